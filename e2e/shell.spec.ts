@@ -1,0 +1,70 @@
+import { test, expect } from '@playwright/test';
+
+const screens = [
+  { tile: 'Distributori', url: /distributori\.html$/, right: 'Update' },
+  { tile: 'Scanner QR code', url: /qrcode\.html$/, right: null },
+  { tile: 'Notizie sul traffico', url: /newsTraffico\.html$/, right: 'Update' },
+  { tile: 'Calendario divieti 2021', url: /calendario\.html$/, right: 'Help' },
+];
+
+test.describe('home and navigation', () => {
+  for (const s of screens) {
+    test(`the ${s.tile} tile opens its screen and Home comes back`, async ({ page }) => {
+      await page.goto('/index.html');
+      await expect(page).toHaveTitle('Stradora 2021');
+      await page.getByRole('button', { name: s.tile }).tap();
+      await expect(page).toHaveURL(s.url);
+      await expect(page).toHaveTitle('Stradora 2021');
+      const header = page.locator('#header .slots');
+      await expect(header.getByRole('img', { name: 'Anno 2021' })).toBeVisible();
+      if (s.right) await expect(header.getByRole('button', { name: s.right })).toBeVisible();
+      else await expect(header.locator('.slot').nth(2)).toBeEmpty();
+      await expect(page.locator('#pubbli1')).toBeAttached();
+      await header.getByRole('button', { name: 'Home' }).tap();
+      await expect(page).toHaveURL(/index\.html$/);
+      await expect(page.locator('#btnCalendario')).toHaveClass(/azzurro/);
+    });
+  }
+
+  test('a tapped tile turns red and the other three light blue', async ({ page }) => {
+    await page.goto('/index.html');
+    // Stop the navigation so the colours can be read before the next screen replaces this one.
+    await page.route('**/newsTraffico.html', (route) => route.abort());
+    await page.locator('#btnTraffico').tap();
+    const bg = (id: string) => page.locator(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await bg('#btnTraffico')).toBe('rgb(255, 0, 0)');
+    for (const id of ['#btnDistributore', '#btnQrcode', '#btnCalendario']) expect(await bg(id)).toBe('rgb(173, 216, 230)');
+    expect(await bg('#btnShare')).toBe('rgb(255, 255, 255)');
+  });
+});
+
+test.describe('share tile', () => {
+  for (const [platform, icon, message] of [
+    ['iPhone', 'shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['iPad', 'shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['', 'shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
+    ['Linux x86_64', 'shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
+  ]) {
+    test(`platform "${platform}" shows ${icon} and shares its message`, async ({ page }) => {
+      await page.addInitScript((p) => {
+        Object.defineProperty(Navigator.prototype, 'platform', { get: () => p });
+        const shared: unknown[] = [];
+        (window as unknown as { shared: unknown[] }).shared = shared;
+        Object.defineProperty(Navigator.prototype, 'share', { value: async (d: unknown) => void shared.push(d) });
+        Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true });
+      }, platform);
+      await page.goto('/index.html');
+      await expect(page.locator('#shareIcon')).toHaveAttribute('src', `img/${icon}`);
+      // A tap on the tile outside its icon does nothing.
+      const tile = await page.locator('#btnShare').boundingBox();
+      await page.touchscreen.tap(tile!.x + 6, tile!.y + tile!.height - 6);
+      await page.waitForTimeout(100);
+      expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(0);
+      await page.locator('#shareIcon').tap();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared)).toEqual([
+        expect.objectContaining({ text: message, url: 'https://www.stradora.app/download' }),
+      ]);
+      await expect(page).toHaveURL(/index\.html$/);
+    });
+  }
+});

@@ -1,0 +1,29 @@
+// The app's server on 127.0.0.1 with the test fixtures, and a stand-in for the
+// motorway operator's site on the next port.
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAppServer, optionsFromEnv } from '../../server/index.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const port = Number(process.env.PORT ?? 4173);
+const fixtures = path.join(here, '..', 'fixtures');
+
+const operator = http.createServer((req, res) => {
+  if (req.url === '/autostrade-gis/gis.do') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    return res.end(fs.readFileSync(path.join(fixtures, 'traffico.html')));
+  }
+  res.writeHead(404);
+  res.end();
+});
+operator.listen(port + 1, '127.0.0.1');
+
+const app = createAppServer({
+  ...optionsFromEnv(),
+  stationsCsv: path.join(fixtures, 'registry.csv'),
+  trafficUpstream: `http://127.0.0.1:${port + 1}/autostrade-gis/gis.do`,
+  trafficTimeoutMs: 3000,
+});
+app.listen(port, '127.0.0.1', () => console.log(`e2e server on http://127.0.0.1:${port}/`));

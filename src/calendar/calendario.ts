@@ -1,0 +1,213 @@
+// The ban calendar screen: start-up, pager and today, swipe, languages, legends.
+import { startScreen } from '../shell/start';
+import { annoRif, versione } from '../geo/constants';
+import { applyBans, buildGrid, renderStrip } from './grid';
+import { translateStrip, type StripWords } from './translate';
+import { art2Html, artBombaHtml, creditHtml, type LegendTexts } from './legend';
+import { swipeDecision, todayTarget } from './pager';
+import * as leggendaIta from './leggendaIta';
+import * as leggendaIng from './leggendaIng';
+import * as leggendaGer from './leggendaGer';
+import * as leggendaRus from './leggendaRus';
+import * as leggendaTur from './leggendaTur';
+import { openExternal } from '../platform/launcher';
+import { log, today } from '../platform/system';
+import { settings } from '../settings';
+import './calendario.css';
+
+interface Unit {
+  lingua: string;
+  words: StripWords | null;
+  texts: LegendTexts;
+}
+const UNITS: Record<string, Unit> = {
+  traduciItalia: leggendaIta,
+  traduciInglese: leggendaIng,
+  traduciGermania: leggendaGer,
+  traduciRussia: leggendaRus,
+  traduciTurchia: leggendaTur,
+};
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const header = byId('header');
+const primario = byId('primario');
+const contenitore = byId('contenitore');
+const master = byId<HTMLTemplateElement>('contenitoreNascosto');
+const lingua = byId<HTMLInputElement>('lingua');
+const modal = byId<HTMLDialogElement>('myModal1');
+const modalBody = byId('modalBody');
+
+// ---- pager -------------------------------------------------------------------
+// The strip rests on panel `rest` once every queued sideways move has ended.
+let rest = 0;
+let moves: Promise<void> = Promise.resolve();
+let generation = 0;
+const SIDE_MS = 400;
+
+const panelWidth = (): number => primario.clientWidth;
+const stripWidth = (): number => contenitore.getBoundingClientRect().width;
+const translate = (px: number): string => `translateX(${px}px)`;
+
+function layoutWidth(): void {
+  primario.style.setProperty('--w', `${panelWidth()}px`);
+  document.body.style.setProperty('--header-h', `${header.offsetHeight}px`);
+  contenitore.style.transform = translate(-rest * panelWidth());
+}
+
+function slideTo(panel: number): void {
+  const from = rest;
+  rest = panel;
+  const gen = generation;
+  moves = moves.then(async () => {
+    if (gen !== generation) return;
+    const w = panelWidth();
+    contenitore.style.transform = translate(-panel * w);
+    const anim = contenitore.animate([{ transform: translate(-from * w) }, { transform: translate(-panel * w) }], {
+      duration: SIDE_MS,
+      easing: 'ease-in-out',
+    });
+    await anim.finished.catch(() => undefined);
+  });
+}
+
+function successivo(): void {
+  const w = panelWidth();
+  if (Math.abs(-rest * w - w) < stripWidth() - 0.5) slideTo(rest + 1);
+}
+
+function precedente(): void {
+  if (-rest * panelWidth() + panelWidth() <= 0.5) slideTo(rest - 1);
+}
+
+function contentHeight(el: Element | null): number {
+  if (!el) return 0;
+  const cs = getComputedStyle(el);
+  return el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+}
+
+let scrollFrame = 0;
+function animateScrollTo(target: number, ms: number): void {
+  cancelAnimationFrame(scrollFrame);
+  const start = window.scrollY;
+  const t0 = performance.now();
+  const step = (now: number) => {
+    const p = Math.min(1, (now - t0) / ms);
+    window.scrollTo(0, start + (target - start) * (0.5 - Math.cos(p * Math.PI) / 2));
+    if (p < 1) scrollFrame = requestAnimationFrame(step);
+  };
+  scrollFrame = requestAnimationFrame(step);
+}
+
+function oggi(): void {
+  const t = todayTarget(today(), annoRif);
+  if (!t) return; // outside the reference year the calendar stays on January, at the top
+  generation++;
+  for (const a of contenitore.getAnimations()) a.cancel();
+  moves = Promise.resolve();
+  rest = t.panel;
+  contenitore.style.transform = translate(-rest * panelWidth());
+  const row = document.getElementById(t.rowId);
+  if (!row) return;
+  const margin = contentHeight(header) + contentHeight(contenitore.querySelector('.nomeMese')) + 30;
+  const top = row.getBoundingClientRect().top + window.scrollY - margin;
+  const max = document.documentElement.scrollHeight - window.innerHeight;
+  animateScrollTo(Math.max(0, Math.min(top, max)), 1000);
+}
+
+let touchStart: { x: number; y: number } | null = null;
+function handleTouchStart(evt: TouchEvent): void {
+  const t = evt.touches[0];
+  if (t) touchStart = { x: t.screenX, y: t.screenY };
+}
+function handleTouchMove(evt: TouchEvent): void {
+  const t = evt.touches[0];
+  if (!touchStart || !t) return;
+  const decision = swipeDecision(touchStart.x - t.screenX, touchStart.y - t.screenY);
+  touchStart = null;
+  log.info(decision.line);
+  if (decision.page === 'next') successivo();
+  if (decision.page === 'previous') precedente();
+}
+
+// ---- languages and legends ------------------------------------------------------
+function switchLanguage(unit: Unit): void {
+  const y = window.scrollY;
+  contenitore.innerHTML = translateStrip(master.innerHTML, unit.words);
+  if (window.scrollY !== y) window.scrollTo(0, y);
+  lingua.value = unit.lingua;
+}
+
+const currentUnit = (): Unit => Object.values(UNITS).find((u) => u.lingua === lingua.value) ?? leggendaIta;
+const credit = (t: LegendTexts) =>
+  creditHtml(t, { versione, created: settings.makerCredit, makerUrl: settings.makerUrl });
+
+function openLegend(html: string): void {
+  modalBody.innerHTML = html;
+  modal.classList.remove('closing');
+  if (!modal.open) modal.showModal();
+  modal.scrollTop = 0;
+}
+
+function closeLegend(): void {
+  if (!modal.open || modal.classList.contains('closing')) return;
+  modal.classList.add('closing');
+  setTimeout(() => {
+    modal.close();
+    modal.classList.remove('closing');
+  }, 200);
+}
+
+const goLeggenda = () => {
+  const t = currentUnit().texts;
+  openLegend(credit(t) + art2Html(t) + artBombaHtml(t));
+};
+
+function onMarkerTap(target: EventTarget | null): void {
+  const marked = (target as Element | null)?.closest?.('.lime, .bomba, .bombaScritta');
+  if (!marked || !contenitore.contains(marked)) return;
+  const t = currentUnit().texts;
+  openLegend(marked.classList.contains('lime') ? art2Html(t) : artBombaHtml(t));
+}
+
+// ---- start -----------------------------------------------------------------------
+startScreen({
+  load() {
+    byId('btnHelp').addEventListener('click', goLeggenda);
+    byId('btnPrec').addEventListener('click', precedente);
+    byId('btnSuc').addEventListener('click', successivo);
+    byId('oggi').addEventListener('click', oggi);
+    for (const [id, unit] of Object.entries(UNITS)) byId(id).addEventListener('click', () => switchLanguage(unit));
+    contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
+    contenitore.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onMarkerTap(e.target);
+      }
+    });
+    for (const b of modal.querySelectorAll('.chiudi')) b.addEventListener('click', closeLegend);
+    modal.addEventListener('click', (e) => {
+      if (e.target !== modal) return;
+      const r = modal.getBoundingClientRect();
+      const outside = e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+      if (outside) closeLegend();
+    });
+    modalBody.addEventListener('click', (e) => {
+      const a = (e.target as Element).closest('a');
+      if (a) {
+        e.preventDefault();
+        openExternal(a.href);
+      }
+    });
+    document.addEventListener('touchstart', handleTouchStart, { passive: true });
+    document.addEventListener('touchmove', handleTouchMove, { passive: true });
+    window.addEventListener('resize', layoutWidth);
+  },
+  layout() {
+    layoutWidth();
+    // Grid and ban table composed as data, written in one step.
+    contenitore.innerHTML = renderStrip(applyBans(buildGrid(annoRif)));
+    oggi();
+    contenitore.firstElementChild?.remove(); // the previous December
+    master.innerHTML = contenitore.innerHTML;
+  },
+});

@@ -1,0 +1,27 @@
+// Pure parts of the pager: where "today" is, and what a first touch move means.
+
+export interface TodayTarget {
+  /** Panel to show once the previous December is gone: 0 for January. */
+  panel: number;
+  rowId: string;
+}
+
+/** Today's panel and row, or null outside the reference year. */
+export function todayTarget(date: Date, annoRif: number): TodayTarget | null {
+  if (date.getFullYear() !== annoRif) return null;
+  const month = date.getMonth();
+  return { panel: month, rowId: `trm${month + 1}g${date.getDate()}` };
+}
+
+export interface SwipeDecision {
+  line: 'Swipe SINISTRA' | 'Swipe DESTRA' | 'Swipe ALTO' | 'Swipe BASSO';
+  page: 'next' | 'previous' | null;
+}
+
+/** dx, dy: start minus current. A tie counts as vertical. */
+export function swipeDecision(dx: number, dy: number): SwipeDecision {
+  if (Math.abs(dx) > Math.abs(dy)) {
+    return dx > 0 ? { line: 'Swipe SINISTRA', page: 'next' } : { line: 'Swipe DESTRA', page: 'previous' };
+  }
+  return { line: dy > 0 ? 'Swipe ALTO' : 'Swipe BASSO', page: null };
+}

@@ -1,0 +1,40 @@
+// Switching the strip's language: the Italian master copy with fixed pairs replaced,
+// months ignoring letter case, everything else case-sensitive, in a fixed order.
+
+export type Lingua = 'italiano' | 'inglese' | 'tedesco' | 'russo' | 'turco';
+
+/** Italian sources in the order the pairs are applied. */
+export const IT_MONTHS = [
+  'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
+  'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
+] as const;
+export const IT_WEEKDAYS_SUNDAY_FIRST = ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato'] as const;
+export const IT_HOURS = [
+  'dalle ore 8', 'ore 14-22', 'ore 16-22', 'ore 7-22', 'ore 8-16', 'ore 8-22', 'ore 9-14', 'ore 9-16', 'ore 9-22',
+] as const;
+export const IT_NO_BAN = 'nessun divieto';
+
+export interface StripWords {
+  months: readonly string[];
+  weekdays: readonly string[];
+  hours: readonly string[];
+  noBan: string;
+}
+
+const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export function translateStrip(master: string, words: StripWords | null): string {
+  if (!words) return master;
+  let out = master;
+  IT_MONTHS.forEach((it, i) => {
+    const target = words.months[i] ?? it;
+    out = out.replace(new RegExp(escapeRegExp(it), 'gi'), () => target);
+  });
+  const exact: Array<[string, string]> = [
+    ...IT_WEEKDAYS_SUNDAY_FIRST.map((it, i): [string, string] => [it, words.weekdays[i] ?? it]),
+    ...IT_HOURS.map((it, i): [string, string] => [it, words.hours[i] ?? it]),
+    [IT_NO_BAN, words.noBan],
+  ];
+  for (const [it, target] of exact) out = out.split(it).join(target);
+  return out;
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+import { resolveSettings } from './src/settingsRules';
+
+export default defineConfig({
+  define: { __SETTINGS__: JSON.stringify(resolveSettings({})) },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.mjs'],
+    environment: 'node',
+  },
+});
