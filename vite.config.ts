@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { resolveSettings, originOf } from './src/settingsRules';
-import { injectFrame } from './src/shell/frameHtml';
+import { resolveSettings, originOf } from './src/settingsRules.ts';
+import { injectFrame } from './src/shell/frameHtml.ts';
 
 const pages = ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode'];
 

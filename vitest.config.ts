@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { resolveSettings } from './src/settingsRules';
+import { resolveSettings } from './src/settingsRules.ts';
 
 export default defineConfig({
   define: { __SETTINGS__: JSON.stringify(resolveSettings({})) },

@@ -27,14 +27,26 @@ test.describe('home and navigation', () => {
   }
 
   test('a tapped tile turns red and the other three light blue', async ({ page }) => {
+    // The colours as they stand when the next screen replaces the home screen.
+    await page.addInitScript(() => {
+      window.addEventListener('pagehide', () => {
+        const ids = ['btnTraffico', 'btnDistributore', 'btnQrcode', 'btnCalendario', 'btnShare'];
+        if (!document.getElementById('btnTraffico')) return;
+        const colours = ids.map((id) => getComputedStyle(document.getElementById(id)!).backgroundColor);
+        sessionStorage.setItem('colours', JSON.stringify(colours));
+      });
+    });
     await page.goto('/index.html');
-    // Stop the navigation so the colours can be read before the next screen replaces this one.
-    await page.route('**/newsTraffico.html', (route) => route.abort());
     await page.locator('#btnTraffico').tap();
-    const bg = (id: string) => page.locator(id).evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(await bg('#btnTraffico')).toBe('rgb(255, 0, 0)');
-    for (const id of ['#btnDistributore', '#btnQrcode', '#btnCalendario']) expect(await bg(id)).toBe('rgb(173, 216, 230)');
-    expect(await bg('#btnShare')).toBe('rgb(255, 255, 255)');
+    await expect(page).toHaveURL(/newsTraffico\.html$/);
+    const blue = 'rgb(173, 216, 230)';
+    expect(JSON.parse((await page.evaluate(() => sessionStorage.getItem('colours')))!)).toEqual([
+      'rgb(255, 0, 0)',
+      blue,
+      blue,
+      blue,
+      'rgb(255, 255, 255)',
+    ]);
   });
 });
 
@@ -50,7 +62,9 @@ test.describe('share tile', () => {
         Object.defineProperty(Navigator.prototype, 'platform', { get: () => p });
         const shared: unknown[] = [];
         (window as unknown as { shared: unknown[] }).shared = shared;
-        Object.defineProperty(Navigator.prototype, 'share', { value: async (d: unknown) => void shared.push(d) });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          value: async (d: unknown) => void shared.push(d),
+        });
         Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true });
       }, platform);
       await page.goto('/index.html');
@@ -61,9 +75,9 @@ test.describe('share tile', () => {
       await page.waitForTimeout(100);
       expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(0);
       await page.locator('#shareIcon').tap();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared)).toEqual([
-        expect.objectContaining({ text: message, url: 'https://www.stradora.app/download' }),
-      ]);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared))
+        .toEqual([expect.objectContaining({ text: message, url: 'https://www.stradora.app/download' })]);
       await expect(page).toHaveURL(/index\.html$/);
     });
   }

@@ -56,10 +56,10 @@ convert -size 60x60 xc:none -fill black -draw 'circle 26,36 26,14' -stroke black
 i=0
 for c in '#1b5e20' '#b71c1c' '#0d47a1' '#4a148c' '#e65100' '#006064' '#3e2723' '#263238' '#880e4f'; do
   i=$((i + 1))
-  convert -size 640x100 xc:"$c" -fill white -font $F -pointsize 40 -gravity center \
+  convert -size 640x100 xc:"$c" -fill white -font $F -pointsize 30 -gravity center \
     -annotate 0 "Sponsor $i - la tua pubblicità qui" -quality 85 "sponsor$i.jpg"
 done
-convert -size 640x100 xc:"$BLUE" -fill white -font $F -pointsize 40 -gravity center \
+convert -size 640x100 xc:"$BLUE" -fill white -font $F -pointsize 30 -gravity center \
   -annotate 0 'Stradora - Mezzi Pesanti 2021' -quality 85 house.jpg
 
 # The traffic screen's wait picture: an animated ring.

@@ -68,7 +68,9 @@ export function createAppServer(opts) {
   const stations = () => {
     stationReplies ??= fs.readFile(opts.stationsCsv, 'utf8').then((csv) => {
       const data = parseRegistry(csv);
-      log(`stations: ${data.stations.length} stations, ${data.skipped} rows skipped, version ${data.version}`);
+      log(
+        `stations: ${data.stations.length} stations, ${data.skipped} rows skipped, version ${data.version}`,
+      );
       return {
         statements: Buffer.from(JSON.stringify(stationStatements(data))),
         version: Buffer.from(JSON.stringify(data.version)),
@@ -80,8 +82,15 @@ export function createAppServer(opts) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   function send(req, res, status, type, body) {
-    const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
-    const gzip = body.length > 1024 && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    const headers = {
+      'Content-Type': type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+    };
+    const gzip =
+      body.length > 1024 &&
+      COMPRESSIBLE.test(type) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding']));
     if (gzip) {
       body = zlib.gzipSync(body, { level: 6 });
       Object.assign(headers, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
@@ -103,7 +112,11 @@ export function createAppServer(opts) {
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (stat.size < 8 * 1024 * 1024) return send(req, res, 200, type, await fs.readFile(file));
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'X-Content-Type-Options': 'nosniff' });
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': stat.size,
+      'X-Content-Type-Options': 'nosniff',
+    });
     createReadStream(file).pipe(res);
   }
 
@@ -140,8 +153,10 @@ export function createAppServer(opts) {
         res.writeHead(405, { Allow: 'GET, HEAD' });
         return res.end();
       }
-      if (p === '/app/jsonStradora.php') return send(req, res, 200, TYPES['.json'], (await stations()).statements);
-      if (p === '/app/jsonVersioniApp.php') return send(req, res, 200, TYPES['.json'], (await stations()).version);
+      if (p === '/app/jsonStradora.php')
+        return send(req, res, 200, TYPES['.json'], (await stations()).statements);
+      if (p === '/app/jsonVersioniApp.php')
+        return send(req, res, 200, TYPES['.json'], (await stations()).version);
       if (p === '/relay/autostrade-gis/gis.do') return relayTraffic(req, res);
       if (p.startsWith('/app/autostrade-gis/')) {
         const file = inside(opts.iconDir, p.slice('/app/autostrade-gis/'.length));

@@ -10,13 +10,18 @@ export function sqlText(value) {
 
 /** A coordinate as decimal text (decimal comma accepted), or null when it is not a number in range. */
 function coordinate(text, limit) {
-  const t = String(text ?? '').trim().replace(',', '.');
+  const t = String(text ?? '')
+    .trim()
+    .replace(',', '.');
   if (!/^[-+]?\d+(\.\d+)?$/.test(t)) return null;
   const v = Number(t);
   return v !== 0 && Math.abs(v) <= limit ? t : null;
 }
 
-const clean = (s) => String(s ?? '').replace(/\s+/g, ' ').trim();
+const clean = (s) =>
+  String(s ?? '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /**
  * Parses the registry ("Estrazione del YYYY-MM-DD", a header, one station a line;
@@ -39,7 +44,14 @@ export function parseRegistry(csv) {
     return i;
   };
   const [cId, cBandiera, cNome, cIndirizzo, cComune, cProv, cLat, cLng] = [
-    'idImpianto', 'Bandiera', 'Nome Impianto', 'Indirizzo', 'Comune', 'Provincia', 'Latitudine', 'Longitudine',
+    'idImpianto',
+    'Bandiera',
+    'Nome Impianto',
+    'Indirizzo',
+    'Comune',
+    'Provincia',
+    'Latitudine',
+    'Longitudine',
   ].map(col);
   /** @type {Station[]} */
   const stations = [];
@@ -67,10 +79,14 @@ export function parseRegistry(csv) {
     }
     const brand = clean(fields[cBandiera]);
     const name = clean(fields[cNome]);
-    const place = [clean(fields[cIndirizzo]), clean(fields[cComune]) + (clean(fields[cProv]) ? ` (${clean(fields[cProv])})` : '')]
+    const place = [
+      clean(fields[cIndirizzo]),
+      clean(fields[cComune]) + (clean(fields[cProv]) ? ` (${clean(fields[cProv])})` : ''),
+    ]
       .filter(Boolean)
       .join(', ');
-    const title = brand && !name.toLowerCase().includes(brand.toLowerCase()) ? `${brand} - ${name}` : name || brand;
+    const title =
+      brand && !name.toLowerCase().includes(brand.toLowerCase()) ? `${brand} - ${name}` : name || brand;
     stations.push({ id: Number(id), lat, lng, descrizione: [title, place].filter(Boolean).join(', ') });
   }
   return { version, stations, skipped };
@@ -82,7 +98,9 @@ export function parseRegistry(csv) {
  * @param {{ version: number, stations: Station[] }} data
  */
 export function stationStatements(data) {
-  const rows = data.stations.map((s) => `(${s.id},${sqlText(s.lng)},${sqlText(s.lat)},${sqlText(s.descrizione)})`);
+  const rows = data.stations.map(
+    (s) => `(${s.id},${sqlText(s.lng)},${sqlText(s.lat)},${sqlText(s.descrizione)})`,
+  );
   return [
     `INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES ${rows.join(',')}`,
     `INSERT INTO appversioni (nome, versione) VALUES ('distributori', ${Math.trunc(data.version)})`,

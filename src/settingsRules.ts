@@ -10,15 +10,50 @@ export interface SettingDef {
 }
 
 export const SETTINGS: readonly SettingDef[] = [
-  { key: 'VITE_DATA_SERVER', default: '', address: true, help: "data server base address (empty: the app's own server)" },
-  { key: 'VITE_OPERATOR_SITE', default: 'https://www.autostrade.it', address: true, help: "motorway operator's site" },
-  { key: 'VITE_ICON_MIRROR', default: '', address: true, help: "icon mirror base address (empty: the app's own server)" },
+  {
+    key: 'VITE_DATA_SERVER',
+    default: '',
+    address: true,
+    help: "data server base address (empty: the app's own server)",
+  },
+  {
+    key: 'VITE_OPERATOR_SITE',
+    default: 'https://www.autostrade.it',
+    address: true,
+    help: "motorway operator's site",
+  },
+  {
+    key: 'VITE_ICON_MIRROR',
+    default: '',
+    address: true,
+    help: "icon mirror base address (empty: the app's own server)",
+  },
   { key: 'VITE_SEARCH_ENGINE', default: 'https://www.google.com', address: true, help: 'web search engine' },
-  { key: 'VITE_MAKER_CREDIT', default: 'Stradora - software per autotrasportatori', address: false, help: "maker's credit line" },
-  { key: 'VITE_MAKER_URL', default: 'https://www.stradora.app', address: true, help: "maker's web address (also the house banner's link)" },
-  { key: 'VITE_SHARE_IMAGE', default: 'https://www.stradora.app/img/icona.png', address: true, help: 'share image' },
+  {
+    key: 'VITE_MAKER_CREDIT',
+    default: 'Stradora - software per autotrasportatori',
+    address: false,
+    help: "maker's credit line",
+  },
+  {
+    key: 'VITE_MAKER_URL',
+    default: 'https://www.stradora.app',
+    address: true,
+    help: "maker's web address (also the house banner's link)",
+  },
+  {
+    key: 'VITE_SHARE_IMAGE',
+    default: 'https://www.stradora.app/img/icona.png',
+    address: true,
+    help: 'share image',
+  },
   { key: 'VITE_SHARE_LINK', default: 'https://www.stradora.app/download', address: true, help: 'share link' },
-  { key: 'VITE_WEB_MAP', default: 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=18/{lat}/{lng}', address: true, help: 'web map for desktop browsers ({lat} and {lng} are filled in)' },
+  {
+    key: 'VITE_WEB_MAP',
+    default: 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=18/{lat}/{lng}',
+    address: true,
+    help: 'web map for desktop browsers ({lat} and {lng} are filled in)',
+  },
   ...[1, 2, 3, 4, 5, 6, 8, 9].map((n) => ({
     key: `VITE_SPONSOR${n}_URL`,
     default: `https://www.stradora.app/sponsor/${n}`,

@@ -27,17 +27,36 @@ const TABLE: readonly MonthLine[] = [
   { m: 2, none: [7, 14, 21, 28] },
   { m: 3, none: [7, 14, 21, 28] },
   { m: 4, none: [2, 3, 4, 5, 6, 11, 18, 25], holidays: [5] },
-  { m: 5, general: [['ore 9-22', [1, 2, 9, 16]]], generalAdr: [['ore 9-22', [23, 30]]], adr: [22, 29], holidays: [1] },
-  { m: 6, general: [['ore 7-22', [2]]], generalAdr: [['ore 7-22', [6, 13, 20, 27]]], adr: [5, 12, 19, 26], holidays: [2] },
+  {
+    m: 5,
+    general: [['ore 9-22', [1, 2, 9, 16]]],
+    generalAdr: [['ore 9-22', [23, 30]]],
+    adr: [22, 29],
+    holidays: [1],
+  },
+  {
+    m: 6,
+    general: [['ore 7-22', [2]]],
+    generalAdr: [['ore 7-22', [6, 13, 20, 27]]],
+    adr: [5, 12, 19, 26],
+    holidays: [2],
+  },
   {
     m: 7,
     general: [['ore 16-22', [23, 30]]],
-    generalAdr: [['ore 8-16', [3, 10, 17, 24, 31]], ['ore 7-22', [4, 11, 18, 25]]],
+    generalAdr: [
+      ['ore 8-16', [3, 10, 17, 24, 31]],
+      ['ore 7-22', [4, 11, 18, 25]],
+    ],
   },
   {
     m: 8,
     general: [['ore 16-22', [6, 13]]],
-    generalAdr: [['ore 7-22', [1, 8, 15, 22, 29]], ['ore 8-22', [7, 14]], ['ore 8-16', [21, 28]]],
+    generalAdr: [
+      ['ore 7-22', [1, 8, 15, 22, 29]],
+      ['ore 8-22', [7, 14]],
+      ['ore 8-16', [21, 28]],
+    ],
   },
   { m: 9, general: [['ore 7-22', [12, 19, 26]]], generalAdr: [['ore 7-22', [5]]], adr: [4] },
   { m: 10, general: [['ore 9-22', [3, 10, 17, 24, 31]]] },
@@ -50,7 +69,9 @@ export const ADR_ONLY = 'dalle ore 8';
 
 export const BAN_ENTRIES: readonly BanEntry[] = TABLE.flatMap((line) => [
   ...(line.none ?? []).map((d) => ({ m: line.m, d, kind: 'none' as const, hours: NO_BAN })),
-  ...(line.general ?? []).flatMap(([hours, days]) => days.map((d) => ({ m: line.m, d, kind: 'general' as const, hours }))),
+  ...(line.general ?? []).flatMap(([hours, days]) =>
+    days.map((d) => ({ m: line.m, d, kind: 'general' as const, hours })),
+  ),
   ...(line.generalAdr ?? []).flatMap(([hours, days]) =>
     days.map((d) => ({ m: line.m, d, kind: 'generalAdr' as const, hours })),
   ),

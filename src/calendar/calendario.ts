@@ -62,10 +62,13 @@ function slideTo(panel: number): void {
     if (gen !== generation) return;
     const w = panelWidth();
     contenitore.style.transform = translate(-panel * w);
-    const anim = contenitore.animate([{ transform: translate(-from * w) }, { transform: translate(-panel * w) }], {
-      duration: SIDE_MS,
-      easing: 'ease-in-out',
-    });
+    const anim = contenitore.animate(
+      [{ transform: translate(-from * w) }, { transform: translate(-panel * w) }],
+      {
+        duration: SIDE_MS,
+        easing: 'ease-in-out',
+      },
+    );
     await anim.finished.catch(() => undefined);
   });
 }
@@ -176,7 +179,8 @@ startScreen({
     byId('btnPrec').addEventListener('click', precedente);
     byId('btnSuc').addEventListener('click', successivo);
     byId('oggi').addEventListener('click', oggi);
-    for (const [id, unit] of Object.entries(UNITS)) byId(id).addEventListener('click', () => switchLanguage(unit));
+    for (const [id, unit] of Object.entries(UNITS))
+      byId(id).addEventListener('click', () => switchLanguage(unit));
     contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
     contenitore.addEventListener('keydown', (e) => {
       if (e.key === 'Enter' || e.key === ' ') {

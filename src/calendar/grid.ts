@@ -3,11 +3,29 @@
 import { BAN_ENTRIES, HOLIDAYS, type BanEntry } from './bans2021';
 
 export const MONTH_NAMES = [
-  'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
-  'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
+  'Gennaio',
+  'Febbraio',
+  'Marzo',
+  'Aprile',
+  'Maggio',
+  'Giugno',
+  'Luglio',
+  'Agosto',
+  'Settembre',
+  'Ottobre',
+  'Novembre',
+  'Dicembre',
 ] as const;
 /** Monday first; the "ì" is precomposed (U+00EC). */
-export const WEEKDAY_NAMES = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'] as const;
+export const WEEKDAY_NAMES = [
+  'Lunedì',
+  'Martedì',
+  'Mercoledì',
+  'Giovedì',
+  'Venerdì',
+  'Sabato',
+  'Domenica',
+] as const;
 
 export interface MonthInfo {
   m: number;
@@ -109,7 +127,9 @@ function attrs(id: string, markers: string[]): string {
 export function renderStrip(grid: readonly Month[]): string {
   const parts: string[] = [];
   for (const month of grid) {
-    parts.push(`<div class="blocco"><h2 class="nomeMese">${month.name}</h2><div class="mese" id="${month.name}"><table><tbody>`);
+    parts.push(
+      `<div class="blocco"><h2 class="nomeMese">${month.name}</h2><div class="mese" id="${month.name}"><table><tbody>`,
+    );
     for (const r of month.rows) {
       const base = `m${month.m}g${r.d}`;
       parts.push(`<tr${attrs(`tr${base}`, r.markers)}>`);

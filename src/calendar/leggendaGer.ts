@@ -5,11 +5,31 @@ import type { StripWords } from './translate';
 export const lingua = 'tedesco';
 
 export const words: StripWords = {
-  months: ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'],
+  months: [
+    'Januar',
+    'Februar',
+    'März',
+    'April',
+    'Mai',
+    'Juni',
+    'Juli',
+    'August',
+    'September',
+    'Oktober',
+    'November',
+    'Dezember',
+  ],
   weekdays: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
   hours: [
-    'von 8', '14.00 - 22.00', '16.00 - 22.00', '7.00 - 22.00', '8.00 - 16.00', '8.00 - 22.00', '9.00 - 14.00',
-    '9.00 - 16.00', '9.00 - 22.00',
+    'von 8',
+    '14.00 - 22.00',
+    '16.00 - 22.00',
+    '7.00 - 22.00',
+    '8.00 - 16.00',
+    '8.00 - 22.00',
+    '9.00 - 14.00',
+    '9.00 - 16.00',
+    '9.00 - 22.00',
   ],
   noBan: 'Kein Verbot',
 };

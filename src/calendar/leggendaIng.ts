@@ -5,11 +5,31 @@ import type { StripWords } from './translate';
 export const lingua = 'inglese';
 
 export const words: StripWords = {
-  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
   weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
   hours: [
-    'from 08.00 AM', '02.00 PM 10.00 PM', '04.00 PM 10.00 PM', '07.00 AM 10.00 PM', '08.00 AM 04.00 PM',
-    '08.00 AM 10.00 PM', '09.00 AM 02.00 PM', '09.00 AM 04.00 PM', '09.00 AM 10.00 PM',
+    'from 08.00 AM',
+    '02.00 PM 10.00 PM',
+    '04.00 PM 10.00 PM',
+    '07.00 AM 10.00 PM',
+    '08.00 AM 04.00 PM',
+    '08.00 AM 10.00 PM',
+    '09.00 AM 02.00 PM',
+    '09.00 AM 04.00 PM',
+    '09.00 AM 10.00 PM',
   ],
   noBan: 'No ban',
 };

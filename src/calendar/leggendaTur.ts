@@ -5,11 +5,31 @@ import type { StripWords } from './translate';
 export const lingua = 'turco';
 
 export const words: StripWords = {
-  months: ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'],
+  months: [
+    'Ocak',
+    'Şubat',
+    'Mart',
+    'Nisan',
+    'Mayıs',
+    'Haziran',
+    'Temmuz',
+    'Ağustos',
+    'Eylül',
+    'Ekim',
+    'Kasım',
+    'Aralık',
+  ],
   weekdays: ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'],
   hours: [
-    "8'den", '14.00 - 22.00', '16.00 - 22.00', '7.00 - 22.00', '8.00 - 16.00', '8.00 - 22.00', '9.00 - 14.00',
-    '9.00 - 16.00', '9.00 - 22.00',
+    "8'den",
+    '14.00 - 22.00',
+    '16.00 - 22.00',
+    '7.00 - 22.00',
+    '8.00 - 16.00',
+    '8.00 - 22.00',
+    '9.00 - 14.00',
+    '9.00 - 16.00',
+    '9.00 - 22.00',
   ],
   noBan: 'Yasak yok',
 };
@@ -58,7 +78,7 @@ export const texts: LegendTexts = {
     {
       heading: 'kanun hükmünde kararname',
       body: [
-        "GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN 29 ARALIK 2020 TARİHLİ VE 604 SAYILI BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.",
+        'GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN 29 ARALIK 2020 TARİHLİ VE 604 SAYILI BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.',
       ],
     },
   ],

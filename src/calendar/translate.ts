@@ -5,12 +5,38 @@ export type Lingua = 'italiano' | 'inglese' | 'tedesco' | 'russo' | 'turco';
 
 /** Italian sources in the order the pairs are applied. */
 export const IT_MONTHS = [
-  'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
-  'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
+  'Gennaio',
+  'Febbraio',
+  'Marzo',
+  'Aprile',
+  'Maggio',
+  'Giugno',
+  'Luglio',
+  'Agosto',
+  'Settembre',
+  'Ottobre',
+  'Novembre',
+  'Dicembre',
 ] as const;
-export const IT_WEEKDAYS_SUNDAY_FIRST = ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato'] as const;
+export const IT_WEEKDAYS_SUNDAY_FIRST = [
+  'Domenica',
+  'Lunedì',
+  'Martedì',
+  'Mercoledì',
+  'Giovedì',
+  'Venerdì',
+  'Sabato',
+] as const;
 export const IT_HOURS = [
-  'dalle ore 8', 'ore 14-22', 'ore 16-22', 'ore 7-22', 'ore 8-16', 'ore 8-22', 'ore 9-14', 'ore 9-16', 'ore 9-22',
+  'dalle ore 8',
+  'ore 14-22',
+  'ore 16-22',
+  'ore 7-22',
+  'ore 8-16',
+  'ore 8-22',
+  'ore 9-14',
+  'ore 9-16',
+  'ore 9-22',
 ] as const;
 export const IT_NO_BAN = 'nessun divieto';
 

@@ -13,7 +13,11 @@ export const readAppJson: ReadJson = async (path) => {
  * abroad, a code without its record, a file that cannot be read or parsed.
  * Both files are read whole on every call; the second only once the code is known.
  */
-export async function cercaComune(lat: number, lng: number, read: ReadJson = readAppJson): Promise<CityRecord | null> {
+export async function cercaComune(
+  lat: number,
+  lng: number,
+  read: ReadJson = readAppJson,
+): Promise<CityRecord | null> {
   try {
     const geo = await read('data/italy_geo.json');
     if (!Array.isArray(geo)) return null;

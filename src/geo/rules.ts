@@ -2,23 +2,61 @@
 import { calcolaDistanza } from './distance';
 
 export type BannerKey =
-  | 'sponsor1' | 'sponsor2' | 'sponsor3' | 'sponsor4' | 'sponsor5'
-  | 'sponsor6' | 'sponsor7' | 'sponsor8' | 'sponsor9' | 'house';
+  | 'sponsor1'
+  | 'sponsor2'
+  | 'sponsor3'
+  | 'sponsor4'
+  | 'sponsor5'
+  | 'sponsor6'
+  | 'sponsor7'
+  | 'sponsor8'
+  | 'sponsor9'
+  | 'house';
 
 export const LIST_A: readonly string[] = [
-  'Venezia', 'San Donà di Piave', 'Musile di Piave', 'Fossalta di Piave', 'Meolo', "Quarto d'Altino",
-  'Marcon', 'Scorzé', 'Scorzè', 'Salzano', 'Martellago', 'Spinea', 'Noale', 'Mirano', 'Sacile',
-  'Pordenone', 'Pasiano di Pordenone', 'San Vito al Tagliamento',
+  'Venezia',
+  'San Donà di Piave',
+  'Musile di Piave',
+  'Fossalta di Piave',
+  'Meolo',
+  "Quarto d'Altino",
+  'Marcon',
+  'Scorzé',
+  'Scorzè',
+  'Salzano',
+  'Martellago',
+  'Spinea',
+  'Noale',
+  'Mirano',
+  'Sacile',
+  'Pordenone',
+  'Pasiano di Pordenone',
+  'San Vito al Tagliamento',
 ];
 export const LIST_B: readonly string[] = ['Castelfranco Veneto', 'Asolo'];
 export const LIST_C: readonly string[] = [
-  'Staranzano', 'Monfalcone', "San Canzian d'Isonzo", 'Grado', 'San Giorgio di Nogaro',
-  'Cervignano del Friuli', 'Fiumicello', 'Aquileia', 'Villa Vicentina', "Terzo d'Aquileia",
-  'Torviscosa', 'Marano Lagunare', 'Carlino',
+  'Staranzano',
+  'Monfalcone',
+  "San Canzian d'Isonzo",
+  'Grado',
+  'San Giorgio di Nogaro',
+  'Cervignano del Friuli',
+  'Fiumicello',
+  'Aquileia',
+  'Villa Vicentina',
+  "Terzo d'Aquileia",
+  'Torviscosa',
+  'Marano Lagunare',
+  'Carlino',
 ];
 
 const PROVINCE: Readonly<Record<string, BannerKey>> = {
-  BL: 'sponsor1', UD: 'sponsor2', TV: 'sponsor3', TS: 'sponsor4', PD: 'sponsor5', VR: 'sponsor6',
+  BL: 'sponsor1',
+  UD: 'sponsor2',
+  TV: 'sponsor3',
+  TS: 'sponsor4',
+  PD: 'sponsor5',
+  VR: 'sponsor6',
 };
 
 export interface Place {
@@ -34,7 +72,8 @@ export function verificaArray(list: readonly BannerKey[], key: BannerKey): 0 | 1
 export function selectBanners(place: Place, lat: number, lng: number): BannerKey[] {
   let list: BannerKey[] = [];
   let esclusiva = 0;
-  const within = (pLat: number, pLng: number, km: number): boolean => calcolaDistanza(lat, lng, pLat, pLng) <= km;
+  const within = (pLat: number, pLng: number, km: number): boolean =>
+    calcolaDistanza(lat, lng, pLat, pLng) <= km;
 
   const byProvince = PROVINCE[place.provincia];
   if (byProvince) list.push(byProvince); // rules 1 to 6
@@ -53,9 +92,12 @@ export function selectBanners(place: Place, lat: number, lng: number): BannerKey
     esclusiva = 1;
     if (!verificaArray(list, 'sponsor4')) list.push('sponsor4');
   }
-  if (within(45.924499, 13.618942, 20) && !verificaArray(list, 'sponsor2') && esclusiva === 0) list.push('sponsor2');
-  if (within(45.69909, 13.823258, 5) && !verificaArray(list, 'sponsor4') && esclusiva === 0) list.push('sponsor4');
-  if (within(45.764692, 11.739853, 5) && !verificaArray(list, 'sponsor7') && esclusiva === 0) list.push('sponsor7');
+  if (within(45.924499, 13.618942, 20) && !verificaArray(list, 'sponsor2') && esclusiva === 0)
+    list.push('sponsor2');
+  if (within(45.69909, 13.823258, 5) && !verificaArray(list, 'sponsor4') && esclusiva === 0)
+    list.push('sponsor4');
+  if (within(45.764692, 11.739853, 5) && !verificaArray(list, 'sponsor7') && esclusiva === 0)
+    list.push('sponsor7');
   if (within(45.388282, 11.701779, 10)) {
     list = [];
     if (!verificaArray(list, 'sponsor8')) list.push('sponsor8');

@@ -38,7 +38,8 @@ function open(message: string, title: string, labels: readonly string[]): Promis
     dlg.addEventListener('click', (e) => {
       if (e.target === dlg) {
         const r = dlg.getBoundingClientRect();
-        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
         if (!inside) dlg.close();
       }
     });

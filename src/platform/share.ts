@@ -8,6 +8,5 @@ export interface ShareRequest {
 
 /** Opens the share sheet; whatever happens (shared, cancelled, unsupported) reports nothing. */
 export function share(req: ShareRequest): void {
-  void Share.share({ text: req.text, url: req.url })
-.catch(() => undefined);
+  void Share.share({ text: req.text, url: req.url }).catch(() => undefined);
 }

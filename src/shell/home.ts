@@ -24,9 +24,11 @@ startScreen({
     const choice = shareChoice(platformString());
     const icon = document.getElementById('shareIcon') as HTMLImageElement;
     icon.src = choice.icon;
-    document.getElementById('shareButton')?.addEventListener('click', () =>
-      share({ text: choice.message, image: settings.shareImage, url: settings.shareLink }),
-    );
+    document
+      .getElementById('shareButton')
+      ?.addEventListener('click', () =>
+        share({ text: choice.message, image: settings.shareImage, url: settings.shareLink }),
+      );
     for (const [id, target] of tiles) {
       const tile = document.getElementById(id) as HTMLElement;
       tile.addEventListener('click', () => {

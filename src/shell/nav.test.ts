@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { dirname, screenUrl } from './nav';
+import { shareChoice } from './homeLogic';
+import { injectFrame } from './frameHtml';
+
+describe('navigation', () => {
+  it.each([
+    ['file:///android_asset/public/index.html', 'file:///android_asset/public'],
+    ['C:\\app\\www\\index.html', 'C:/app/www'],
+    ['https://x.it/a/b/', 'https://x.it/a/b'],
+    ['index.html', ''],
+  ])('dirname(%s) is %s', (path, dir) => expect(dirname(path)).toBe(dir));
+
+  it('opens a screen beside the current one, leaving out query and fragment', () => {
+    expect(screenUrl('http://127.0.0.1:8080/index.html', 'calendario')).toBe(
+      'http://127.0.0.1:8080/calendario.html',
+    );
+    expect(screenUrl('https://x.it/app/qrcode.html?a=/b#c/d', 'index')).toBe('https://x.it/app/index.html');
+  });
+});
+
+describe('share choice', () => {
+  it.each([
+    ['iPhone', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['iPad', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['iPod touch', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['iphone', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
+    ['', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
+    [null, 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
+    ['Linux armv8l', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
+  ])('%s', (platform, icon, message) => expect(shareChoice(platform)).toEqual({ icon, message }));
+});
+
+describe('frame', () => {
+  it('puts Home, the year image and the right-hand button in three slots', () => {
+    const html = injectFrame('<header><!--frame btnHelp Help--></header>');
+    expect(html).toMatch(/<div class="slots">(<div class="slot">.*?<\/div>){3}<\/div>/);
+    expect(html).toContain('id="btnHome"');
+    expect(html).toContain('<button type="button" id="btnHelp" class="btn-frame">Help</button>');
+    expect(injectFrame('<!--frame-->')).toContain('<div class="slot"></div></div>');
+  });
+});
