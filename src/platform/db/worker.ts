@@ -1,0 +1,39 @@
+// The Worker that owns stazioniServizio.db: SQLite's WebAssembly build over the
+// origin-private file system (opfs-sahpool), so SQL never runs on the page's thread.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createEngine, type Reply, type Request } from './engine';
+
+interface Scope {
+  postMessage(msg: unknown): void;
+  onmessage: ((ev: MessageEvent<{ id: number; req: Request }>) => void) | null;
+}
+const scope = self as unknown as Scope;
+
+const engine: Promise<(req: Request) => Reply> = (async () => {
+  if (!(navigator as Navigator & { storage?: StorageManager }).storage?.getDirectory) {
+    throw Object.assign(new Error('OPFS is not available'), { code: 'unavailable' });
+  }
+  const sqlite3 = await sqlite3InitModule();
+  let pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'stradora', preserveOnInitFailure: true });
+  } catch (e) {
+    // The pool's files can be held by one tab only.
+    const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    const busy = /NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text);
+    throw Object.assign(new Error(text), { code: busy ? 'busy' : 'unavailable' });
+  }
+  return createEngine(new pool.OpfsSAHPoolDb('/stazioniServizio.db'));
+})();
+
+scope.onmessage = async (ev) => {
+  const { id, req } = ev.data;
+  let reply: Reply;
+  try {
+    reply = (await engine)(req);
+  } catch (e) {
+    const err = e as Error & { code?: 'unavailable' | 'busy' };
+    reply = { ok: false, error: err.message, code: err.code ?? 'unavailable' };
+  }
+  scope.postMessage({ id, reply });
+};

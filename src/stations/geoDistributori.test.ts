@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryDatabase } from './testDb';
+import { cercaStazioni, importTransaction, queryDB, SearchFailed, storedVersion } from './geoDistributori';
+import type { Database } from '../platform/db/database';
+import { sqlText, stationStatements } from '../../server/stations.mjs';
+
+const KM_PER_DEG = (6371 * Math.PI) / 180;
+const HOME = { lat: 45, lng: 9.98 };
+/** A station `km` north (or east, along the parallel) of HOME, as the data server would store it. */
+const north = (km: number) => String(HOME.lat + km / KM_PER_DEG);
+const east = (km: number) => String(HOME.lng + km / (KM_PER_DEG * Math.cos((HOME.lat * Math.PI) / 180)));
+
+const stations = [
+  { id: 1, lat: north(2.5), lng: String(HOME.lng), descrizione: 'ABC' },
+  { id: 2, lat: north(12.4), lng: String(HOME.lng), descrizione: 'Xabc Sud' },
+  { id: 3, lat: north(9.8), lng: String(HOME.lng), descrizione: "Dell'Orto" },
+  { id: 4, lat: String(HOME.lat), lng: east(-2.9), descrizione: 'West 100% pure' },
+  { id: 5, lat: String(HOME.lat), lng: east(2), descrizione: 'East_1' }, // across the meridian 10° E
+  { id: 6, lat: north(3.0), lng: String(HOME.lng), descrizione: 'Three' },
+  { id: 7, lat: north(3.1), lng: String(HOME.lng), descrizione: 'ThreePointOne' },
+];
+
+let db: Database;
+let exec: (sql: string) => unknown[];
+beforeEach(async () => {
+  ({ db, exec } = await memoryDatabase());
+  await importTransaction(db, stationStatements({ version: 20250901, stations }));
+});
+
+const names = (rows: { descrizione: string }[]) => rows.map((r) => r.descrizione);
+
+describe('search', () => {
+  it('lists every station within the radius, nearest first, ordered as numbers', async () => {
+    const rows = await cercaStazioni(db, HOME, 15, null);
+    expect(names(rows)).toEqual(['East_1', 'ABC', 'West 100% pure', 'Three', 'ThreePointOne', "Dell'Orto", 'Xabc Sud']);
+    expect(rows.map((r) => r.distanza)).toEqual(['2', '2.5', '2.9', '3', '3.1', '9.8', '12.4']);
+    expect(rows[0]).toMatchObject({ lati: String(HOME.lat), long: east(2) });
+  });
+
+  it.each<[string, number, string | null, string[]]>([
+    ['keeps 3.0 at radius 3 and drops 3.1', 3, null, ['East_1', 'ABC', 'West 100% pure', 'Three']],
+    ['radius 2.5 keeps 2.5', 2.5, null, ['East_1', 'ABC']],
+    ['radius 0 finds nothing', 0, null, []],
+    ['a negative radius finds nothing', -5, null, []],
+    ['LIKE ignores ASCII case', 15, 'abc', ['ABC', 'Xabc Sud']],
+    ['an empty name matches every name', 3, '', ['East_1', 'ABC', 'West 100% pure', 'Three']],
+    ['"%" is a wildcard', 15, 'Dell%rto', ["Dell'Orto"]],
+    ['"_" is a wildcard', 15, 'East_', ['East_1']],
+    ['an apostrophe is searched as text', 15, "Dell'O", ["Dell'Orto"]],
+    ['SQL in the text is only text', 15, "' OR 1=1 --", []],
+  ])('%s', async (_name, r, name, expected) => {
+    expect(names(await cercaStazioni(db, HOME, r, name))).toEqual(expected);
+  });
+
+  it('finds stations on both sides of a meridian', async () => {
+    const rows = await cercaStazioni(db, HOME, 3, null);
+    expect(rows.some((r) => Number(r.long) > 10)).toBe(true);
+    expect(rows.some((r) => Number(r.long) < 10)).toBe(true);
+  });
+
+  it('empties temp before each search', async () => {
+    await cercaStazioni(db, HOME, 15, null);
+    await cercaStazioni(db, HOME, 2.5, null);
+    expect(exec('SELECT count(*) AS n FROM temp')).toEqual([{ n: 2 }]);
+  });
+
+  it('fails when the station table does not exist', async () => {
+    const fresh = await memoryDatabase();
+    await expect(cercaStazioni(fresh.db, HOME, 3, null)).rejects.toBeInstanceOf(SearchFailed);
+  });
+});
+
+describe('import', () => {
+  it('replaces stations on a re-import and keeps every version row', async () => {
+    await importTransaction(db, stationStatements({ version: 20250902, stations }));
+    expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
+    expect(await storedVersion(db)).toBe(20250902);
+  });
+
+  it('is all or nothing: a failing second statement leaves the earlier database whole', async () => {
+    const [good] = stationStatements({ version: 1, stations: [{ id: 99, lat: '45', lng: '9', descrizione: 'New' }] });
+    await expect(importTransaction(db, [good, 'INSERT INTO nowhere VALUES (1)'])).rejects.toThrow(/nowhere/);
+    expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
+    expect(await storedVersion(db)).toBe(20250901);
+  });
+
+  it('fails on first use without creating anything when the reply holds no two statements', async () => {
+    const fresh = await memoryDatabase();
+    await expect(importTransaction(fresh.db, ['SELECT 1'])).rejects.toThrow();
+    await expect(queryDB(fresh.db)).rejects.toThrow();
+    expect(fresh.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it('quotes names with apostrophes and quotes as literals', async () => {
+    expect(sqlText(`O'Brien "x"`)).toBe(`'O''Brien "x"'`);
+    const rows = await cercaStazioni(db, HOME, 15, "'");
+    expect(names(rows)).toEqual(["Dell'Orto"]);
+  });
+});
+
+describe('presence and version', () => {
+  it('an empty station table passes the presence test', async () => {
+    exec('DELETE FROM appdistributori');
+    await expect(queryDB(db)).resolves.toBeUndefined();
+  });
+
+  it('the stored version is the last row in insertion order', async () => {
+    exec("INSERT INTO appversioni VALUES ('x', 3)");
+    exec("INSERT INTO appversioni VALUES ('x', 4)");
+    expect(await storedVersion(db)).toBe(4);
+    exec('DELETE FROM appversioni');
+    expect(await storedVersion(db)).toBeNull();
+  });
+});
+
+describe('transactions', () => {
+  it('run one at a time in the order started, and a failing one rolls back whole', async () => {
+    const order: string[] = [];
+    const a = db.transaction((tx) => tx.executeSql('SELECT 1 AS v', [], () => order.push('a')));
+    const b = db
+      .transaction((tx) => {
+        tx.executeSql("INSERT INTO appversioni VALUES ('b', 7)");
+        tx.executeSql('SELECT * FROM missing');
+      })
+      .catch(() => order.push('b failed'));
+    const c = db.transaction((tx) => tx.executeSql('SELECT 1 AS v', [], () => order.push('c')));
+    await Promise.all([a, b, c]);
+    expect(order).toEqual(['a', 'b failed', 'c']);
+    expect(await storedVersion(db)).toBe(20250901);
+  });
+});

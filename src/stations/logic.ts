@@ -1,0 +1,60 @@
+// Pure rules of the stations screen: search box, name clean-up, map addresses, update outcome.
+
+/** 0.035 degrees per km, for latitude and longitude alike; both ends included. */
+export function searchBox(lat: number, lng: number, r: number) {
+  const k = 0.035 * r;
+  return { latMin: lat - k, latMax: lat + k, lngMin: lng - k, lngMax: lng + k };
+}
+
+/** The radius field read as a number of km; an empty field counts as 0. */
+export function parseRadius(text: string): number {
+  return text.trim() === '' ? 0 : Number(text);
+}
+
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', acute: '´', deg: '°', euro: '€',
+  agrave: 'à', aacute: 'á', egrave: 'è', eacute: 'é', igrave: 'ì', iacute: 'í', ograve: 'ò', oacute: 'ó',
+  ugrave: 'ù', uacute: 'ú', Agrave: 'À', Egrave: 'È', Eacute: 'É', Igrave: 'Ì', Ograve: 'Ò', Ugrave: 'Ù',
+  ccedil: 'ç', ntilde: 'ñ', auml: 'ä', ouml: 'ö', uuml: 'ü', szlig: 'ß',
+};
+
+function decodeReferences(s: string): string {
+  return s.replace(/&(#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g, (ref, _n, dec?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return NAMED[name] ?? ref;
+    const cp = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
+    return cp > 0 && cp <= 0x10ffff && (cp < 0xd800 || cp > 0xdfff) ? String.fromCodePoint(cp) : ref;
+  });
+}
+
+/** The station's name for display and hand-off; the tables keep it as stored. */
+export function pulisciNome(descrizione: string): string {
+  let s = descrizione.split('&#39;').join('´');
+  const gt = s.indexOf('>');
+  if (gt >= 0) s = s.slice(0, gt);
+  const tag = s.search(/<[A-Za-z/!]/);
+  if (tag >= 0) s = s.slice(0, tag);
+  return decodeReferences(s);
+}
+
+/** Coordinates go into addresses as stored, encoded so that no stored text can change the address. */
+const coord = (text: string): string => encodeURIComponent(text);
+
+const wellFormed = (s: string): string =>
+  s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
+/** The address that hands a station to the map app of the platform, or null. */
+export function mapUrl(platform: string, lati: string, long: string, label: string, webMap: string): string | null {
+  if (platform === 'android') return `geo:0,0?q=${coord(lati)},${coord(long)}(${encodeURI(wellFormed(label))})`;
+  if (platform === 'ios') return `maps://?q=${coord(lati)},${coord(long)}`;
+  if (webMap) return webMap.replace(/\{lat\}/g, coord(lati)).replace(/\{lng\}/g, coord(long));
+  return null;
+}
+
+export type UpdateOutcome = 'marker' | 'same' | 'offer';
+
+/** The data-version reply against the stored version: only a number equal to it is "same". */
+export function compareVersion(reply: unknown, stored: number | null): UpdateOutcome {
+  if (typeof reply === 'string' && reply.trim() === 'nonDefinito') return 'marker';
+  if (typeof reply === 'number' && stored !== null && reply === stored) return 'same';
+  return 'offer';
+}
