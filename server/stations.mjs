@@ -87,9 +87,24 @@ export function parseRegistry(csv) {
       .join(', ');
     const title =
       brand && !name.toLowerCase().includes(brand.toLowerCase()) ? `${brand} - ${name}` : name || brand;
-    stations.push({ id: Number(id), lat, lng, descrizione: [title, place].filter(Boolean).join(', ') });
+    stations.push({
+      id: Number(id),
+      lat,
+      lng,
+      descrizione: [title, place].filter(Boolean).join(', '),
+      province: clean(fields[cProv]),
+    });
   }
-  return { version, stations, skipped };
+  // A point given to stations of three or more provinces is a placeholder, not a place:
+  // such stations would show as near where they are not.
+  const provinces = new Map();
+  for (const s of stations) {
+    const key = `${Number(s.lat)};${Number(s.lng)}`;
+    provinces.set(key, (provinces.get(key) ?? new Set()).add(s.province));
+  }
+  const placed = stations.filter((s) => provinces.get(`${Number(s.lat)};${Number(s.lng)}`).size < 3);
+  skipped += stations.length - placed.length;
+  return { version, stations: placed.map(({ province: _p, ...s }) => s), skipped };
 }
 
 /**

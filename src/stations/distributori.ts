@@ -1,3 +1,291 @@
-import { startScreen } from '../shell/start';
+// The stations screen: database start, first download and import, update check,
+// the search form, the result list and the hand-off to the map app.
+import { onDeviceReady, startScreen } from '../shell/start';
+import { cercaStazioni, importTransaction, queryDB, storedVersion, type ResultRow } from './geoDistributori';
+import { compareVersion, mapUrl, parseRadius, pulisciNome } from './logic';
+import { openStationDatabase, DbUnavailable } from '../platform/db/stationDb';
+import type { Database } from '../platform/db/database';
+import { currentPosition, type Position, type PositionError } from '../platform/position';
+import { dialogs } from '../platform/dialogs';
+import { httpGet } from '../platform/http';
+import { keepAwake } from '../platform/keepAwake';
+import { openExternal } from '../platform/launcher';
+import { log, platformName } from '../platform/system';
+import { settings } from '../settings';
+import './distributori.css';
 
-startScreen({});
+const REQUEST_TIMEOUT_MS = 30_000;
+const DATA_URL = `${settings.dataServer}/app/jsonStradora.php`;
+const VERSION_URL = `${settings.dataServer}/app/jsonVersioniApp.php`;
+const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
+
+const area = document.getElementById('area') as HTMLElement;
+const loading = document.getElementById('loading') as HTMLElement;
+const showLoading = () => (loading.hidden = false);
+const hideLoading = () => (loading.hidden = true);
+
+let db: Database | null = null;
+let platform = '';
+let position: Position | null = null;
+
+function el<T extends HTMLElement = HTMLElement>(
+  tag: string,
+  props: Partial<T> = {},
+  ...children: (Node | string)[]
+): T {
+  const e = Object.assign(document.createElement(tag) as T, props);
+  e.append(...children);
+  return e;
+}
+
+// ---- layout -----------------------------------------------------------------------
+let form: {
+  tutti: HTMLInputElement;
+  compagnia: HTMLInputElement;
+  raggio: HTMLInputElement;
+  numero: HTMLElement;
+  list: HTMLElement;
+} | null = null;
+
+function buildForm(): void {
+  const tutti = el<HTMLInputElement>('input', { type: 'checkbox', id: 'tuttiCheck', checked: true });
+  const compagnia = el<HTMLInputElement>('input', { type: 'text', id: 'compagnia', autocomplete: 'off' });
+  const raggio = el<HTMLInputElement>('input', {
+    type: 'number',
+    id: 'raggio',
+    value: '3',
+    step: 'any',
+    inputMode: 'decimal',
+  });
+  const cerca = el<HTMLButtonElement>('button', { type: 'button', id: 'btnCerca' }, 'Cerca');
+  const numero = el('p', { id: 'numero' });
+  numero.setAttribute('aria-live', 'polite');
+  const list = el('ul', { id: 'list' });
+  list.setAttribute('aria-label', 'Distributori trovati');
+  list.style.height = `${Math.max(120, window.innerHeight - 220)}px`;
+  area.replaceChildren(
+    el(
+      'div',
+      { className: 'riga' },
+      el<HTMLLabelElement>('label', { htmlFor: 'tuttiCheck' }, 'Tutti'),
+      tutti,
+    ),
+    el(
+      'div',
+      { className: 'riga' },
+      el<HTMLLabelElement>('label', { htmlFor: 'compagnia' }, 'Cerca distributore:'),
+      compagnia,
+    ),
+    el(
+      'div',
+      { className: 'riga' },
+      el<HTMLLabelElement>('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'),
+      raggio,
+      cerca,
+    ),
+    numero,
+    list,
+  );
+  form = { tutti, compagnia, raggio, numero, list };
+  tutti.addEventListener('change', imposta);
+  for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
+  cerca.addEventListener('click', () => void cercaCompagnia());
+  imposta();
+}
+
+function imposta(): void {
+  if (!form) return;
+  const all = form.tutti.checked;
+  form.compagnia.disabled = all;
+  if (all) form.compagnia.value = '';
+}
+
+/** A notice box in place of the whole content area; blank lines stand between heading lines. */
+function noticeBox(lines: readonly string[], opts: { small?: boolean; retry?: boolean } = {}): void {
+  const heading = el(opts.small ? 'h3' : 'h2');
+  lines.forEach((line, i) => {
+    if (i > 0) heading.append(el('br'));
+    heading.append(line);
+  });
+  const children: Node[] = [el('div', { className: 'avviso' }, heading)];
+  if (opts.retry) {
+    const b = el<HTMLButtonElement>('button', { type: 'button', className: 'riprova' }, 'Riprova');
+    b.addEventListener('click', refreshPage);
+    children.push(b);
+  }
+  form = null;
+  area.replaceChildren(...children);
+}
+
+const refreshPage = (): void => window.location.reload();
+
+// ---- database start, import and update ---------------------------------------------
+function unavailableLines(e: unknown): string[] {
+  if (e instanceof DbUnavailable && e.code === 'busy') {
+    return [
+      'ATTENZIONE!!!',
+      '',
+      "Database in uso in un'altra scheda",
+      "Chiudi le altre schede dell'app e tocca Riprova",
+    ];
+  }
+  return [
+    'ATTENZIONE!!!',
+    '',
+    'Database non disponibile',
+    'Questo browser non consente di salvare i distributori',
+  ];
+}
+
+async function onDeviceReadyStations(): Promise<void> {
+  platform = platformName().toLowerCase();
+  keepAwake();
+  try {
+    db = await openStationDatabase();
+  } catch (e) {
+    hideLoading();
+    noticeBox(unavailableLines(e), { retry: true });
+    return;
+  }
+  queryDB(db).then(querySuccess, errorCB);
+}
+
+const querySuccess = (): void => posizione();
+
+async function errorCB(): Promise<void> {
+  const answer = await dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
+  if (answer === 1) void importaDatabase();
+  if (answer === 2) {
+    hideLoading();
+    noticeBox(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori']);
+  }
+}
+
+async function importaDatabase(): Promise<void> {
+  if (!db) return;
+  showLoading();
+  let reply: unknown;
+  try {
+    reply = await httpGet(DATA_URL, REQUEST_TIMEOUT_MS);
+  } catch {
+    hideLoading();
+    noticeBox(COMMUNICATION);
+    return;
+  }
+  const imported = importTransaction(db, reply);
+  hideLoading();
+  posizione(); // its search queues behind the import transaction
+  imported.then(
+    () => dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok'),
+    () => dialogs.alert('Errore download database', 'Stradora', 'Ok'),
+  );
+}
+
+async function goUpdate(): Promise<void> {
+  if ((await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenione!!!', ['Sì', 'No'])) !== 1)
+    return;
+  if (!db) return;
+  let stored: number | null = null;
+  try {
+    stored = await storedVersion(db);
+  } catch {
+    void dialogs.alert('Errore download database', 'Stradora', 'Ok');
+  }
+  let reply: unknown;
+  try {
+    reply = await httpGet(VERSION_URL, REQUEST_TIMEOUT_MS);
+  } catch {
+    hideLoading();
+    noticeBox(COMMUNICATION);
+    return;
+  }
+  const outcome = compareVersion(reply, stored);
+  if (outcome === 'marker') return noticeBox(COMMUNICATION, { small: true });
+  if (outcome === 'same') {
+    await dialogs.confirm("L'utlima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
+    return;
+  }
+  const offer = await dialogs.confirm(
+    "E' presente un aggiornamento, procedere con il download?",
+    'Aggiornamento',
+    ['Si', 'No'],
+  );
+  if (offer === 1) void importaDatabase();
+  else noticeBox(['Download annullato']);
+}
+
+// ---- position, search and list -------------------------------------------------------
+function posizione(): void {
+  currentPosition().then(okPosizione, errorePosizione);
+}
+
+function okPosizione(p: Position): void {
+  position = p;
+  void cercaCompagnia();
+}
+
+function errorePosizione(err: PositionError): void {
+  log.warn(`ERROR(${err.code}): ${err.message}`);
+  hideLoading();
+  noticeBox(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true });
+}
+
+// Searches never interleave: each waits, from its first step on, for the one before.
+let searches: Promise<void> = Promise.resolve();
+function cercaCompagnia(): Promise<void> {
+  searches = searches.then(runSearch, runSearch);
+  return searches;
+}
+
+async function runSearch(): Promise<void> {
+  if (!form) buildForm(); // an import started from a notice box brings the form back
+  const f = form as NonNullable<typeof form>;
+  f.numero.replaceChildren();
+  f.list.replaceChildren();
+  showLoading();
+  const failed = () => {
+    hideLoading();
+    void dialogs.alert('Impossibile effettuare la ricerca', 'Stradora', 'Ok');
+  };
+  if (!position || !db) return failed();
+  const radiusText = f.raggio.value;
+  let rows: ResultRow[];
+  try {
+    rows = await cercaStazioni(
+      db,
+      position,
+      parseRadius(radiusText),
+      f.tutti.checked ? null : f.compagnia.value,
+    );
+  } catch {
+    return failed();
+  }
+  f.numero.replaceChildren(
+    `Distributori trovati nel raggio di ${radiusText} km: `,
+    el('b', {}, String(rows.length)),
+  );
+  const items = rows.map((row) => {
+    const name = pulisciNome(row.descrizione);
+    const button = el<HTMLButtonElement>('button', { type: 'button', className: 'nome' }, name);
+    button.addEventListener('click', () => apriDistributore(row.lati, row.long, name));
+    return el('li', {}, el('span', { className: 'distanza' }, `${row.distanza} Km.`), button);
+  });
+  f.list.replaceChildren(...items);
+  hideLoading();
+}
+
+function apriDistributore(lati: string, long: string, name: string): void {
+  const url = mapUrl(platform, lati, long, name, settings.webMap);
+  if (url) openExternal(url);
+}
+
+startScreen({
+  load() {
+    onDeviceReady(() => void onDeviceReadyStations());
+    document.getElementById('btnUpdate')?.addEventListener('click', () => void goUpdate());
+  },
+  layout() {
+    buildForm();
+    showLoading();
+  },
+});

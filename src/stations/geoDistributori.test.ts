@@ -32,7 +32,15 @@ const names = (rows: { descrizione: string }[]) => rows.map((r) => r.descrizione
 describe('search', () => {
   it('lists every station within the radius, nearest first, ordered as numbers', async () => {
     const rows = await cercaStazioni(db, HOME, 15, null);
-    expect(names(rows)).toEqual(['East_1', 'ABC', 'West 100% pure', 'Three', 'ThreePointOne', "Dell'Orto", 'Xabc Sud']);
+    expect(names(rows)).toEqual([
+      'East_1',
+      'ABC',
+      'West 100% pure',
+      'Three',
+      'ThreePointOne',
+      "Dell'Orto",
+      'Xabc Sud',
+    ]);
     expect(rows.map((r) => r.distanza)).toEqual(['2', '2.5', '2.9', '3', '3.1', '9.8', '12.4']);
     expect(rows[0]).toMatchObject({ lati: String(HOME.lat), long: east(2) });
   });
@@ -78,7 +86,10 @@ describe('import', () => {
   });
 
   it('is all or nothing: a failing second statement leaves the earlier database whole', async () => {
-    const [good] = stationStatements({ version: 1, stations: [{ id: 99, lat: '45', lng: '9', descrizione: 'New' }] });
+    const [good] = stationStatements({
+      version: 1,
+      stations: [{ id: 99, lat: '45', lng: '9', descrizione: 'New' }],
+    });
     await expect(importTransaction(db, [good, 'INSERT INTO nowhere VALUES (1)'])).rejects.toThrow(/nowhere/);
     expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
     expect(await storedVersion(db)).toBe(20250901);

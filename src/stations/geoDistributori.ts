@@ -19,7 +19,8 @@ export function importTransaction(db: Database, reply: unknown): Promise<void> {
   return db.transaction((tx) => {
     for (const sql of CREATE_TABLES) tx.executeSql(sql);
     const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
-    if (typeof s0 !== 'string' || typeof s1 !== 'string') throw new Error('the reply holds no two statements');
+    if (typeof s0 !== 'string' || typeof s1 !== 'string')
+      throw new Error('the reply holds no two statements');
     tx.executeSql(s0);
     tx.executeSql(s1);
   });
@@ -74,7 +75,10 @@ export async function cercaStazioni(
           const d = calcolaDistanza2(pos.lat, pos.lng, Number(row.lati), Number(row.long));
           if (d <= r) {
             tx2.executeSql('INSERT INTO temp (long, lati, descrizione, distanza) VALUES (?, ?, ?, ?)', [
-              row.long, row.lati, row.descrizione, d,
+              row.long,
+              row.lati,
+              row.descrizione,
+              d,
             ]);
           }
         }
@@ -85,14 +89,18 @@ export async function cercaStazioni(
   }
   let out: ResultRow[] = [];
   await db.transaction((tx) =>
-    tx.executeSql('SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)', [], (_tx, rows) => {
-      out = rows.map((r) => ({
-        long: String(r.long ?? ''),
-        lati: String(r.lati ?? ''),
-        descrizione: String(r.descrizione ?? ''),
-        distanza: String(r.distanza ?? ''),
-      }));
-    }),
+    tx.executeSql(
+      'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
+      [],
+      (_tx, rows) => {
+        out = rows.map((r) => ({
+          long: String(r.long ?? ''),
+          lati: String(r.lati ?? ''),
+          descrizione: String(r.descrizione ?? ''),
+          distanza: String(r.distanza ?? ''),
+        }));
+      },
+    ),
   );
   return out;
 }

@@ -18,7 +18,11 @@ describe('name clean-up', () => {
 
 describe('map hand-off', () => {
   it.each([
-    ['android', "Dell´Orto & C. (Sud) #1 ü", "geo:0,0?q=45.1,9.2(Dell%C2%B4Orto%20&%20C.%20(Sud)%20#1%20%C3%BC)"],
+    [
+      'android',
+      'Dell´Orto & C. (Sud) #1 ü',
+      'geo:0,0?q=45.1,9.2(Dell%C2%B4Orto%20&%20C.%20(Sud)%20#1%20%C3%BC)',
+    ],
     ['android', "a-_.!~*'();/?:&=+$,#@", "geo:0,0?q=45.1,9.2(a-_.!~*'();/?:&=+$,#@)"],
     ['android', 'x\uD800y', 'geo:0,0?q=45.1,9.2(x%EF%BF%BDy)'],
     ['ios', 'anything', 'maps://?q=45.1,9.2'],
@@ -44,7 +48,9 @@ describe('search settings', () => {
 
   it('the box spans 0.035 degrees per km both ways', () => {
     const b = searchBox(45, 9, 10);
-    expect([b.latMin, b.latMax, b.lngMin, b.lngMax].map((v) => +v.toFixed(9))).toEqual([44.65, 45.35, 8.65, 9.35]);
+    expect([b.latMin, b.latMax, b.lngMin, b.lngMax].map((v) => +v.toFixed(9))).toEqual([
+      44.65, 45.35, 8.65, 9.35,
+    ]);
   });
 });
 
@@ -56,5 +62,7 @@ describe('update check', () => {
     [4, null, 'offer'],
     ['nonDefinito', 4, 'marker'],
     ['nonDefinito', null, 'marker'],
-  ])('reply %j against stored %j: %s', (reply, stored, outcome) => expect(compareVersion(reply, stored)).toBe(outcome));
+  ])('reply %j against stored %j: %s', (reply, stored, outcome) =>
+    expect(compareVersion(reply, stored)).toBe(outcome),
+  );
 });

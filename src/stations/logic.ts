@@ -12,18 +12,48 @@ export function parseRadius(text: string): number {
 }
 
 const NAMED: Readonly<Record<string, string>> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', acute: '´', deg: '°', euro: '€',
-  agrave: 'à', aacute: 'á', egrave: 'è', eacute: 'é', igrave: 'ì', iacute: 'í', ograve: 'ò', oacute: 'ó',
-  ugrave: 'ù', uacute: 'ú', Agrave: 'À', Egrave: 'È', Eacute: 'É', Igrave: 'Ì', Ograve: 'Ò', Ugrave: 'Ù',
-  ccedil: 'ç', ntilde: 'ñ', auml: 'ä', ouml: 'ö', uuml: 'ü', szlig: 'ß',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  acute: '´',
+  deg: '°',
+  euro: '€',
+  agrave: 'à',
+  aacute: 'á',
+  egrave: 'è',
+  eacute: 'é',
+  igrave: 'ì',
+  iacute: 'í',
+  ograve: 'ò',
+  oacute: 'ó',
+  ugrave: 'ù',
+  uacute: 'ú',
+  Agrave: 'À',
+  Egrave: 'È',
+  Eacute: 'É',
+  Igrave: 'Ì',
+  Ograve: 'Ò',
+  Ugrave: 'Ù',
+  ccedil: 'ç',
+  ntilde: 'ñ',
+  auml: 'ä',
+  ouml: 'ö',
+  uuml: 'ü',
+  szlig: 'ß',
 };
 
 function decodeReferences(s: string): string {
-  return s.replace(/&(#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g, (ref, _n, dec?: string, hex?: string, name?: string) => {
-    if (name !== undefined) return NAMED[name] ?? ref;
-    const cp = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
-    return cp > 0 && cp <= 0x10ffff && (cp < 0xd800 || cp > 0xdfff) ? String.fromCodePoint(cp) : ref;
-  });
+  return s.replace(
+    /&(#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g,
+    (ref, _n, dec?: string, hex?: string, name?: string) => {
+      if (name !== undefined) return NAMED[name] ?? ref;
+      const cp = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
+      return cp > 0 && cp <= 0x10ffff && (cp < 0xd800 || cp > 0xdfff) ? String.fromCodePoint(cp) : ref;
+    },
+  );
 }
 
 /** The station's name for display and hand-off; the tables keep it as stored. */
@@ -43,8 +73,15 @@ const wellFormed = (s: string): string =>
   s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
 /** The address that hands a station to the map app of the platform, or null. */
-export function mapUrl(platform: string, lati: string, long: string, label: string, webMap: string): string | null {
-  if (platform === 'android') return `geo:0,0?q=${coord(lati)},${coord(long)}(${encodeURI(wellFormed(label))})`;
+export function mapUrl(
+  platform: string,
+  lati: string,
+  long: string,
+  label: string,
+  webMap: string,
+): string | null {
+  if (platform === 'android')
+    return `geo:0,0?q=${coord(lati)},${coord(long)}(${encodeURI(wellFormed(label))})`;
   if (platform === 'ios') return `maps://?q=${coord(lati)},${coord(long)}`;
   if (webMap) return webMap.replace(/\{lat\}/g, coord(lati)).replace(/\{lng\}/g, coord(long));
   return null;

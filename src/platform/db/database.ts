@@ -27,7 +27,8 @@ export function createDatabase(send: Transport): Database {
   async function run(fn: (tx: Tx) => void): Promise<void> {
     let pending: Pending[] = [];
     const tx: Tx = {
-      executeSql: (sql, params, onRows) => void pending.push({ sql, params: params ? [...params] : [], onRows }),
+      executeSql: (sql, params, onRows) =>
+        void pending.push({ sql, params: params ? [...params] : [], onRows }),
     };
     const must = async (req: Request) => {
       const reply = await send(req);
@@ -40,7 +41,10 @@ export function createDatabase(send: Transport): Database {
       while (pending.length) {
         const batch = pending;
         pending = [];
-        const reply = await send({ op: 'batch', statements: batch.map(({ sql, params }) => ({ sql, params })) });
+        const reply = await send({
+          op: 'batch',
+          statements: batch.map(({ sql, params }) => ({ sql, params })),
+        });
         const results = reply.results ?? [];
         results.forEach((rows, i) => batch[i]?.onRows?.(tx, rows));
         if (!reply.ok) throw new SqlError(reply.error);

@@ -20,7 +20,8 @@ export async function openStationDatabase(): Promise<Database> {
     waiting.delete(ev.data.id);
   };
   worker.onerror = (ev) => {
-    for (const resolve of waiting.values()) resolve({ ok: false, error: ev.message || 'worker failed', code: 'unavailable' });
+    for (const resolve of waiting.values())
+      resolve({ ok: false, error: ev.message || 'worker failed', code: 'unavailable' });
     waiting.clear();
   };
   const send = (req: Request) =>

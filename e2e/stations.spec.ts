@@ -1,0 +1,230 @@
+import { test, expect, type Page, type BrowserContext } from '@playwright/test';
+
+const MILANO = { latitude: 45.4642, longitude: 9.19 };
+const NAMES_3KM = [
+  'Agip Eni - STAZIONE CENTRO, Via Roma 1, MILANO (MI)',
+  'Q8 - Dell\'Orto "Sud", Viale Monza 10, MILANO (MI)',
+];
+
+test.use({ geolocation: MILANO, permissions: ['geolocation'] });
+
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+async function answer(page: Page, title: string, button: string) {
+  const d = dialog(page, title);
+  await expect(d).toBeVisible();
+  await d.getByRole('button', { name: button, exact: true }).click();
+  await expect(d).toHaveCount(0);
+}
+
+/** Records what the page hands to the system instead of opening it. */
+async function recordHandOffs(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
+  });
+}
+
+async function firstImport(page: Page) {
+  await page.goto('/distributori.html');
+  await answer(page, 'Ricerca Distributori', 'Si');
+  await answer(page, 'Stradora', 'Ok'); // "Iportazione effettuata con successo"
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+}
+
+test.describe('first use', () => {
+  test('"Si" downloads and imports, lists the nearest stations, and the database stays', async ({
+    page,
+    context,
+  }) => {
+    await recordHandOffs(context);
+    await page.goto('/distributori.html');
+    await expect(page.locator('#loading')).toBeVisible();
+    await expect(dialog(page, 'Ricerca Distributori')).toContainText('Confermi download database?');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await expect(dialog(page, 'Stradora')).toContainText('Iportazione effettuata con successo');
+    await answer(page, 'Stradora', 'Ok');
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+    await expect(page.locator('#numero b')).toHaveText('2');
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+    await expect(page.locator('#list .distanza')).toHaveText(['0 Km.', '1.9 Km.']);
+    await expect(page.locator('#loading')).toBeHidden();
+
+    // By name, wider radius: a name cut short at its tag.
+    await page.locator('#tuttiCheck').uncheck();
+    await page.locator('#compagnia').fill('tamoil');
+    await page.locator('#raggio').fill('5');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 5 km: 1');
+    await expect(page.locator('#list .nome')).toHaveText(['Tamoil Est']);
+
+    // The hand-off to the map app of an Android phone.
+    await page.locator('#list .nome').click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'geo:0,0?q=45.4900,9.2300(Tamoil%20Est)',
+    ]);
+
+    // Two quick searches: one list, the second's.
+    await page.locator('#tuttiCheck').check();
+    await page.locator('#raggio').fill('1');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await page.locator('#raggio').fill('2.5');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 2.5 km: 2');
+    await expect(page.locator('#list li')).toHaveCount(2);
+
+    await page.reload();
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+    await expect(dialog(page, 'Ricerca Distributori')).toHaveCount(0);
+  });
+
+  test('"No" shows that there is no database', async ({ page }) => {
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'No');
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Database non presenteImpossibile visualizzare i distributori',
+    );
+    await expect(page.locator('#area .avviso br')).toHaveCount(3);
+    await expect(page.locator('#loading')).toBeHidden();
+    await expect(page.locator('#raggio')).toHaveCount(0);
+  });
+
+  test('declined, then "Update": no stored version, the offer, and the form comes back', async ({ page }) => {
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'No');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await answer(page, 'Attenione!!!', 'Sì');
+    await answer(page, 'Aggiornamento', 'Si'); // the offer, above the error alert
+    const alert = (text: string) => page.getByRole('dialog').filter({ hasText: text });
+    await alert('Iportazione effettuata con successo').getByRole('button', { name: 'Ok' }).click();
+    await alert('Errore download database').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+    await expect(page.locator('#raggio')).toHaveValue('3');
+  });
+
+  test('a dismissed confirm leaves the overlay over the untouched form', async ({ page }) => {
+    await page.goto('/distributori.html');
+    await expect(dialog(page, 'Ricerca Distributori')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page, 'Ricerca Distributori')).toHaveCount(0);
+    await expect(page.locator('#loading')).toBeVisible();
+    await expect(page.locator('#raggio')).toHaveValue('3');
+  });
+
+  test('a station data request that fails shows the communication box and asks no position', async ({
+    page,
+  }) => {
+    await page.route('**/app/jsonStradora.php', (r) => r.fulfill({ status: 500, body: 'down' }));
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Errore di comunicazione con il server',
+    );
+    await expect(page.locator('#loading')).toBeHidden();
+  });
+
+  test('a failing statement on first use: error alert, then the search cannot run', async ({ page }) => {
+    await page.route('**/app/jsonStradora.php', (r) =>
+      r.fulfill({ json: ['CREATE TABLE x (a)', 'INSERT INTO nope VALUES (1)'] }),
+    );
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await expect(page.getByRole('dialog').filter({ hasText: 'Errore download database' })).toBeVisible();
+    await expect(
+      page.getByRole('dialog').filter({ hasText: 'Impossibile effettuare la ricerca' }),
+    ).toBeVisible();
+    await expect(page.locator('#numero')).toBeEmpty();
+  });
+});
+
+test.describe('update check', () => {
+  test.beforeEach(async ({ page }) => firstImport(page));
+
+  const update = async (page: Page) => {
+    await page.getByRole('button', { name: 'Update' }).click();
+    await answer(page, 'Attenione!!!', 'Sì');
+  };
+  const version = (page: Page, body: { json?: unknown; text?: string; status?: number }) =>
+    page.route('**/app/jsonVersioniApp.php', (r) =>
+      r.fulfill(
+        body.json !== undefined
+          ? { json: body.json }
+          : { status: body.status ?? 200, body: body.text ?? '', contentType: 'text/plain' },
+      ),
+    );
+
+  test('the same number: already up to date', async ({ page }) => {
+    await update(page);
+    await expect(dialog(page, 'Aggiornamento')).toContainText(
+      "L'utlima versione del database risulta già installata",
+    );
+    await answer(page, 'Aggiornamento', 'Ok');
+    await expect(page.locator('#numero')).toHaveText(/: 2$/);
+  });
+
+  test('the same number as text: the update offer, whose "No" cancels', async ({ page }) => {
+    await version(page, { text: '20250901' });
+    await update(page);
+    await expect(dialog(page, 'Aggiornamento')).toContainText(
+      "E' presente un aggiornamento, procedere con il download?",
+    );
+    await answer(page, 'Aggiornamento', 'No');
+    await expect(page.locator('#area .avviso h2')).toHaveText('Download annullato');
+  });
+
+  test('a newer number: "Si" imports again and searches', async ({ page }) => {
+    await version(page, { json: 20250902 });
+    await update(page);
+    await answer(page, 'Aggiornamento', 'Si');
+    await answer(page, 'Stradora', 'Ok');
+    await expect(page.locator('#numero')).toHaveText(/: 2$/);
+  });
+
+  test('a failing import leaves the earlier database whole', async ({ page }) => {
+    await version(page, { json: 20250902 });
+    await page.route('**/app/jsonStradora.php', (r) =>
+      r.fulfill({ json: ['DELETE FROM appdistributori', 'INSERT INTO nope VALUES (1)'] }),
+    );
+    await update(page);
+    await answer(page, 'Aggiornamento', 'Si');
+    await expect(page.getByRole('dialog').filter({ hasText: 'Errore download database' })).toBeVisible();
+    await expect(page.locator('#numero')).toHaveText(/: 2$/);
+  });
+
+  test('"nonDefinito" shows the communication box in the smaller heading', async ({ page }) => {
+    await version(page, { json: 'nonDefinito' });
+    await update(page);
+    await expect(page.locator('#area .avviso h3')).toHaveText(
+      'ATTENZIONE!!!Errore di comunicazione con il server',
+    );
+  });
+
+  test('an HTTP error shows the communication box', async ({ page }) => {
+    await version(page, { status: 503, text: 'down' });
+    await update(page);
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Errore di comunicazione con il server',
+    );
+  });
+});
+
+test.describe('position', () => {
+  test.use({ permissions: [] });
+
+  test('a refused position shows its box; "Riprova" starts the screen anew', async ({ page, context }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await answer(page, 'Stradora', 'Ok');
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Impossibile determinare la posizione.',
+    );
+    expect(warnings.some((w) => /^ERROR\(1\): /.test(w))).toBe(true);
+    await expect(page.locator('#pubbli1 img')).toHaveAttribute('src', 'img/house.jpg');
+    await context.grantPermissions(['geolocation']);
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+  });
+});
