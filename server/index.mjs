@@ -82,6 +82,7 @@ export function createAppServer(opts) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   function send(req, res, status, type, body) {
+    if (res.headersSent) return;
     const headers = {
       'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
@@ -129,13 +130,15 @@ export function createAppServer(opts) {
       if (!up.ok || !up.body) return send(req, res, 502, TYPES['.txt'], Buffer.from(`upstream ${up.status}`));
       const chunks = [];
       let size = 0;
-      for await (const chunk of up.body) {
-        size += chunk.length;
+      const reader = up.body.getReader();
+      for (let r = await reader.read(); !r.done; r = await reader.read()) {
+        size += r.value.length;
         if (size > opts.trafficMaxBytes) {
+          send(req, res, 502, TYPES['.txt'], Buffer.from('upstream reply too large'));
           abort.abort();
-          return send(req, res, 502, TYPES['.txt'], Buffer.from('upstream reply too large'));
+          return;
         }
-        chunks.push(chunk);
+        chunks.push(r.value);
       }
       send(req, res, 200, 'text/plain; charset=utf-8', Buffer.concat(chunks));
     } catch {
