@@ -1,0 +1,68 @@
+import { test, expect, type Page } from '@playwright/test';
+import { cameraLaunch, CODES } from './support/videos';
+
+test.use({
+  launchOptions: cameraLaunch('url'),
+  permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+});
+
+async function recordHandOffs(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+test('a web address gives all three buttons, each acting on the text as scanned', async ({ page }) => {
+  await recordHandOffs(page);
+  await page.goto('/qrcode.html');
+  await page.getByRole('button', { name: 'Avvia scansione' }).click();
+  const results = page.locator('#results');
+  await expect(results.locator('textarea')).toHaveValue(CODES.url, { timeout: 15_000 });
+  await expect(page.locator('dialog.scanner-view')).toHaveCount(0);
+  await expect(results).toContainText('Risultato:');
+  await expect(results).toContainText('Format: QR_CODE');
+  await expect(results.getByRole('button')).toHaveText(['Apri nel Browser', 'Ricerca', 'Copia contenuto']);
+
+  await results.locator('textarea').fill('testo cambiato');
+  await results.getByRole('button', { name: 'Apri nel Browser' }).click();
+  await results.getByRole('button', { name: 'Ricerca' }).click();
+  expect(await opened(page)).toEqual([
+    CODES.url,
+    `https://www.google.com/search?q=${encodeURIComponent(CODES.url)}`,
+  ]);
+  await results.getByRole('button', { name: 'Copia contenuto' }).click();
+  const notice = page.getByRole('dialog', { name: 'Contenuto compiato nella clipboard' });
+  await expect(notice).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODES.url);
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toHaveCount(0);
+});
+
+test('a tap starts one scan; a cancelled scan after a good one leaves the panel', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { cameraCalls: number };
+    w.cameraCalls = 0;
+    const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (c) => (w.cameraCalls++, real(c));
+  });
+  await page.goto('/qrcode.html');
+  const start = page.getByRole('button', { name: 'Avvia scansione' });
+  await start.tap();
+  await expect(page.locator('#results textarea')).toHaveValue(CODES.url, { timeout: 15_000 });
+  expect(await page.evaluate(() => (window as unknown as { cameraCalls: number }).cameraCalls)).toBe(1);
+
+  // Keep the next scan from reading a frame, then leave the scanner.
+  await page.evaluate(() =>
+    Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { get: () => 0 }),
+  );
+  await start.tap();
+  const view = page.getByRole('dialog', { name: 'Scanner' });
+  await expect(view).toBeVisible();
+  await expect(view).toContainText("Inquadra il codice all'interno dell'area");
+  await view.getByRole('button', { name: 'Annulla' }).click();
+  await expect(view).toHaveCount(0);
+  await expect(page.locator('#results textarea')).toHaveValue(CODES.url);
+});

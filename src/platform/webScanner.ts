@@ -1,0 +1,127 @@
+// The browser's scanner view: the back camera full screen, the prompt, a torch button
+// where the camera has one, a way out, and a beep on success. Decoding runs on
+// ZXing's WebAssembly build, served by the app itself.
+import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { ScanError, type ScanResult } from './scanner';
+import './webScanner.css';
+
+setZXingModuleOverrides({
+  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+});
+
+export const PROMPT = "Inquadra il codice all'interno dell'area";
+const SCAN_EVERY_MS = 120;
+
+/** qr_code → QR_CODE, the way the phone's scanner names formats. */
+const formatName = (f: string): string => f.toUpperCase();
+
+function beep(): void {
+  try {
+    const ctx = new AudioContext();
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.frequency.value = 1000;
+    gain.gain.value = 0.15;
+    osc.connect(gain).connect(ctx.destination);
+    osc.start();
+    osc.stop(ctx.currentTime + 0.15);
+    osc.onended = () => void ctx.close();
+  } catch {
+    // no sound on this device
+  }
+}
+
+function button(label: string, cls: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = cls;
+  b.textContent = label;
+  return b;
+}
+
+export async function scanWithCamera(): Promise<ScanResult> {
+  if (!navigator.mediaDevices?.getUserMedia) throw new ScanError('Fotocamera non disponibile');
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
+  } catch (e) {
+    throw new ScanError(e instanceof Error ? e.message || e.name : String(e));
+  }
+
+  const view = document.createElement('dialog');
+  view.className = 'scanner-view';
+  view.setAttribute('aria-label', 'Scanner');
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  const prompt = document.createElement('p');
+  prompt.className = 'scanner-prompt';
+  prompt.textContent = PROMPT;
+  const area = document.createElement('div');
+  area.className = 'scanner-area';
+  const torch = button('Torcia', 'scanner-torch');
+  torch.setAttribute('aria-pressed', 'false');
+  torch.hidden = true;
+  const cancel = button('Annulla', 'scanner-cancel');
+  view.append(video, area, prompt, torch, cancel);
+  document.body.append(view);
+  view.showModal();
+
+  const track = stream.getVideoTracks()[0];
+  const caps = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+  if (caps.torch && track) {
+    torch.hidden = false;
+    let on = false;
+    void track
+      .applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] })
+      .catch(() => undefined);
+    torch.addEventListener('click', () => {
+      on = !on;
+      torch.setAttribute('aria-pressed', String(on));
+      void track
+        .applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+        .catch(() => undefined);
+    });
+  }
+
+  return new Promise<ScanResult>((resolve) => {
+    let done = false;
+    const finish = (result: ScanResult) => {
+      if (done) return;
+      done = true;
+      for (const t of stream.getTracks()) t.stop();
+      if (view.open) view.close();
+      view.remove();
+      if (result.text) beep();
+      resolve(result);
+    };
+    cancel.addEventListener('click', () => finish({ text: '', format: '' }));
+    view.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      finish({ text: '', format: '' });
+    });
+
+    const detector = new BarcodeDetector();
+    const tick = async () => {
+      if (done) return;
+      try {
+        if (video.readyState >= 2) {
+          const [code] = await detector.detect(video);
+          if (code) return finish({ text: code.rawValue, format: formatName(code.format) });
+        }
+      } catch {
+        // a frame that cannot be read: try the next one
+      }
+      setTimeout(() => void tick(), SCAN_EVERY_MS);
+    };
+    video.srcObject = stream;
+    video.play().then(
+      () => void tick(),
+      () => void tick(),
+    );
+  });
+}
