@@ -134,10 +134,13 @@ function handleTouchMove(evt: TouchEvent): void {
 
 // ---- languages and legends ------------------------------------------------------
 function switchLanguage(unit: Unit): void {
+  const t0 = performance.now();
   const y = window.scrollY;
   contenitore.innerHTML = translateStrip(master.innerHTML, unit.words);
   if (window.scrollY !== y) window.scrollTo(0, y);
   lingua.value = unit.lingua;
+  performance.measure('language-switch', { start: t0 });
+  requestAnimationFrame(() => setTimeout(() => performance.measure('language-switch-drawn', { start: t0 })));
 }
 
 const currentUnit = (): Unit => Object.values(UNITS).find((u) => u.lingua === lingua.value) ?? leggendaIta;
@@ -207,11 +210,14 @@ startScreen({
     window.addEventListener('resize', layoutWidth);
   },
   layout() {
+    performance.mark('strip-start');
     layoutWidth();
     // Grid and ban table composed as data, written in one step.
     contenitore.innerHTML = renderStrip(applyBans(buildGrid(annoRif)));
     oggi();
     contenitore.firstElementChild?.remove(); // the previous December
     master.innerHTML = contenitore.innerHTML;
+    performance.measure('calendar-startup', 'strip-start');
+    requestAnimationFrame(() => setTimeout(() => performance.measure('calendar-first-draw', 'strip-start')));
   },
 });

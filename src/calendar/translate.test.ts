@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { translateStrip } from './translate';
+import {
+  IT_HOURS,
+  IT_MONTHS,
+  IT_NO_BAN,
+  IT_WEEKDAYS_SUNDAY_FIRST,
+  translateStrip,
+  type StripWords,
+} from './translate';
 import { applyBans, buildGrid, renderStrip } from './grid';
 import * as ing from './leggendaIng';
 import * as ger from './leggendaGer';
@@ -59,5 +66,19 @@ describe('translation of the strip', () => {
     expect(translateStrip('ore 14-22|ore 9-14|ore 9-16', ing.words)).toBe(
       '02.00 PM 10.00 PM|09.00 AM 02.00 PM|09.00 AM 04.00 PM',
     );
+  });
+});
+
+describe('one pass gives what the pairs in their order give', () => {
+  const sequential = (html: string, w: StripWords) => {
+    let out = html;
+    IT_MONTHS.forEach((it, i) => (out = out.replace(new RegExp(it, 'gi'), () => w.months[i]!)));
+    IT_WEEKDAYS_SUNDAY_FIRST.forEach((it, i) => (out = out.split(it).join(w.weekdays[i]!)));
+    IT_HOURS.forEach((it, i) => (out = out.split(it).join(w.hours[i]!)));
+    return out.split(IT_NO_BAN).join(w.noBan);
+  };
+  it.each([ing.words, ger.words, rus.words, tur.words])('%#', (w) => {
+    const tricky = `${master} DOMENICA domenica MARZO ore 9-22x dalle ore 8-16`;
+    expect(translateStrip(tricky, w)).toBe(sequential(tricky, w));
   });
 });

@@ -49,18 +49,21 @@ export interface StripWords {
 
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/**
+ * One pass over the text: the pairs never overlap and no target holds an Italian
+ * text, so this gives what applying them one after the other, in their order, gives.
+ */
 export function translateStrip(master: string, words: StripWords | null): string {
   if (!words) return master;
-  let out = master;
-  IT_MONTHS.forEach((it, i) => {
-    const target = words.months[i] ?? it;
-    out = out.replace(new RegExp(escapeRegExp(it), 'gi'), () => target);
-  });
-  const exact: Array<[string, string]> = [
+  const months = new Map(IT_MONTHS.map((it, i) => [it.toLowerCase(), words.months[i] ?? it]));
+  const exact = new Map<string, string>([
     ...IT_WEEKDAYS_SUNDAY_FIRST.map((it, i): [string, string] => [it, words.weekdays[i] ?? it]),
     ...IT_HOURS.map((it, i): [string, string] => [it, words.hours[i] ?? it]),
     [IT_NO_BAN, words.noBan],
-  ];
-  for (const [it, target] of exact) out = out.split(it).join(target);
-  return out;
+  ]);
+  const sources = [...IT_MONTHS, ...exact.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  return master.replace(
+    new RegExp(sources.join('|'), 'gi'),
+    (m) => exact.get(m) ?? months.get(m.toLowerCase()) ?? m,
+  );
 }

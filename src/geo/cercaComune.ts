@@ -18,6 +18,7 @@ export async function cercaComune(
   lng: number,
   read: ReadJson = readAppJson,
 ): Promise<CityRecord | null> {
+  const t0 = performance.now();
   try {
     const geo = await read('data/italy_geo.json');
     if (!Array.isArray(geo)) return null;
@@ -28,5 +29,7 @@ export async function cercaComune(
     return findCity(cities as CityRecord[], istat);
   } catch {
     return null;
+  } finally {
+    performance.measure('cercaComune', { start: t0 });
   }
 }

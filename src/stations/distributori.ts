@@ -172,7 +172,11 @@ async function importaDatabase(): Promise<void> {
     noticeBox(COMMUNICATION);
     return;
   }
+  const t0 = performance.now();
   const imported = importTransaction(db, reply);
+  void imported
+    .finally(() => performance.measure('import-transaction', { start: t0 }))
+    .catch(() => undefined);
   hideLoading();
   posizione(); // its search queues behind the import transaction
   imported.then(
@@ -238,6 +242,7 @@ function cercaCompagnia(): Promise<void> {
 }
 
 async function runSearch(): Promise<void> {
+  const t0 = performance.now();
   if (!form) buildForm(); // an import started from a notice box brings the form back
   const f = form as NonNullable<typeof form>;
   f.numero.replaceChildren();
@@ -272,6 +277,7 @@ async function runSearch(): Promise<void> {
   });
   f.list.replaceChildren(...items);
   hideLoading();
+  performance.measure('search', { start: t0 });
 }
 
 function apriDistributore(lati: string, long: string, name: string): void {
