@@ -2,6 +2,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { resolveSettings, originOf } from './src/settingsRules.ts';
 import { injectFrame } from './src/shell/frameHtml.ts';
+import { serviceWorkerSource } from './src/shell/serviceWorker.ts';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 
 const pages = ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode'];
 
@@ -40,13 +43,44 @@ function pagesPlugin(settings: Record<string, string>): Plugin {
   };
 }
 
+function publicFiles(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? publicFiles(`${dir}/${e.name}`, `${prefix}${e.name}/`) : [`${prefix}${e.name}`],
+  );
+}
+
+/** sw.js, keeping every file of the build; its version is a hash of their contents. */
+function serviceWorkerPlugin(): Plugin {
+  return {
+    name: 'stradora-service-worker',
+    enforce: 'post',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const hash = createHash('sha256');
+      const pub = publicFiles('public');
+      for (const f of pub) hash.update(f).update(readFileSync(`public/${f}`));
+      for (const [name, item] of Object.entries(bundle)) {
+        hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
+      }
+      const files = [...pub, ...Object.keys(bundle)]
+        .filter((f) => !f.endsWith('.map') && !f.startsWith('.vite/'))
+        .sort();
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: serviceWorkerSource(hash.digest('hex').slice(0, 16), files),
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   return {
     base: './',
     publicDir: 'public',
     define: { __SETTINGS__: JSON.stringify(settings) },
-    plugins: [pagesPlugin(settings)],
+    plugins: [pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
@@ -54,6 +88,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       emptyOutDir: true,
       modulePreload: { polyfill: false },
+      manifest: true,
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)])),
       },

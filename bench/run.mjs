@@ -3,7 +3,8 @@
 // Needs a build (npm run build) and Debian's Chromium; installs better-sqlite3@12 for
 // the native reference when it is missing (not a project dependency).
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,15 +13,24 @@ import { createAppServer, optionsFromEnv } from '../server/index.mjs';
 import { parseRegistry, stationStatements } from '../server/stations.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
 if (!existsSync(path.join(root, 'dist/index.html')))
   execSync('npm run build', { cwd: root, stdio: 'inherit' });
-try {
-  require.resolve('better-sqlite3');
-} catch {
-  execSync('npm install --no-save --no-audit --no-fund better-sqlite3@12', { cwd: root, stdio: 'inherit' });
+// The references live apart from the project's own packages, in bench/.deps.
+const deps = path.join(root, 'bench', '.deps');
+const need = { 'better-sqlite3': '12' };
+const missing = Object.entries(need).filter(
+  ([name]) => !existsSync(path.join(deps, 'node_modules', name, 'package.json')),
+);
+if (missing.length) {
+  execSync(
+    `npm install --prefix "${deps}" --no-audit --no-fund ${missing.map(([n, v]) => `${n}@${v}`).join(' ')}`,
+    {
+      stdio: 'inherit',
+    },
+  );
 }
-const { default: Database } = await import('better-sqlite3');
+const benchRequire = createRequire(path.join(deps, 'node_modules', 'x.js'));
+const Database = benchRequire('better-sqlite3');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -113,7 +123,9 @@ const CREATE = [
   'CREATE TABLE IF NOT EXISTS temp (long TEXT, lati TEXT, descrizione TEXT, distanza TEXT)',
   'CREATE TABLE IF NOT EXISTS appversioni (nome text, versione integer)',
 ];
-const native = new Database(':memory:');
+// The reference works on a file, as the app does.
+const nativeFile = path.join(mkdtempSync(path.join(tmpdir(), 'stradora-bench-')), 'stazioniServizio.db');
+const native = new Database(nativeFile);
 const nativeImport = [];
 for (let i = 0; i < RUNS; i++) {
   const t0 = performance.now();

@@ -70,3 +70,8 @@ for a in 0 45 90 135 180 225 270 315; do
   frames+=("/tmp/rot$a.gif")
 done
 convert -delay 10 -loop 0 "${frames[@]}" rotella.gif
+
+# App icons for the installable web app.
+convert -size 512x512 xc:"$BLUE" -fill white -font $F -pointsize 150 -gravity center -annotate +0-40 '2021' \
+  -pointsize 70 -annotate +0+110 'STRADORA' icon-512.png
+convert icon-512.png -resize 192x192 icon-192.png

@@ -3,6 +3,7 @@
 // (handlers in order of registration).
 import { screenUrl, type ScreenName } from './nav';
 import { setupBanners } from '../geo/banner';
+import { isNative } from '../platform/system';
 import './frame.css';
 
 const readyHandlers: Array<() => void> = [];
@@ -24,7 +25,17 @@ export interface ScreenStages {
   layout?: () => void;
 }
 
+function registerServiceWorker(): void {
+  // The web app works offline once loaded; on a phone the files are in the app already.
+  if (isNative() || !('serviceWorker' in navigator)) return;
+  window.addEventListener(
+    'load',
+    () => void navigator.serviceWorker.register('sw.js').catch(() => undefined),
+  );
+}
+
 export function startScreen(stages: ScreenStages): void {
+  registerServiceWorker();
   setupBanners(onDeviceReady);
   stages.load?.();
   document.getElementById('btnHome')?.addEventListener('click', goHome);

@@ -23,7 +23,11 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
     const busy = /NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text);
     throw Object.assign(new Error(text), { code: busy ? 'busy' : 'unavailable' });
   }
-  return createEngine(new pool.OpfsSAHPoolDb('/stazioniServizio.db'));
+  const db = new pool.OpfsSAHPoolDb('/stazioniServizio.db');
+  // Keep the rollback journal's file between transactions instead of creating and
+  // deleting it in the pool each time: as safe, and much cheaper on OPFS.
+  db.exec('PRAGMA journal_mode = PERSIST');
+  return createEngine(db);
 })();
 
 scope.onmessage = async (ev) => {

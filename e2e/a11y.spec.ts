@@ -1,0 +1,36 @@
+import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+test.use({ geolocation: { latitude: 45.8065, longitude: 13.5336 }, permissions: ['geolocation'] });
+
+async function serious(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 5)
+          .join(', ')}`,
+    );
+}
+
+for (const screen of ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode']) {
+  test(`${screen} has no serious accessibility violation`, async ({ page }) => {
+    await page.goto(`/${screen}.html`);
+    await expect(page.locator('#pubbli1 img')).toBeVisible();
+    if (screen === 'distributori') await expect(page.getByRole('dialog')).toBeVisible();
+    if (screen === 'newsTraffico') await expect(page.locator('#rotella')).toBeHidden();
+    expect(await serious(page)).toEqual([]);
+  });
+}
+
+test('the calendar with a legend open has no serious accessibility violation', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2021-05-10T08:00:00+02:00'));
+  await page.goto('/calendario.html');
+  await page.getByRole('button', { name: 'Help' }).click();
+  await expect(page.locator('#myModal1')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Chiudi' }).first()).toBeFocused();
+  expect(await serious(page)).toEqual([]);
+});

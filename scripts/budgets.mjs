@@ -1,0 +1,49 @@
+// Checks the build's budgets: at most 30 KB of gzipped JavaScript loaded by each page
+// at start. WebAssembly and the chunks loaded on demand are counted apart and reported.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+const LIMIT = 30 * 1024;
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen);
+  return seen;
+}
+
+let failed = false;
+const onDemand = new Set();
+console.log('JavaScript loaded at start, gzipped:');
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isEntry || !key.endsWith('.html')) continue;
+  const start = closure(key);
+  const files = [...start].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
+  const total = files.reduce((n, f) => n + gz(f), 0);
+  for (const k of start)
+    for (const d of manifest[k].dynamicImports ?? [])
+      for (const c of closure(d)) if (!start.has(c)) onDemand.add(c);
+  const ok = total <= LIMIT;
+  failed ||= !ok;
+  console.log(
+    `  ${ok ? 'ok  ' : 'OVER'} ${key.padEnd(18)} ${kb(total).padStart(9)}  (${files.length} files; limit ${kb(LIMIT)})`,
+  );
+}
+console.log('Loaded on demand, gzipped:');
+for (const k of [...onDemand].sort()) {
+  const f = manifest[k].file;
+  if (f.endsWith('.js')) console.log(`       ${f.padEnd(44)} ${kb(gz(f)).padStart(9)}`);
+}
+console.log('WebAssembly and workers, gzipped:');
+const heavy = new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.assets ?? [])]));
+for (const a of [...heavy].sort()) {
+  if (/\.wasm$|worker-.*\.js$|async-proxy/.test(a))
+    console.log(`       ${a.padEnd(44)} ${kb(gz(a)).padStart(9)}`);
+}
+if (failed) {
+  console.error('A page loads more JavaScript at start than its budget.');
+  process.exit(1);
+}
