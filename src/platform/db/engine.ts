@@ -1,6 +1,6 @@
 // The side that owns the database: runs the page's requests one at a time on one
 // connection. Used by the Worker in the app and directly by the tests in Node.
-import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+import type { Database as SqliteDb, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 
 export type Row = Record<string, unknown>;
 export interface Statement {
@@ -22,7 +22,39 @@ export type Reply =
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** Statements with parameters are compiled once and kept: a search inserts hundreds of rows with one. */
+function statementCache(db: SqliteDb, size = 16) {
+  const cache = new Map<string, PreparedStatement>();
+  return (sql: string): PreparedStatement => {
+    let stmt = cache.get(sql);
+    if (stmt) {
+      cache.delete(sql);
+    } else {
+      stmt = db.prepare(sql);
+      if (cache.size >= size) {
+        const [oldest, old] = cache.entries().next().value as [string, PreparedStatement];
+        cache.delete(oldest);
+        old.finalize();
+      }
+    }
+    cache.set(sql, stmt);
+    return stmt;
+  };
+}
+
+function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[] {
+  const rows: Row[] = [];
+  try {
+    stmt.bind(params as never);
+    while (stmt.step()) rows.push(stmt.get({}) as Row);
+  } finally {
+    stmt.reset(true);
+  }
+  return rows;
+}
+
 export function createEngine(db: SqliteDb): (req: Request) => Reply {
+  const prepared = statementCache(db);
   return (req) => {
     try {
       switch (req.op) {
@@ -45,12 +77,11 @@ export function createEngine(db: SqliteDb): (req: Request) => Reply {
           const results: Row[][] = [];
           for (const [index, s] of req.statements.entries()) {
             try {
-              const rows = db.exec({
-                sql: s.sql,
-                bind: s.params && s.params.length ? (s.params as never) : undefined,
-                rowMode: 'object',
-                returnValue: 'resultRows',
-              }) as Row[];
+              // Text without parameters may hold several statements (the data server's): exec runs them all.
+              const rows =
+                s.params && s.params.length
+                  ? runPrepared(prepared(s.sql), s.params)
+                  : (db.exec({ sql: s.sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]);
               results.push(rows);
             } catch (e) {
               return { ok: false, error: message(e), index, results };

@@ -27,6 +27,8 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
   // Keep the rollback journal's file between transactions instead of creating and
   // deleting it in the pool each time: as safe, and much cheaper on OPFS.
   db.exec('PRAGMA journal_mode = PERSIST');
+  // The whole station table fits in the page cache, so a search does not read it from storage.
+  db.exec('PRAGMA cache_size = -32768');
   return createEngine(db);
 })();
 
