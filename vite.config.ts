@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { resolveSettings, originOf } from './src/settingsRules.ts';
-import { injectFrame } from './src/shell/frameHtml.ts';
+import { commonHead, injectFrame } from './src/shell/frameHtml.ts';
 import { serviceWorkerSource } from './src/shell/serviceWorker.ts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -35,10 +35,7 @@ function pagesPlugin(settings: Record<string, string>): Plugin {
   return {
     name: 'stradora-pages',
     transformIndexHtml(html) {
-      return injectFrame(html).replace(
-        '<!--csp-->',
-        `<meta http-equiv="Content-Security-Policy" content="${csp(settings)}">`,
-      );
+      return injectFrame(html).replace('<!--head-->', commonHead(csp(settings)));
     },
   };
 }

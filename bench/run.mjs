@@ -3,6 +3,7 @@
 // Needs a build (npm run build) and Debian's Chromium; installs better-sqlite3@12 for
 // the native reference when it is missing (not a project dependency).
 import { execSync } from 'node:child_process';
+import http from 'node:http';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
@@ -11,13 +12,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { createAppServer, optionsFromEnv } from '../server/index.mjs';
 import { parseRegistry, stationStatements } from '../server/stations.mjs';
+import { lighthouseTable } from './lighthouse.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 if (!existsSync(path.join(root, 'dist/index.html')))
   execSync('npm run build', { cwd: root, stdio: 'inherit' });
 // The references live apart from the project's own packages, in bench/.deps.
 const deps = path.join(root, 'bench', '.deps');
-const need = { 'better-sqlite3': '12' };
+const need = { 'better-sqlite3': '12', lighthouse: '12.8.2' };
 const missing = Object.entries(need).filter(
   ([name]) => !existsSync(path.join(deps, 'node_modules', name, 'package.json')),
 );
@@ -43,7 +45,18 @@ const row = (what, ms, ref, refName) =>
     ratio: ref ? (ms / ref).toFixed(2) : '',
   });
 
-const server = createAppServer({ ...optionsFromEnv(), log: () => undefined });
+// A local stand-in for the operator's site, so the traffic screen has its page.
+const operator = http.createServer((_req, res) =>
+  res
+    .writeHead(200, { 'Content-Type': 'text/html' })
+    .end(readFileSync(path.join(root, 'e2e/fixtures/traffico.html'))),
+);
+await new Promise((r) => operator.listen(0, '127.0.0.1', r));
+const server = createAppServer({
+  ...optionsFromEnv(),
+  trafficUpstream: `http://127.0.0.1:${operator.address().port}/autostrade-gis/gis.do`,
+  log: () => undefined,
+});
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
@@ -210,7 +223,9 @@ for (const [r, name] of [
 await context.close();
 
 await browser.close();
+const lighthouse = process.env.BENCH_LIGHTHOUSE === '0' ? [] : await lighthouseTable(base, deps);
 server.close();
+operator.close();
 console.log(`\nStradora benchmarks (median of ${RUNS}; ratio = figure / reference)\n`);
 const w = [Math.max(...rows.map((r) => r.what.length)), 9, 34, 6];
 console.log(
@@ -222,3 +237,17 @@ for (const r of rows)
   console.log(
     [r.what.padEnd(w[0]), r.ms.padStart(w[1]), r.ref.padStart(w[2]), r.ratio.padStart(w[3])].join('  '),
   );
+if (lighthouse.length) {
+  console.log('\nLighthouse 12.8.2, mobile defaults, median of 3 runs');
+  console.log(['page'.padEnd(14), 'performance', 'accessibility', 'best-practices'].join('  '));
+  for (const r of lighthouse) {
+    console.log(
+      [
+        r.page.padEnd(14),
+        String(r.performance).padStart(11),
+        String(r.accessibility).padStart(13),
+        String(r['best-practices']).padStart(14),
+      ].join('  '),
+    );
+  }
+}

@@ -228,3 +228,15 @@ test.describe('position', () => {
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
   });
 });
+
+test('a second tab is told that the database is held by another one', async ({ page, context }) => {
+  await firstImport(page);
+  const second = await context.newPage();
+  await second.goto('/distributori.html');
+  await expect(second.locator('#area .avviso h2')).toHaveText(/Database in uso in un'altra scheda/);
+  await expect(second.getByRole('button', { name: 'Riprova' })).toBeVisible();
+  await expect(second.locator('#loading')).toBeHidden();
+  // The first tab keeps working.
+  await page.getByRole('button', { name: 'Cerca' }).click();
+  await expect(page.locator('#numero')).toHaveText(/: 2$/);
+});

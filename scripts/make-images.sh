@@ -75,3 +75,11 @@ convert -delay 10 -loop 0 "${frames[@]}" rotella.gif
 convert -size 512x512 xc:"$BLUE" -fill white -font $F -pointsize 150 -gravity center -annotate +0-40 '2021' \
   -pointsize 70 -annotate +0+110 'STRADORA' icon-512.png
 convert icon-512.png -resize 192x192 icon-192.png
+
+# The icon mirror's traffic icons (served under /app/autostrade-gis/), drawn at 3x.
+cd ../../server/autostrade-gis/images/traffico
+for spec in "10:#d00000:!" "11:#ff8c00:L" "12:#0b3d91:C" "13:#444444:X"; do
+  IFS=: read -r n c t <<< "$spec"
+  convert -size 90x90 xc:none -fill "$c" -draw 'polygon 45,3 87,84 3,84' -fill white -font $F -pointsize 42 \
+    -gravity center -annotate +0+12 "$t" "$n.gif"
+done

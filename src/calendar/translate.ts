@@ -1,32 +1,14 @@
 // Switching the strip's language: the Italian master copy with fixed pairs replaced,
 // months ignoring letter case, everything else case-sensitive, in a fixed order.
 
+import { MONTH_NAMES, WEEKDAY_NAMES } from './grid';
+import { NO_BAN } from './bans2021';
+
 export type Lingua = 'italiano' | 'inglese' | 'tedesco' | 'russo' | 'turco';
 
-/** Italian sources in the order the pairs are applied. */
-export const IT_MONTHS = [
-  'Gennaio',
-  'Febbraio',
-  'Marzo',
-  'Aprile',
-  'Maggio',
-  'Giugno',
-  'Luglio',
-  'Agosto',
-  'Settembre',
-  'Ottobre',
-  'Novembre',
-  'Dicembre',
-] as const;
-export const IT_WEEKDAYS_SUNDAY_FIRST = [
-  'Domenica',
-  'Lunedì',
-  'Martedì',
-  'Mercoledì',
-  'Giovedì',
-  'Venerdì',
-  'Sabato',
-] as const;
+/** Italian sources in the order the pairs are applied: months January first, weekdays Sunday first. */
+export const IT_MONTHS = MONTH_NAMES;
+export const IT_WEEKDAYS_SUNDAY_FIRST = [WEEKDAY_NAMES[6], ...WEEKDAY_NAMES.slice(0, 6)] as const;
 export const IT_HOURS = [
   'dalle ore 8',
   'ore 14-22',
@@ -38,7 +20,7 @@ export const IT_HOURS = [
   'ore 9-16',
   'ore 9-22',
 ] as const;
-export const IT_NO_BAN = 'nessun divieto';
+export const IT_NO_BAN = NO_BAN;
 
 export interface StripWords {
   months: readonly string[];

@@ -57,7 +57,11 @@ function buildForm(): void {
     step: 'any',
     inputMode: 'decimal',
   });
-  const cerca = el<HTMLButtonElement>('button', { type: 'button', id: 'btnCerca' }, 'Cerca');
+  const cerca = el<HTMLButtonElement>(
+    'button',
+    { type: 'button', id: 'btnCerca', className: 'btn-pieno' },
+    'Cerca',
+  );
   const numero = el('p', { id: 'numero' });
   numero.setAttribute('aria-live', 'polite');
   const list = el('ul', { id: 'list' });
@@ -109,7 +113,7 @@ function noticeBox(lines: readonly string[], opts: { small?: boolean; retry?: bo
   });
   const children: Node[] = [el('div', { className: 'avviso' }, heading)];
   if (opts.retry) {
-    const b = el<HTMLButtonElement>('button', { type: 'button', className: 'riprova' }, 'Riprova');
+    const b = el<HTMLButtonElement>('button', { type: 'button', className: 'riprova btn-pieno' }, 'Riprova');
     b.addEventListener('click', refreshPage);
     children.push(b);
   }
