@@ -24,11 +24,11 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
     throw Object.assign(new Error(text), { code: busy ? 'busy' : 'unavailable' });
   }
   const db = new pool.OpfsSAHPoolDb('/stazioniServizio.db');
+  // Takes effect on a new file only: fewer, larger writes to OPFS (the import's commit went
+  // from about 530 ms to 235 ms).
+  db.exec('PRAGMA page_size = 65536');
   // Keep the rollback journal's file between transactions instead of creating and
   // deleting it in the pool each time: as safe, and much cheaper on OPFS.
-  // Takes effect on a new file only: fewer, larger writes to OPFS (the import's commit went from
-  // about 530 ms to 235 ms).
-  db.exec('PRAGMA page_size = 65536');
   db.exec('PRAGMA journal_mode = PERSIST');
   // The whole station table fits in the page cache, so a search does not read it from storage.
   db.exec('PRAGMA cache_size = -32768');
