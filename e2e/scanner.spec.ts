@@ -66,3 +66,15 @@ test('a tap starts one scan; a cancelled scan after a good one leaves the panel'
   await expect(view).toHaveCount(0);
   await expect(page.locator('#results textarea')).toHaveValue(CODES.url);
 });
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('scans with no network once the screen has been loaded', async ({ page, context }) => {
+    await page.goto('/qrcode.html');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Avvia scansione' }).click();
+    await expect(page.locator('#results textarea')).toHaveValue(CODES.url, { timeout: 15_000 });
+  });
+});

@@ -154,6 +154,18 @@ test.describe('update check', () => {
       ),
     );
 
+  test('a tap on the shade outside the update question ends the check', async ({ page }) => {
+    let asked = 0;
+    await page.route('**/app/jsonVersioniApp.php', (r) => (asked++, r.continue()));
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(dialog(page, 'Attenione!!!')).toBeVisible();
+    await page.mouse.click(5, 400);
+    await expect(dialog(page, 'Attenione!!!')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(asked).toBe(0);
+    await expect(page.locator('#numero')).toHaveText(/: 2$/);
+  });
+
   test('the same number: already up to date', async ({ page }) => {
     await update(page);
     await expect(dialog(page, 'Aggiornamento')).toContainText(
