@@ -165,17 +165,24 @@ async function errorCB(): Promise<void> {
   }
 }
 
-async function importaDatabase(): Promise<void> {
-  if (!db) return;
-  showLoading();
-  let reply: unknown;
+const FAILED = Symbol('request failed');
+
+/** A data-server reply; a failed request hides the overlay and shows the communication box. */
+async function dataServer(url: string): Promise<unknown> {
   try {
-    reply = await httpGet(DATA_URL, REQUEST_TIMEOUT_MS);
+    return await httpGet(url, REQUEST_TIMEOUT_MS);
   } catch {
     hideLoading();
     noticeBox(COMMUNICATION);
-    return;
+    return FAILED;
   }
+}
+
+async function importaDatabase(): Promise<void> {
+  if (!db) return;
+  showLoading();
+  const reply = await dataServer(DATA_URL);
+  if (reply === FAILED) return;
   const t0 = performance.now();
   const imported = importTransaction(db, reply);
   void imported
@@ -199,14 +206,8 @@ async function goUpdate(): Promise<void> {
   } catch {
     void dialogs.alert('Errore download database', 'Stradora', 'Ok');
   }
-  let reply: unknown;
-  try {
-    reply = await httpGet(VERSION_URL, REQUEST_TIMEOUT_MS);
-  } catch {
-    hideLoading();
-    noticeBox(COMMUNICATION);
-    return;
-  }
+  const reply = await dataServer(VERSION_URL);
+  if (reply === FAILED) return;
   const outcome = compareVersion(reply, stored);
   if (outcome === 'marker') return noticeBox(COMMUNICATION, { small: true });
   if (outcome === 'same') {
