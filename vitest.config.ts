@@ -4,7 +4,7 @@ import { resolveSettings } from './src/settingsRules.ts';
 export default defineConfig({
   define: { __SETTINGS__: JSON.stringify(resolveSettings({})) },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.mjs'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
     environment: 'node',
   },
 });

@@ -6,6 +6,7 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { checkNative, PERMISSIONS, PLIST_KEYS } from './nativeCheck.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const tools = path.join(root, '.native-tools');
@@ -47,12 +48,7 @@ const REASONS = {
 // ---- Android -------------------------------------------------------------------
 const manifestPath = path.join(root, 'android/app/src/main/AndroidManifest.xml');
 let manifest = readFileSync(manifestPath, 'utf8');
-const permissions = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.CAMERA',
-];
-for (const p of permissions) {
+for (const p of PERMISSIONS) {
   if (!manifest.includes(`"${p}"`)) {
     manifest = manifest.replace('</manifest>', `    <uses-permission android:name="${p}" />\n</manifest>`);
   }
@@ -87,6 +83,8 @@ const plistEntries = {
   NSCameraUsageDescription: `<string>${REASONS.camera}</string>`,
   LSApplicationQueriesSchemes: '<array>\n\t\t<string>maps</string>\n\t\t<string>https</string>\n\t</array>',
 };
+if (Object.keys(plistEntries).join() !== PLIST_KEYS.join())
+  throw new Error('plist keys out of step with the check');
 for (const [key, value] of Object.entries(plistEntries)) {
   if (!plist.includes(`<key>${key}</key>`))
     plist = plist.replace(/<\/dict>\s*<\/plist>\s*$/, `\t<key>${key}</key>\n\t${value}\n</dict>\n</plist>\n`);
@@ -94,41 +92,7 @@ for (const [key, value] of Object.entries(plistEntries)) {
 writeFileSync(plistPath, plist);
 
 // ---- consistency with capacitor.config.ts ------------------------------------------
-const problems = [];
-const config = JSON.parse(
-  readFileSync(path.join(root, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
-);
-const iosConfig = JSON.parse(readFileSync(path.join(root, 'ios/App/App/capacitor.config.json'), 'utf8'));
-const source = readFileSync(path.join(root, 'capacitor.config.ts'), 'utf8');
-const want = {
-  appId: /appId:\s*'([^']+)'/.exec(source)?.[1],
-  appName: /appName:\s*'([^']+)'/.exec(source)?.[1],
-};
-for (const [name, c] of [
-  ['android', config],
-  ['ios', iosConfig],
-]) {
-  if (c.appId !== want.appId) problems.push(`${name}: appId ${c.appId}, config says ${want.appId}`);
-  if (c.appName !== want.appName) problems.push(`${name}: appName ${c.appName}, config says ${want.appName}`);
-  if (c.plugins?.CapacitorHttp?.enabled !== true) problems.push(`${name}: CapacitorHttp is not enabled`);
-}
-if (config.android?.minWebViewVersion !== 109) problems.push('android: minWebViewVersion is not 109');
-if (
-  !readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8').includes(`applicationId "${want.appId}"`)
-) {
-  problems.push('android: applicationId differs from appId');
-}
-for (const p of permissions) if (!manifest.includes(p)) problems.push(`android: ${p} missing`);
-for (const key of Object.keys(plistEntries))
-  if (!plist.includes(`<key>${key}</key>`)) problems.push(`ios: ${key} missing`);
-const androidPlugins = readFileSync(path.join(root, 'android/capacitor.settings.gradle'), 'utf8');
-for (const plugin of [
-  'capacitor-community-keep-awake',
-  'capacitor-geolocation',
-  'capacitor-mlkit-barcode-scanning',
-]) {
-  if (!androidPlugins.includes(plugin)) problems.push(`android: plugin ${plugin} not synced`);
-}
+const problems = checkNative(root);
 if (problems.length) {
   console.error(`Native projects disagree with capacitor.config.ts:\n  ${problems.join('\n  ')}`);
   process.exit(1);

@@ -1,0 +1,71 @@
+// Whether the committed native projects agree with capacitor.config.ts and carry what
+// the app needs. Used by `npm run native:sync` and by the unit tests.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+];
+export const PLIST_KEYS = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSCameraUsageDescription',
+  'LSApplicationQueriesSchemes',
+];
+const PLUGINS = [
+  'capacitor-community-keep-awake',
+  'capacitor-geolocation',
+  'capacitor-app-launcher',
+  'capacitor-share',
+  'capacitor-clipboard',
+  'capacitor-mlkit-barcode-scanning',
+];
+
+/** The list of disagreements; empty when all is well. */
+export function checkNative(root) {
+  const read = (p) => readFileSync(path.join(root, p), 'utf8');
+  const problems = [];
+  const source = read('capacitor.config.ts');
+  const want = {
+    appId: /appId:\s*'([^']+)'/.exec(source)?.[1],
+    appName: /appName:\s*'([^']+)'/.exec(source)?.[1],
+    minWebView: Number(/minWebViewVersion:\s*(\d+)/.exec(source)?.[1]),
+  };
+  const configs = {
+    android: JSON.parse(read('android/app/src/main/assets/capacitor.config.json')),
+    ios: JSON.parse(read('ios/App/App/capacitor.config.json')),
+  };
+  for (const [name, c] of Object.entries(configs)) {
+    if (c.appId !== want.appId) problems.push(`${name}: appId ${c.appId}, config says ${want.appId}`);
+    if (c.appName !== want.appName)
+      problems.push(`${name}: appName ${c.appName}, config says ${want.appName}`);
+    if (c.plugins?.CapacitorHttp?.enabled !== true) problems.push(`${name}: CapacitorHttp is not enabled`);
+  }
+  if (configs.android.android?.minWebViewVersion !== want.minWebView)
+    problems.push('android: minWebViewVersion differs');
+  if (!read('android/app/build.gradle').includes(`applicationId "${want.appId}"`)) {
+    problems.push('android: applicationId differs from appId');
+  }
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  for (const p of PERMISSIONS) if (!manifest.includes(`"${p}"`)) problems.push(`android: ${p} missing`);
+  for (const scheme of ['geo', 'https']) {
+    if (!manifest.includes(`android:scheme="${scheme}"`)) problems.push(`android: no query for ${scheme}:`);
+  }
+  const plist = read('ios/App/App/Info.plist');
+  for (const key of PLIST_KEYS)
+    if (!plist.includes(`<key>${key}</key>`)) problems.push(`ios: ${key} missing`);
+  const androidPlugins = read('android/capacitor.settings.gradle');
+  const iosPods = read('ios/App/Podfile');
+  for (const plugin of PLUGINS) {
+    if (!androidPlugins.includes(plugin)) problems.push(`android: plugin ${plugin} not synced`);
+  }
+  for (const pod of [
+    'CapacitorCommunityKeepAwake',
+    'CapacitorGeolocation',
+    'CapacitorMlkitBarcodeScanning',
+  ]) {
+    if (!iosPods.includes(pod)) problems.push(`ios: pod ${pod} not synced`);
+  }
+  return problems;
+}
