@@ -81,7 +81,22 @@ export function createAppServer(opts) {
   };
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
-  function send(req, res, status, type, body) {
+  // Compressed bodies, kept: the app's files and the station replies are the same on every request.
+  const gzipped = new Map();
+  const gzipOf = (key, body) => {
+    let out = key && gzipped.get(key);
+    if (!out) {
+      out = zlib.gzipSync(body, { level: 6 });
+      if (key) {
+        if (gzipped.size >= 256) gzipped.delete(gzipped.keys().next().value);
+        gzipped.set(key, out);
+      }
+    }
+    return out;
+  };
+
+  /** `key` names a body that does not change, so its compressed form can be kept. */
+  function send(req, res, status, type, body, key = null) {
     if (res.headersSent) return;
     const headers = {
       'Content-Type': type,
@@ -93,7 +108,7 @@ export function createAppServer(opts) {
       COMPRESSIBLE.test(type) &&
       /\bgzip\b/.test(String(req.headers['accept-encoding']));
     if (gzip) {
-      body = zlib.gzipSync(body, { level: 6 });
+      body = gzipOf(key, body);
       Object.assign(headers, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
     }
     res.writeHead(status, { ...headers, 'Content-Length': body.length });
@@ -112,7 +127,9 @@ export function createAppServer(opts) {
       return send(req, res, 404, TYPES['.txt'], Buffer.from('Not found'));
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (stat.size < 8 * 1024 * 1024) return send(req, res, 200, type, await fs.readFile(file));
+    if (stat.size < 8 * 1024 * 1024) {
+      return send(req, res, 200, type, await fs.readFile(file), `${file}:${stat.size}:${stat.mtimeMs}`);
+    }
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': stat.size,
@@ -156,8 +173,10 @@ export function createAppServer(opts) {
         res.writeHead(405, { Allow: 'GET, HEAD' });
         return res.end();
       }
-      if (p === '/app/jsonStradora.php')
-        return send(req, res, 200, TYPES['.json'], (await stations()).statements);
+      if (p === '/app/jsonStradora.php') {
+        // Read once per process, so its compressed form never goes stale.
+        return send(req, res, 200, TYPES['.json'], (await stations()).statements, 'station statements');
+      }
       if (p === '/app/jsonVersioniApp.php')
         return send(req, res, 200, TYPES['.json'], (await stations()).version);
       if (p === '/relay/autostrade-gis/gis.do') return relayTraffic(req, res);

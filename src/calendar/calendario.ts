@@ -147,7 +147,10 @@ const currentUnit = (): Unit => Object.values(UNITS).find((u) => u.lingua === li
 const credit = (t: LegendTexts) =>
   creditHtml(t, { versione, created: settings.makerCredit, makerUrl: settings.makerUrl });
 
+let closing: ReturnType<typeof setTimeout> | undefined;
+
 function openLegend(html: string): void {
+  clearTimeout(closing); // a legend opened while the last one fades out stays open
   modalBody.innerHTML = html;
   modal.classList.remove('closing');
   if (!modal.open) modal.showModal();
@@ -157,7 +160,7 @@ function openLegend(html: string): void {
 function closeLegend(): void {
   if (!modal.open || modal.classList.contains('closing')) return;
   modal.classList.add('closing');
-  setTimeout(() => {
+  closing = setTimeout(() => {
     modal.close();
     modal.classList.remove('closing');
   }, 200);

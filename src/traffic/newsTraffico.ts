@@ -58,6 +58,6 @@ startScreen({
   },
   layout() {
     elenco.style.height = `${Math.max(120, window.innerHeight - 180)}px`;
-    page?.then(aggiorna, () => showMessage(FAILED));
+    page?.then(aggiorna).catch(() => showMessage(FAILED));
   },
 });
