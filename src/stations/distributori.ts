@@ -270,6 +270,7 @@ async function runSearch(): Promise<void> {
   } catch {
     return failed();
   }
+  performance.measure('search-sql', { start: t0 });
   f.numero.replaceChildren(
     `Distributori trovati nel raggio di ${radiusText} km: `,
     el('b', {}, String(rows.length)),

@@ -24,34 +24,46 @@ interface Pending extends Statement {
 export function createDatabase(send: Transport): Database {
   let tail: Promise<unknown> = Promise.resolve();
 
+  // Begin travels with the first batch, and commit with the last one when nothing can
+  // follow it (no statement of it has a callback): one round trip for most transactions.
   async function run(fn: (tx: Tx) => void): Promise<void> {
     let pending: Pending[] = [];
     const tx: Tx = {
       executeSql: (sql, params, onRows) =>
         void pending.push({ sql, params: params ? [...params] : [], onRows }),
     };
-    const must = async (req: Request) => {
-      const reply = await send(req);
-      if (!reply.ok) throw new SqlError(reply.error);
-      return reply;
-    };
-    await must({ op: 'begin' });
+    let begun = false;
+    let committed = false;
     try {
       fn(tx);
-      while (pending.length) {
+      do {
         const batch = pending;
         pending = [];
+        const last = batch.every((s) => !s.onRows);
         const reply = await send({
           op: 'batch',
           statements: batch.map(({ sql, params }) => ({ sql, params })),
+          begin: !begun,
+          commit: last,
         });
-        const results = reply.results ?? [];
-        results.forEach((rows, i) => batch[i]?.onRows?.(tx, rows));
-        if (!reply.ok) throw new SqlError(reply.error);
+        begun = true;
+        if (!reply.ok) {
+          (reply.results ?? []).forEach((rows, i) => batch[i]?.onRows?.(tx, rows));
+          begun = false; // the engine has rolled back
+          throw new SqlError(reply.error);
+        }
+        committed = last;
+        (reply.results ?? []).forEach((rows, i) => batch[i]?.onRows?.(tx, rows));
+      } while (pending.length && !committed);
+      if (!committed) {
+        const reply = await send({ op: 'commit' });
+        if (!reply.ok) {
+          begun = false;
+          throw new SqlError(reply.error);
+        }
       }
-      await must({ op: 'commit' });
     } catch (e) {
-      await send({ op: 'rollback' });
+      if (begun && !committed) await send({ op: 'rollback' });
       throw e instanceof SqlError ? e : new SqlError(e instanceof Error ? e.message : String(e));
     }
   }

@@ -10,8 +10,11 @@ export interface Statement {
 
 export type Request =
   | { op: 'open' }
-  | { op: 'begin' }
-  | { op: 'batch'; statements: readonly Statement[] }
+  /**
+   * `begin`: open the transaction first; `commit`: commit it after the last statement.
+   * A failing statement rolls the open transaction back before the reply.
+   */
+  | { op: 'batch'; statements: readonly Statement[]; begin?: boolean; commit?: boolean }
   | { op: 'commit' }
   | { op: 'rollback' };
 
@@ -55,25 +58,26 @@ function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[]
 
 export function createEngine(db: SqliteDb): (req: Request) => Reply {
   const prepared = statementCache(db);
+  const rollback = () => {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // nothing to roll back: the failing statement ended the transaction already
+    }
+  };
   return (req) => {
     try {
       switch (req.op) {
         case 'open':
           return { ok: true };
-        case 'begin':
-          db.exec('BEGIN');
-          return { ok: true };
         case 'commit':
           db.exec('COMMIT');
           return { ok: true };
         case 'rollback':
-          try {
-            db.exec('ROLLBACK');
-          } catch {
-            // nothing to roll back: the failing statement ended the transaction already
-          }
+          rollback();
           return { ok: true };
         case 'batch': {
+          if (req.begin) db.exec('BEGIN');
           const results: Row[][] = [];
           for (const [index, s] of req.statements.entries()) {
             try {
@@ -84,13 +88,16 @@ export function createEngine(db: SqliteDb): (req: Request) => Reply {
                   : (db.exec({ sql: s.sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]);
               results.push(rows);
             } catch (e) {
+              rollback();
               return { ok: false, error: message(e), index, results };
             }
           }
+          if (req.commit) db.exec('COMMIT');
           return { ok: true, results };
         }
       }
     } catch (e) {
+      if (req.op === 'batch' || req.op === 'commit') rollback();
       return { ok: false, error: message(e) };
     }
   };

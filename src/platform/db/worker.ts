@@ -27,9 +27,14 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
   // Takes effect on a new file only: fewer, larger writes to OPFS (the import's commit went
   // from about 530 ms to 235 ms).
   db.exec('PRAGMA page_size = 65536');
-  // Keep the rollback journal's file between transactions instead of creating and
-  // deleting it in the pool each time: as safe, and much cheaper on OPFS.
-  db.exec('PRAGMA journal_mode = PERSIST');
+  // One connection owns the file (the pool allows one tab), so the write-ahead log can keep
+  // its index in memory: a commit is one append and one flush (synchronous stays FULL), about
+  // a third of what a rollback journal costs on OPFS. Where WAL is refused, keep the journal
+  // file between transactions instead.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = db.selectValue('PRAGMA journal_mode = WAL');
+  if (mode === 'wal') db.exec('PRAGMA wal_autocheckpoint = 256');
+  else db.exec('PRAGMA journal_mode = PERSIST');
   // The whole station table fits in the page cache, so a search does not read it from storage.
   db.exec('PRAGMA cache_size = -32768');
   return createEngine(db);
