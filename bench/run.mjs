@@ -173,6 +173,8 @@ function nativeSearch(lat, lng, r, name) {
 }
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
+// The server reads the registry on the first request; that is its cost, not the app's.
+await (await fetch(`${base}/app/jsonStradora.php`, { headers: { 'accept-encoding': 'gzip' } })).arrayBuffer();
 const { context, page } = await newPage(1, { geolocation: MILANO, permissions: ['geolocation'] });
 await page.goto(`${base}/distributori.html`);
 await page.getByRole('button', { name: 'Si', exact: true }).click();
