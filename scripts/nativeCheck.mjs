@@ -1,6 +1,6 @@
 // Whether the committed native projects agree with capacitor.config.ts and carry what
 // the app needs. Used by `npm run native:sync` and by the unit tests.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const PERMISSIONS = [
@@ -32,21 +32,37 @@ export function checkNative(root) {
     appName: /appName:\s*'([^']+)'/.exec(source)?.[1],
     minWebView: Number(/minWebViewVersion:\s*(\d+)/.exec(source)?.[1]),
   };
-  const configs = {
-    android: JSON.parse(read('android/app/src/main/assets/capacitor.config.json')),
-    ios: JSON.parse(read('ios/App/App/capacitor.config.json')),
+  if (want.minWebView !== 109) problems.push('capacitor.config.ts: android.minWebViewVersion is not 109');
+  if (!/CapacitorHttp:\s*\{\s*enabled:\s*true/.test(source))
+    problems.push('capacitor.config.ts: CapacitorHttp is not enabled');
+  // The JSON copies of the config are written by every sync and not committed (Capacitor ignores
+  // them): compared when a sync has made them.
+  const copies = {
+    android: 'android/app/src/main/assets/capacitor.config.json',
+    ios: 'ios/App/App/capacitor.config.json',
   };
-  for (const [name, c] of Object.entries(configs)) {
+  for (const [name, file] of Object.entries(copies)) {
+    if (!existsSync(path.join(root, file))) continue;
+    const c = JSON.parse(read(file));
     if (c.appId !== want.appId) problems.push(`${name}: appId ${c.appId}, config says ${want.appId}`);
     if (c.appName !== want.appName)
       problems.push(`${name}: appName ${c.appName}, config says ${want.appName}`);
     if (c.plugins?.CapacitorHttp?.enabled !== true) problems.push(`${name}: CapacitorHttp is not enabled`);
+    if (name === 'android' && c.android?.minWebViewVersion !== want.minWebView)
+      problems.push('android: minWebViewVersion differs');
   }
-  if (configs.android.android?.minWebViewVersion !== want.minWebView)
-    problems.push('android: minWebViewVersion differs');
   if (!read('android/app/build.gradle').includes(`applicationId "${want.appId}"`)) {
     problems.push('android: applicationId differs from appId');
   }
+  if (
+    !read('android/app/src/main/res/values/strings.xml').includes(
+      `<string name="app_name">${want.appName}</string>`,
+    )
+  ) {
+    problems.push('android: app_name differs from appName');
+  }
+  if (!read('ios/App/App/Info.plist').includes(`<string>${want.appName}</string>`))
+    problems.push('ios: display name differs from appName');
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   for (const p of PERMISSIONS) if (!manifest.includes(`"${p}"`)) problems.push(`android: ${p} missing`);
   for (const scheme of ['geo', 'https']) {
