@@ -115,6 +115,8 @@ export function createAppServer(opts) {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
+  const notFound = (req, res) => send(req, res, 404, TYPES['.txt'], Buffer.from('Not found'));
+
   async function sendFile(req, res, file) {
     let stat;
     try {
@@ -124,7 +126,7 @@ export function createAppServer(opts) {
         stat = await fs.stat(file);
       }
     } catch {
-      return send(req, res, 404, TYPES['.txt'], Buffer.from('Not found'));
+      return notFound(req, res);
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (stat.size < 8 * 1024 * 1024) {
@@ -182,10 +184,10 @@ export function createAppServer(opts) {
       if (p === '/relay/autostrade-gis/gis.do') return relayTraffic(req, res);
       if (p.startsWith('/app/autostrade-gis/')) {
         const file = inside(opts.iconDir, p.slice('/app/autostrade-gis/'.length));
-        return file ? sendFile(req, res, file) : send(req, res, 404, TYPES['.txt'], Buffer.from('Not found'));
+        return file ? sendFile(req, res, file) : notFound(req, res);
       }
       const file = inside(opts.dist, p === '/' ? 'index.html' : p);
-      return file ? sendFile(req, res, file) : send(req, res, 404, TYPES['.txt'], Buffer.from('Not found'));
+      return file ? sendFile(req, res, file) : notFound(req, res);
     } catch (e) {
       log(`error: ${e instanceof Error ? e.message : String(e)}`);
       if (!res.headersSent) send(req, res, 500, TYPES['.txt'], Buffer.from('Server error'));

@@ -36,8 +36,6 @@ function showBanner(footer: HTMLElement, key: BannerKey): void {
 }
 
 export function setupBanners(onDeviceReady: (h: () => void) => void): void {
-  let pubbliArr: BannerKey[] = [];
-  let timer: ReturnType<typeof setInterval> | undefined;
   const footer = document.getElementById('pubbli1');
   if (!footer) return;
   const show = (key: BannerKey) => showBanner(footer, key);
@@ -45,16 +43,15 @@ export function setupBanners(onDeviceReady: (h: () => void) => void): void {
 
   const onSuccess = async (lat: number, lng: number) => {
     const city = await cercaComune(lat, lng);
-    pubbliArr = city ? selectBanners(city, lat, lng) : [];
+    const pubbliArr = city ? selectBanners(city, lat, lng) : [];
     if (pubbliArr.length === 0) {
       show('house');
       return;
     }
     const rotation = createRotation(pubbliArr.length, random());
     show(pubbliArr[rotation.first] as BannerKey);
-    if (pubbliArr.length >= 2 && timer === undefined) {
-      timer = setInterval(() => show(pubbliArr[rotation.next()] as BannerKey), 3000);
-    }
+    // One position per screen, so at most one timer; it ends with the screen.
+    if (pubbliArr.length >= 2) setInterval(() => show(pubbliArr[rotation.next()] as BannerKey), 3000);
   };
 
   onDeviceReady(() => {

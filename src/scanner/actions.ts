@@ -1,4 +1,5 @@
 // What the result panel's buttons hand on: always the text as scanned.
+import { wellFormed } from '../text';
 
 const SCHEME = /^(https?|ftp):\/\//;
 
@@ -7,8 +8,9 @@ export const browserUrl = (t: string): string => (SCHEME.test(t) ? t : `https://
 
 /** A query value in UTF-8, percent-encoded by RFC 3986: only unreserved characters stay. */
 export const queryValue = (t: string): string =>
-  encodeURIComponent(
-    t.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  ).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  encodeURIComponent(wellFormed(t)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 
 export const searchUrl = (engine: string, t: string): string => `${engine}/search?q=${queryValue(t)}`;

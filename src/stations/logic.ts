@@ -1,4 +1,5 @@
 // Pure rules of the stations screen: search box, name clean-up, map addresses, update outcome.
+import { wellFormed } from '../text';
 
 /** 0.035 degrees per km, for latitude and longitude alike; both ends included. */
 export function searchBox(lat: number, lng: number, r: number) {
@@ -68,9 +69,6 @@ export function pulisciNome(descrizione: string): string {
 
 /** Coordinates go into addresses as stored, encoded so that no stored text can change the address. */
 const coord = (text: string): string => encodeURIComponent(text);
-
-const wellFormed = (s: string): string =>
-  s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
 /** The address that hands a station to the map app of the platform, or null. */
 export function mapUrl(

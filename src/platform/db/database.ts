@@ -48,7 +48,6 @@ export function createDatabase(send: Transport): Database {
         });
         begun = true;
         if (!reply.ok) {
-          (reply.results ?? []).forEach((rows, i) => batch[i]?.onRows?.(tx, rows));
           begun = false; // the engine has rolled back
           throw new SqlError(reply.error);
         }

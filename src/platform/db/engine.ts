@@ -19,9 +19,7 @@ export type Request =
   | { op: 'rollback' };
 
 export type Reply =
-  | { ok: true; results?: Row[][] }
-  /** `index`: the statement of the batch that failed; the ones before it succeeded. */
-  | { ok: false; error: string; index?: number; results?: Row[][]; code?: 'unavailable' | 'busy' };
+  { ok: true; results?: Row[][] } | { ok: false; error: string; code?: 'unavailable' | 'busy' };
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -79,24 +77,20 @@ export function createEngine(db: SqliteDb): (req: Request) => Reply {
         case 'batch': {
           if (req.begin) db.exec('BEGIN');
           const results: Row[][] = [];
-          for (const [index, s] of req.statements.entries()) {
-            try {
-              // Text without parameters may hold several statements (the data server's): exec runs them all.
-              const rows =
-                s.params && s.params.length
-                  ? runPrepared(prepared(s.sql), s.params)
-                  : (db.exec({ sql: s.sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]);
-              results.push(rows);
-            } catch (e) {
-              rollback();
-              return { ok: false, error: message(e), index, results };
-            }
+          for (const s of req.statements) {
+            // Text without parameters may hold several statements (the data server's): exec runs them all.
+            results.push(
+              s.params && s.params.length
+                ? runPrepared(prepared(s.sql), s.params)
+                : (db.exec({ sql: s.sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]),
+            );
           }
           if (req.commit) db.exec('COMMIT');
           return { ok: true, results };
         }
       }
     } catch (e) {
+      // A failing statement or commit ends the transaction: roll it back before replying.
       if (req.op === 'batch' || req.op === 'commit') rollback();
       return { ok: false, error: message(e) };
     }
