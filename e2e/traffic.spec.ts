@@ -50,8 +50,18 @@ test('nothing of a hostile page runs, navigates or loads from elsewhere', async 
   );
   await page.goto('/newsTraffico.html');
   await expect(page.locator('#elenco')).toContainText('Notizia vera');
-  for (const id of ['#js1', '#js2', '#data']) await page.locator(id).click();
+  for (const id of ['#js1', '#js2', '#data', '#barra', '#mappa']) {
+    await page.locator(id).click();
+    await expect(page).toHaveURL(/127\.0\.0\.1.*newsTraffico\.html$/);
+  }
   await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/127\.0\.0\.1.*newsTraffico\.html$/);
+  await expect(page.locator('#elenco map, #elenco area, #elenco [usemap]')).toHaveCount(0);
+  await expect(page.locator('#barra')).not.toHaveAttribute('href', /.*/);
+  await expect(page.locator('#barraImg')).not.toHaveAttribute('src', /.*/);
+  // The operator's icons keep their size.
+  await expect(page.locator('#icona')).toHaveAttribute('width', '16');
+  await expect(page.locator('#icona')).toHaveAttribute('height', '16');
   expect(await page.evaluate(() => (window as unknown as { hit?: string }).hit)).toBeUndefined();
   await expect(
     page.locator('#elenco script, #elenco iframe, #elenco object, #elenco form, #elenco [style]'),

@@ -59,18 +59,35 @@ describe('sanitiser', () => {
   });
 
   it.each([
+    ['<img src="/a.gif" width="16" height="16" alt="">', '<img src="/a.gif" width="16" height="16" alt="">'],
+    ['<a href="/x" target="_blank">x</a>', '<a href="/x" target="_blank">x</a>'],
+    ['<a href="?id=1#top">x</a>', '<a href="?id=1#top">x</a>'],
+    ['<a href="dettaglio.do?id=1">x</a>', '<a href="dettaglio.do?id=1">x</a>'],
+  ])('keeps plain attributes and relative addresses: %s', (html, out) => expect(clean(html)).toBe(out));
+
+  it.each([
     ['<script>window.hit = 1</script><p>x</p>', '<p>x</p>'],
     ['<img src="/a.gif" onerror="hit()">', '<img src="/a.gif">'],
     ['<details open ontoggle="hit()">x</details>', '<details open="">x</details>'],
     ['<a href="JaVaScRiPt:hit()">x</a>', '<a>x</a>'],
     ['<a href="jav&#x09;ascript:hit()">x</a>', '<a>x</a>'],
     ['<a href="data:text/html,<script>hit()</script>">x</a>', '<a>x</a>'],
-    ['<svg><script>hit()</script><circle r="1"></circle></svg>', '<svg><circle></circle></svg>'],
+    ['<svg><script>hit()</script><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
     ['<base href="https://evil.example/"><p>x</p>', '<p>x</p>'],
     ['<meta http-equiv="refresh" content="0;url=https://evil.example"><p>x</p>', '<p>x</p>'],
     ['<iframe src="https://evil.example"></iframe><p>x</p>', '<p>x</p>'],
     ['<form action="https://evil.example"><input name="a"></form>', ''],
     ['<p style="background:url(https://evil.example/t.gif)">x</p>', '<p>x</p>'],
     ['<a href="//evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="/\\evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="\\\\evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="\\/evil.example/x">x</a>', '<a>x</a>'],
+    ['<img src="/\\evil.example/t.gif">', '<img>'],
+    ['<a href="/\t/evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="https:evil.example/x">x</a>', '<a>x</a>'],
+    [
+      '<img src="/a.gif" usemap="#m"><map name="m"><area coords="0,0,999,999" href="https://elsewhere.example/phish"></map>',
+      '<img src="/a.gif">',
+    ],
   ])('%s', (dirty, out) => expect(clean(dirty)).toBe(out));
 });

@@ -39,11 +39,15 @@ function aggiorna(pageText: string): void {
   sito.replaceChildren();
 }
 
+// Everything in the news that could navigate: the app window itself never follows it.
+const NAVIGATES = 'a, area, [href], [xlink\\:href]';
+
 function openLink(e: MouseEvent): void {
-  const a = (e.target as Element | null)?.closest?.('a');
-  if (!a) return;
+  const link = (e.target as Element | null)?.closest?.(NAVIGATES);
+  if (!link) return;
   e.preventDefault();
-  if (/^https?:/i.test(a.href)) openExternal(a.href);
+  const href = link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement ? link.href : '';
+  if (/^https?:/i.test(href)) openExternal(href);
 }
 
 let page: Promise<string> | null = null;

@@ -18,10 +18,18 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
     'meta',
     'link',
     'style',
+    // An image map would make a picture a link the screen's click guard never sees.
+    'map',
+    'area',
   ],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
-  // Web addresses and same-site paths only: no javascript:, data:, or other schemes.
-  ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?!\/)|#)/i,
+  // The operator's links carry a target; clicks never reach it (the screen opens links with the system).
+  ADD_ATTR: ['target'],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'usemap'],
+  // The sanitiser tests every attribute outside its URI-safe list with this, so plain values
+  // (width="16", target="_blank") must pass too. Allowed: web addresses, same-site paths and
+  // relative values without a scheme. Browsers read "\" as "/" in web addresses, so "//", "/\",
+  // "\\" and "\/" are all other hosts and refused.
+  ALLOWED_URI_REGEXP: /^(?:https?:\/\/|[/\\](?![/\\])|[?#]|[^:/\\?#]+(?:[/?#]|$))/i,
 };
 
 export function sanitizeNews(markup: string): DocumentFragment {
