@@ -13,6 +13,21 @@ describe('name clean-up', () => {
     ['Caff&egrave; &#233;&#x20AC;', 'Caffè é€'],
     ['&lt;script&gt;x', '<script>x'], // decoded last, shown as text
     ['&unknown; &#0; &#xD800;', '&unknown; &#0; &#xD800;'],
+    // Real registry names: one that begins with "<" is shown whole, never as an empty button.
+    ['<Distributore Petrol Company Sinagra', '<Distributore Petrol Company Sinagra'],
+    ['Pompe Bianche - GO>>>, PAOLO RIVERSO 7 81031, AVERSA (CE)', 'Pompe Bianche - GO'],
+    // ... and as the data server now writes them, with look-alike quotation marks.
+    [
+      'Pompe Bianche - GO›››, PAOLO RIVERSO 7 81031, AVERSA (CE)',
+      'Pompe Bianche - GO›››, PAOLO RIVERSO 7 81031, AVERSA (CE)',
+    ],
+    [
+      'Petrol Company - ‹Distributore Petrol Company Sinagra',
+      'Petrol Company - ‹Distributore Petrol Company Sinagra',
+    ],
+    ['Esso Nord <span class="x">chiuso</span>', 'Esso Nord '],
+    ['<b></b>', '<b></b>'],
+    ['  <br>', '  <br>'],
   ])('%s → %s', (stored, shown) => expect(pulisciNome(stored)).toBe(shown));
 });
 
@@ -21,14 +36,24 @@ describe('map hand-off', () => {
     [
       'android',
       'Dell´Orto & C. (Sud) #1 ü',
-      'geo:0,0?q=45.1,9.2(Dell%C2%B4Orto%20&%20C.%20(Sud)%20#1%20%C3%BC)',
+      'geo:0,0?q=45.1,9.2(Dell%C2%B4Orto%20%26%20C.%20%28Sud%29%20%231%20%C3%BC)',
     ],
-    ['android', "a-_.!~*'();/?:&=+$,#@", "geo:0,0?q=45.1,9.2(a-_.!~*'();/?:&=+$,#@)"],
     ['android', 'x\uD800y', 'geo:0,0?q=45.1,9.2(x%EF%BF%BDy)'],
     ['ios', 'anything', 'maps://?q=45.1,9.2'],
     ['web', 'anything', 'https://map.example/?lat=45.1&lng=9.2'],
   ])('%s: %s', (platform, label, url) => {
     expect(mapUrl(platform, '45.1', '9.2', label, 'https://map.example/?lat={lat}&lng={lng}')).toBe(url);
+  });
+
+  it.each([
+    "D'ANNA FRANCESCO & C. SNC, VIA ROMA 1, BARI (BA)",
+    'Q8 #12 (uscita) 100% + bar',
+    "a-_.!~*'();/?:&=+$,#@",
+    'Agip %20 & %26 ( ) ´',
+  ])('the label reaches the map app whole: %s', (name) => {
+    const url = new URL(mapUrl('android', '45.1', '9.2', name, '') ?? '');
+    expect(url.hash).toBe('');
+    expect([...new URLSearchParams(url.search)]).toEqual([['q', `45.1,9.2(${name})`]]);
   });
 
   it('keeps stored coordinates from changing the address', () => {

@@ -59,27 +59,36 @@ function decodeReferences(s: string): string {
 
 /** The station's name for display and hand-off; the tables keep it as stored. */
 export function pulisciNome(descrizione: string): string {
-  let s = descrizione.split('&#39;').join('´');
+  const stored = descrizione.split('&#39;').join('´');
+  let s = stored;
   const gt = s.indexOf('>');
   if (gt >= 0) s = s.slice(0, gt);
   const tag = s.search(/<[A-Za-z/!]/);
   if (tag >= 0) s = s.slice(0, tag);
-  return decodeReferences(s);
+  // The cuts are for markup after a name; a name that is nothing but "markup" (one that begins
+  // with "<") is shown whole instead of as an empty button. It is only ever shown as text.
+  return decodeReferences(s.trim() === '' ? stored : s);
 }
 
 /** Coordinates go into addresses as stored, encoded so that no stored text can change the address. */
 const coord = (text: string): string => encodeURIComponent(text);
+
+/** Every character but letters, digits and - _ . ~ encoded: "&", "#", "(" and ")" would end the label. */
+const label = (text: string): string =>
+  encodeURIComponent(wellFormed(text)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 
 /** The address that hands a station to the map app of the platform, or null. */
 export function mapUrl(
   platform: string,
   lati: string,
   long: string,
-  label: string,
+  name: string,
   webMap: string,
 ): string | null {
-  if (platform === 'android')
-    return `geo:0,0?q=${coord(lati)},${coord(long)}(${encodeURI(wellFormed(label))})`;
+  if (platform === 'android') return `geo:0,0?q=${coord(lati)},${coord(long)}(${label(name)})`;
   if (platform === 'ios') return `maps://?q=${coord(lati)},${coord(long)}`;
   if (webMap) return webMap.replace(/\{lat\}/g, coord(lati)).replace(/\{lng\}/g, coord(long));
   return null;
