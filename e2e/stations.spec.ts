@@ -201,6 +201,9 @@ test.describe('update check', () => {
     await update(page);
     await answer(page, 'Aggiornamento', 'Si');
     await expect(page.getByRole('dialog').filter({ hasText: 'Errore download database' })).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Errore download database' })).not.toContainText(
+      'Spazio insufficiente',
+    );
     await expect(page.locator('#numero')).toHaveText(/: 2$/);
   });
 
@@ -251,4 +254,64 @@ test('a second tab is told that the database is held by another one', async ({ p
   // The first tab keeps working.
   await page.getByRole('button', { name: 'Cerca' }).click();
   await expect(page.locator('#numero')).toHaveText(/: 2$/);
+});
+
+test.describe('a full storage names the cause', () => {
+  const NO_SPACE =
+    "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
+  const quota = async (page: Page, bytes: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url() === 'about:blank' ? 'http://127.0.0.1/' : page.url()).origin,
+      quotaSize: bytes,
+    });
+  };
+  // About 4 MB of stations: more than the room left.
+  const bigReply = () => {
+    const rows = Array.from(
+      { length: 40_000 },
+      (_, i) => `(${i + 1},'9.${i}','45.${i}','Stazione ${i} con un nome lungo, Via Roma ${i}, MILANO (MI)')`,
+    );
+    return [
+      `INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES ${rows.join(',')}`,
+      "INSERT INTO appversioni (nome, versione) VALUES ('distributori', 20250902)",
+    ];
+  };
+
+  test('an update that does not fit: the alert says so and the earlier database stays', async ({ page }) => {
+    await firstImport(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await quota(page, (usage ?? 0) + 256 * 1024);
+    await page.route('**/app/jsonVersioniApp.php', (r) => r.fulfill({ json: 20250902 }));
+    const body = JSON.stringify(bigReply());
+    await page.route('**/app/jsonStradora.php', (r) => r.fulfill({ body, contentType: 'application/json' }));
+    await page.getByRole('button', { name: 'Update' }).click();
+    await answer(page, 'Attenione!!!', 'Sì');
+    await answer(page, 'Aggiornamento', 'Si');
+    const failed = page.getByRole('dialog').filter({ hasText: 'Errore download database' });
+    await expect(failed).toContainText(NO_SPACE);
+    // With no room even for the search's results the search fails too (its alert opens on top);
+    // once space is freed, the earlier stations are all there.
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Impossibile effettuare la ricerca' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    await failed.getByRole('button', { name: 'Ok' }).click();
+    await quota(page, 1024 ** 3);
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+  });
+
+  test('no room to open the database: the notice says so', async ({ page }) => {
+    await page.goto('/index.html');
+    await quota(page, 10 * 1024);
+    await page.goto('/distributori.html');
+    await expect(page.locator('#area .avviso')).toContainText(
+      'Questo browser non consente di salvare i distributori',
+    );
+    await expect(page.locator('#area .avviso')).toContainText(NO_SPACE);
+    await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+  });
 });

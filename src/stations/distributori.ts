@@ -4,7 +4,7 @@ import { onDeviceReady, startScreen } from '../shell/start';
 import { cercaStazioni, importTransaction, queryDB, storedVersion, type ResultRow } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius, pulisciNome } from './logic';
 import { openStationDatabase, DbUnavailable } from '../platform/db/stationDb';
-import type { Database } from '../platform/db/database';
+import { SqlError, type Database } from '../platform/db/database';
 import { currentPosition, type Position, type PositionError } from '../platform/position';
 import { dialogs } from '../platform/dialogs';
 import { httpGet } from '../platform/http';
@@ -18,6 +18,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const DATA_URL = `${settings.dataServer}/app/jsonStradora.php`;
 const VERSION_URL = `${settings.dataServer}/app/jsonVersioniApp.php`;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
+const NO_SPACE =
+  "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
 
 const area = document.getElementById('area') as HTMLElement;
 const loading = document.getElementById('loading') as HTMLElement;
@@ -125,6 +127,15 @@ const refreshPage = (): void => window.location.reload();
 
 // ---- database start, import and update ---------------------------------------------
 function unavailableLines(e: unknown): string[] {
+  if (e instanceof DbUnavailable && e.code === 'full') {
+    return [
+      'ATTENZIONE!!!',
+      '',
+      'Database non disponibile',
+      'Questo browser non consente di salvare i distributori',
+      NO_SPACE,
+    ];
+  }
   if (e instanceof DbUnavailable && e.code === 'busy') {
     return [
       'ATTENZIONE!!!',
@@ -192,7 +203,14 @@ async function importaDatabase(): Promise<void> {
   posizione(); // its search queues behind the import transaction
   imported.then(
     () => dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok'),
-    () => dialogs.alert('Errore download database', 'Stradora', 'Ok'),
+    (e) =>
+      dialogs.alert(
+        e instanceof SqlError && e.code === 'full'
+          ? `Errore download database\n${NO_SPACE}`
+          : 'Errore download database',
+        'Stradora',
+        'Ok',
+      ),
   );
 }
 

@@ -2,7 +2,7 @@
 // started; each runs its statements with bound parameters and hands back rows; a
 // statement's callback may add statements to the same transaction; any failure
 // rolls the whole transaction back and rejects with the error.
-import type { Reply, Request, Row, Statement } from './engine';
+import type { FailureCode, Reply, Request, Row, Statement } from './engine';
 
 export type { Row };
 export type Transport = (req: Request) => Promise<Reply>;
@@ -15,7 +15,15 @@ export interface Database {
   transaction(fn: (tx: Tx) => void): Promise<void>;
 }
 
-export class SqlError extends Error {}
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    /** Set when the cause is known: 'full' when the device has no room left for the database. */
+    readonly code?: FailureCode,
+  ) {
+    super(message);
+  }
+}
 
 interface Pending extends Statement {
   onRows?: (tx: Tx, rows: Row[]) => void;
@@ -49,7 +57,7 @@ export function createDatabase(send: Transport): Database {
         begun = true;
         if (!reply.ok) {
           begun = false; // the engine has rolled back
-          throw new SqlError(reply.error);
+          throw new SqlError(reply.error, reply.code);
         }
         committed = last;
         (reply.results ?? []).forEach((rows, i) => batch[i]?.onRows?.(tx, rows));
@@ -58,7 +66,7 @@ export function createDatabase(send: Transport): Database {
         const reply = await send({ op: 'commit' });
         if (!reply.ok) {
           begun = false;
-          throw new SqlError(reply.error);
+          throw new SqlError(reply.error, reply.code);
         }
       }
     } catch (e) {

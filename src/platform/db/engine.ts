@@ -18,8 +18,10 @@ export type Request =
   | { op: 'commit' }
   | { op: 'rollback' };
 
-export type Reply =
-  { ok: true; results?: Row[][] } | { ok: false; error: string; code?: 'unavailable' | 'busy' };
+/** Why the database cannot be used or written: no storage here, another tab has it, or no room left. */
+export type FailureCode = 'unavailable' | 'busy' | 'full';
+
+export type Reply = { ok: true; results?: Row[][] } | { ok: false; error: string; code?: FailureCode };
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

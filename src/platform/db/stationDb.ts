@@ -1,10 +1,10 @@
 // Opens stazioniServizio.db in its Worker.
 import { createDatabase, type Database } from './database';
-import type { Reply, Request } from './engine';
+import type { FailureCode, Reply, Request } from './engine';
 
 export class DbUnavailable extends Error {
   constructor(
-    readonly code: 'unavailable' | 'busy',
+    readonly code: FailureCode,
     message: string,
   ) {
     super(message);

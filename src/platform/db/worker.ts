@@ -1,7 +1,7 @@
 // The Worker that owns stazioniServizio.db: SQLite's WebAssembly build over the
 // origin-private file system (opfs-sahpool), so SQL never runs on the page's thread.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createEngine, type Reply, type Request } from './engine';
+import { createEngine, type FailureCode, type Reply, type Request } from './engine';
 
 interface Scope {
   postMessage(msg: unknown): void;
@@ -40,14 +40,48 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
   return createEngine(db);
 })();
 
+interface SyncHandle {
+  write(data: Uint8Array): number;
+  close(): void;
+}
+
+/**
+ * Whether the origin's storage has no room left. SQLite reports a full disk under OPFS as a
+ * bare I/O error (the write comes back short), so a failure is checked by trying one page.
+ */
+async function storageFull(): Promise<boolean> {
+  const name = '.spazio-libero';
+  let dir: FileSystemDirectoryHandle | null = null;
+  try {
+    dir = await navigator.storage.getDirectory();
+    const file = await dir.getFileHandle(name, { create: true });
+    const sah = await (
+      file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+    ).createSyncAccessHandle();
+    try {
+      return sah.write(new Uint8Array(65536)) < 65536;
+    } finally {
+      sah.close();
+    }
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'QuotaExceededError';
+  } finally {
+    await dir?.removeEntry(name).catch(() => undefined);
+  }
+}
+
+const IO_FAILURE = /I\/O error|disk is full|SQLITE_(?:IOERR|FULL|CANTOPEN)|Quota/i;
+
 scope.onmessage = async (ev) => {
   const { id, req } = ev.data;
   let reply: Reply;
   try {
     reply = (await engine)(req);
   } catch (e) {
-    const err = e as Error & { code?: 'unavailable' | 'busy' };
+    const err = e as Error & { code?: FailureCode };
     reply = { ok: false, error: err.message, code: err.code ?? 'unavailable' };
   }
+  if (!reply.ok && reply.code !== 'busy' && IO_FAILURE.test(reply.error) && (await storageFull()))
+    reply = { ...reply, code: 'full' };
   scope.postMessage({ id, reply });
 };
