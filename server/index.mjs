@@ -1,39 +1,30 @@
 // The app's own web server: the built app, the data server's station endpoints,
 // the icon mirror and, for the browser build, a relay for the operator's traffic page.
 import http from 'node:http';
-import fs from 'node:fs/promises';
-import { createReadStream } from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { parseRegistry, stationStatements } from './stations.mjs';
+import { createRegistry } from './registry.mjs';
+import { createRelay } from './relay.mjs';
+import { sendReply, sendText } from './reply.mjs';
+import { createStatic, defaultCacheDir } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-};
-const COMPRESSIBLE = /^(text\/|application\/(json|wasm|manifest)|image\/svg)/;
+/** Station replies: a CDN may keep them a few minutes and serve them a while longer as it checks. */
+export const STATION_CACHE = 'public, max-age=300, stale-while-revalidate=3600';
 
 /**
  * @typedef {{
  *   dist: string, stationsCsv: string, iconDir: string,
+ *   dataDir?: string, registryUrl?: string | null, registryRefreshS?: number,
+ *   registryTimeoutMs?: number, registryMaxBytes?: number,
  *   trafficUpstream: string, trafficTimeoutMs: number, trafficMaxBytes: number,
+ *   trafficTtlS?: number, trafficStaleS?: number, staticCacheDir?: string,
  *   log?: (line: string) => void,
  * }} Options
  */
+
+const num = (value, fallback) => (value === undefined || value === '' ? fallback : Number(value));
 
 /** @returns {Options} */
 export function optionsFromEnv(env = process.env) {
@@ -41,165 +32,146 @@ export function optionsFromEnv(env = process.env) {
     dist: path.resolve(env.DIST ?? path.join(here, '..', 'dist')),
     stationsCsv: path.resolve(env.STATIONS_CSV ?? path.join(here, 'data', 'anagrafica_impianti_attivi.csv')),
     iconDir: path.resolve(env.ICON_DIR ?? path.join(here, 'autostrade-gis')),
+    dataDir: path.resolve(env.DATA_DIR || path.join(here, 'data')),
+    registryUrl: env.REGISTRY_URL || null,
+    registryRefreshS: num(env.REGISTRY_REFRESH_S, 86400),
+    registryTimeoutMs: num(env.REGISTRY_TIMEOUT_MS, 60_000),
+    registryMaxBytes: num(env.REGISTRY_MAX_BYTES, 64 * 1024 * 1024),
     trafficUpstream: env.TRAFFIC_UPSTREAM ?? 'https://www.autostrade.it/autostrade-gis/gis.do',
-    trafficTimeoutMs: Number(env.TRAFFIC_TIMEOUT_MS ?? 10000),
-    trafficMaxBytes: Number(env.TRAFFIC_MAX_BYTES ?? 2 * 1024 * 1024),
+    trafficTimeoutMs: num(env.TRAFFIC_TIMEOUT_MS, 10000),
+    trafficMaxBytes: num(env.TRAFFIC_MAX_BYTES, 2 * 1024 * 1024),
+    trafficTtlS: num(env.TRAFFIC_TTL_S, 60),
+    trafficStaleS: num(env.TRAFFIC_STALE_S, 900),
+    staticCacheDir: env.STATIC_CACHE_DIR ? path.resolve(env.STATIC_CACHE_DIR) : defaultCacheDir(),
   };
 }
 
-/** Resolves a URL path inside a folder, or null when it would leave it. */
-function inside(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  return full === root || full.startsWith(root + path.sep) ? full : null;
-}
-
-/** @param {Options} opts */
+/**
+ * The server; `ready` settles when the station data found at start, the first registry
+ * download and the compressed forms of the app's files are all in place.
+ * @param {Options} opts
+ * @returns {http.Server & { ready: Promise<void>, registry: ReturnType<typeof createRegistry>, relay: ReturnType<typeof createRelay> }}
+ */
 export function createAppServer(opts) {
   const log = opts.log ?? ((line) => console.log(line));
-  /** @type {Promise<{ statements: Buffer, version: Buffer }> | null} */
-  let stationReplies = null;
-  const stations = () => {
-    stationReplies ??= fs.readFile(opts.stationsCsv, 'utf8').then((csv) => {
-      const data = parseRegistry(csv);
-      log(
-        `stations: ${data.stations.length} stations, ${data.skipped} rows skipped, version ${data.version}`,
-      );
-      return {
-        statements: Buffer.from(JSON.stringify(stationStatements(data))),
-        version: Buffer.from(JSON.stringify(data.version)),
-      };
-    });
-    stationReplies.catch(() => (stationReplies = null));
-    return stationReplies;
-  };
+  const registry = createRegistry({
+    fallbackCsv: opts.stationsCsv,
+    dataDir: opts.dataDir ?? path.join(here, 'data'),
+    url: opts.registryUrl ?? null,
+    refreshS: opts.registryRefreshS ?? 86400,
+    timeoutMs: opts.registryTimeoutMs ?? 60_000,
+    maxBytes: opts.registryMaxBytes ?? 64 * 1024 * 1024,
+    log,
+  });
+  const relay = createRelay({
+    upstream: opts.trafficUpstream,
+    timeoutMs: opts.trafficTimeoutMs,
+    maxBytes: opts.trafficMaxBytes,
+    ttlS: opts.trafficTtlS ?? 60,
+    staleS: opts.trafficStaleS ?? 900,
+    log,
+  });
+  const cacheDir = opts.staticCacheDir ?? defaultCacheDir();
+  const app = createStatic({ root: opts.dist, cacheDir, pages: true, log });
+  const icons = createStatic({ root: opts.iconDir, cacheDir, log });
 
-  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
-  // Compressed bodies, kept: the app's files and the station replies are the same on every request.
-  const gzipped = new Map();
-  const gzipOf = (key, body) => {
-    let out = key && gzipped.get(key);
-    if (!out) {
-      out = zlib.gzipSync(body, { level: 6 });
-      if (key) {
-        if (gzipped.size >= 256) gzipped.delete(gzipped.keys().next().value);
-        gzipped.set(key, out);
+  const notFound = (res) => sendText(res, 404, 'Not found');
+
+  /** A station reply from the snapshot in use when the request came: it finishes on that one. */
+  async function stationReply(req, res, which) {
+    await registry.loaded;
+    const snap = registry.current();
+    if (!snap) {
+      if (which === 'version') {
+        // The app's marker for "no version to give".
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        return res.end(req.method === 'HEAD' ? undefined : '"nonDefinito"');
       }
+      return sendText(res, 503, 'Station data not available yet', { 'Retry-After': '60' });
     }
-    return out;
-  };
-
-  /** `key` names a body that does not change, so its compressed form can be kept. */
-  function send(req, res, status, type, body, key = null) {
-    if (res.headersSent) return;
-    const headers = {
-      'Content-Type': type,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-cache',
-    };
-    const gzip =
-      body.length > 1024 &&
-      COMPRESSIBLE.test(type) &&
-      /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    if (gzip) {
-      body = gzipOf(key, body);
-      Object.assign(headers, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-    }
-    res.writeHead(status, { ...headers, 'Content-Length': body.length });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const reply = which === 'version' ? snap.versionReply : snap.statements;
+    sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
   }
 
-  const notFound = (req, res) => send(req, res, 404, TYPES['.txt'], Buffer.from('Not found'));
-
-  async function sendFile(req, res, file) {
-    let stat;
-    try {
-      stat = await fs.stat(file);
-      if (stat.isDirectory()) {
-        file = path.join(file, 'index.html');
-        stat = await fs.stat(file);
-      }
-    } catch {
-      return notFound(req, res);
-    }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (stat.size < 8 * 1024 * 1024) {
-      return send(req, res, 200, type, await fs.readFile(file), `${file}:${stat.size}:${stat.mtimeMs}`);
-    }
+  function health(res) {
+    const body = Buffer.from(JSON.stringify({ ...registry.health(), relayCopyAgeS: relay.age() }));
     res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': stat.size,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
     });
-    createReadStream(file).pipe(res);
+    res.end(body);
   }
 
-  /** One fixed upstream page: GET only, time-out and size cap; nothing else is reachable. */
-  async function relayTraffic(req, res) {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), opts.trafficTimeoutMs);
+  const server = http.createServer(async (req, res) => {
     try {
-      const up = await fetch(opts.trafficUpstream, { signal: abort.signal, redirect: 'error' });
-      if (!up.ok || !up.body) return send(req, res, 502, TYPES['.txt'], Buffer.from(`upstream ${up.status}`));
-      const chunks = [];
-      let size = 0;
-      const reader = up.body.getReader();
-      for (let r = await reader.read(); !r.done; r = await reader.read()) {
-        size += r.value.length;
-        if (size > opts.trafficMaxBytes) {
-          send(req, res, 502, TYPES['.txt'], Buffer.from('upstream reply too large'));
-          abort.abort();
-          return;
-        }
-        chunks.push(r.value);
+      let url;
+      try {
+        url = new URL(req.url ?? '/', 'http://localhost');
+      } catch {
+        return sendText(res, 400, 'Bad request');
       }
-      send(req, res, 200, 'text/plain; charset=utf-8', Buffer.concat(chunks));
-    } catch {
-      send(req, res, abort.signal.aborted ? 504 : 502, TYPES['.txt'], Buffer.from('upstream unreachable'));
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  return http.createServer(async (req, res) => {
-    try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
       const p = url.pathname;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' });
         return res.end();
       }
-      if (p === '/app/jsonStradora.php') {
-        // Read once per process, so its compressed form never goes stale.
-        return send(req, res, 200, TYPES['.json'], (await stations()).statements, 'station statements');
-      }
-      if (p === '/app/jsonVersioniApp.php')
-        return send(req, res, 200, TYPES['.json'], (await stations()).version);
-      if (p === '/relay/autostrade-gis/gis.do') return relayTraffic(req, res);
-      if (p.startsWith('/app/autostrade-gis/')) {
-        const file = inside(opts.iconDir, p.slice('/app/autostrade-gis/'.length));
-        return file ? sendFile(req, res, file) : notFound(req, res);
-      }
-      const file = inside(opts.dist, p === '/' ? 'index.html' : p);
-      return file ? sendFile(req, res, file) : notFound(req, res);
+      if (p === '/app/jsonStradora.php') return await stationReply(req, res, 'statements');
+      if (p === '/app/jsonVersioniApp.php') return await stationReply(req, res, 'version');
+      if (p === '/healthz') return health(res);
+      if (p === '/relay/autostrade-gis/gis.do') return await relay.handle(req, res);
+      if (p.startsWith('/app/autostrade-gis/'))
+        return await icons.handle(req, res, p.slice('/app/autostrade-gis'.length), () => notFound(res));
+      return await app.handle(req, res, p === '/' ? '/index.html' : p, () => notFound(res));
     } catch (e) {
       log(`error: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) send(req, res, 500, TYPES['.txt'], Buffer.from('Server error'));
+      if (!res.headersSent) sendText(res, 500, 'Server error');
       else res.destroy();
     }
   });
+  server.on('close', () => {
+    registry.stop();
+    relay.abort();
+  });
+  return Object.assign(server, {
+    ready: Promise.all([registry.ready, app.ready, icons.ready]).then(() => undefined),
+    registry,
+    relay,
+  });
+}
+
+/** Stops taking connections, lets the requests in flight finish, then exits 0. */
+export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
+  let closing = false;
+  const stop = (signal) => {
+    if (closing) return;
+    closing = true;
+    log(`${signal}: closing, finishing the requests in flight`);
+    server.close(() => {
+      log('closed');
+      process.exit(0);
+    });
+    server.closeIdleConnections();
+    setTimeout(() => {
+      log(`requests still open after ${graceMs} ms: closing them`);
+      server.closeAllConnections();
+    }, graceMs).unref();
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
-  createAppServer(optionsFromEnv()).listen(port, host, () => {
+  const server = createAppServer(optionsFromEnv());
+  closeOnSignals(server);
+  server.listen(port, host, () => {
     console.log(`Stradora: open http://${host}:${port}/`);
   });
 }

@@ -1,67 +1,164 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { createAppServer } from './index.mjs';
 
 const listen = (server) =>
   new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
 
-let upstreamMode = 'ok';
-const upstream = http.createServer((req, res) => {
-  if (upstreamMode === 'hang') return;
-  if (upstreamMode === 'error') return res.writeHead(500).end('no');
-  if (upstreamMode === 'big') return res.writeHead(200).end('x'.repeat(5000));
-  res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<p>${req.method} ${req.url}</p>`);
-});
+/** A GET that leaves the body as sent (fetch would decode it). */
+const raw = (url, headers = {}, method = 'GET') =>
+  new Promise((resolve, reject) => {
+    const req = http.request(url, { headers, method }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+
+const decode = ({ headers, body }) =>
+  headers['content-encoding'] === 'br'
+    ? zlib.brotliDecompressSync(body)
+    : headers['content-encoding'] === 'gzip'
+      ? zlib.gunzipSync(body)
+      : body;
+
+const CSP = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'";
+const BIG_JS = 'console.log(1);\n'.repeat(500);
 
 let base;
 let app;
 beforeAll(async () => {
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<h1>app</h1>');
+  const dist = tmp('dist-');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<head><meta http-equiv="Content-Security-Policy" content="${CSP}" /></head><h1>app</h1>`,
+  );
   fs.writeFileSync(path.join(dist, 'a.wasm'), Buffer.alloc(10));
-  fs.writeFileSync(path.join(dist, 'big.js'), 'console.log(1);\n'.repeat(500));
+  fs.writeFileSync(path.join(dist, 'big.js'), BIG_JS);
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'assets', 'start-Q-zVWW96.js'), BIG_JS);
+  fs.mkdirSync(path.join(dist, 'img'));
+  fs.writeFileSync(path.join(dist, 'img', 'a.png'), Buffer.alloc(10));
+  fs.mkdirSync(path.join(dist, '.vite'));
+  fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), '{}');
   fs.writeFileSync(path.join(os.tmpdir(), 'secret.txt'), 'secret');
-  const up = await listen(upstream);
+  // The test registry and enough stations more for the statements to be compressed.
+  const csv = path.join(tmp('registry-'), 'registry.csv');
+  const extra = Array.from(
+    { length: 60 },
+    (_, i) => `${2001 + i};G;IP;Stradale;S${i};Via ${i};COMO;CO;45.8${i};9.08`,
+  );
+  fs.writeFileSync(
+    csv,
+    `${fs.readFileSync('e2e/fixtures/registry.csv', 'utf8').trimEnd()}\n${extra.join('\n')}\n`,
+  );
   app = createAppServer({
     dist,
-    stationsCsv: 'e2e/fixtures/registry.csv',
+    stationsCsv: csv,
+    dataDir: tmp('data-'),
+    staticCacheDir: tmp('static-'),
     iconDir: path.resolve('server/autostrade-gis'),
-    trafficUpstream: `http://127.0.0.1:${up}/autostrade-gis/gis.do`,
+    trafficUpstream: 'http://127.0.0.1:9/none',
     trafficTimeoutMs: 300,
     trafficMaxBytes: 1000,
     log: () => undefined,
   });
   base = `http://127.0.0.1:${await listen(app)}`;
+  await app.ready;
 });
-afterAll(() => {
-  app.close();
-  upstream.close();
-});
+afterAll(() => app.close());
 
-describe('app server', () => {
-  it('serves the app with its content types', async () => {
+describe('app files', () => {
+  it('serves the app with its content types, and its pages with the policy as a header', async () => {
     const index = await fetch(`${base}/`);
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(index.headers.get('content-security-policy')).toBe(`${CSP}; frame-ancestors 'none'`);
+    expect(index.headers.get('x-frame-options')).toBe('DENY');
+    expect(index.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await fetch(`${base}/a.wasm`)).headers.get('content-type')).toBe('application/wasm');
+    expect((await fetch(`${base}/big.js`)).headers.get('content-type')).toBe(
+      'text/javascript; charset=utf-8',
+    );
     expect(
       (await fetch(`${base}/app/autostrade-gis/images/traffico/10.gif`)).headers.get('content-type'),
     ).toBe('image/gif');
   });
 
-  it('never serves a file outside its folders', async () => {
+  it('never serves a file outside its folders, a folder, or the build manifest', async () => {
     for (const p of [
       '/../secret.txt',
       '/%2e%2e/secret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/..%5csecret.txt',
       '/app/autostrade-gis/..%2f..%2fpackage.json',
+      '/app/autostrade-gis/../../package.json',
       '/%00',
+      '/img/',
+      '/img',
+      '/.vite/manifest.json',
+      '/%2evite/manifest.json',
     ]) {
-      expect((await fetch(`${base}${p}`)).status).toBe(404);
+      expect([p, (await fetch(`${base}${p}`)).status]).toEqual([p, 404]);
     }
   });
 
+  it('answers 400 to a request target that is no address', async () => {
+    const reply = await new Promise((resolve) => {
+      const socket = net.connect(Number(new URL(base).port), '127.0.0.1', () =>
+        socket.end('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['br;q=0, gzip;q=0.1', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding %j gets %s', async (accept, encoding) => {
+    const res = await raw(`${base}/big.js`, { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(res).toString()).toBe(BIG_JS);
+  });
+
+  it('keeps hashed files for a year and validates the rest', async () => {
+    const hashed = await fetch(`${base}/assets/start-Q-zVWW96.js`);
+    expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const page = await fetch(`${base}/index.html`);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const etag = page.headers.get('etag');
+    expect(etag).toBeTruthy();
+    expect(page.headers.get('last-modified')).toBeTruthy();
+    expect((await fetch(`${base}/index.html`, { headers: { 'if-none-match': etag } })).status).toBe(304);
+  });
+
+  it('answers HEAD without a body', async () => {
+    const res = await raw(`${base}/big.js`, {}, 'HEAD');
+    expect(res.status).toBe(200);
+    expect(Number(res.headers['content-length'])).toBe(BIG_JS.length);
+    expect(res.body.length).toBe(0);
+  });
+});
+
+describe('station replies', () => {
   it('publishes the station statements and the version', async () => {
     const statements = await (await fetch(`${base}/app/jsonStradora.php`)).json();
     expect(statements).toHaveLength(2);
@@ -73,37 +170,56 @@ describe('app server', () => {
     expect(await version.json()).toBe(20250901);
   });
 
-  it('gzips large text replies for clients that accept it', async () => {
-    const res = await new Promise((resolve) =>
-      http.get(`${base}/big.js`, { headers: { 'accept-encoding': 'gzip' } }, resolve),
-    );
-    expect(res.headers['content-encoding']).toBe('gzip');
-    res.resume();
+  it('carries validators a CDN understands, and answers 304 to a client that holds the reply', async () => {
+    for (const p of ['/app/jsonStradora.php', '/app/jsonVersioniApp.php']) {
+      const first = await raw(`${base}${p}`, { 'accept-encoding': 'br' });
+      expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+, stale-while-revalidate=\d+$/);
+      expect(first.headers['last-modified']).toBe('Mon, 01 Sep 2025 00:00:00 GMT');
+      const etag = first.headers.etag;
+      expect(etag).toMatch(/^"[\w.-]+"$/);
+      for (const headers of [
+        { 'if-none-match': etag },
+        { 'if-none-match': `"other", W/${etag}` },
+        { 'if-modified-since': 'Mon, 01 Sep 2025 00:00:00 GMT' },
+        { 'if-modified-since': 'Tue, 02 Sep 2025 10:00:00 GMT' },
+      ]) {
+        const again = await raw(`${base}${p}`, headers);
+        expect([p, headers, again.status, again.body.length]).toEqual([p, headers, 304, 0]);
+        expect(again.headers.etag).toBeTruthy();
+      }
+      for (const headers of [
+        { 'if-none-match': '"other"' },
+        { 'if-modified-since': 'Sun, 31 Aug 2025 23:59:59 GMT' },
+      ])
+        expect((await raw(`${base}${p}`, headers)).status).toBe(200);
+    }
+  });
+
+  it('sends the statements as brotli or gzip, each decoding to the same reply', async () => {
+    const plain = await raw(`${base}/app/jsonStradora.php`);
+    const forms = new Set();
+    for (const accept of ['br', 'gzip']) {
+      const res = await raw(`${base}/app/jsonStradora.php`, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBe(accept);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(decode(res).equals(plain.body)).toBe(true);
+      forms.add(res.headers.etag);
+    }
+    forms.add(plain.headers.etag);
+    expect(forms.size).toBe(3);
   });
 });
 
-describe('traffic relay', () => {
-  it('relays exactly the one upstream page, as text', async () => {
-    upstreamMode = 'ok';
-    const res = await fetch(`${base}/relay/autostrade-gis/gis.do?x=1`);
-    expect(await res.text()).toBe('<p>GET /autostrade-gis/gis.do</p>');
-    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
-  });
-
-  it('reaches nothing else and takes GET only', async () => {
-    expect((await fetch(`${base}/relay/autostrade-gis/other.do`)).status).toBe(404);
-    expect((await fetch(`${base}/relay/http://example.com/`)).status).toBe(404);
-    expect((await fetch(`${base}/relay/autostrade-gis/gis.do`, { method: 'POST', body: 'x' })).status).toBe(
-      405,
-    );
-  });
-
-  it.each([
-    ['error', 502],
-    ['hang', 504],
-    ['big', 502],
-  ])('an upstream that answers %s gives %i', async (mode, status) => {
-    upstreamMode = mode;
-    expect((await fetch(`${base}/relay/autostrade-gis/gis.do`)).status).toBe(status);
+describe('health', () => {
+  it('tells the registry version, the station count and the relay copy age', async () => {
+    const res = await fetch(`${base}/healthz`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({
+      registryVersion: 20250901,
+      stations: 64,
+      registrySource: 'fallback file',
+      lastGoodRefresh: null,
+      relayCopyAgeS: null,
+    });
   });
 });

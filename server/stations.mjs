@@ -18,15 +18,29 @@ function coordinate(text, limit) {
   return v !== 0 && Math.abs(v) <= limit ? t : null;
 }
 
+// Angle brackets become look-alike quotation marks: a name such as "<<GO>>" reaches the
+// phones whole instead of reading as markup there.
 const clean = (s) =>
   String(s ?? '')
     .replace(/\s+/g, ' ')
+    .replace(/</g, '\u2039')
+    .replace(/>/g, '\u203A')
     .trim();
+
+/** A registry id as the row's rowid: a whole number from 1 to 2^53 - 1, or null. */
+function stationId(text) {
+  const t = String(text ?? '').trim();
+  if (!/^\d{1,16}$/.test(t)) return null;
+  const id = Number(t);
+  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
 
 /**
  * Parses the registry ("Estrazione del YYYY-MM-DD", a header, one station a line;
  * ";" or "|" separated, quoted fields). Lines that do not parse are skipped and counted:
- * each line is parsed alone, so a stray quote cannot swallow the lines after it.
+ * each line is parsed alone, so a stray quote cannot swallow the lines after it. An id
+ * that is not a safe whole number, or that an earlier line holds already, is skipped too:
+ * it would fail the import on the phone or silently replace another station.
  * @param {string} csv
  * @returns {{ version: number, stations: Station[], skipped: number }}
  */
@@ -56,6 +70,7 @@ export function parseRegistry(csv) {
   /** @type {Station[]} */
   const stations = [];
   let skipped = 0;
+  const seen = new Set();
   for (const line of lines.slice(2)) {
     if (line.trim() === '') continue;
     /** @type {string[] | undefined} */
@@ -70,13 +85,21 @@ export function parseRegistry(csv) {
         continue;
       }
     }
-    const id = String(fields?.[cId] ?? '').trim();
+    const id = stationId(fields?.[cId]);
     const lat = coordinate(fields?.[cLat], 90);
     const lng = coordinate(fields?.[cLng], 180);
-    if (!fields || fields.length !== names.length || !/^\d+$/.test(id) || lat === null || lng === null) {
+    if (
+      !fields ||
+      fields.length !== names.length ||
+      id === null ||
+      seen.has(id) ||
+      lat === null ||
+      lng === null
+    ) {
       skipped++;
       continue;
     }
+    seen.add(id);
     const brand = clean(fields[cBandiera]);
     const name = clean(fields[cNome]);
     const place = [
@@ -88,7 +111,7 @@ export function parseRegistry(csv) {
     const title =
       brand && !name.toLowerCase().includes(brand.toLowerCase()) ? `${brand} - ${name}` : name || brand;
     stations.push({
-      id: Number(id),
+      id,
       lat,
       lng,
       descrizione: [title, place].filter(Boolean).join(', '),
@@ -110,12 +133,20 @@ export function parseRegistry(csv) {
 /**
  * The two statements of the station data reply: every station keyed on its registry id
  * (a re-import replaces rows instead of adding them), then the data's version.
+ * `gone` are ids published before and missing now: each is written with no coordinates
+ * and no name, over the row a phone may still hold, so no search can select it.
  * @param {{ version: number, stations: Station[] }} data
+ * @param {Iterable<number>} [gone]
  */
-export function stationStatements(data) {
+export function stationStatements(data, gone = []) {
+  if (data.stations.length === 0) throw new Error('registry: no usable station');
   const rows = data.stations.map(
     (s) => `(${s.id},${sqlText(s.lng)},${sqlText(s.lat)},${sqlText(s.descrizione)})`,
   );
+  for (const id of gone) {
+    if (!Number.isSafeInteger(id) || id < 1) throw new Error(`bad station id ${id}`);
+    rows.push(`(${id},NULL,NULL,NULL)`);
+  }
   return [
     `INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES ${rows.join(',')}`,
     `INSERT INTO appversioni (nome, versione) VALUES ('distributori', ${Math.trunc(data.version)})`,

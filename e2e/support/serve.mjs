@@ -2,6 +2,7 @@
 // motorway operator's site on the next port.
 import http from 'node:http';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer, optionsFromEnv } from '../../server/index.mjs';
@@ -23,6 +24,9 @@ operator.listen(port + 1, '127.0.0.1');
 const app = createAppServer({
   ...optionsFromEnv(),
   stationsCsv: path.join(fixtures, 'registry.csv'),
+  // A fresh data folder: no copy or published ids left by another run.
+  dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'stradora-e2e-data-')),
+  registryUrl: null,
   trafficUpstream: `http://127.0.0.1:${port + 1}/autostrade-gis/gis.do`,
   trafficTimeoutMs: 3000,
 });

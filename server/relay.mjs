@@ -1,0 +1,132 @@
+// The relay for the operator's one traffic page: one cached copy with a short life shared by
+// every client, one upstream request at a time, and the last good copy when the operator fails.
+import { decodeText, declaredCharset, readCapped } from './registry.mjs';
+import { makeReply, sendReply, sendText } from './reply.mjs';
+
+/** After a failed fetch, the operator is left alone this long (seconds, at most the TTL). */
+const BACKOFF_S = 5;
+
+/**
+ * @param {{
+ *   upstream: string, timeoutMs: number, maxBytes: number, ttlS: number, staleS: number,
+ *   log: (line: string) => void, now?: () => number,
+ * }} opts
+ */
+export function createRelay(opts) {
+  const now = opts.now ?? Date.now;
+  /** @type {{ reply: import('./reply.mjs').Reply, at: number } | null} */
+  let copy = null;
+  /** @type {{ status: number, why: string, at: number } | null} */
+  let failure = null;
+  /** @type {{ done: Promise<void>, abort: AbortController, waiters: number } | null} */
+  let inflight = null;
+
+  const age = () => (copy ? Math.max(0, Math.floor((now() - copy.at) / 1000)) : null);
+
+  async function fetchPage(abort) {
+    const t0 = now();
+    const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
+    try {
+      let res;
+      try {
+        res = await fetch(opts.upstream, { signal: abort.signal, redirect: 'error' });
+      } catch (e) {
+        throw Object.assign(new Error(abort.signal.aborted ? 'no reply in time' : message(e)), {
+          status: abort.signal.aborted ? 504 : 502,
+        });
+      }
+      if (!res.ok || !res.body) throw Object.assign(new Error(`upstream ${res.status}`), { status: 502 });
+      let bytes;
+      try {
+        bytes = await readCapped(res, opts.maxBytes, abort);
+      } catch (e) {
+        const late = abort.signal.aborted && !/larger/.test(message(e));
+        throw Object.assign(new Error(late ? 'no reply in time' : `upstream reply too large`), {
+          status: late ? 504 : 502,
+        });
+      }
+      const charset = declaredCharset(res.headers.get('content-type'), bytes);
+      const text = decodeText(bytes, charset);
+      // Compressed once per copy, however many clients read it.
+      copy = {
+        reply: await makeReply(Buffer.from(text), 'text/plain; charset=utf-8', { brotliQuality: 5 }),
+        at: now(),
+      };
+      failure = null;
+      opts.log(`relay: fetched ${bytes.length} bytes (${charset}) in ${now() - t0} ms`);
+    } catch (e) {
+      const status = /** @type {{ status?: number }} */ (e).status ?? 502;
+      failure = { status, why: message(e), at: now() };
+      const stale = copy && age() !== null && /** @type {number} */ (age()) <= opts.staleS;
+      opts.log(
+        `relay: fetch failed after ${now() - t0} ms: ${failure.why}; ` +
+          (stale ? `answering the copy of ${age()} s ago` : 'no copy to answer'),
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Waits for the shared fetch; a client that goes away stops waiting, and when no client
+   * waits any more the upstream request is aborted.
+   */
+  function join(res) {
+    if (!inflight) {
+      const abort = new AbortController();
+      const flight = { abort, waiters: 0, done: Promise.resolve() };
+      flight.done = fetchPage(abort).finally(() => {
+        if (inflight === flight) inflight = null;
+      });
+      inflight = flight;
+    }
+    const flight = inflight;
+    flight.waiters++;
+    return new Promise((resolve) => {
+      let waiting = true;
+      const gone = () => {
+        if (!waiting) return;
+        waiting = false;
+        if (--flight.waiters === 0) flight.abort.abort();
+        resolve(false);
+      };
+      res.once('close', gone);
+      void flight.done.then(() => {
+        res.off('close', gone);
+        if (!waiting) return;
+        waiting = false;
+        flight.waiters--;
+        resolve(true);
+      });
+    });
+  }
+
+  /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+  async function handle(req, res) {
+    const fresh = () => copy && now() - copy.at < opts.ttlS * 1000;
+    const backingOff = () => failure && now() - failure.at < Math.min(BACKOFF_S, opts.ttlS) * 1000;
+    if (!fresh() && !backingOff()) {
+      if (!(await join(res))) return; // the client went away
+    }
+    const a = age();
+    if (copy && fresh()) {
+      return sendReply(req, res, copy.reply, {
+        'Cache-Control': `public, max-age=${Math.max(0, opts.ttlS - (a ?? 0))}`,
+        Age: a ?? 0,
+      });
+    }
+    if (copy && a !== null && a <= opts.staleS) {
+      return sendReply(req, res, copy.reply, {
+        'Cache-Control': `public, max-age=${Math.min(BACKOFF_S, opts.ttlS)}`,
+        Age: a,
+        'X-Relay-Stale': '1',
+      });
+    }
+    const f = failure ?? { status: 502, why: 'upstream unreachable' };
+    sendText(res, f.status, f.why);
+  }
+
+  return { handle, age, abort: () => inflight?.abort.abort() };
+}
+
+const message = (e) => (e instanceof Error ? e.message : String(e));

@@ -1,0 +1,127 @@
+// Replies kept in memory with their compressed forms, validators and content negotiation.
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/**
+ * The content codings a client takes, best first, by its Accept-Encoding (q-values
+ * honoured: `gzip;q=0` refuses gzip). Only br and gzip are offered.
+ * @param {string | string[] | undefined} header
+ * @returns {('br' | 'gzip')[]}
+ */
+export function acceptedEncodings(header) {
+  const q = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const weight = (name) => q.get(name) ?? q.get('*') ?? 0;
+  return /** @type {('br' | 'gzip')[]} */ (['br', 'gzip'])
+    .filter((e) => weight(e) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+}
+
+/**
+ * @typedef {{ body: Buffer, etag: string, encoding: 'br' | 'gzip' | null }} Form
+ * @typedef {{ type: string, identity: Form, br?: Form, gzip?: Form }} Reply
+ */
+
+/**
+ * A body with its gzip and brotli forms (bodies over 1 KiB only), each with its own
+ * strong validator. Compressed off the main thread.
+ * @param {Buffer} body @param {string} type @param {{ brotliQuality?: number }} [o]
+ * @returns {Promise<Reply>}
+ */
+export async function makeReply(body, type, { brotliQuality = 11 } = {}) {
+  const tag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  /** @type {Reply} */
+  const reply = { type, identity: { body, etag: `"${tag}"`, encoding: null } };
+  if (body.length > 1024) {
+    const [gz, br] = await Promise.all([
+      gzip(body, { level: 9 }),
+      brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    ]);
+    if (gz.length < body.length) reply.gzip = { body: gz, etag: `"${tag}.gz"`, encoding: 'gzip' };
+    if (br.length < body.length) reply.br = { body: br, etag: `"${tag}.br"`, encoding: 'br' };
+  }
+  return reply;
+}
+
+/** The form to send: the client's best accepted coding that the reply has. */
+export function pickForm(reply, acceptEncoding) {
+  for (const e of acceptedEncodings(acceptEncoding)) if (reply[e]) return reply[e];
+  return reply.identity;
+}
+
+/** Whether a conditional request still holds one of the reply's forms (weak comparison). */
+export function notModified(req, reply, lastModified) {
+  const inm = req.headers['if-none-match'];
+  if (inm !== undefined) {
+    const tags = new Set(
+      [reply.identity, reply.gzip, reply.br].filter(Boolean).map((f) => f.etag.replace(/^W\//, '')),
+    );
+    return String(inm)
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === '*' || tags.has(t));
+  }
+  const ims = req.headers['if-modified-since'];
+  if (ims && lastModified) {
+    const since = Date.parse(String(ims));
+    return Number.isFinite(since) && since >= Date.parse(lastModified);
+  }
+  return false;
+}
+
+/**
+ * Sends a kept reply, or 304 to a client that holds it.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @param {Reply} reply @param {Record<string, string | number>} headers
+ * @param {string} [lastModified]
+ */
+export function sendReply(req, res, reply, headers, lastModified) {
+  const form = pickForm(reply, req.headers['accept-encoding']);
+  const common = {
+    ...headers,
+    ETag: form.etag,
+    Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+    ...(lastModified ? { 'Last-Modified': lastModified } : {}),
+  };
+  if (notModified(req, reply, lastModified)) {
+    res.writeHead(304, common);
+    return res.end();
+  }
+  res.writeHead(200, {
+    ...common,
+    'Content-Type': reply.type,
+    'Content-Length': form.body.length,
+    ...(form.encoding ? { 'Content-Encoding': form.encoding } : {}),
+  });
+  res.end(req.method === 'HEAD' ? undefined : form.body);
+}
+
+/** A short text reply (errors, not found). */
+export function sendText(res, status, text, headers = {}) {
+  if (res.headersSent) return;
+  const body = Buffer.from(text);
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': body.length,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(res.req?.method === 'HEAD' ? undefined : body);
+}

@@ -1,0 +1,186 @@
+// The built app and the icon mirror, served by sirv from a copy of each folder that holds
+// gzip and brotli forms beside the files, so nothing is compressed per request and the
+// build itself (which the native projects copy) stays as it was.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import sirv from 'sirv';
+import { acceptedEncodings } from './reply.mjs';
+import { writeAtomic } from './registry.mjs';
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|wasm|svg|webmanifest|txt|map)$/i;
+// Vite names hashed files name-HASH.ext in assets/: their content never changes under that name.
+const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** Every file under a folder, as paths relative to it; dot files and folders left out. */
+async function listFiles(root) {
+  const out = [];
+  for (const e of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!e.isFile()) continue;
+    const rel = path.relative(root, path.join(e.parentPath ?? e.path, e.name));
+    if (rel.split(path.sep).some((part) => part.startsWith('.'))) continue;
+    out.push(rel);
+  }
+  return out.sort();
+}
+
+/**
+ * A copy of `root` (hard links where the file system allows) with `.gz` and, when
+ * `withBrotli`, `.br` forms of the compressible files over 1 KiB. One folder per state of
+ * `root`, so a rebuilt app never mixes with the files of the one before.
+ */
+async function prepareCopy(root, cacheDir, withBrotli) {
+  const files = await listFiles(root);
+  const stats = await Promise.all(files.map((f) => fs.stat(path.join(root, f))));
+  const state = createHash('sha256');
+  files.forEach((f, i) => state.update(`${f}\0${stats[i].size}\0${stats[i].mtimeMs}\0`));
+  const copy = path.join(cacheDir, state.digest('hex').slice(0, 16));
+  await Promise.all(
+    files.map(async (f, i) => {
+      const src = path.join(root, f);
+      const dst = path.join(copy, f);
+      await fs.mkdir(path.dirname(dst), { recursive: true });
+      const have = await fs.stat(dst).catch(() => null);
+      if (!have) {
+        await fs.link(src, dst).catch(async (e) => {
+          if (e.code === 'EEXIST') return;
+          await fs.copyFile(src, `${dst}.${process.pid}.tmp`);
+          await fs.utimes(`${dst}.${process.pid}.tmp`, stats[i].atime, stats[i].mtime);
+          await fs.rename(`${dst}.${process.pid}.tmp`, dst);
+        });
+      }
+      if (!COMPRESSIBLE.test(f) || stats[i].size <= 1024) return;
+      const forms = [['.gz', (b) => gzip(b, { level: 9 })]];
+      if (withBrotli)
+        forms.push([
+          '.br',
+          (b) =>
+            brotli(b, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+              },
+            }),
+        ]);
+      let body;
+      for (const [ext, compress] of forms) {
+        if (await fs.stat(dst + ext).catch(() => null)) continue;
+        body ??= await fs.readFile(src);
+        const packed = await compress(body);
+        if (packed.length >= body.length) continue;
+        await writeAtomic(dst + ext, packed);
+        await fs.utimes(dst + ext, stats[i].atime, stats[i].mtime); // its Last-Modified is the file's
+      }
+    }),
+  );
+  return copy;
+}
+
+/** The Content-Security-Policy of each page, as its meta tag states it. */
+async function pagePolicies(root) {
+  const out = new Map();
+  for (const f of await listFiles(root)) {
+    if (!f.endsWith('.html')) continue;
+    const html = await fs.readFile(path.join(root, f), 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+    out.set(
+      `/${f.split(path.sep).join('/')}`,
+      meta
+        ? meta[1]
+            .replace(/&#39;|&apos;/g, "'")
+            .replace(/&quot;/g, '"')
+            .replace(/&amp;/g, '&')
+        : '',
+    );
+  }
+  return out;
+}
+
+/**
+ * @param {{ root: string, cacheDir: string, pages?: boolean, log: (line: string) => void }} opts
+ * `pages`: the folder holds the app's pages (their policy is also sent as a header).
+ */
+export function createStatic(opts) {
+  /** @type {Map<string, string>} */
+  let policies = new Map();
+  const setHeaders = (res, pathname) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader(
+      'Cache-Control',
+      HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    const type = TYPES[path.extname(pathname).toLowerCase()];
+    if (type) res.setHeader('Content-Type', type);
+    if (pathname.endsWith('.html')) {
+      // The meta tag cannot forbid framing: the header can.
+      const csp = policies.get(pathname);
+      res.setHeader('Content-Security-Policy', [csp, "frame-ancestors 'none'"].filter(Boolean).join('; '));
+      res.setHeader('X-Frame-Options', 'DENY');
+    }
+  };
+  const serve = (dir, compressed) =>
+    sirv(dir, { etag: true, gzip: compressed, brotli: compressed, extensions: [], setHeaders });
+
+  /** @type {ReturnType<typeof sirv> | null} */
+  let handler = null;
+  const cacheDir = path.join(
+    opts.cacheDir,
+    createHash('sha256').update(path.resolve(opts.root)).digest('hex').slice(0, 12),
+  );
+  // gzip first, so the app is served at once; brotli forms follow and replace the handler.
+  const first = (async () => {
+    if (opts.pages) policies = await pagePolicies(opts.root);
+    try {
+      handler = serve(await prepareCopy(opts.root, cacheDir, false), true);
+    } catch (e) {
+      opts.log(
+        `static: cannot prepare compressed copies of ${opts.root} (${message(e)}); serving it as it is`,
+      );
+      handler = serve(opts.root, false);
+      return false;
+    }
+    return true;
+  })();
+  const ready = first.then(async (ok) => {
+    if (!ok) return;
+    try {
+      handler = serve(await prepareCopy(opts.root, cacheDir, true), true);
+    } catch (e) {
+      opts.log(`static: brotli forms of ${opts.root} not made: ${message(e)}`);
+    }
+  });
+
+  /**
+   * `pathname`: the decoded-safe path inside the folder, starting with "/".
+   * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+   */
+  async function handle(req, res, pathname, notFound) {
+    await first;
+    // sirv looks for the words only, and takes br whenever it is named: tell it the client's choice.
+    const [best] = acceptedEncodings(req.headers['accept-encoding']);
+    req.headers['accept-encoding'] = best === 'br' ? 'br, gzip' : (best ?? '');
+    req.url = pathname;
+    /** @type {ReturnType<typeof sirv>} */ (handler)(req, res, () => notFound());
+  }
+
+  return { handle, ready };
+}
+
+export const defaultCacheDir = () => path.join(os.tmpdir(), 'stradora-static');
+
+const message = (e) => (e instanceof Error ? e.message : String(e));
