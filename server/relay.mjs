@@ -21,6 +21,8 @@ export function createRelay(opts) {
   /** @type {{ done: Promise<void>, abort: AbortController, waiters: number } | null} */
   let inflight = null;
 
+  /** A copy young enough to answer when the operator fails. */
+  const usable = () => copy !== null && now() - copy.at <= opts.staleS * 1000;
   const age = () => (copy ? Math.max(0, Math.floor((now() - copy.at) / 1000)) : null);
 
   async function fetchPage(abort) {
@@ -57,7 +59,7 @@ export function createRelay(opts) {
     } catch (e) {
       const status = /** @type {{ status?: number }} */ (e).status ?? 502;
       failure = { status, why: message(e), at: now() };
-      const stale = copy && age() !== null && /** @type {number} */ (age()) <= opts.staleS;
+      const stale = usable();
       opts.log(
         `relay: fetch failed after ${now() - t0} ms: ${failure.why}; ` +
           (stale ? `answering the copy of ${age()} s ago` : 'no copy to answer'),
@@ -111,13 +113,13 @@ export function createRelay(opts) {
     const a = age();
     if (copy && fresh()) {
       return sendReply(req, res, copy.reply, {
-        'Cache-Control': `public, max-age=${Math.max(0, opts.ttlS - (a ?? 0))}`,
+        'Cache-Control': `public, max-age=${whole(opts.ttlS - (a ?? 0))}`,
         Age: a ?? 0,
       });
     }
-    if (copy && a !== null && a <= opts.staleS) {
+    if (copy && usable()) {
       return sendReply(req, res, copy.reply, {
-        'Cache-Control': `public, max-age=${Math.min(BACKOFF_S, opts.ttlS)}`,
+        'Cache-Control': `public, max-age=${whole(Math.min(BACKOFF_S, opts.ttlS))}`,
         Age: a,
         'X-Relay-Stale': '1',
       });
@@ -129,4 +131,5 @@ export function createRelay(opts) {
   return { handle, age, abort: () => inflight?.abort.abort() };
 }
 
+const whole = (s) => Math.max(0, Math.floor(s));
 const message = (e) => (e instanceof Error ? e.message : String(e));

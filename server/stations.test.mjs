@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseRegistry, stationStatements } from './stations.mjs';
+import { memoryDatabase } from '../src/stations/testDb.ts';
+import { importTransaction } from '../src/stations/geoDistributori.ts';
 
 const HEADER =
   'idImpianto;Gestore;Bandiera;Tipo Impianto;Nome Impianto;Indirizzo;Comune;Provincia;Latitudine;Longitudine';
@@ -69,5 +71,63 @@ describe('registry parser', () => {
       "INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES (7,'9','45','O''Hara; DROP TABLE x --')",
     );
     expect(s1).toBe("INSERT INTO appversioni (nome, versione) VALUES ('distributori', 20250901)");
+  });
+});
+
+describe('hostile registry rows', () => {
+  const row = (id, name = `S${id}`) => `${id};G;IP;Stradale;${name};Via;MILANO;MI;45.46;9.19`;
+  const registry = (...rows) => ['Estrazione del 2025-09-01', HEADER, ...rows].join('\n');
+
+  it.each([
+    ['above 2^64', '99999999999999999999999'],
+    ['2^63', '9223372036854775808'],
+    ['2^53, the first unsafe one', '9007199254740992'],
+    ['2^53 + 1, which rounds onto 2^53', '9007199254740993'],
+    ['zero', '0'],
+    ['negative', '-5'],
+    ['with an exponent', '1e3'],
+    ['hexadecimal', '0x10'],
+    ['with a fraction', '12.5'],
+  ])('skips and counts an id %s, and the statements run in SQLite', async (_name, id) => {
+    const data = parseRegistry(registry(row(7), row(id), row('9007199254740991')));
+    expect(data.stations.map((s) => s.id)).toEqual([7, 9007199254740991]);
+    expect(data.skipped).toBe(1);
+    const { db, exec } = await memoryDatabase();
+    await importTransaction(db, stationStatements(data));
+    expect(exec('SELECT rowid AS id FROM appdistributori ORDER BY rowid')).toEqual([
+      { id: 7 },
+      { id: 9007199254740991 },
+    ]);
+  });
+
+  it('keeps the first of two rows with one id and counts the second', () => {
+    const data = parseRegistry(registry(row(7, 'FIRST'), row('007', 'SECOND'), row(8)));
+    expect(data.stations.map((s) => [s.id, s.descrizione.split(',')[0]])).toEqual([
+      [7, 'IP - FIRST'],
+      [8, 'IP - S8'],
+    ]);
+    expect(data.skipped).toBe(1);
+  });
+
+  it('never builds statements for a registry without a usable station', () => {
+    const data = parseRegistry(registry(row('99999999999999999999999'), row('x')));
+    expect(data).toMatchObject({ stations: [], skipped: 2 });
+    expect(() => stationStatements(data)).toThrow(/no usable station/);
+  });
+
+  it.each([
+    ['a name that begins with "<"', '<ESSO> VIA ROMA', 'IP - \u2039ESSO\u203A VIA ROMA'],
+    ['a name ending in "GO>>>"', 'STAZIONE GO>>>', 'IP - STAZIONE GO\u203A\u203A\u203A'],
+    ['a tag in the name', 'EST<br>USCITA 3', 'IP - EST\u2039br\u203AUSCITA 3'],
+    ['a bold tag', '<b>FAST</b>', 'IP - \u2039b\u203AFAST\u2039/b\u203A'],
+  ])('writes %s with look-alike quotation marks instead of angle brackets', (_name, name, shown) => {
+    const [station] = parseRegistry(registry(row(1, name))).stations;
+    expect(station?.descrizione).toBe(`${shown}, Via, MILANO (MI)`);
+  });
+
+  it('writes no angle bracket from any field', () => {
+    const line = '1;<G>;<B>;Stradale;<N>;<Via>;<C>;<P>;45.46;9.19';
+    const [station] = parseRegistry(registry(line)).stations;
+    expect(station?.descrizione).not.toMatch(/[<>]/);
   });
 });

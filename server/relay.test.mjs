@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { createAppServer } from './index.mjs';
+
+const listen = (server) =>
+  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** The operator's stand-in: counts its requests and answers as `mode` says. */
+function operator() {
+  const state = { mode: 'ok', hits: 0, closed: 0, delayMs: 0, page: '<p>news</p>', type: 'text/html' };
+  const server = http.createServer((req, res) => {
+    state.hits++;
+    req.on('close', () => res.writableFinished || state.closed++);
+    const answer = () => {
+      if (state.mode === 'hang') return;
+      if (state.mode === 'error') return res.writeHead(500).end('no');
+      if (state.mode === 'big') return res.writeHead(200).end('x'.repeat(5000));
+      res.writeHead(200, { 'Content-Type': state.type }).end(state.page);
+    };
+    if (state.delayMs) setTimeout(answer, state.delayMs);
+    else answer();
+  });
+  return { state, server };
+}
+
+const open = [];
+afterEach(() => {
+  for (const s of open.splice(0)) {
+    s.closeAllConnections();
+    s.close();
+  }
+});
+
+/** A relay in front of a fresh operator stand-in. */
+async function relay(extra = {}) {
+  const up = operator();
+  const upPort = await listen(up.server);
+  const lines = [];
+  const app = createAppServer({
+    dist: tmp('dist-'),
+    stationsCsv: 'e2e/fixtures/registry.csv',
+    dataDir: tmp('data-'),
+    staticCacheDir: tmp('static-'),
+    iconDir: path.resolve('server/autostrade-gis'),
+    trafficUpstream: `http://127.0.0.1:${upPort}/autostrade-gis/gis.do`,
+    trafficTimeoutMs: 300,
+    trafficMaxBytes: 3000,
+    trafficTtlS: 60,
+    trafficStaleS: 900,
+    log: (line) => lines.push(line),
+    ...extra,
+  });
+  open.push(up.server, app);
+  const base = `http://127.0.0.1:${await listen(app)}`;
+  return { up: up.state, url: `${base}/relay/autostrade-gis/gis.do`, base, app, lines };
+}
+
+describe('traffic relay', () => {
+  it('relays exactly the one upstream page, as text', async () => {
+    const r = await relay();
+    r.up.page = '<p>GET</p>';
+    const res = await fetch(`${r.url}?x=1`);
+    expect(await res.text()).toBe('<p>GET</p>');
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+  });
+
+  it('reaches nothing else and takes GET and HEAD only', async () => {
+    const r = await relay();
+    expect((await fetch(`${r.base}/relay/autostrade-gis/other.do`)).status).toBe(404);
+    expect((await fetch(`${r.base}/relay/http://example.com/`)).status).toBe(404);
+    expect((await fetch(r.url, { method: 'POST', body: 'x' })).status).toBe(405);
+    expect(r.up.hits).toBe(0);
+  });
+
+  it.each([
+    ['error', 502],
+    ['hang', 504],
+    ['big', 502],
+  ])('an upstream that answers %s, with no copy kept, gives %i', async (mode, status) => {
+    const r = await relay();
+    r.up.mode = mode;
+    const res = await fetch(r.url);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(r.lines.filter((l) => l.startsWith('relay:'))).toHaveLength(1);
+  });
+
+  it('answers from its copy while the copy is fresh, with the time left as max-age', async () => {
+    const r = await relay();
+    for (let i = 0; i < 3; i++) {
+      const res = await fetch(r.url);
+      expect(await res.text()).toBe('<p>news</p>');
+      expect(res.headers.get('cache-control')).toMatch(/^public, max-age=(59|60)$/);
+    }
+    expect(r.up.hits).toBe(1);
+    expect(r.lines.filter((l) => l.startsWith('relay: fetched'))).toHaveLength(1);
+  });
+
+  it('sends one upstream request however many clients ask at once', async () => {
+    const r = await relay();
+    r.up.delayMs = 100;
+    const replies = await Promise.all(Array.from({ length: 30 }, () => fetch(r.url).then((x) => x.text())));
+    expect(new Set(replies)).toEqual(new Set(['<p>news</p>']));
+    expect(r.up.hits).toBe(1);
+  });
+
+  it('answers HEAD from its copy, without a body and without asking upstream again', async () => {
+    const r = await relay();
+    await fetch(r.url);
+    const head = await fetch(r.url, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+    expect(r.up.hits).toBe(1);
+  });
+
+  it('answers the last good copy, marked stale, when the operator fails; never one older than the limit', async () => {
+    const r = await relay({ trafficTtlS: 0.2, trafficStaleS: 1 });
+    expect((await fetch(r.url)).headers.get('x-relay-stale')).toBeNull();
+    r.up.mode = 'error';
+    await sleep(300);
+    const stale = await fetch(r.url);
+    expect(stale.status).toBe(200);
+    expect(await stale.text()).toBe('<p>news</p>');
+    expect(stale.headers.get('x-relay-stale')).toBe('1');
+    expect(stale.headers.get('cache-control')).toMatch(/^public, max-age=\d+$/);
+    await sleep(1100);
+    expect((await fetch(r.url)).status).toBe(502);
+    expect(r.lines.some((l) => /^relay: fetch failed .*answering the copy/.test(l))).toBe(true);
+  });
+
+  it('stops the upstream request when every client waiting for it has gone', async () => {
+    const r = await relay({ trafficTimeoutMs: 5000 });
+    r.up.mode = 'hang';
+    const abort = new AbortController();
+    const pending = fetch(r.url, { signal: abort.signal }).catch(() => 'aborted');
+    await sleep(100);
+    abort.abort();
+    expect(await pending).toBe('aborted');
+    await sleep(100);
+    expect(r.up.closed).toBe(1);
+  });
+
+  it('keeps the upstream request while another client still waits for it', async () => {
+    const r = await relay({ trafficTimeoutMs: 5000 });
+    r.up.delayMs = 300;
+    const abort = new AbortController();
+    const gone = fetch(r.url, { signal: abort.signal }).catch(() => 'aborted');
+    const stays = fetch(r.url).then((x) => x.text());
+    await sleep(100);
+    abort.abort();
+    expect(await gone).toBe('aborted');
+    expect(await stays).toBe('<p>news</p>');
+    expect([r.up.hits, r.up.closed]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a Latin-1 header', 'text/html; charset=ISO-8859-1', Buffer.from('<p>Città</p>', 'latin1')],
+    [
+      'a windows-1252 meta tag',
+      'text/html',
+      Buffer.from('<meta charset="windows-1252"><p>Città</p>', 'latin1'),
+    ],
+    ['no declaration (UTF-8)', 'text/html', Buffer.from('<p>Città</p>')],
+  ])('decodes the page by %s and answers UTF-8', async (_name, type, page) => {
+    const r = await relay();
+    Object.assign(r.up, { type, page });
+    const res = await fetch(r.url);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(await res.text()).toMatch(/<p>Città<\/p>$/);
+  });
+
+  it('compresses its copy once: every client gets the same kept bytes', async () => {
+    const r = await relay({ trafficMaxBytes: 100_000 });
+    r.up.page = '<li>coda</li>'.repeat(2000);
+    const get = () =>
+      new Promise((resolve) =>
+        http.get(r.url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        }),
+      );
+    const [a, b] = await Promise.all([get(), get()]);
+    expect(a.headers['content-encoding']).toBe('gzip');
+    expect(a.body.equals(b.body)).toBe(true);
+    expect(zlib.gunzipSync(a.body).toString()).toBe(r.up.page);
+  });
+
+  it('reports the age of its copy on /healthz', async () => {
+    const r = await relay();
+    expect((await (await fetch(`${r.base}/healthz`)).json()).relayCopyAgeS).toBeNull();
+    await fetch(r.url);
+    expect((await (await fetch(`${r.base}/healthz`)).json()).relayCopyAgeS).toBe(0);
+  });
+});
