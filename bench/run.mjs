@@ -13,6 +13,7 @@ import { chromium, devices } from '@playwright/test';
 import { createAppServer, optionsFromEnv } from '../server/index.mjs';
 import { parseRegistry, stationStatements } from '../server/stations.mjs';
 import { lighthouseTable } from './lighthouse.mjs';
+import { serverBench } from './server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 if (!existsSync(path.join(root, 'dist/index.html')))
@@ -253,3 +254,4 @@ if (lighthouse.length) {
     );
   }
 }
+await serverBench();

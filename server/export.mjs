@@ -1,19 +1,62 @@
-// Writes the station endpoints as static files, for any static host or CDN.
-// Usage: node server/export.mjs OUT_DIR   (STATIONS_CSV chooses the registry)
+// Writes the station endpoints as static files, for any static host or CDN: the same bodies
+// the server sends, their gzip and brotli forms beside them, and a `_headers` file with the
+// headers the server would send (the format several static hosts read).
+// Usage: node server/export.mjs OUT_DIR   (the server's settings choose the registry)
 import fs from 'node:fs';
 import path from 'node:path';
-import { optionsFromEnv } from './index.mjs';
-import { parseRegistry, stationStatements } from './stations.mjs';
+import { optionsFromEnv, STATION_CACHE } from './index.mjs';
+import { createRegistry } from './registry.mjs';
 
 const out = process.argv[2];
 if (!out) {
   console.error('usage: node server/export.mjs OUT_DIR');
   process.exit(2);
 }
-const data = parseRegistry(fs.readFileSync(optionsFromEnv().stationsCsv, 'utf8'));
-fs.mkdirSync(path.join(out, 'app'), { recursive: true });
-fs.writeFileSync(path.join(out, 'app', 'jsonStradora.php'), JSON.stringify(stationStatements(data)));
-fs.writeFileSync(path.join(out, 'app', 'jsonVersioniApp.php'), JSON.stringify(data.version));
+const opts = optionsFromEnv();
+const registry = createRegistry({
+  fallbackCsv: opts.stationsCsv,
+  dataDir: /** @type {string} */ (opts.dataDir),
+  url: opts.registryUrl,
+  timeoutMs: opts.registryTimeoutMs,
+  maxBytes: opts.registryMaxBytes,
+  log: (line) => console.log(line),
+});
+await registry.ready;
+registry.stop();
+const snap = registry.current();
+if (!snap) {
+  console.error('no usable registry: nothing written');
+  process.exit(1);
+}
+
+const dir = path.join(out, 'app');
+fs.mkdirSync(dir, { recursive: true });
+const day = new Date(snap.lastModified);
+const headers = [];
+for (const [name, reply] of [
+  ['jsonStradora.php', snap.statements],
+  ['jsonVersioniApp.php', snap.versionReply],
+]) {
+  const file = path.join(dir, name);
+  for (const [ext, form] of [
+    ['', reply.identity],
+    ['.gz', reply.gzip],
+    ['.br', reply.br],
+  ]) {
+    if (!form) continue;
+    fs.writeFileSync(file + ext, form.body);
+    fs.utimesSync(file + ext, day, day); // hosts that take Last-Modified from the file get the extraction date
+  }
+  headers.push(
+    `/app/${name}`,
+    `  Content-Type: ${reply.type}`,
+    `  Cache-Control: ${STATION_CACHE}`,
+    `  Last-Modified: ${snap.lastModified}`,
+    '  X-Content-Type-Options: nosniff',
+    '',
+  );
+}
+fs.writeFileSync(path.join(out, '_headers'), headers.join('\n'));
 console.log(
-  `${data.stations.length} stations, ${data.skipped} rows skipped, version ${data.version}: written to ${out}/app/`,
+  `${snap.stations} stations, ${snap.skipped} rows skipped, ${snap.gone} gone, version ${snap.version}: written to ${out}/app/ and ${out}/_headers`,
 );

@@ -148,10 +148,21 @@ export function createAppServer(opts) {
 /** Stops taking connections, lets the requests in flight finish, then exits 0. */
 export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
   let closing = false;
+  /** @type {Set<http.ServerResponse>} */
+  const active = new Set();
+  server.on('request', (_req, res) => {
+    active.add(res);
+    res.on('close', () => {
+      active.delete(res);
+      if (closing) setTimeout(() => server.closeIdleConnections(), 0);
+    });
+  });
   const stop = (signal) => {
     if (closing) return;
     closing = true;
     log(`${signal}: closing, finishing the requests in flight`);
+    // A kept-alive connection ends with its reply in flight, instead of waiting idle.
+    for (const res of active) if (!res.headersSent) res.shouldKeepAlive = false;
     server.close(() => {
       log('closed');
       process.exit(0);
@@ -172,6 +183,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const server = createAppServer(optionsFromEnv());
   closeOnSignals(server);
   server.listen(port, host, () => {
-    console.log(`Stradora: open http://${host}:${port}/`);
+    const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    console.log(`Stradora: open http://${host}:${bound}/`);
   });
 }

@@ -151,11 +151,11 @@ export function createRegistry(opts) {
     return null;
   }
 
-  function publish(snapshot, ids) {
+  function publish(snapshot, ids, how) {
     current = snapshot;
     published = ids;
     log(
-      `registry: serving version ${snapshot.version} from ${snapshot.origin} ${snapshot.source}: ${snapshot.stations} stations, ` +
+      `registry: ${how} version ${snapshot.version}: ${snapshot.stations} stations, ` +
         `${snapshot.skipped} rows skipped, ${snapshot.gone} gone stations cleared`,
     );
   }
@@ -196,7 +196,7 @@ export function createRegistry(opts) {
     } catch (e) {
       log(`registry: cannot remember the published ids in ${opts.dataDir}: ${message(e)}`);
     }
-    publish(snapshot, ids);
+    publish(snapshot, ids, `serving the ${origin} ${best.file},`);
   }
 
   async function download() {
@@ -258,9 +258,8 @@ export function createRegistry(opts) {
         throw new Error(`cannot be kept in ${opts.dataDir}: ${message(e)}`, { cause: e });
       }
       remember(res);
-      publish(snapshot, ids);
       lastRefresh = new Date().toISOString();
-      log(`registry: took ${url}: ${bytes.length} bytes in ${Date.now() - t0} ms`);
+      publish(snapshot, ids, `took ${url} (${bytes.length} bytes in ${Date.now() - t0} ms),`);
     } finally {
       clearTimeout(timer);
     }

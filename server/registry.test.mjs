@@ -78,7 +78,11 @@ describe('registry refresh', () => {
     expect(reg.current()).toMatchObject({ version: 20250902, stations: 4, origin: 'download' });
     expect(fs.readFileSync(path.join(dataDir, REGISTRY_FILE), 'utf8')).toBe(m.state.body);
     expect(fs.readdirSync(dataDir).sort()).toEqual([PUBLISHED_FILE, REGISTRY_FILE]); // no temporary left
-    expect(lines.filter((l) => l.startsWith('registry: took'))).toHaveLength(1);
+    // One line at start, one for the download.
+    expect(lines.map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual([
+      'registry: serving',
+      'registry: took',
+    ]);
     expect(reg.health()).toMatchObject({
       registryVersion: 20250902,
       stations: 4,
