@@ -50,19 +50,22 @@ test.describe('first use', () => {
     await expect(page.locator('#list .distanza')).toHaveText(['0 Km.', '1.9 Km.']);
     await expect(page.locator('#loading')).toBeHidden();
 
-    // By name, wider radius: a name cut short at its tag.
+    // By name, wider radius: a registry name holding a tag reaches the phone whole, its
+    // angle brackets written by the data server as look-alike quotation marks.
+    const TAMOIL = 'Tamoil Est\u2039br\u203AUscita 3, Via Padova 5, MILANO (MI)';
     await page.locator('#tuttiCheck').uncheck();
     await page.locator('#compagnia').fill('tamoil');
     await page.locator('#raggio').fill('5');
     await page.getByRole('button', { name: 'Cerca' }).click();
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 5 km: 1');
-    await expect(page.locator('#list .nome')).toHaveText(['Tamoil Est']);
+    await expect(page.locator('#list .nome')).toHaveText([TAMOIL]);
 
-    // The hand-off to the map app of an Android phone.
+    // The hand-off to the map app of an Android phone: the label is the whole name.
     await page.locator('#list .nome').click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'geo:0,0?q=45.4900,9.2300(Tamoil%20Est)',
-    ]);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened).toHaveLength(1);
+    const geo = /^geo:0,0\?q=45\.4900,9\.2300\((.*)\)$/.exec(opened[0] ?? '');
+    expect(decodeURIComponent(geo?.[1] ?? '')).toBe(TAMOIL);
 
     // Two quick searches: one list, the second's.
     await page.locator('#tuttiCheck').check();
