@@ -118,7 +118,7 @@ export function createAppServer(opts) {
       }
       const p = url.pathname;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-store' });
         return res.end();
       }
       if (p === '/app/jsonStradora.php') return await stationReply(req, res, 'statements');

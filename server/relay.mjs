@@ -105,7 +105,9 @@ export function createRelay(opts) {
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async function handle(req, res) {
-    const fresh = () => copy && now() - copy.at < opts.ttlS * 1000;
+    const asked = now();
+    // A copy fetched for this very request is fresh, whatever the TTL.
+    const fresh = () => copy && (now() - copy.at < opts.ttlS * 1000 || copy.at >= asked);
     const backingOff = () => failure && now() - failure.at < Math.min(BACKOFF_S, opts.ttlS) * 1000;
     if (!fresh() && !backingOff()) {
       if (!(await join(res))) return; // the client went away

@@ -110,6 +110,19 @@ describe('traffic relay', () => {
     expect(r.up.hits).toBe(1);
   });
 
+  it('with no TTL asks the operator for every request, and answers each as fresh', async () => {
+    const r = await relay({ trafficTtlS: 0 });
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(r.url);
+      expect([res.status, res.headers.get('x-relay-stale'), res.headers.get('cache-control')]).toEqual([
+        200,
+        null,
+        'public, max-age=0',
+      ]);
+    }
+    expect(r.up.hits).toBe(2);
+  });
+
   it('answers HEAD from its copy, without a body and without asking upstream again', async () => {
     const r = await relay();
     await fetch(r.url);

@@ -24,6 +24,7 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const KEEP_OLD_COPIES_MS = 7 * 24 * 3600 * 1000;
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
@@ -88,6 +89,15 @@ async function prepareCopy(root, cacheDir, withBrotli) {
       }
     }),
   );
+  await fs.utimes(copy, new Date(), new Date());
+  // Copies of builds long replaced go; a recent one may still be read by a server started on it.
+  for (const other of await fs.readdir(cacheDir)) {
+    const dir = path.join(cacheDir, other);
+    if (dir === copy) continue;
+    const st = await fs.stat(dir).catch(() => null);
+    if (st && Date.now() - st.mtimeMs > KEEP_OLD_COPIES_MS)
+      await fs.rm(dir, { recursive: true, force: true });
+  }
   return copy;
 }
 
