@@ -123,6 +123,20 @@ describe('traffic relay', () => {
     expect(r.up.hits).toBe(2);
   });
 
+  it('leaves a failing operator alone for a few seconds', async () => {
+    const r = await relay();
+    r.up.mode = 'error';
+    expect((await fetch(r.url)).status).toBe(502);
+    expect((await fetch(r.url)).status).toBe(502);
+    expect(r.up.hits).toBe(1);
+  });
+
+  it('answers 304 to a client that holds the copy', async () => {
+    const r = await relay();
+    const etag = (await fetch(r.url)).headers.get('etag');
+    expect((await fetch(r.url, { headers: { 'if-none-match': etag } })).status).toBe(304);
+  });
+
   it('answers HEAD from its copy, without a body and without asking upstream again', async () => {
     const r = await relay();
     await fetch(r.url);

@@ -154,7 +154,14 @@ export function createStatic(opts) {
   );
   // gzip first, so the app is served at once; brotli forms follow and replace the handler.
   const first = (async () => {
-    if (opts.pages) policies = await pagePolicies(opts.root);
+    try {
+      await fs.readdir(opts.root);
+      if (opts.pages) policies = await pagePolicies(opts.root);
+    } catch (e) {
+      opts.log(`static: cannot read ${opts.root}: ${message(e)}; nothing served from it`);
+      handler = (_req, _res, next) => next?.();
+      return false;
+    }
     try {
       handler = serve(await prepareCopy(opts.root, cacheDir, false), true);
     } catch (e) {
