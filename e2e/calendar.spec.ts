@@ -126,6 +126,20 @@ test.describe('pager', () => {
       'Swipe DESTRA',
     ]);
   });
+
+  test('a swipe to the right shows the previous month and stays on the calendar', async ({ page }) => {
+    await page.goto('/index.html');
+    await open(page, '2021-05-10T08:00:00+02:00');
+    const url = page.url();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 500 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 480 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A back navigation, if any, has begun by now.
+    await page.waitForTimeout(800);
+    expect(page.url()).toBe(url);
+    expect(await monthInView(page)).toBe('Aprile');
+  });
 });
 
 test.describe('languages', () => {
