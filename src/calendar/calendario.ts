@@ -1,8 +1,9 @@
 // The ban calendar screen: start-up, pager and today, swipe, languages, legends.
 import { startScreen } from '../shell/start';
 import { annoRif, versione } from '../geo/constants';
-import { applyBans, buildGrid, renderStrip } from './grid';
-import { translateStrip, type StripWords } from './translate';
+import { applyBans, buildGrid, renderStrip, type Month } from './grid';
+import { namePairs, translateStrip, type StripWords } from './translate';
+import type { DayNames } from './names';
 import { art2Html, artBombaHtml, creditHtml, type LegendTexts } from './legend';
 import { swipeDecision, todayTarget } from './pager';
 import * as leggendaIta from './leggendaIta';
@@ -17,8 +18,10 @@ import './calendario.css';
 
 interface Unit {
   lingua: string;
+  lang: string;
   words: StripWords | null;
   texts: LegendTexts;
+  names: DayNames;
 }
 const UNITS: Record<string, Unit> = {
   traduciItalia: leggendaIta,
@@ -36,10 +39,12 @@ const master = byId<HTMLTemplateElement>('contenitoreNascosto');
 const lingua = byId<HTMLInputElement>('lingua');
 const modal = byId<HTMLDialogElement>('myModal1');
 const modalBody = byId('modalBody');
+const annuncio = byId('annuncio');
 
 // ---- pager -------------------------------------------------------------------
 // The strip rests on panel `rest` once every queued sideways move has ended.
 let rest = 0;
+let started = false;
 let moves: Promise<void> = Promise.resolve();
 let generation = 0;
 const SIDE_MS = 400;
@@ -47,6 +52,31 @@ const SIDE_MS = 400;
 const panelWidth = (): number => primario.clientWidth;
 const stripWidth = (): number => contenitore.getBoundingClientRect().width;
 const translate = (px: number): string => `translateX(${px}px)`;
+
+const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
+
+/** Only the months on screen take focus and stand in the accessibility tree. */
+let shownNow: number[] = [0];
+function showOnly(...panels: number[]): void {
+  shownNow = panels;
+  blocks().forEach((b, i) => (b.inert = !panels.includes(i)));
+}
+
+/**
+ * A page change shows `shown`, takes focus along when it was on a day of the month
+ * left behind, and says the new month's name; focus on the pager stays where it is.
+ */
+function pageChanged(from: number, to: number, shown: number[]): void {
+  const active = document.activeElement;
+  const had = contenitore.contains(active) && !blocks()[to]?.contains(active);
+  showOnly(...shown);
+  const title = blocks()[to]?.querySelector<HTMLElement>('.nomeMese');
+  if (had && title) {
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+  if (from !== to) annuncio.textContent = title?.textContent ?? '';
+}
 
 function layoutWidth(): void {
   primario.style.setProperty('--w', `${panelWidth()}px`);
@@ -60,6 +90,7 @@ function slideTo(panel: number): void {
   const gen = generation;
   moves = moves.then(async () => {
     if (gen !== generation) return;
+    pageChanged(from, panel, [from, panel]);
     const w = panelWidth();
     contenitore.style.transform = translate(-panel * w);
     const anim = contenitore.animate(
@@ -70,6 +101,7 @@ function slideTo(panel: number): void {
       },
     );
     await anim.finished.catch(() => undefined);
+    if (gen === generation) showOnly(panel);
   });
 }
 
@@ -107,8 +139,11 @@ function oggi(): void {
   generation++;
   for (const a of contenitore.getAnimations()) a.cancel();
   moves = Promise.resolve();
+  const from = rest;
   rest = t.panel;
   contenitore.style.transform = translate(-rest * panelWidth());
+  // At start-up the previous December is still there: the blocks are set once it is gone.
+  if (started) pageChanged(from, rest, [rest]);
   const row = document.getElementById(t.rowId);
   if (!row) return;
   const margin = contentHeight(header) + contentHeight(contenitore.querySelector('.nomeMese')) + 30;
@@ -133,12 +168,23 @@ function handleTouchMove(evt: TouchEvent): void {
 }
 
 // ---- languages and legends ------------------------------------------------------
+let grid: Month[] = [];
+const namesIn = new Map<Unit, ReadonlyMap<string, string>>();
+const flags = Object.keys(UNITS).map((id) => byId(id));
+
 function switchLanguage(unit: Unit): void {
   const t0 = performance.now();
   const y = window.scrollY;
-  contenitore.innerHTML = translateStrip(master.innerHTML, unit.words);
+  let names = namesIn.get(unit);
+  if (!names && unit.words)
+    namesIn.set(unit, (names = namePairs(grid, leggendaIta.names, unit.names, unit.words)));
+  contenitore.innerHTML = translateStrip(master.innerHTML, unit.words, names);
+  // New blocks: only the month on screen (or the two of a running move) stays reachable.
+  showOnly(...shownNow);
   if (window.scrollY !== y) window.scrollTo(0, y);
   lingua.value = unit.lingua;
+  for (const el of [contenitore, modal, annuncio]) el.lang = unit.lang;
+  for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
   performance.measure('language-switch', { start: t0 });
   requestAnimationFrame(() => setTimeout(() => performance.measure('language-switch-drawn', { start: t0 })));
 }
@@ -216,10 +262,13 @@ startScreen({
     performance.mark('strip-start');
     layoutWidth();
     // Grid and ban table composed as data, written in one step.
-    contenitore.innerHTML = renderStrip(applyBans(buildGrid(annoRif)));
+    grid = applyBans(buildGrid(annoRif));
+    contenitore.innerHTML = renderStrip(grid, leggendaIta.names);
     oggi();
     contenitore.firstElementChild?.remove(); // the previous December
     master.innerHTML = contenitore.innerHTML;
+    showOnly(rest);
+    started = true;
     performance.measure('calendar-startup', 'strip-start');
     requestAnimationFrame(() => setTimeout(() => performance.measure('calendar-first-draw', 'strip-start')));
   },

@@ -1,6 +1,7 @@
 // The month strip as data: thirteen months (December of the year before, then the
 // reference year), the ban table applied to it, and its markup composed in one piece.
 import { BAN_ENTRIES, HOLIDAYS, type BanEntry } from './bans2021';
+import { attrText, dayName, type DayKind, type DayNames } from './names';
 
 export const MONTH_NAMES = [
   'Gennaio',
@@ -55,6 +56,10 @@ export interface Cell {
 }
 export interface Row {
   d: number;
+  /** 1 for Monday to 7 for Sunday. */
+  weekday: number;
+  /** The ban the day carries, when it carries one. */
+  kind?: DayKind;
   markers: string[];
   cells: [Cell, Cell, Cell];
 }
@@ -71,6 +76,7 @@ export function buildGrid(annoRif: number): Month[] {
     for (let d = 1; d <= days; d++) {
       rows.push({
         d,
+        weekday,
         markers: [],
         cells: [
           { text: `${d} ${WEEKDAY_NAMES[weekday - 1]}`, markers: weekday === 7 ? ['rosso'] : [] },
@@ -98,6 +104,7 @@ export function applyBans(
     const r = row(e.m, e.d);
     const [c1, c2, c3] = r.cells;
     c2.text = e.hours;
+    if (e.kind !== 'none') r.kind = e.kind;
     if (e.kind === 'general') r.markers.push('lime');
     if (e.kind === 'generalAdr') {
       c1.markers.push('lime');
@@ -113,27 +120,75 @@ export function applyBans(
   return grid;
 }
 
-const TAPPABLE = ['lime', 'bomba', 'bombaScritta'];
+/** Month of a panel, 0 for January: panel 0 is the December before. */
+export const monthOfPanel = (m: number): number => (m === 0 ? 11 : m - 1);
 
-function attrs(id: string, markers: string[]): string {
+/**
+ * The element of a marked day that takes focus and names the day, and the bomb cell.
+ * A whole green row is one button; on a day of both bans the label opens Art. 2 and
+ * the bomb cell Art. 12; on a dangerous-goods day the red text opens Art. 12, and the
+ * bomb beside it is only a picture with its name.
+ */
+export function namedElements(
+  grid: readonly Month[],
+  names: DayNames,
+  hours: (it: string) => string = (h) => h,
+): { id: string; name: string; role: 'button' | 'img' }[] {
+  const out: { id: string; name: string; role: 'button' | 'img' }[] = [];
+  for (const month of grid)
+    for (const r of month.rows) {
+      if (!r.kind) continue;
+      const base = `m${month.m}g${r.d}`;
+      const name = dayName(names, {
+        month: monthOfPanel(month.m),
+        d: r.d,
+        weekday: r.weekday,
+        kind: r.kind,
+        hours: hours(r.cells[1].text),
+      });
+      if (r.kind === 'general') out.push({ id: `tr${base}`, name, role: 'button' });
+      if (r.kind === 'generalAdr')
+        out.push(
+          { id: `${base}c1`, name, role: 'button' },
+          { id: `${base}c3`, name: names.bomb, role: 'button' },
+        );
+      if (r.kind === 'adr')
+        out.push(
+          { id: `${base}c2`, name, role: 'button' },
+          { id: `${base}c3`, name: names.bomb, role: 'img' },
+        );
+    }
+  return out;
+}
+
+type Named = ReadonlyMap<string, { name: string; role: 'button' | 'img' }>;
+
+function attrs(id: string, markers: string[], named: Named): string {
   let out = ` id="${id}"`;
   if (markers.length) out += ` class="${markers.join(' ')}"`;
-  if (markers.some((k) => TAPPABLE.includes(k))) out += ' tabindex="0"';
-  if (markers.includes('bomba')) out += ' aria-label="Divieto merci pericolose ADR classi 1 e 7"';
+  const n = named.get(id);
+  if (n) {
+    out += ` role="${n.role}"`;
+    if (n.role === 'button') out += ' tabindex="0"';
+    out += ` aria-label="${attrText(n.name)}"`;
+  }
   return out;
 }
 
 /** The strip's whole content, one string. Only the app's own constants go into it. */
-export function renderStrip(grid: readonly Month[]): string {
+export function renderStrip(grid: readonly Month[], names: DayNames): string {
+  const named: Named = new Map(namedElements(grid, names).map((e) => [e.id, e]));
   const parts: string[] = [];
   for (const month of grid) {
     parts.push(
-      `<div class="blocco"><h2 class="nomeMese">${month.name}</h2><div class="mese" id="${month.name}"><table><tbody>`,
+      `<div class="blocco"><h2 class="nomeMese">${month.name}</h2><div class="mese" id="${month.name}"><table role="presentation"><tbody>`,
     );
     for (const r of month.rows) {
       const base = `m${month.m}g${r.d}`;
-      parts.push(`<tr${attrs(`tr${base}`, r.markers)}>`);
-      r.cells.forEach((c, i) => parts.push(`<td${attrs(`${base}c${i + 1}`, c.markers)}>${c.text}</td>`));
+      parts.push(`<tr${attrs(`tr${base}`, r.markers, named)}>`);
+      r.cells.forEach((c, i) =>
+        parts.push(`<td${attrs(`${base}c${i + 1}`, c.markers, named)}>${c.text}</td>`),
+      );
       parts.push('</tr>');
     }
     parts.push('</tbody></table></div></div>');

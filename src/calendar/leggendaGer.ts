@@ -1,8 +1,11 @@
 // German: the strip's pairs and the legend texts.
 import type { LegendTexts } from './legend';
+import type { DayNames } from './names';
 import type { StripWords } from './translate';
 
 export const lingua = 'tedesco';
+/** The language's tag, for the strip and the legend. */
+export const lang = 'de';
 
 export const words: StripWords = {
   months: [
@@ -40,52 +43,75 @@ export const texts: LegendTexts = {
     {
       heading: 'Art. 2',
       body: [
-        'Außerhalb geschlossener Ortschaften ist Fahrzeugen und Fahrzeugkombinationen zur Güterbeförderung mit einer zulässigen Gesamtmasse von mehr als 7,5 t an Feiertagen und an den anderen für den Straßenverkehr besonders kritischen Tagen des Jahres in den im Kalender angegebenen Zeiten die Fahrt verboten.',
+        'Außerhalb geschlossener Ortschaften ist Fahrzeugen und Fahrzeugkombinationen zur Güterbeförderung mit einer zulässigen Gesamtmasse von mehr als 7,5\u00a0t an Sonn- und Feiertagen und an den anderen für den Straßenverkehr besonders kritischen Tagen des Jahres in den im Kalender angegebenen Zeiten die Fahrt verboten.',
       ],
     },
     {
       heading: 'Art. 3 (Ermäßigungen für Fahrzeuge ins / aus dem Ausland)',
       body: [
-        'Für Fahrzeuge aus dem Ausland mit geeigneten Papieren über den Ausgangsort der Fahrt und das Ziel der Ladung beginnt das Verbot vier Stunden später.',
-        'Für Fahrzeuge aus dem Ausland mit nur einem Fahrer, dessen tägliche Ruhezeit nach der Verordnung (EG) Nr. 561/2006 nach Beginn des Verbots endet, zählen diese vier Stunden ab dem Ende der Ruhezeit.',
-        'Für Fahrzeuge ins Ausland mit geeigneten Papieren über das Ziel der Ladung endet das Verbot zwei Stunden früher.',
-        'Fahrzeuge aus der oder in die Republik San Marino und den Staat der Vatikanstadt gelten als Inlandsverkehr.',
+        'Für Fahrzeuge aus dem Ausland mit geeigneten Papieren über den Ausgangsort der Fahrt und das Ziel der Ladung beginnt das Fahrverbot vier Stunden später.',
+        'Für Fahrzeuge aus dem Ausland mit nur einem Fahrer, dessen tägliche Ruhezeit nach der Verordnung (EG) Nr.\u00a0561/2006 nach Beginn des Fahrverbots endet, zählen diese vier Stunden ab dem Ende der Ruhezeit.',
+        'Für Fahrzeuge ins Ausland mit geeigneten Papieren über das Ziel der Ladung endet das Fahrverbot zwei Stunden früher.',
+        'Fahrzeuge, die aus San Marino oder der Vatikanstadt kommen oder dorthin fahren, gelten als Inlandsverkehr.',
       ],
     },
     {
       heading: 'Art. 4 (Ermäßigungen für Fahrzeuge von / nach Sardinien)',
       body: [
-        'Für Fahrzeuge, die aus Sardinien kommen, beginnt das Verbot vier Stunden später.',
-        'Für Fahrzeuge mit dem Ziel Sardinien endet das Verbot vier Stunden früher.',
-        'Für Fahrzeuge auf Sardinien, die aus dem übrigen Italien kommen, beginnt das Verbot vier Stunden später.',
-        'Fahrzeuge auf Sardinien auf dem Weg zu den Häfen der Insel zur Einschiffung, mit Buchung oder Fahrschein, unterliegen dem Verbot nicht.',
+        'Für Fahrzeuge, die aus Sardinien kommen, beginnt das Fahrverbot vier Stunden später.',
+        'Für Fahrzeuge mit dem Ziel Sardinien endet das Fahrverbot vier Stunden früher.',
+        'Für Fahrzeuge auf Sardinien, die aus dem übrigen Italien kommen, beginnt das Fahrverbot vier Stunden später.',
+        'Fahrzeuge auf Sardinien auf dem Weg zu den Häfen der Insel zur Einschiffung, mit Buchung oder Ticket, unterliegen dem Fahrverbot nicht.',
       ],
     },
     {
       heading: 'Art. 5 (Ermäßigungen für Fahrzeuge von / nach Sizilien)',
       body: [
-        'Für Fahrzeuge auf Sizilien, die mit der Fähre aus dem übrigen Italien angekommen sind, außer über die Häfen Reggio Calabria und Villa San Giovanni, beginnt das Verbot vier Stunden später.',
-        'Fahrzeuge auf Sizilien auf dem Weg zu einer Fähre in das übrige Italien, außer über diese Häfen, mit Buchung oder Fahrschein, unterliegen dem Verbot nicht.',
-        'Für Fahrzeuge von oder nach Sizilien über die Häfen Reggio Calabria und Villa San Giovanni beginnt das Verbot zwei Stunden später und endet zwei Stunden früher.',
+        'Für Fahrzeuge auf Sizilien, die mit der Fähre aus dem übrigen Italien angekommen sind, außer über die Häfen Reggio Calabria und Villa San Giovanni, beginnt das Fahrverbot vier Stunden später.',
+        'Fahrzeuge auf Sizilien auf dem Weg zu einer Fähre in das übrige Italien, außer über diese Häfen, mit Buchung oder Ticket, unterliegen dem Fahrverbot nicht.',
+        'Für Fahrzeuge von oder nach Sizilien über die Häfen Reggio Calabria und Villa San Giovanni beginnt das Fahrverbot zwei Stunden später und endet zwei Stunden früher.',
       ],
     },
     {
       heading: 'Art. 6 (Konzessionen für den intermodalen Verkehr)',
       body: [
-        'Für Fahrzeuge mit dem Ziel der im Dekret genannten Güterverkehrszentren von nationaler Bedeutung und der strategisch gelegenen intermodalen Terminals, die Güter oder Ladeeinheiten mit Ziel Ausland befördern, mit Papieren über das Ziel im Ausland und die Weiterfahrt auf der Schiene, endet das Verbot vier Stunden früher.',
+        'Für Fahrzeuge mit dem Ziel der im Dekret genannten Güterverkehrszentren von nationaler Bedeutung und der strategisch gelegenen intermodalen Terminals, die Güter oder Ladeeinheiten mit Ziel Ausland befördern, mit Papieren über das Ziel im Ausland und die Weiterbeförderung auf der Schiene, endet das Fahrverbot vier Stunden früher.',
       ],
     },
     {
       heading: 'Dekret',
       body: [
-        'DIE ANGEZEIGTEN DATEN SIND NUR RICHTWERTE. VERGLEICHEN SIE SIE IMMER MIT DEM MINISTERIALDEKRET D.M. NR. 604 VOM 29. DEZEMBER 2020: SIE KÖNNEN SICH IM LAUFE DES JAHRES ÄNDERN.',
+        'DIE ANGEZEIGTEN DATEN SIND NUR RICHTWERTE. VERGLEICHEN SIE SIE IMMER MIT DEM MINISTERIALDEKRET D.M. NR.\u00a0604 VOM 29.\u00a0DEZEMBER 2020: SIE KÖNNEN SICH IM LAUFE DES JAHRES ÄNDERN.',
       ],
     },
   ],
   artBomba: {
     heading: 'Art. 12 - Bombe',
     body: [
-      'Fahrzeugen, die gefährliche Güter der Klassen 1 und 7 des ADR-Übereinkommens befördern, ist unabhängig von der beförderten Menge und der Höchstmasse des Fahrzeugs die Fahrt an den Kalendertagen des Art. 2 verboten, außerdem an jedem Samstag von 8.00 bis 24.00 Uhr und an jedem Sonntag von 0.00 bis 24.00 Uhr vom 22. Mai bis zum 5. September (die im Kalender mit der Bombe markierten Tage).',
+      'Fahrzeugen, die gefährliche Güter der Klassen 1 und 7 des ADR-Übereinkommens befördern, ist unabhängig von der beförderten Menge und der Höchstmasse des Fahrzeugs die Fahrt an den Kalendertagen des Art.\u00a02 verboten, außerdem an jedem Samstag von 8.00 bis 24.00 Uhr und an jedem Sonntag von 0.00 bis 24.00 Uhr vom 22.\u00a0Mai bis zum 5.\u00a0September (die im Kalender mit der Bombe markierten Tage).',
     ],
   },
+};
+
+/** Accessible names of the marked days. */
+export const names: DayNames = {
+  months: [
+    'Januar',
+    'Februar',
+    'März',
+    'April',
+    'Mai',
+    'Juni',
+    'Juli',
+    'August',
+    'September',
+    'Oktober',
+    'November',
+    'Dezember',
+  ],
+  weekdays: ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
+  date: (d, month, weekday) => `${weekday}, ${d}. ${month}`,
+  ban: 'Fahrverbot',
+  goods: 'Gefahrgut',
+  bomb: 'Fahrverbot für Gefahrgut der ADR-Klassen 1 und 7',
 };

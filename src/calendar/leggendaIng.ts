@@ -1,8 +1,11 @@
 // English: the strip's pairs and the legend texts.
 import type { LegendTexts } from './legend';
+import type { DayNames } from './names';
 import type { StripWords } from './translate';
 
 export const lingua = 'inglese';
+/** The language's tag, for the strip and the legend. */
+export const lang = 'en';
 
 export const words: StripWords = {
   months: [
@@ -40,14 +43,14 @@ export const texts: LegendTexts = {
     {
       heading: 'Art. 2',
       body: [
-        'Outside built-up areas, vehicles and combinations of vehicles for the carriage of goods with a maximum authorised mass of more than 7.5 t may not run on public holidays and on the other days of the year that are especially critical for road traffic, during the hours shown in the calendar.',
+        'Outside built-up areas, vehicles and combinations of vehicles for the carriage of goods with a maximum authorised mass of more than 7.5\u00a0t are banned from driving on Sundays and public holidays and on the other days of the year that are especially critical for road traffic, during the hours shown in the calendar.',
       ],
     },
     {
       heading: 'Art. 3 (Discounts for vehicles to / from abroad)',
       body: [
         'For vehicles coming from abroad with suitable papers showing the origin of the journey and the destination of the load, the ban begins four hours later.',
-        'For vehicles coming from abroad with a single driver whose daily rest under Regulation (EC) No 561/2006 ends after the ban has begun, those four hours count from the end of the rest.',
+        'For vehicles coming from abroad with a single driver whose daily rest under Regulation (EC) No\u00a0561/2006 ends after the ban has begun, those four hours count from the end of the rest.',
         'For vehicles going abroad with suitable papers showing the destination of the load, the ban ends two hours earlier.',
         'Vehicles coming from or going to the Republic of San Marino and the Vatican City State count as national traffic.',
       ],
@@ -58,34 +61,57 @@ export const texts: LegendTexts = {
         'For vehicles coming from Sardinia the ban begins four hours later.',
         'For vehicles bound for Sardinia the ban ends four hours earlier.',
         'For vehicles running in Sardinia that come from the rest of Italy the ban begins four hours later.',
-        "Vehicles running in Sardinia on their way to the island's ports to embark, with a booking or a ticket, are not banned.",
+        "Vehicles running in Sardinia on their way to the island's ports to embark, with a booking or a ticket, are exempt from the ban.",
       ],
     },
     {
       heading: 'Art. 5 (Discounts for vehicles to / from Sicily)',
       body: [
         'For vehicles running in Sicily that arrived by ferry from the rest of Italy, other than through the ports of Reggio Calabria and Villa San Giovanni, the ban begins four hours later.',
-        'Vehicles running in Sicily on their way to a ferry to the rest of Italy, other than through those ports, with a booking or a ticket, are not banned.',
+        'Vehicles running in Sicily on their way to a ferry to the rest of Italy, other than through those ports, with a booking or a ticket, are exempt from the ban.',
         'For vehicles to or from Sicily through the ports of Reggio Calabria and Villa San Giovanni the ban begins two hours later and ends two hours earlier.',
       ],
     },
     {
       heading: 'Art. 6 (Concessions for intermodal transport)',
       body: [
-        'For vehicles bound for the interports of national importance and the intermodal terminals in strategic positions listed in the decree, carrying goods or load units bound abroad, with papers showing the destination abroad and the onward journey by rail, the ban ends four hours earlier.',
+        'For vehicles bound for the freight villages (interporti) of national importance and the intermodal terminals in strategic positions listed in the decree, carrying goods or load units bound abroad, with papers showing the destination abroad and the onward journey by rail, the ban ends four hours earlier.',
       ],
     },
     {
       heading: 'Decree',
       body: [
-        'THE DATA SHOWN ARE INDICATIVE ONLY. ALWAYS COMPARE THEM WITH THE MINISTERIAL DECREE D.M. NO. 604 OF 29 DECEMBER 2020: THEY MAY CHANGE DURING THE YEAR.',
+        'THE DATA SHOWN ARE INDICATIVE ONLY. ALWAYS COMPARE THEM WITH THE MINISTERIAL DECREE D.M. NO.\u00a0604 OF 29\u00a0DECEMBER 2020: THEY MAY CHANGE DURING THE YEAR.',
       ],
     },
   ],
   artBomba: {
     heading: 'Art. 12 - Bomb',
     body: [
-      'Vehicles carrying dangerous goods of classes 1 and 7 of the ADR agreement, whatever the quantity carried and whatever the maximum mass of the vehicle, may not run on the calendar days of Art. 2, and also from 8.00 to 24.00 on every Saturday and from 0.00 to 24.00 on every Sunday from 22 May to 5 September (the days marked with the bomb in the calendar).',
+      'Vehicles carrying dangerous goods of classes 1 and 7 of the ADR agreement, whatever the quantity carried and whatever the maximum mass of the vehicle, are banned from driving on the calendar days of Art.\u00a02, and also from 8.00 to 24.00 on every Saturday and from 0.00 to 24.00 on every Sunday from 22\u00a0May to 5\u00a0September (the days marked with the bomb in the calendar).',
     ],
   },
+};
+
+/** Accessible names of the marked days. */
+export const names: DayNames = {
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  weekdays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+  date: (d, month, weekday) => `${weekday} ${d} ${month}`,
+  ban: 'ban',
+  goods: 'dangerous goods',
+  bomb: 'Ban on dangerous goods, ADR classes 1 and 7',
 };

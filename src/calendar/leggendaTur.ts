@@ -1,8 +1,11 @@
 // Turkish: the strip's pairs and the legend texts.
 import type { LegendTexts } from './legend';
+import type { DayNames } from './names';
 import type { StripWords } from './translate';
 
 export const lingua = 'turco';
+/** The language's tag, for the strip and the legend. */
+export const lang = 'tr';
 
 export const words: StripWords = {
   months: [
@@ -40,14 +43,14 @@ export const texts: LegendTexts = {
     {
       heading: 'Madde 2',
       body: [
-        'Yerleşim yerleri dışında, izin verilen azami kütlesi 7,5 tonu aşan yük taşıma araçlarının ve araç kombinasyonlarının resmi tatillerde ve yılın karayolu trafiği için özellikle kritik olan diğer günlerinde, takvimde gösterilen saatlerde trafiğe çıkması yasaktır.',
+        'Yerleşim yerleri dışında, azami yüklü ağırlığı 7,5\u00a0tonu aşan yük taşıma araçlarının ve araç kombinasyonlarının pazar günleri ve resmi tatillerde ve yılın karayolu trafiği için özellikle kritik olan diğer günlerinde, takvimde gösterilen saatlerde trafiğe çıkması yasaktır.',
       ],
     },
     {
       heading: 'Madde 3 (Yurtdışından / yurt dışından gelen araçlar için indirimler)',
       body: [
-        'Yolculuğun başlangıç yerini ve yükün varış yerini gösteren uygun belgelere sahip, yurt dışından gelen araçlar için yasak dört saat sonra başlar.',
-        'Günlük dinlenme süresi (AT) 561/2006 sayılı Tüzük uyarınca yasak başladıktan sonra sona eren tek sürücülü, yurt dışından gelen araçlar için bu dört saat dinlenmenin bitiminden itibaren sayılır.',
+        'Yolculuğun başlangıç yerini ve yükün varış yerini gösteren uygun belgelere sahip, yurt dışından gelen araçlar için yasak dört saat geç başlar.',
+        'Tek sürücülü olup sürücünün (AT) 561/2006 sayılı Tüzük uyarınca günlük dinlenme süresi yasak başladıktan sonra sona eren, yurt dışından gelen araçlar için dört saat, dinlenmenin bitiminden itibaren hesaplanır.',
         'Yükün varış yerini gösteren uygun belgelere sahip, yurt dışına giden araçlar için yasak iki saat erken sona erer.',
         'San Marino Cumhuriyeti ve Vatikan Şehir Devleti çıkışlı veya varışlı araçlar yurt içi trafik sayılır.',
       ],
@@ -55,18 +58,18 @@ export const texts: LegendTexts = {
     {
       heading: "Madde 4 (Sardunya'ya giden araçlar için indirimler)",
       body: [
-        "Sardunya'dan gelen araçlar için yasak dört saat sonra başlar.",
+        "Sardunya'dan gelen araçlar için yasak dört saat geç başlar.",
         "Sardunya'ya giden araçlar için yasak dört saat erken sona erer.",
-        "Sardunya'da bulunan ve İtalya'nın geri kalanından gelen araçlar için yasak dört saat sonra başlar.",
-        "Sardunya'da adanın limanlarına gemiye binmek üzere giden, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
+        "Sardunya'da bulunan ve İtalya'nın geri kalanından gelen araçlar için yasak dört saat geç başlar.",
+        "Sardunya'da adanın limanlarına gemiye yüklenmek üzere giden, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
       ],
     },
     {
       heading: "Madde 5 (Sicilya'dan / Sicilya'ya olan araçlarda indirimler)",
       body: [
-        "Sicilya'da bulunan ve İtalya'nın geri kalanından, Reggio Calabria ve Villa San Giovanni limanları dışından feribotla gelen araçlar için yasak dört saat sonra başlar.",
-        "Sicilya'da bu limanlar dışından İtalya'nın geri kalanına giden bir feribota giden, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
-        "Reggio Calabria ve Villa San Giovanni limanları üzerinden Sicilya'ya giden veya Sicilya'dan gelen araçlar için yasak iki saat sonra başlar ve iki saat erken sona erer.",
+        "Sicilya'da bulunan ve İtalya'nın geri kalanından, Reggio Calabria ve Villa San Giovanni limanları hariç, feribotla gelen araçlar için yasak dört saat geç başlar.",
+        "Sicilya'da, Reggio Calabria ve Villa San Giovanni'ye giden feribotlar hariç, İtalya'nın geri kalanına giden bir feribota binmek üzere yol alan, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
+        "Reggio Calabria ve Villa San Giovanni limanları üzerinden Sicilya'ya giden veya Sicilya'dan gelen araçlar için yasak iki saat geç başlar ve iki saat erken sona erer.",
       ],
     },
     {
@@ -78,14 +81,37 @@ export const texts: LegendTexts = {
     {
       heading: 'kanun hükmünde kararname',
       body: [
-        'GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN 29 ARALIK 2020 TARİHLİ VE 604 SAYILI BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.',
+        'GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN 29\u00a0ARALIK 2020 TARİHLİ VE 604 SAYILI BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.',
       ],
     },
   ],
   artBomba: {
     heading: 'Madde 12',
     body: [
-      "ADR anlaşmasının 1. ve 7. sınıflarına giren tehlikeli madde taşıyan araçların, taşınan miktardan ve aracın azami kütlesinden bağımsız olarak, Madde 2'deki takvim günlerinde ve ayrıca 22 Mayıs'tan 5 Eylül'e kadar her cumartesi 8.00'den 24.00'e ve her pazar 0.00'dan 24.00'e kadar trafiğe çıkması yasaktır (takvimde bomba ile işaretlenen günler).",
+      "ADR anlaşmasının 1. ve 7. sınıflarına giren tehlikeli madde taşıyan araçların, taşınan miktardan ve aracın azami kütlesinden bağımsız olarak, Madde\u00a02'deki takvim günlerinde ve ayrıca 22\u00a0Mayıs'tan 5\u00a0Eylül'e kadar her cumartesi 8.00'den 24.00'e ve her pazar 0.00'dan 24.00'e kadar trafiğe çıkması yasaktır (takvimde bomba ile işaretlenen günler).",
     ],
   },
+};
+
+/** Accessible names of the marked days. */
+export const names: DayNames = {
+  months: [
+    'Ocak',
+    'Şubat',
+    'Mart',
+    'Nisan',
+    'Mayıs',
+    'Haziran',
+    'Temmuz',
+    'Ağustos',
+    'Eylül',
+    'Ekim',
+    'Kasım',
+    'Aralık',
+  ],
+  weekdays: ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'],
+  date: (d, month, weekday) => `${d} ${month} ${weekday}`,
+  ban: 'yasak',
+  goods: 'tehlikeli madde',
+  bomb: 'ADR sınıf 1 ve 7 tehlikeli madde yasağı',
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   IT_HOURS,
+  namePairs,
   IT_MONTHS,
   IT_NO_BAN,
   IT_WEEKDAYS_SUNDAY_FIRST,
@@ -14,7 +15,8 @@ import * as rus from './leggendaRus';
 import * as tur from './leggendaTur';
 import * as ita from './leggendaIta';
 
-const master = renderStrip(applyBans(buildGrid(2021)).slice(1));
+const grid = applyBans(buildGrid(2021)).slice(1);
+const master = renderStrip(grid, ita.names);
 const text = (html: string, id: string) => new RegExp(`id="${id}"[^>]*>([^<]*)<`).exec(html)?.[1];
 
 describe('translation of the strip', () => {
@@ -44,7 +46,8 @@ describe('translation of the strip', () => {
       'Ağustos',
     ],
   ])('%s: labels, hours and months', (_code, words, cells, month) => {
-    const out = translateStrip(master, words);
+    const unit = [ing, ger, rus, tur].find((u) => u.words === words)!;
+    const out = translateStrip(master, words, namePairs(grid, ita.names, unit.names, words));
     for (const [id, expected] of Object.entries(cells)) expect(text(out, id)).toBe(expected);
     expect(out).toContain(`<h2 class="nomeMese">${month}</h2>`);
     expect(out).not.toMatch(/Gennaio|Lunedì|Domenica|ore 9-22|nessun divieto/);
@@ -70,7 +73,13 @@ describe('translation of the strip', () => {
 });
 
 describe('one pass gives what the pairs in their order give', () => {
-  const sequential = (html: string, w: StripWords) => {
+  // The pairs reach the texts, not the accessible names.
+  const sequential = (html: string, w: StripWords) =>
+    html
+      .split(/(aria-label="[^"]*")/)
+      .map((part, i) => (i % 2 ? part : pairsInOrder(part, w)))
+      .join('');
+  const pairsInOrder = (html: string, w: StripWords) => {
     let out = html;
     IT_MONTHS.forEach((it, i) => (out = out.replace(new RegExp(it, 'gi'), () => w.months[i]!)));
     IT_WEEKDAYS_SUNDAY_FIRST.forEach((it, i) => (out = out.split(it).join(w.weekdays[i]!)));
@@ -80,5 +89,68 @@ describe('one pass gives what the pairs in their order give', () => {
   it.each([ing.words, ger.words, rus.words, tur.words])('%#', (w) => {
     const tricky = `${master} DOMENICA domenica MARZO ore 9-22x dalle ore 8-16`;
     expect(translateStrip(tricky, w)).toBe(sequential(tricky, w));
+  });
+});
+
+describe('accessible names follow the language', () => {
+  const name = (html: string, id: string) =>
+    new RegExp(`id="${id}"[^>]*aria-label="([^"]*)"`).exec(html)?.[1];
+  const units = { inglese: ing, tedesco: ger, russo: rus, turco: tur };
+
+  it.each([
+    [
+      'inglese',
+      {
+        trm5g1: 'Saturday 1 May: ban 09.00 AM 10.00 PM',
+        m7g24c1: 'Saturday 24 July: ban 08.00 AM 04.00 PM, dangerous goods',
+        m5g22c2: 'Saturday 22 May: dangerous goods from 08.00 AM',
+        m5g22c3: 'Ban on dangerous goods, ADR classes 1 and 7',
+      },
+    ],
+    [
+      'tedesco',
+      {
+        trm5g1: 'Samstag, 1. Mai: Fahrverbot 9.00 - 22.00',
+        m7g24c1: 'Samstag, 24. Juli: Fahrverbot 8.00 - 16.00, Gefahrgut',
+        m5g22c2: 'Samstag, 22. Mai: Gefahrgut von 8',
+        m7g24c3: 'Fahrverbot für Gefahrgut der ADR-Klassen 1 und 7',
+      },
+    ],
+    [
+      'russo',
+      {
+        trm5g1: '1 мая, суббота: запрет С 9 ДО 22 Ч.',
+        m7g24c1: '24 июля, суббота: запрет С 8 ДО 16 Ч., опасные грузы',
+        m5g22c2: '22 мая, суббота: опасные грузы из 8',
+        m5g22c3: 'Запрет на перевозку опасных грузов ДОПОГ (ADR) классов 1 и 7',
+      },
+    ],
+    [
+      'turco',
+      {
+        trm5g1: '1 Mayıs Cumartesi: yasak 9.00 - 22.00',
+        m7g24c1: '24 Temmuz Cumartesi: yasak 8.00 - 16.00, tehlikeli madde',
+        m5g22c2: "22 Mayıs Cumartesi: tehlikeli madde 8'den",
+        m7g24c3: 'ADR sınıf 1 ve 7 tehlikeli madde yasağı',
+      },
+    ],
+  ] as const)('%s', (code, expected) => {
+    const unit = units[code];
+    const out = translateStrip(master, unit.words, namePairs(grid, ita.names, unit.names, unit.words));
+    for (const [id, text] of Object.entries(expected)) expect(name(out, id)).toBe(text);
+    // Every name is replaced: no Italian name is left.
+    expect(out).not.toMatch(/aria-label="[^"]*(maggio|sabato|divieto|pericolose)/);
+    expect(out.match(/aria-label=/g)?.length).toBe(master.match(/aria-label=/g)?.length);
+  });
+
+  it('in Italian the names are the ones the strip was built with', () => {
+    expect(name(master, 'm7g24c1')).toBe('24 luglio, sabato: divieto ore 8-16, merci pericolose');
+    expect(name(master, 'm5g22c3')).toBe('Divieto merci pericolose ADR classi 1 e 7');
+  });
+
+  it('without names the pairs still leave the names alone', () => {
+    expect(translateStrip('<td aria-label="1 maggio, Sabato: ore 9-22">Sabato</td>', ing.words)).toBe(
+      '<td aria-label="1 maggio, Sabato: ore 9-22">Saturday</td>',
+    );
   });
 });

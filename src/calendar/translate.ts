@@ -1,8 +1,9 @@
 // Switching the strip's language: the Italian master copy with fixed pairs replaced,
 // months ignoring letter case, everything else case-sensitive, in a fixed order.
 
-import { MONTH_NAMES, WEEKDAY_NAMES } from './grid';
+import { MONTH_NAMES, WEEKDAY_NAMES, namedElements, type Month } from './grid';
 import { NO_BAN } from './bans2021';
+import { attrText, type DayNames } from './names';
 
 export type Lingua = 'italiano' | 'inglese' | 'tedesco' | 'russo' | 'turco';
 
@@ -31,11 +32,38 @@ export interface StripWords {
 
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** A hours text of the strip in the language of `words`. */
+export function hoursIn(words: StripWords, it: string): string {
+  if (it === IT_NO_BAN) return words.noBan;
+  const i = IT_HOURS.indexOf(it as (typeof IT_HOURS)[number]);
+  return i < 0 ? it : (words.hours[i] ?? it);
+}
+
+/** Each accessible name of the Italian strip, as it stands in its attribute, with its translation. */
+export function namePairs(
+  grid: readonly Month[],
+  from: DayNames,
+  to: DayNames,
+  words: StripWords,
+): Map<string, string> {
+  const source = namedElements(grid, from);
+  const target = namedElements(grid, to, (h) => hoursIn(words, h));
+  return new Map(source.map((e, i) => [attrText(e.name), attrText(target[i]?.name ?? e.name)]));
+}
+
+const NAME = 'aria-label="';
+
 /**
  * One pass over the text: the pairs never overlap and no target holds an Italian
  * text, so this gives what applying them one after the other, in their order, gives.
+ * Accessible names are not the strip's texts: the pairs leave them alone, and `names`
+ * replaces each whole.
  */
-export function translateStrip(master: string, words: StripWords | null): string {
+export function translateStrip(
+  master: string,
+  words: StripWords | null,
+  names: ReadonlyMap<string, string> = new Map(),
+): string {
   if (!words) return master;
   const months = new Map(IT_MONTHS.map((it, i) => [it.toLowerCase(), words.months[i] ?? it]));
   const exact = new Map<string, string>([
@@ -44,8 +72,11 @@ export function translateStrip(master: string, words: StripWords | null): string
     [IT_NO_BAN, words.noBan],
   ]);
   const sources = [...IT_MONTHS, ...exact.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
-  return master.replace(
-    new RegExp(sources.join('|'), 'gi'),
-    (m) => exact.get(m) ?? months.get(m.toLowerCase()) ?? m,
-  );
+  return master.replace(new RegExp(`${NAME}[^"]*"|${sources.join('|')}`, 'gi'), (m) => {
+    if (m.length > NAME.length && m.slice(0, NAME.length).toLowerCase() === NAME) {
+      const name = m.slice(NAME.length, -1);
+      return `${NAME}${names.get(name) ?? name}"`;
+    }
+    return exact.get(m) ?? months.get(m.toLowerCase()) ?? m;
+  });
 }
