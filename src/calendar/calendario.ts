@@ -80,7 +80,7 @@ function pageChanged(from: number, to: number, shown: number[]): void {
 
 function layoutWidth(): void {
   primario.style.setProperty('--w', `${panelWidth()}px`);
-  document.body.style.setProperty('--header-h', `${header.offsetHeight}px`);
+  document.documentElement.style.setProperty('--header-h', `${header.offsetHeight}px`);
   contenitore.style.transform = translate(-rest * panelWidth());
 }
 

@@ -20,8 +20,14 @@ function showBanner(footer: HTMLElement, key: BannerKey): void {
   img.width = 640;
   img.height = 100;
   const url = bannerLink(key);
+  // A rotation must not drop the focus of someone on the banner's link.
+  const focused = footer.contains(document.activeElement);
   if (!url) {
     footer.replaceChildren(img);
+    if (focused) {
+      footer.tabIndex = -1;
+      footer.focus();
+    }
     return;
   }
   const a = document.createElement('a');
@@ -33,6 +39,7 @@ function showBanner(footer: HTMLElement, key: BannerKey): void {
   });
   a.append(img);
   footer.replaceChildren(a);
+  if (focused) a.focus();
 }
 
 export function setupBanners(onDeviceReady: (h: () => void) => void): void {
@@ -51,7 +58,14 @@ export function setupBanners(onDeviceReady: (h: () => void) => void): void {
     const rotation = createRotation(pubbliArr.length, random());
     show(pubbliArr[rotation.first] as BannerKey);
     // One position per screen, so at most one timer; it ends with the screen.
-    if (pubbliArr.length >= 2) setInterval(() => show(pubbliArr[rotation.next()] as BannerKey), 3000);
+    // It holds still while the pointer is over the banner.
+    let hovered = false;
+    footer.addEventListener('pointerenter', () => (hovered = true));
+    footer.addEventListener('pointerleave', () => (hovered = false));
+    if (pubbliArr.length >= 2)
+      setInterval(() => {
+        if (!hovered) show(pubbliArr[rotation.next()] as BannerKey);
+      }, 3000);
   };
 
   onDeviceReady(() => {

@@ -1,6 +1,18 @@
 // The app's confirm and alert: an in-page modal of our own, the same on every
 // platform. Non-blocking: the screen goes on while a dialog shows.
 
+const CONTROLS = 'main button:not(:disabled), main input:not(:disabled), main a[href], #header button';
+
+/**
+ * Focus goes back where it was; when that is gone (a screen rebuilt meanwhile, or
+ * nothing had focus yet), to the screen's first control, never to the page body.
+ */
+function giveFocusBack(before: Element | null): void {
+  const back =
+    before instanceof HTMLElement && before !== document.body && before.isConnected ? before : null;
+  (back ?? document.querySelector<HTMLElement>(CONTROLS))?.focus();
+}
+
 function open(message: string, title: string, labels: readonly string[]): Promise<number> {
   return new Promise((resolve) => {
     const dlg = document.createElement('dialog');
@@ -45,7 +57,7 @@ function open(message: string, title: string, labels: readonly string[]): Promis
     });
     dlg.addEventListener('close', () => {
       dlg.remove();
-      before?.focus?.();
+      giveFocusBack(before);
       resolve(answer);
     });
     document.body.append(dlg);

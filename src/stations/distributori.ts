@@ -68,7 +68,6 @@ function buildForm(): void {
   numero.setAttribute('aria-live', 'polite');
   const list = el('ul', { id: 'list' });
   list.setAttribute('aria-label', 'Distributori trovati');
-  list.style.height = `${Math.max(120, window.innerHeight - 220)}px`;
   area.replaceChildren(
     el(
       'div',
@@ -93,6 +92,10 @@ function buildForm(): void {
     list,
   );
   form = { tutti, compagnia, raggio, numero, list };
+  // The list ends above the banner, so no item of it is ever under the footer.
+  const footer = document.getElementById('pubbli1')?.offsetHeight ?? 0;
+  const top = list.getBoundingClientRect().top + window.scrollY;
+  list.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
   tutti.addEventListener('change', imposta);
   for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
   cerca.addEventListener('click', () => void cercaCompagnia());
