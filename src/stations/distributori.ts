@@ -92,14 +92,18 @@ function buildForm(): void {
     list,
   );
   form = { tutti, compagnia, raggio, numero, list };
-  // The list ends above the banner, so no item of it is ever under the footer.
-  const footer = document.getElementById('pubbli1')?.offsetHeight ?? 0;
-  const top = list.getBoundingClientRect().top + window.scrollY;
-  list.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
+  sizeList(list);
   tutti.addEventListener('change', imposta);
   for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
   cerca.addEventListener('click', () => void cercaCompagnia());
   imposta();
+}
+
+/** The list ends above the banner, so no item of it is ever under the footer. */
+function sizeList(list: HTMLElement): void {
+  const footer = document.getElementById('pubbli1')?.offsetHeight ?? 0;
+  const top = list.getBoundingClientRect().top + window.scrollY;
+  list.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
 }
 
 function imposta(): void {
@@ -296,6 +300,7 @@ async function runSearch(): Promise<void> {
     `Distributori trovati nel raggio di ${radiusText} km: `,
     el('b', {}, String(rows.length)),
   );
+  sizeList(f.list); // the count above it may take more lines than the empty one did
   const items = rows.map((row) => {
     const name = pulisciNome(row.descrizione);
     const button = el<HTMLButtonElement>('button', { type: 'button', className: 'nome' }, name);
