@@ -34,3 +34,18 @@ test('the calendar with a legend open has no serious accessibility violation', a
   await expect(page.getByRole('button', { name: 'Chiudi' }).first()).toBeFocused();
   expect(await serious(page)).toEqual([]);
 });
+
+test('the calendar in Russian, on another month, with a legend open, has no serious violation', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2021-05-10T08:00:00+02:00'));
+  await page.goto('/calendario.html');
+  await page.getByRole('button', { name: 'Russo' }).click();
+  await page.getByRole('button', { name: 'Mese successivo' }).click();
+  await page.waitForTimeout(600);
+  expect(await serious(page)).toEqual([]);
+  await page.locator('#m6g5c3').click();
+  await expect(page.locator('#myModal1')).toBeVisible();
+  await expect(page.locator('#modalBody h3').first()).toHaveText('CT. 12');
+  expect(await serious(page)).toEqual([]);
+});

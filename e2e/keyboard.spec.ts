@@ -73,7 +73,7 @@ test.describe('calendar by keyboard', () => {
     await expect(page.locator('#annuncio')).toHaveText('Agosto');
     await expect(next).toBeFocused();
     // With focus on a day, a swipe takes it along to the new month.
-    await page.locator('#trm8g6').focus();
+    await page.locator('#m8g6c1').focus();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 500 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y: 510 }] });
@@ -95,17 +95,17 @@ test.describe('calendar by keyboard', () => {
       };
       return nodes.filter((n) => !n.ignored).map((n) => n.name?.value ?? '');
     };
-    const days = (all: string[], month: string) => all.filter((n) => new RegExp(`^\\d+ ${month}, `).test(n));
+    const days = (all: string[], month: string) => all.filter((n) => new RegExp(`^${month}, \\d+ `).test(n));
     let all = await names();
-    expect(days(all, 'luglio')).toHaveLength(11); // every marked day, the 31st too
-    expect(all).toContain('31 luglio, sabato: divieto ore 8-16, merci pericolose');
-    expect(days(all, 'maggio')).toHaveLength(0);
-    expect(days(all, 'dicembre')).toHaveLength(0);
+    expect(days(all, 'Luglio')).toHaveLength(11); // every marked day, the 31st too
+    expect(all).toContain('Luglio, 31 Sabato: divieto ore 8-16, merci pericolose');
+    expect(days(all, 'Maggio')).toHaveLength(0);
+    expect(days(all, 'Dicembre')).toHaveLength(0);
     await page.getByRole('button', { name: 'Mese successivo' }).click();
     await page.waitForTimeout(600);
     all = await names();
-    expect(days(all, 'agosto')).toHaveLength(11);
-    expect(days(all, 'luglio')).toHaveLength(0);
+    expect(days(all, 'Agosto')).toHaveLength(11);
+    expect(days(all, 'Luglio')).toHaveLength(0);
   });
 
   test('names, lang and the pressed flag follow the language', async ({ page }) => {
@@ -120,7 +120,7 @@ test.describe('calendar by keyboard', () => {
     await expect(page.locator('#m5g22c3')).toHaveAccessibleName(bomb);
     await expect(page.locator('.blocco:not([inert])').getByRole('button', { name: bomb })).toHaveCount(2); // 23, 30 May
     await page
-      .getByRole('button', { name: '23 мая, воскресенье: запрет С 9 ДО 22 Ч., опасные грузы' })
+      .getByRole('button', { name: 'Май, 23 воскресенье: запрет С 9 ДО 22 Ч., опасные грузы' })
       .click();
     await expect(page.locator('#myModal1')).toHaveAttribute('lang', 'ru');
     await expect(page.locator('#modalBody h3').first()).toHaveText('CT. 2');

@@ -140,7 +140,7 @@ describe('strip markup', () => {
   const html = renderStrip(applyBans(buildGrid(2021)), itNames);
   it('names rows and cells by pattern and carries the markers', () => {
     expect(html).toContain(
-      '<tr id="trm5g1" class="lime" role="button" tabindex="0" aria-label="1 maggio, sabato: divieto ore 9-22"><td id="m5g1c1" class="rosso">1 Sabato</td><td id="m5g1c2">ore 9-22</td><td id="m5g1c3"></td></tr>',
+      '<tr id="trm5g1" class="lime"><td id="m5g1c1" class="rosso" role="button" tabindex="0" aria-label="Maggio, 1 Sabato: divieto ore 9-22">1 Sabato</td><td id="m5g1c2">ore 9-22</td><td id="m5g1c3"></td></tr>',
     );
     expect(html).toContain(
       '<h2 class="nomeMese">Gennaio</h2><div class="mese" id="Gennaio"><table role="presentation">',
@@ -148,12 +148,12 @@ describe('strip markup', () => {
     expect(html.match(/<tr /g)).toHaveLength(396);
   });
 
-  // One tab stop per thing a day opens, each named from its date and its ban.
+  // One tab stop per thing a day opens, each named from its date and its ban, its own text included.
   it.each([
     [
       '24 July, both bans: the label opens Art. 2, the bomb Art. 12',
       'm7g24',
-      '<td id="m7g24c1" class="lime" role="button" tabindex="0" aria-label="24 luglio, sabato: divieto ore 8-16, merci pericolose">24 Sabato</td>' +
+      '<td id="m7g24c1" class="lime" role="button" tabindex="0" aria-label="Luglio, 24 Sabato: divieto ore 8-16, merci pericolose">24 Sabato</td>' +
         '<td id="m7g24c2" class="lime">ore 8-16</td>' +
         '<td id="m7g24c3" class="bomba" role="button" tabindex="0" aria-label="Divieto merci pericolose ADR classi 1 e 7"></td>',
     ],
@@ -161,7 +161,7 @@ describe('strip markup', () => {
       '22 May, dangerous goods only: the red text opens Art. 12, the bomb is a picture',
       'm5g22',
       '<td id="m5g22c1">22 Sabato</td>' +
-        '<td id="m5g22c2" class="bombaScritta" role="button" tabindex="0" aria-label="22 maggio, sabato: merci pericolose dalle ore 8">dalle ore 8</td>' +
+        '<td id="m5g22c2" class="bombaScritta" role="button" tabindex="0" aria-label="Maggio, 22 Sabato: merci pericolose dalle ore 8">dalle ore 8</td>' +
         '<td id="m5g22c3" class="bomba" role="img" aria-label="Divieto merci pericolose ADR classi 1 e 7"></td>',
     ],
     [
@@ -175,6 +175,7 @@ describe('strip markup', () => {
 
   it('gives every tab stop a name, and only marked days a tab stop', () => {
     const stops = html.match(/<t[rd] [^>]*tabindex="0"[^>]*>/g) ?? [];
+    expect(html).not.toMatch(/<tr [^>]*tabindex/);
     // 28 green rows, 25 days of both bans (label and bomb), 7 dangerous-goods days.
     expect(stops).toHaveLength(28 + 2 * 25 + 7);
     for (const s of stops) expect(s).toMatch(/role="button"[^>]* aria-label="[^"]+"/);

@@ -56,8 +56,6 @@ export interface Cell {
 }
 export interface Row {
   d: number;
-  /** 1 for Monday to 7 for Sunday. */
-  weekday: number;
   /** The ban the day carries, when it carries one. */
   kind?: DayKind;
   markers: string[];
@@ -76,7 +74,6 @@ export function buildGrid(annoRif: number): Month[] {
     for (let d = 1; d <= days; d++) {
       rows.push({
         d,
-        weekday,
         markers: [],
         cells: [
           { text: `${d} ${WEEKDAY_NAMES[weekday - 1]}`, markers: weekday === 7 ? ['rosso'] : [] },
@@ -120,44 +117,39 @@ export function applyBans(
   return grid;
 }
 
-/** Month of a panel, 0 for January: panel 0 is the December before. */
-export const monthOfPanel = (m: number): number => (m === 0 ? 11 : m - 1);
-
 /**
  * The element of a marked day that takes focus and names the day, and the bomb cell.
- * A whole green row is one button; on a day of both bans the label opens Art. 2 and
- * the bomb cell Art. 12; on a dangerous-goods day the red text opens Art. 12, and the
- * bomb beside it is only a picture with its name.
+ * The day label is the button of a green day (a tap anywhere on a green row still
+ * opens Art. 2); on a day of both bans the bomb cell opens Art. 12; on a dangerous-goods
+ * day the red text opens Art. 12, and the bomb beside it is only a picture with a name.
+ * `text` gives a text of the Italian strip in the language of `names`.
  */
 export function namedElements(
   grid: readonly Month[],
   names: DayNames,
-  hours: (it: string) => string = (h) => h,
+  text: (it: string) => string = (s) => s,
 ): { id: string; name: string; role: 'button' | 'img' }[] {
   const out: { id: string; name: string; role: 'button' | 'img' }[] = [];
-  for (const month of grid)
+  for (const month of grid) {
+    const title = text(month.name);
     for (const r of month.rows) {
       if (!r.kind) continue;
       const base = `m${month.m}g${r.d}`;
       const name = dayName(names, {
-        month: monthOfPanel(month.m),
-        d: r.d,
-        weekday: r.weekday,
+        month: title,
+        label: text(r.cells[0].text),
+        hours: text(r.cells[1].text),
         kind: r.kind,
-        hours: hours(r.cells[1].text),
       });
-      if (r.kind === 'general') out.push({ id: `tr${base}`, name, role: 'button' });
-      if (r.kind === 'generalAdr')
-        out.push(
-          { id: `${base}c1`, name, role: 'button' },
-          { id: `${base}c3`, name: names.bomb, role: 'button' },
-        );
       if (r.kind === 'adr')
         out.push(
           { id: `${base}c2`, name, role: 'button' },
           { id: `${base}c3`, name: names.bomb, role: 'img' },
         );
+      else out.push({ id: `${base}c1`, name, role: 'button' });
+      if (r.kind === 'generalAdr') out.push({ id: `${base}c3`, name: names.bomb, role: 'button' });
     }
+  }
   return out;
 }
 

@@ -95,22 +95,6 @@ export const texts: LegendTexts = {
 
 /** Accessible names of the marked days. */
 export const names: DayNames = {
-  months: [
-    'Januar',
-    'Februar',
-    'März',
-    'April',
-    'Mai',
-    'Juni',
-    'Juli',
-    'August',
-    'September',
-    'Oktober',
-    'November',
-    'Dezember',
-  ],
-  weekdays: ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
-  date: (d, month, weekday) => `${weekday}, ${d}. ${month}`,
   ban: 'Fahrverbot',
   goods: 'Gefahrgut',
   bomb: 'Fahrverbot für Gefahrgut der ADR-Klassen 1 und 7',

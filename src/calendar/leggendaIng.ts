@@ -95,22 +95,6 @@ export const texts: LegendTexts = {
 
 /** Accessible names of the marked days. */
 export const names: DayNames = {
-  months: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-  weekdays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
-  date: (d, month, weekday) => `${weekday} ${d} ${month}`,
   ban: 'ban',
   goods: 'dangerous goods',
   bomb: 'Ban on dangerous goods, ADR classes 1 and 7',

@@ -65,22 +65,6 @@ export const texts: LegendTexts = {
 
 /** Accessible names of the marked days. */
 export const names: DayNames = {
-  months: [
-    'gennaio',
-    'febbraio',
-    'marzo',
-    'aprile',
-    'maggio',
-    'giugno',
-    'luglio',
-    'agosto',
-    'settembre',
-    'ottobre',
-    'novembre',
-    'dicembre',
-  ],
-  weekdays: ['lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato', 'domenica'],
-  date: (d, month, weekday) => `${d} ${month}, ${weekday}`,
   ban: 'divieto',
   goods: 'merci pericolose',
   bomb: 'Divieto merci pericolose ADR classi 1 e 7',

@@ -95,22 +95,6 @@ export const texts: LegendTexts = {
 
 /** Accessible names of the marked days. */
 export const names: DayNames = {
-  months: [
-    'Ocak',
-    'Şubat',
-    'Mart',
-    'Nisan',
-    'Mayıs',
-    'Haziran',
-    'Temmuz',
-    'Ağustos',
-    'Eylül',
-    'Ekim',
-    'Kasım',
-    'Aralık',
-  ],
-  weekdays: ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'],
-  date: (d, month, weekday) => `${d} ${month} ${weekday}`,
   ban: 'yasak',
   goods: 'tehlikeli madde',
   bomb: 'ADR sınıf 1 ve 7 tehlikeli madde yasağı',

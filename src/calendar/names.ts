@@ -1,15 +1,10 @@
-// Accessible names of the strip's marked days, in each language. They are not shown,
-// so they are worded for listening, apart from the strip's word pairs.
+// Accessible names of the strip's marked days, in each language. Each name holds
+// what its element shows, word for word (so that a name spoken by voice control
+// finds it), with the month before it and the ban after it.
 
 export type DayKind = 'general' | 'generalAdr' | 'adr';
 
 export interface DayNames {
-  /** Month names as they stand in a date, January first. */
-  months: readonly string[];
-  /** Weekday names as they stand in running text, Monday first. */
-  weekdays: readonly string[];
-  /** The date part: "24 luglio, sabato". */
-  date: (d: number, month: string, weekday: string) => string;
   /** The general ban before its hours: "divieto". */
   ban: string;
   /** Dangerous goods, after a general ban or before their own hours: "merci pericolose". */
@@ -19,18 +14,16 @@ export interface DayNames {
 }
 
 export interface NamedDay {
-  /** 0 for January. */
-  month: number;
-  d: number;
-  /** 1 for Monday to 7 for Sunday. */
-  weekday: number;
-  kind: DayKind;
-  /** The hours text as the strip shows it in that language. */
+  /** The strip's texts in the language: month title, day label, hours. */
+  month: string;
+  label: string;
   hours: string;
+  kind: DayKind;
 }
 
+/** "Luglio, 24 Sabato: divieto ore 8-16, merci pericolose"; the adr-only day's button shows its hours. */
 export function dayName(n: DayNames, day: NamedDay): string {
-  const date = n.date(day.d, n.months[day.month] ?? '', n.weekdays[day.weekday - 1] ?? '');
+  const date = `${day.month}, ${day.label}`;
   if (day.kind === 'adr') return `${date}: ${n.goods} ${day.hours}`;
   const ban = `${date}: ${n.ban} ${day.hours}`;
   return day.kind === 'generalAdr' ? `${ban}, ${n.goods}` : ban;

@@ -101,36 +101,36 @@ describe('accessible names follow the language', () => {
     [
       'inglese',
       {
-        trm5g1: 'Saturday 1 May: ban 09.00 AM 10.00 PM',
-        m7g24c1: 'Saturday 24 July: ban 08.00 AM 04.00 PM, dangerous goods',
-        m5g22c2: 'Saturday 22 May: dangerous goods from 08.00 AM',
+        m5g1c1: 'May, 1 Saturday: ban 09.00 AM 10.00 PM',
+        m7g24c1: 'July, 24 Saturday: ban 08.00 AM 04.00 PM, dangerous goods',
+        m5g22c2: 'May, 22 Saturday: dangerous goods from 08.00 AM',
         m5g22c3: 'Ban on dangerous goods, ADR classes 1 and 7',
       },
     ],
     [
       'tedesco',
       {
-        trm5g1: 'Samstag, 1. Mai: Fahrverbot 9.00 - 22.00',
-        m7g24c1: 'Samstag, 24. Juli: Fahrverbot 8.00 - 16.00, Gefahrgut',
-        m5g22c2: 'Samstag, 22. Mai: Gefahrgut von 8',
+        m5g1c1: 'Mai, 1 Samstag: Fahrverbot 9.00 - 22.00',
+        m7g24c1: 'Juli, 24 Samstag: Fahrverbot 8.00 - 16.00, Gefahrgut',
+        m5g22c2: 'Mai, 22 Samstag: Gefahrgut von 8',
         m7g24c3: 'Fahrverbot für Gefahrgut der ADR-Klassen 1 und 7',
       },
     ],
     [
       'russo',
       {
-        trm5g1: '1 мая, суббота: запрет С 9 ДО 22 Ч.',
-        m7g24c1: '24 июля, суббота: запрет С 8 ДО 16 Ч., опасные грузы',
-        m5g22c2: '22 мая, суббота: опасные грузы из 8',
+        m5g1c1: 'Май, 1 суббота: запрет С 9 ДО 22 Ч.',
+        m7g24c1: 'Июль, 24 суббота: запрет С 8 ДО 16 Ч., опасные грузы',
+        m5g22c2: 'Май, 22 суббота: опасные грузы из 8',
         m5g22c3: 'Запрет на перевозку опасных грузов ДОПОГ (ADR) классов 1 и 7',
       },
     ],
     [
       'turco',
       {
-        trm5g1: '1 Mayıs Cumartesi: yasak 9.00 - 22.00',
-        m7g24c1: '24 Temmuz Cumartesi: yasak 8.00 - 16.00, tehlikeli madde',
-        m5g22c2: "22 Mayıs Cumartesi: tehlikeli madde 8'den",
+        m5g1c1: 'Mayıs, 1 Cumartesi: yasak 9.00 - 22.00',
+        m7g24c1: 'Temmuz, 24 Cumartesi: yasak 8.00 - 16.00, tehlikeli madde',
+        m5g22c2: "Mayıs, 22 Cumartesi: tehlikeli madde 8'den",
         m7g24c3: 'ADR sınıf 1 ve 7 tehlikeli madde yasağı',
       },
     ],
@@ -139,12 +139,12 @@ describe('accessible names follow the language', () => {
     const out = translateStrip(master, unit.words, namePairs(grid, ita.names, unit.names, unit.words));
     for (const [id, text] of Object.entries(expected)) expect(name(out, id)).toBe(text);
     // Every name is replaced: no Italian name is left.
-    expect(out).not.toMatch(/aria-label="[^"]*(maggio|sabato|divieto|pericolose)/);
+    expect(out).not.toMatch(/aria-label="[^"]*(Maggio|Sabato|divieto|pericolose)/);
     expect(out.match(/aria-label=/g)?.length).toBe(master.match(/aria-label=/g)?.length);
   });
 
   it('in Italian the names are the ones the strip was built with', () => {
-    expect(name(master, 'm7g24c1')).toBe('24 luglio, sabato: divieto ore 8-16, merci pericolose');
+    expect(name(master, 'm7g24c1')).toBe('Luglio, 24 Sabato: divieto ore 8-16, merci pericolose');
     expect(name(master, 'm5g22c3')).toBe('Divieto merci pericolose ADR classi 1 e 7');
   });
 
@@ -152,5 +152,12 @@ describe('accessible names follow the language', () => {
     expect(translateStrip('<td aria-label="1 maggio, Sabato: ore 9-22">Sabato</td>', ing.words)).toBe(
       '<td aria-label="1 maggio, Sabato: ore 9-22">Saturday</td>',
     );
+  });
+
+  it.each([ing, ger, rus, tur])('each name holds the text its element shows (%#)', (unit) => {
+    const out = translateStrip(master, unit.words, namePairs(grid, ita.names, unit.names, unit.words));
+    const named = [...out.matchAll(/<td [^>]*aria-label="([^"]*)"[^>]*>([^<]*)</g)];
+    expect(named).toHaveLength(28 + 2 * 25 + 2 * 7); // day buttons and bomb cells
+    for (const [, name, shown] of named) expect(name).toContain(shown);
   });
 });

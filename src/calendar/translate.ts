@@ -32,13 +32,6 @@ export interface StripWords {
 
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A hours text of the strip in the language of `words`. */
-export function hoursIn(words: StripWords, it: string): string {
-  if (it === IT_NO_BAN) return words.noBan;
-  const i = IT_HOURS.indexOf(it as (typeof IT_HOURS)[number]);
-  return i < 0 ? it : (words.hours[i] ?? it);
-}
-
 /** Each accessible name of the Italian strip, as it stands in its attribute, with its translation. */
 export function namePairs(
   grid: readonly Month[],
@@ -47,11 +40,34 @@ export function namePairs(
   words: StripWords,
 ): Map<string, string> {
   const source = namedElements(grid, from);
-  const target = namedElements(grid, to, (h) => hoursIn(words, h));
+  const target = namedElements(grid, to, (it) => translateStrip(it, words));
   return new Map(source.map((e, i) => [attrText(e.name), attrText(target[i]?.name ?? e.name)]));
 }
 
 const NAME = 'aria-label="';
+
+interface Matcher {
+  months: Map<string, string>;
+  exact: Map<string, string>;
+  pattern: RegExp;
+}
+const matchers = new WeakMap<StripWords, Matcher>();
+
+/** The pairs of a language as one pattern, made once per language. */
+function matcherOf(words: StripWords): Matcher {
+  let m = matchers.get(words);
+  if (m) return m;
+  const months = new Map(IT_MONTHS.map((it, i) => [it.toLowerCase(), words.months[i] ?? it]));
+  const exact = new Map<string, string>([
+    ...IT_WEEKDAYS_SUNDAY_FIRST.map((it, i): [string, string] => [it, words.weekdays[i] ?? it]),
+    ...IT_HOURS.map((it, i): [string, string] => [it, words.hours[i] ?? it]),
+    [IT_NO_BAN, words.noBan],
+  ]);
+  const sources = [...IT_MONTHS, ...exact.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  m = { months, exact, pattern: new RegExp(`${NAME}[^"]*"|${sources.join('|')}`, 'gi') };
+  matchers.set(words, m);
+  return m;
+}
 
 /**
  * One pass over the text: the pairs never overlap and no target holds an Italian
@@ -65,14 +81,8 @@ export function translateStrip(
   names: ReadonlyMap<string, string> = new Map(),
 ): string {
   if (!words) return master;
-  const months = new Map(IT_MONTHS.map((it, i) => [it.toLowerCase(), words.months[i] ?? it]));
-  const exact = new Map<string, string>([
-    ...IT_WEEKDAYS_SUNDAY_FIRST.map((it, i): [string, string] => [it, words.weekdays[i] ?? it]),
-    ...IT_HOURS.map((it, i): [string, string] => [it, words.hours[i] ?? it]),
-    [IT_NO_BAN, words.noBan],
-  ]);
-  const sources = [...IT_MONTHS, ...exact.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
-  return master.replace(new RegExp(`${NAME}[^"]*"|${sources.join('|')}`, 'gi'), (m) => {
+  const { months, exact, pattern } = matcherOf(words);
+  return master.replace(pattern, (m) => {
     if (m.length > NAME.length && m.slice(0, NAME.length).toLowerCase() === NAME) {
       const name = m.slice(NAME.length, -1);
       return `${NAME}${names.get(name) ?? name}"`;
