@@ -166,7 +166,8 @@ test.describe('focus elsewhere', () => {
       await expect(d).toHaveCount(0);
     }
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
-    expect(await page.evaluate(() => document.activeElement?.matches('button, input'))).toBe(true);
+    // The screen's first control: the "Tutti" box.
+    await expect(page.locator('#tuttiCheck')).toBeFocused();
     const { list, footer } = await page.evaluate(() => ({
       list: document.getElementById('list')!.getBoundingClientRect().bottom,
       footer: document.getElementById('pubbli1')!.getBoundingClientRect().top,

@@ -1,7 +1,7 @@
 // The app's confirm and alert: an in-page modal of our own, the same on every
 // platform. Non-blocking: the screen goes on while a dialog shows.
 
-const CONTROLS = 'main button:not(:disabled), main input:not(:disabled), main a[href], #header button';
+const CONTROLS = 'button:not(:disabled), input:not(:disabled), a[href]';
 
 /**
  * Focus goes back where it was; when that is gone (a screen rebuilt meanwhile, or
@@ -10,7 +10,8 @@ const CONTROLS = 'main button:not(:disabled), main input:not(:disabled), main a[
 function giveFocusBack(before: Element | null): void {
   const back =
     before instanceof HTMLElement && before !== document.body && before.isConnected ? before : null;
-  (back ?? document.querySelector<HTMLElement>(CONTROLS))?.focus();
+  const first = (where: string) => document.querySelector<HTMLElement>(`${where} :is(${CONTROLS})`);
+  (back ?? first('main') ?? first('#header'))?.focus();
 }
 
 function open(message: string, title: string, labels: readonly string[]): Promise<number> {
