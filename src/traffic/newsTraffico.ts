@@ -61,7 +61,10 @@ startScreen({
     elenco.addEventListener('click', openLink);
   },
   layout() {
-    elenco.style.height = `${Math.max(120, window.innerHeight - 180)}px`;
+    // The list ends above the banner, so no news item is ever under the footer.
+    const footer = document.getElementById('pubbli1')?.offsetHeight ?? 0;
+    const top = elenco.getBoundingClientRect().top + window.scrollY;
+    elenco.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
     page?.then(aggiorna).catch(() => showMessage(FAILED));
   },
 });
