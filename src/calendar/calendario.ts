@@ -176,15 +176,18 @@ function switchLanguage(unit: Unit): void {
   const t0 = performance.now();
   const y = window.scrollY;
   let names = namesIn.get(unit);
-  if (!names && unit.words)
+  if (!names && unit.words) {
     namesIn.set(unit, (names = namePairs(grid, leggendaIta.names, unit.names, unit.words)));
+    performance.measure('language-names', { start: t0 });
+  }
+  // Every write first, then one layout (the scroll read below).
   contenitore.innerHTML = translateStrip(master.innerHTML, unit.words, names);
   // New blocks: only the month on screen (or the two of a running move) stays reachable.
   showOnly(...shownNow);
-  if (window.scrollY !== y) window.scrollTo(0, y);
-  lingua.value = unit.lingua;
   for (const el of [contenitore, modal, annuncio]) el.lang = unit.lang;
   for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
+  lingua.value = unit.lingua;
+  if (window.scrollY !== y) window.scrollTo(0, y);
   performance.measure('language-switch', { start: t0 });
   requestAnimationFrame(() => setTimeout(() => performance.measure('language-switch-drawn', { start: t0 })));
 }

@@ -39,8 +39,12 @@ export function namePairs(
   to: DayNames,
   words: StripWords,
 ): Map<string, string> {
-  const source = namedElements(grid, from);
-  const target = namedElements(grid, to, (it) => translateStrip(it, words));
+  // The pieces each name is made of, translated in one pass.
+  const pieces: string[] = [];
+  const source = namedElements(grid, from, (it) => (pieces.push(it), it));
+  const translated = translateStrip(pieces.join('\n'), words).split('\n');
+  let next = 0;
+  const target = namedElements(grid, to, () => translated[next++] ?? '');
   return new Map(source.map((e, i) => [attrText(e.name), attrText(target[i]?.name ?? e.name)]));
 }
 
