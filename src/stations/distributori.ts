@@ -296,6 +296,7 @@ async function runSearch(): Promise<void> {
     return failed();
   }
   performance.measure('search-sql', { start: t0 });
+  const tRows = performance.now();
   f.numero.replaceChildren(
     `Distributori trovati nel raggio di ${radiusText} km: `,
     el('b', {}, String(rows.length)),
@@ -309,7 +310,9 @@ async function runSearch(): Promise<void> {
   });
   f.list.replaceChildren(...items);
   hideLoading();
+  performance.measure('search-list', { start: tRows });
   performance.measure('search', { start: t0 });
+  requestAnimationFrame(() => setTimeout(() => performance.measure('search-drawn', { start: t0 })));
 }
 
 function apriDistributore(lati: string, long: string, name: string): void {
