@@ -107,6 +107,7 @@ function nativeReference(Database, dir) {
 }
 
 // In-page probes: the tap on "Si" and the moment the success alert is in the page.
+/* global Element, MutationObserver, HTMLDialogElement */
 const PROBE = () => {
   const probe = (window.__bench = { si: [], alert: [] });
   document.addEventListener(
