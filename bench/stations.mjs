@@ -126,6 +126,8 @@ const PROBE = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
+// A person reads the download question before tapping "Si".
+const READING_MS = 500;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const entries = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
@@ -172,6 +174,8 @@ export async function stationsBench(o) {
 
   async function firstImport(page) {
     await page.goto(`${base}/distributori.html`);
+    await page.getByRole('button', { name: 'Si', exact: true }).waitFor();
+    await page.waitForTimeout(READING_MS);
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     await page.getByRole('dialog').filter({ hasText: 'Iportazione effettuata con successo' }).waitFor({
       timeout: 60_000,
@@ -192,6 +196,8 @@ export async function stationsBench(o) {
     const tx0 = (await entries(page, 'import-transaction')).length;
     await page.locator('#btnUpdate').click();
     await page.getByRole('button', { name: 'Sì', exact: true }).click();
+    await page.getByRole('button', { name: 'Si', exact: true }).waitFor();
+    await page.waitForTimeout(READING_MS);
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     await page
       .getByRole('dialog')

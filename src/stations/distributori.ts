@@ -1,7 +1,14 @@
 // The stations screen: database start, first download and import, update check,
 // the search form, the result list and the hand-off to the map app.
 import { onDeviceReady, startScreen } from '../shell/start';
-import { cercaStazioni, importTransaction, queryDB, storedVersion, type ResultRow } from './geoDistributori';
+import {
+  cercaStazioni,
+  importTransaction,
+  queryDB,
+  storedVersion,
+  warmUp,
+  type ResultRow,
+} from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius, pulisciNome } from './logic';
 import { openStationDatabase, DbUnavailable } from '../platform/db/stationDb';
 import { SqlError, type Database } from '../platform/db/database';
@@ -68,6 +75,7 @@ function buildForm(): void {
   numero.setAttribute('aria-live', 'polite');
   const list = el('ul', { id: 'list' });
   list.setAttribute('aria-label', 'Distributori trovati');
+  list.addEventListener('click', onListClick);
   area.replaceChildren(
     el(
       'div',
@@ -175,6 +183,7 @@ async function onDeviceReadyStations(): Promise<void> {
 const querySuccess = (): void => posizione();
 
 async function errorCB(): Promise<void> {
+  if (db) warmUp(db);
   const answer = await dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
   if (answer === 1) void importaDatabase();
   if (answer === 2) {
@@ -239,6 +248,7 @@ async function goUpdate(): Promise<void> {
     await dialogs.confirm("L'utlima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
     return;
   }
+  warmUp(db);
   const offer = await dialogs.confirm(
     "E' presente un aggiornamento, procedere con il download?",
     'Aggiornamento',
@@ -302,17 +312,42 @@ async function runSearch(): Promise<void> {
     el('b', {}, String(rows.length)),
   );
   sizeList(f.list); // the count above it may take more lines than the empty one did
-  const items = rows.map((row) => {
-    const name = pulisciNome(row.descrizione);
-    const button = el<HTMLButtonElement>('button', { type: 'button', className: 'nome' }, name);
-    button.addEventListener('click', () => apriDistributore(row.lati, row.long, name));
-    return el('li', {}, el('span', { className: 'distanza' }, `${row.distanza} Km.`), button);
-  });
-  f.list.replaceChildren(...items);
+  f.list.replaceChildren(resultRows(rows));
   hideLoading();
   performance.measure('search-list', { start: tRows });
   performance.measure('search', { start: t0 });
   requestAnimationFrame(() => setTimeout(() => performance.measure('search-drawn', { start: t0 })));
+}
+
+// The rows are cloned from one built row, and one listener on the list serves every
+// name button: a long list costs little more than its text.
+const targets = new WeakMap<Element, { lati: string; long: string; name: string }>();
+let rowTemplate: HTMLElement | null = null;
+
+function resultRows(rows: readonly ResultRow[]): DocumentFragment {
+  rowTemplate ??= el(
+    'li',
+    {},
+    el('span', { className: 'distanza' }),
+    el<HTMLButtonElement>('button', { type: 'button', className: 'nome' }),
+  );
+  const out = document.createDocumentFragment();
+  for (const row of rows) {
+    const li = rowTemplate.cloneNode(true) as HTMLElement;
+    const name = pulisciNome(row.descrizione);
+    (li.firstChild as HTMLElement).textContent = `${row.distanza} Km.`;
+    const button = li.lastChild as HTMLElement;
+    button.textContent = name;
+    targets.set(button, { lati: row.lati, long: row.long, name });
+    out.append(li);
+  }
+  return out;
+}
+
+function onListClick(e: Event): void {
+  const button = e.target instanceof Element ? e.target.closest('.nome') : null;
+  const t = button && targets.get(button);
+  if (t) apriDistributore(t.lati, t.long, t.name);
 }
 
 function apriDistributore(lati: string, long: string, name: string): void {

@@ -1,7 +1,6 @@
 // The stations screen's database work, over the transaction service.
-import type { Database, Row } from '../platform/db/database';
-import { calcolaDistanza2 } from '../geo/distance';
-import { searchBox } from './logic';
+import type { Database } from '../platform/db/database';
+import type { StationRow, StationSearchArgs } from '../platform/db/stationSearch';
 
 export const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS appdistributori (long TEXT, lati TEXT, descrizione TEXT)',
@@ -48,8 +47,9 @@ export interface ResultRow {
 export class SearchFailed extends Error {}
 
 /**
- * The search: empty temp, select the box (coordinates as numbers, the name as a bound
- * LIKE pattern), keep what lies within r after rounding, read temp back nearest first.
+ * The search, as one procedure in the database's Worker: empty temp, select the box
+ * (coordinates as numbers, the name as a bound LIKE pattern), keep what lies within r
+ * after rounding, read temp back nearest first; all in one transaction.
  * `name` null means every name.
  */
 export async function cercaStazioni(
@@ -58,49 +58,26 @@ export async function cercaStazioni(
   r: number,
   name: string | null,
 ): Promise<ResultRow[]> {
-  await db.transaction((tx) => tx.executeSql('DELETE FROM temp')).catch(() => undefined);
-  const box = searchBox(pos.lat, pos.lng, r);
-  const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
-  let sql =
-    'SELECT long, lati, descrizione FROM appdistributori ' +
-    'WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?';
-  if (name !== null) {
-    sql += ' AND descrizione LIKE ?';
-    params.push(`%${name}%`);
-  }
+  const args: StationSearchArgs = { lat: pos.lat, lng: pos.lng, r, name };
+  let rows: StationRow[];
   try {
-    await db.transaction((tx) =>
-      tx.executeSql(sql, params, (tx2, rows: Row[]) => {
-        for (const row of rows) {
-          const d = calcolaDistanza2(pos.lat, pos.lng, Number(row.lati), Number(row.long));
-          if (d <= r) {
-            tx2.executeSql('INSERT INTO temp (long, lati, descrizione, distanza) VALUES (?, ?, ?, ?)', [
-              row.long,
-              row.lati,
-              row.descrizione,
-              d,
-            ]);
-          }
-        }
-      }),
-    );
+    rows = await db.call<StationRow[]>('stationSearch', args);
   } catch (e) {
     throw new SearchFailed(e instanceof Error ? e.message : String(e));
   }
-  let out: ResultRow[] = [];
-  await db.transaction((tx) =>
-    tx.executeSql(
-      'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
-      [],
-      (_tx, rows) => {
-        out = rows.map((r) => ({
-          long: String(r.long ?? ''),
-          lati: String(r.lati ?? ''),
-          descrizione: String(r.descrizione ?? ''),
-          distanza: String(r.distanza ?? ''),
-        }));
-      },
-    ),
+  return rows.map(([long, lati, descrizione, distanza]) => ({
+    long: String(long ?? ''),
+    lati: String(lati ?? ''),
+    descrizione: String(descrizione ?? ''),
+    distanza: String(distanza ?? ''),
+  }));
+}
+
+/** Readies the import's SQL work while the user reads a download question; its outcome does not matter. */
+export function warmUp(db: Database): void {
+  const t0 = performance.now();
+  db.call('warmUp').then(
+    () => performance.measure('warm-up', { start: t0 }),
+    () => undefined,
   );
-  return out;
 }

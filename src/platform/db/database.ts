@@ -1,7 +1,8 @@
 // The page side of the database: transactions run one at a time, in the order
 // started; each runs its statements with bound parameters and hands back rows; a
 // statement's callback may add statements to the same transaction; any failure
-// rolls the whole transaction back and rejects with the error.
+// rolls the whole transaction back and rejects with the error. A named procedure of the
+// Worker takes its turn in the same queue.
 import type { FailureCode, Reply, Request, Row, Statement } from './engine';
 
 export type { Row };
@@ -13,6 +14,8 @@ export interface Tx {
 
 export interface Database {
   transaction(fn: (tx: Tx) => void): Promise<void>;
+  /** Runs the Worker's procedure `name` in one round trip; rejects with its error. */
+  call<T>(name: string, args?: unknown): Promise<T>;
 }
 
 export class SqlError extends Error {
@@ -75,11 +78,19 @@ export function createDatabase(send: Transport): Database {
     }
   }
 
+  function queue<T>(job: () => Promise<T>): Promise<T> {
+    const result = tail.then(job);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
   return {
-    transaction(fn) {
-      const result = tail.then(() => run(fn));
-      tail = result.catch(() => undefined);
-      return result;
-    },
+    transaction: (fn) => queue(() => run(fn)),
+    call: <T>(name: string, args?: unknown) =>
+      queue(async () => {
+        const reply = await send({ op: 'call', name, args });
+        if (!reply.ok) throw new SqlError(reply.error, reply.code);
+        return reply.value as T;
+      }),
   };
 }

@@ -16,12 +16,19 @@ export type Request =
    */
   | { op: 'batch'; statements: readonly Statement[]; begin?: boolean; commit?: boolean }
   | { op: 'commit' }
-  | { op: 'rollback' };
+  | { op: 'rollback' }
+  /** A named procedure of the Worker: a hot path whose every step is known in advance. */
+  | { op: 'call'; name: string; args?: unknown };
 
 /** Why the database cannot be used or written: no storage here, another tab has it, or no room left. */
 export type FailureCode = 'unavailable' | 'busy' | 'full';
 
-export type Reply = { ok: true; results?: Row[][] } | { ok: false; error: string; code?: FailureCode };
+export type Reply =
+  | { ok: true; results?: Row[][]; value?: unknown }
+  | { ok: false; error: string; code?: FailureCode };
+
+/** Procedures run whole inside the engine; each owns its transaction. */
+export type Procedures = Record<string, (args: unknown) => unknown>;
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -56,7 +63,17 @@ function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[]
   return rows;
 }
 
-export function createEngine(db: SqliteDb): (req: Request) => Reply {
+// A long text goes into the WebAssembly heap through the browser's own encoder: the
+// library's per-character copy loop cost about 50 ms for the data server's 3 MB statement.
+// A text with a lone surrogate keeps the library's copy, so what is stored stays the same.
+const LONG_SQL = 1 << 16;
+const encoder = new TextEncoder();
+const wellFormed = (s: string): boolean =>
+  (s as string & { isWellFormed?: () => boolean }).isWellFormed?.() ?? false;
+const sqlText = (sql: string): string | Uint8Array =>
+  sql.length >= LONG_SQL && wellFormed(sql) ? encoder.encode(sql) : sql;
+
+export function createEngine(db: SqliteDb, procedures: Procedures = {}): (req: Request) => Reply {
   const prepared = statementCache(db);
   const rollback = () => {
     try {
@@ -84,11 +101,16 @@ export function createEngine(db: SqliteDb): (req: Request) => Reply {
             results.push(
               s.params && s.params.length
                 ? runPrepared(prepared(s.sql), s.params)
-                : (db.exec({ sql: s.sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]),
+                : (db.exec({ sql: sqlText(s.sql), rowMode: 'object', returnValue: 'resultRows' }) as Row[]),
             );
           }
           if (req.commit) db.exec('COMMIT');
           return { ok: true, results };
+        }
+        case 'call': {
+          const procedure = Object.hasOwn(procedures, req.name) ? procedures[req.name] : undefined;
+          if (!procedure) return { ok: false, error: `no procedure ${req.name}` };
+          return { ok: true, value: procedure(req.args) };
         }
       }
     } catch (e) {

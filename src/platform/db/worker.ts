@@ -2,6 +2,7 @@
 // origin-private file system (opfs-sahpool), so SQL never runs on the page's thread.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, type FailureCode, type Reply, type Request } from './engine';
+import { stationProcedures } from './stationSearch';
 
 interface Scope {
   postMessage(msg: unknown): void;
@@ -37,7 +38,9 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
   else db.exec('PRAGMA journal_mode = PERSIST');
   // The whole station table fits in the page cache, so a search does not read it from storage.
   db.exec('PRAGMA cache_size = -32768');
-  return createEngine(db);
+  // Every commit waits for its flush, except the station search's (see stationSearch).
+  db.exec('PRAGMA synchronous = FULL');
+  return createEngine(db, stationProcedures(sqlite3, db));
 })();
 
 interface SyncHandle {

@@ -1,0 +1,144 @@
+// The search procedure of the Worker against the search over the transaction model that
+// it replaced (kept here as the reference): the same list and the same temp rows.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { memoryDatabase } from './testDb';
+import { cercaStazioni, importTransaction, type ResultRow } from './geoDistributori';
+import { calcolaDistanza2 } from '../geo/distance';
+import { searchBox } from './logic';
+import type { Database, Row } from '../platform/db/database';
+import { stationStatements } from '../../server/stations.mjs';
+
+/** The search as three transactions of the page, statement by statement. */
+async function referenceSearch(
+  db: Database,
+  pos: { lat: number; lng: number },
+  r: number,
+  name: string | null,
+): Promise<ResultRow[]> {
+  await db.transaction((tx) => tx.executeSql('DELETE FROM temp')).catch(() => undefined);
+  const box = searchBox(pos.lat, pos.lng, r);
+  const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
+  let sql =
+    'SELECT long, lati, descrizione FROM appdistributori ' +
+    'WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?';
+  if (name !== null) {
+    sql += ' AND descrizione LIKE ?';
+    params.push(`%${name}%`);
+  }
+  await db.transaction((tx) =>
+    tx.executeSql(sql, params, (tx2, rows: Row[]) => {
+      for (const row of rows) {
+        const d = calcolaDistanza2(pos.lat, pos.lng, Number(row.lati), Number(row.long));
+        if (d <= r)
+          tx2.executeSql('INSERT INTO temp (long, lati, descrizione, distanza) VALUES (?, ?, ?, ?)', [
+            row.long,
+            row.lati,
+            row.descrizione,
+            d,
+          ]);
+      }
+    }),
+  );
+  let out: ResultRow[] = [];
+  await db.transaction((tx) =>
+    tx.executeSql(
+      'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
+      [],
+      (_tx, rows) => {
+        out = rows.map((x) => ({
+          long: String(x.long ?? ''),
+          lati: String(x.lati ?? ''),
+          descrizione: String(x.descrizione ?? ''),
+          distanza: String(x.distanza ?? ''),
+        }));
+      },
+    ),
+  );
+  return out;
+}
+
+const KM_PER_DEG = (6371 * Math.PI) / 180;
+const HOME = { lat: 45.6669, lng: 12.243 };
+const north = (km: number) => String(HOME.lat + km / KM_PER_DEG);
+const east = (km: number) => String(HOME.lng + km / (KM_PER_DEG * Math.cos((HOME.lat * Math.PI) / 180)));
+const edge = searchBox(HOME.lat, HOME.lng, 3);
+
+// Row ids out of insertion order, several stations at one distance (the same point, and
+// points north and south that round alike), names with LIKE's wildcards, coordinates that
+// SQL and JavaScript read differently, and stations on the box's edges.
+const stations = [
+  { id: 900, lat: north(1.2), lng: String(HOME.lng), descrizione: 'Zeta 1,2 nord' },
+  { id: 15, lat: north(-1.2), lng: String(HOME.lng), descrizione: 'Alfa 1,2 sud' },
+  { id: 400, lat: north(1.2), lng: String(HOME.lng), descrizione: 'Beta stesso punto' },
+  { id: 7, lat: north(1.2), lng: String(HOME.lng), descrizione: 'Gamma stesso punto' },
+  { id: 3, lat: String(HOME.lat), lng: east(1.2), descrizione: 'Delta 1,2 est' },
+  { id: 5000, lat: String(HOME.lat), lng: east(-2.45), descrizione: 'Sconto 100% vero' },
+  { id: 61, lat: north(2.45), lng: String(HOME.lng), descrizione: 'Pompa_1 nord' },
+  { id: 62, lat: north(0.05), lng: east(0.05), descrizione: 'Pompa%2 Dell&#39;Orto' },
+  { id: 70, lat: String(HOME.lat), lng: String(HOME.lng), descrizione: 'Qui, sul punto' },
+  { id: 80, lat: north(3), lng: String(HOME.lng), descrizione: 'Tre tondi' },
+  { id: 81, lat: north(3.06), lng: String(HOME.lng), descrizione: 'Tre e poco, arrotonda a 3.1' },
+  { id: 90, lat: String(edge.latMax), lng: String(HOME.lng), descrizione: 'Bordo nord del riquadro' },
+  { id: 91, lat: String(HOME.lat), lng: String(edge.lngMin), descrizione: 'Bordo ovest del riquadro' },
+  { id: 110, lat: north(12.4), lng: String(HOME.lng), descrizione: 'Dodici e mezzo: dopo 2.5 come numero' },
+  { id: 100, lat: north(25), lng: east(30), descrizione: 'Lontano' },
+];
+
+let db: Database;
+let exec: (sql: string) => unknown[];
+beforeAll(async () => {
+  ({ db, exec } = await memoryDatabase());
+  await importTransaction(db, stationStatements({ version: 1, stations }));
+  // Texts the data server could send: SQL reads the number at their start, JavaScript does not.
+  exec(`INSERT INTO appdistributori (rowid, long, lati, descrizione) VALUES
+    (200, '${HOME.lng}', '${north(0.5)}abc', 'Coda di testo'),
+    (201, ' ${HOME.lng} ', ' ${north(0.7)}', 'Spazi attorno'),
+    (202, NULL, '${HOME.lat}', 'Senza longitudine')`);
+});
+
+const temp = () =>
+  exec('SELECT rowid, long, lati, descrizione, distanza, typeof(distanza) AS t FROM temp ORDER BY rowid');
+
+describe('the search procedure matches the transaction-model search', () => {
+  it.each<[string, { lat: number; lng: number }, number, string | null]>([
+    ['every name, radius 3', HOME, 3, null],
+    ['every name, radius 15', HOME, 15, null],
+    ['every name, radius 50', HOME, 50, null],
+    ['radius 2.5', HOME, 2.5, null],
+    ['radius 0 on a station: both ends of the box count', HOME, 0, null],
+    ['a negative radius', HOME, -3, null],
+    ['an empty name', HOME, 3, ''],
+    ['a name, any case', HOME, 50, 'pompa'],
+    ['"%" in the name is a wildcard', HOME, 50, '100%'],
+    ['"_" in the name is a wildcard', HOME, 50, 'Pompa_'],
+    ['"%" alone', HOME, 50, '%'],
+    ['an apostrophe and SQL in the name', HOME, 50, "' OR 1=1 --"],
+    ['an encoded apostrophe in the name', HOME, 50, '&#39;'],
+    ['far from every station: empty', { lat: 41.9, lng: 12.5 }, 10, null],
+    ['on the north edge of a radius-3 box', { lat: edge.latMax, lng: HOME.lng }, 3, null],
+  ])('%s', async (_what, pos, r, name) => {
+    const expected = await referenceSearch(db, pos, r, name);
+    const expectedTemp = temp();
+    const rows = await cercaStazioni(db, pos, r, name);
+    expect(rows).toEqual(expected);
+    expect(temp()).toEqual(expectedTemp);
+  });
+
+  it('keeps stations at the same distance in the same order', async () => {
+    const rows = await cercaStazioni(db, HOME, 3, null);
+    const at12 = rows.filter((r) => r.distanza === '1.2').map((r) => r.descrizione);
+    expect(at12.length).toBeGreaterThanOrEqual(4);
+    expect(at12).toEqual(
+      (await referenceSearch(db, HOME, 3, null))
+        .filter((r) => r.distanza === '1.2')
+        .map((r) => r.descrizione),
+    );
+  });
+
+  it('fails, as before, when there is no station table, and leaves nothing behind', async () => {
+    const fresh = await memoryDatabase();
+    await expect(referenceSearch(fresh.db, HOME, 3, null)).rejects.toThrow();
+    await expect(cercaStazioni(fresh.db, HOME, 3, null)).rejects.toThrow(/appdistributori|temp/);
+    expect(fresh.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+});
