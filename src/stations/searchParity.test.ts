@@ -142,3 +142,18 @@ describe('the search procedure matches the transaction-model search', () => {
     expect(fresh.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 });
+
+describe('the warm-up before an import', () => {
+  it('works on a database of its own: the station database stays as it was', async () => {
+    await cercaStazioni(db, HOME, 3, null);
+    const state = () => [
+      exec('SELECT rowid, * FROM appdistributori ORDER BY rowid'),
+      exec('SELECT * FROM appversioni'),
+      temp(),
+      exec('SELECT name, sql FROM sqlite_master ORDER BY name'),
+    ];
+    const before = state();
+    await expect(db.call('warmUp')).resolves.toBeNull();
+    expect(state()).toEqual(before);
+  });
+});

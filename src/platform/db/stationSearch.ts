@@ -24,9 +24,13 @@ const BOX =
 // The rowid travels as text, so that every 64-bit rowid finds its row again.
 const SELECT_BOX = `SELECT json_group_array(json_array(CAST(rowid AS TEXT), lati, long)) ${BOX}`;
 const SELECT_BOX_NAMED = `${SELECT_BOX} AND descrizione LIKE ?`;
-// The row is copied inside SQLite; only its distance comes from JavaScript.
+// The kept rows are copied inside SQLite, in the order kept, by one statement: the list of
+// [rowid, distance] pairs is its one parameter. Only the distance comes from JavaScript; a
+// JSON number reads back as the same integer or real that binding the number gives.
 const KEEP =
-  'INSERT INTO temp (long, lati, descrizione, distanza) SELECT long, lati, descrizione, ? FROM appdistributori WHERE rowid = ?';
+  'INSERT INTO temp (long, lati, descrizione, distanza) ' +
+  'SELECT a.long, a.lati, a.descrizione, k.value ->> 1 FROM json_each(?) AS k ' +
+  'CROSS JOIN appdistributori AS a ON a.rowid = k.value ->> 0';
 // The same ordering statement as ever, so that stations at the same distance keep their order;
 // one JSON text per row.
 const READ_BACK =
@@ -55,15 +59,17 @@ export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb): Procedu
     } finally {
       select.reset(true);
     }
-    const keep = prepared(KEEP);
+    const kept: [string, number][] = [];
     for (const [rowid, lati, long] of inBox) {
       const d = calcolaDistanza2(lat, lng, Number(lati), Number(long));
-      if (d <= r) {
-        try {
-          keep.bind([d, rowid]).step();
-        } finally {
-          keep.reset(true);
-        }
+      if (d <= r) kept.push([rowid, d]);
+    }
+    if (kept.length) {
+      const keep = prepared(KEEP);
+      try {
+        keep.bind([JSON.stringify(kept)]).step();
+      } finally {
+        keep.reset(true);
       }
     }
     const back = prepared(READ_BACK);
