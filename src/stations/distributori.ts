@@ -285,6 +285,12 @@ async function runSearch(): Promise<void> {
   const t0 = performance.now();
   if (!form) buildForm(); // an import started from a notice box brings the form back
   const f = form as NonNullable<typeof form>;
+  const radiusText = f.raggio.value;
+  // The Worker starts on the search while the page empties the list.
+  const found =
+    position && db
+      ? cercaStazioni(db, position, parseRadius(radiusText), f.tutti.checked ? null : f.compagnia.value)
+      : null;
   f.numero.replaceChildren();
   f.list.replaceChildren();
   showLoading();
@@ -292,16 +298,10 @@ async function runSearch(): Promise<void> {
     hideLoading();
     void dialogs.alert('Impossibile effettuare la ricerca', 'Stradora', 'Ok');
   };
-  if (!position || !db) return failed();
-  const radiusText = f.raggio.value;
+  if (!found) return failed();
   let rows: ResultRow[];
   try {
-    rows = await cercaStazioni(
-      db,
-      position,
-      parseRadius(radiusText),
-      f.tutti.checked ? null : f.compagnia.value,
-    );
+    rows = await found;
   } catch {
     return failed();
   }

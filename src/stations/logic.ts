@@ -59,6 +59,7 @@ function decodeReferences(s: string): string {
 
 /** The station's name for display and hand-off; the tables keep it as stored. */
 export function pulisciNome(descrizione: string): string {
+  if (!/[&<>]/.test(descrizione)) return descrizione; // nothing below applies: most names
   const stored = descrizione.split('&#39;').join('´');
   let s = stored;
   const gt = s.indexOf('>');
