@@ -177,4 +177,4 @@ if (lighthouse.length) {
     );
   }
 }
-await serverBench();
+if (part('server')) await serverBench();
