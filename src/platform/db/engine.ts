@@ -24,8 +24,7 @@ export type Request =
 export type FailureCode = 'unavailable' | 'busy' | 'full';
 
 export type Reply =
-  | { ok: true; results?: Row[][]; value?: unknown }
-  | { ok: false; error: string; code?: FailureCode };
+  { ok: true; results?: Row[][]; value?: unknown } | { ok: false; error: string; code?: FailureCode };
 
 /** Procedures run whole inside the engine; each owns its transaction. */
 export type Procedures = Record<string, (args: unknown) => unknown>;
