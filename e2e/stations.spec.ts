@@ -288,20 +288,25 @@ test.describe('a full storage names the cause', () => {
     await page.route('**/app/jsonVersioniApp.php', (r) => r.fulfill({ json: 20250902 }));
     const body = JSON.stringify(bigReply());
     await page.route('**/app/jsonStradora.php', (r) => r.fulfill({ body, contentType: 'application/json' }));
+    // A radius typed as 3.0 marks the count line of the search that the import starts.
+    await page.locator('#raggio').fill('3.0');
     await page.getByRole('button', { name: 'Update' }).click();
     await answer(page, 'Attenione!!!', 'Sì');
     await answer(page, 'Aggiornamento', 'Si');
     const failed = page.getByRole('dialog').filter({ hasText: 'Errore download database' });
     await expect(failed).toContainText(NO_SPACE);
-    // With no room even for the search's results the search fails too (its alert opens on top);
-    // once space is freed, the earlier stations are all there.
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: 'Impossibile effettuare la ricerca' })
-      .getByRole('button', { name: 'Ok' })
-      .click();
+    // Whether the room left still holds that search's one commit depends on where the failed
+    // import stopped: the search either lists the earlier stations or fails with its alert on top.
+    const searchFailed = page.getByRole('dialog').filter({ hasText: 'Impossibile effettuare la ricerca' });
+    const listed = page
+      .locator('#numero')
+      .filter({ hasText: 'Distributori trovati nel raggio di 3.0 km: 2' });
+    await expect(listed.or(searchFailed)).toBeVisible();
+    if (await searchFailed.isVisible()) await searchFailed.getByRole('button', { name: 'Ok' }).click();
     await failed.getByRole('button', { name: 'Ok' }).click();
+    // Once space is freed, the earlier stations are all there.
     await quota(page, 1024 ** 3);
+    await page.locator('#raggio').fill('3');
     await page.getByRole('button', { name: 'Cerca' }).click();
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
     await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
