@@ -6,7 +6,7 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { calcolaDistanza2 } from '../../geo/distance';
 import { searchBox } from '../../stations/logic';
-import type { Procedures } from './engine';
+import { execLong, type Procedures } from './engine';
 
 export interface StationSearchArgs {
   lat: number;
@@ -119,7 +119,7 @@ export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb): Procedu
             `(${i},'${(12 + i / 9973).toFixed(6)}','${(45 + i / 7919).toFixed(6)}','Stazione ${i} - Via Roma ${i}, Comune (PV)')`,
           );
         const sql = `INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES ${rows.join(',')}`;
-        for (let i = 0; i < 3; i++) scratch.exec(new TextEncoder().encode(sql));
+        for (let i = 0; i < 3; i++) execLong(sqlite3, scratch, sql);
       } finally {
         scratch.close();
       }

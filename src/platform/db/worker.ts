@@ -40,7 +40,7 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
   db.exec('PRAGMA cache_size = -32768');
   // Every commit waits for its flush, except the station search's (see stationSearch).
   db.exec('PRAGMA synchronous = FULL');
-  return createEngine(db, stationProcedures(sqlite3, db));
+  return createEngine(db, stationProcedures(sqlite3, db), sqlite3);
 })();
 
 interface SyncHandle {
