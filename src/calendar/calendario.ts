@@ -11,8 +11,8 @@ import * as leggendaIng from './leggendaIng';
 import * as leggendaGer from './leggendaGer';
 import * as leggendaRus from './leggendaRus';
 import * as leggendaTur from './leggendaTur';
-import { openExternal } from '../platform/launcher';
-import { log, today } from '../platform/system';
+import { byId, onShadeTap } from '../dom';
+import { failureLine, type Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import './calendario.css';
 
@@ -31,15 +31,15 @@ const UNITS: Record<string, Unit> = {
   traduciTurchia: leggendaTur,
 };
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const header = byId('header');
 const primario = byId('primario');
 const contenitore = byId('contenitore');
-const master = byId<HTMLTemplateElement>('contenitoreNascosto');
-const lingua = byId<HTMLInputElement>('lingua');
-const modal = byId<HTMLDialogElement>('myModal1');
+const master = byId('contenitoreNascosto', HTMLTemplateElement);
+const lingua = byId('lingua', HTMLInputElement);
+const modal = byId('myModal1', HTMLDialogElement);
 const modalBody = byId('modalBody');
 const annuncio = byId('annuncio');
+let platform: Platform;
 
 // ---- pager -------------------------------------------------------------------
 // The strip rests on panel `rest` once every queued sideways move has ended.
@@ -134,7 +134,7 @@ function animateScrollTo(target: number, ms: number): void {
 }
 
 function oggi(): void {
-  const t = todayTarget(today(), annoRif);
+  const t = todayTarget(platform.today(), annoRif);
   if (!t) return; // outside the reference year the calendar stays on January, at the top
   generation++;
   for (const a of contenitore.getAnimations()) a.cancel();
@@ -162,7 +162,7 @@ function handleTouchMove(evt: TouchEvent): void {
   if (!touchStart || !t) return;
   const decision = swipeDecision(touchStart.x - t.screenX, touchStart.y - t.screenY);
   touchStart = null;
-  log.info(decision.line);
+  platform.log.info(decision.line);
   if (decision.page === 'next') successivo();
   if (decision.page === 'previous') precedente();
 }
@@ -229,7 +229,8 @@ function onMarkerTap(target: EventTarget | null): void {
 
 // ---- start -----------------------------------------------------------------------
 startScreen({
-  load() {
+  load(ctx) {
+    platform = ctx.platform;
     byId('btnHelp').addEventListener('click', goLeggenda);
     byId('btnPrec').addEventListener('click', precedente);
     byId('btnSuc').addEventListener('click', successivo);
@@ -244,17 +245,14 @@ startScreen({
       }
     });
     for (const b of modal.querySelectorAll('.chiudi')) b.addEventListener('click', closeLegend);
-    modal.addEventListener('click', (e) => {
-      if (e.target !== modal) return;
-      const r = modal.getBoundingClientRect();
-      const outside = e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
-      if (outside) closeLegend();
-    });
+    onShadeTap(modal, closeLegend);
     modalBody.addEventListener('click', (e) => {
       const a = (e.target as Element).closest('a');
       if (a) {
         e.preventDefault();
-        openExternal(a.href);
+        platform.launcher
+          .open(a.href)
+          .catch((err: unknown) => platform.log.warn(failureLine('legend link', err)));
       }
     });
     document.addEventListener('touchstart', handleTouchStart, { passive: true });

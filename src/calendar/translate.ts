@@ -5,8 +5,6 @@ import { MONTH_NAMES, WEEKDAY_NAMES, namedElements, type Month } from './grid';
 import { NO_BAN } from './bans2021';
 import { attrText, type DayNames } from './names';
 
-export type Lingua = 'italiano' | 'inglese' | 'tedesco' | 'russo' | 'turco';
-
 /** Italian sources in the order the pairs are applied: months January first, weekdays Sunday first. */
 export const IT_MONTHS = MONTH_NAMES;
 export const IT_WEEKDAYS_SUNDAY_FIRST = [WEEKDAY_NAMES[6], ...WEEKDAY_NAMES.slice(0, 6)] as const;

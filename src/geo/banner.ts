@@ -2,9 +2,9 @@
 // the rules, a random first banner and a 3000 ms rotation for two or more.
 import { cercaComune } from './cercaComune';
 import { createRotation, selectBanners, type BannerKey } from './rules';
-import { currentPosition } from '../platform/position';
-import { openExternal } from '../platform/launcher';
-import { random } from '../platform/system';
+import { h } from '../dom';
+import { failureLine } from '../platform/definitions';
+import type { ScreenContext } from '../shell/start';
 import { settings } from '../settings';
 
 export function bannerLink(key: BannerKey): string | null {
@@ -13,49 +13,48 @@ export function bannerLink(key: BannerKey): string | null {
   return settings.sponsorUrl(Number(key.slice(7)));
 }
 
-function showBanner(footer: HTMLElement, key: BannerKey): void {
-  const img = document.createElement('img');
-  img.src = `img/${key}.jpg`;
-  img.alt = key === 'house' ? 'Stradora: sito del produttore' : `Sponsor ${key.slice(7)}`;
-  img.width = 640;
-  img.height = 100;
-  const url = bannerLink(key);
-  // A rotation must not drop the focus of someone on the banner's link.
-  const focused = footer.contains(document.activeElement);
-  if (!url) {
-    footer.replaceChildren(img);
-    if (focused) {
-      footer.tabIndex = -1;
-      footer.focus();
-    }
-    return;
-  }
-  const a = document.createElement('a');
-  a.href = url;
-  a.rel = 'noopener';
-  a.addEventListener('click', (e) => {
-    e.preventDefault();
-    openExternal(url);
-  });
-  a.append(img);
-  footer.replaceChildren(a);
-  if (focused) a.focus();
-}
-
-export function setupBanners(onDeviceReady: (h: () => void) => void): void {
+export function setupBanners({ platform, onDeviceReady }: ScreenContext): void {
   const footer = document.getElementById('pubbli1');
   if (!footer) return;
-  const show = (key: BannerKey) => showBanner(footer, key);
+
+  const show = (key: BannerKey): void => {
+    const img = h('img', {
+      src: `img/${key}.jpg`,
+      alt: key === 'house' ? 'Stradora: sito del produttore' : `Sponsor ${key.slice(7)}`,
+      width: 640,
+      height: 100,
+    });
+    const url = bannerLink(key);
+    // A rotation must not drop the focus of someone on the banner's link.
+    const focused = footer.contains(document.activeElement);
+    if (!url) {
+      footer.replaceChildren(img);
+      if (focused) {
+        footer.tabIndex = -1;
+        footer.focus();
+      }
+      return;
+    }
+    const a = h('a', { href: url, rel: 'noopener' }, img);
+    a.addEventListener('click', (e) => {
+      e.preventDefault();
+      platform.launcher.open(url).catch((err: unknown) => platform.log.warn(failureLine('banner link', err)));
+    });
+    footer.replaceChildren(a);
+    if (focused) a.focus();
+  };
   const errorePosizione = () => show('house');
 
   const onSuccess = async (lat: number, lng: number) => {
-    const city = await cercaComune(lat, lng);
+    const t0 = performance.now();
+    const city = await cercaComune(lat, lng, platform.http.appJson);
+    performance.measure('cercaComune', { start: t0 });
     const pubbliArr = city ? selectBanners(city, lat, lng) : [];
     if (pubbliArr.length === 0) {
       show('house');
       return;
     }
-    const rotation = createRotation(pubbliArr.length, random());
+    const rotation = createRotation(pubbliArr.length, platform.random());
     show(pubbliArr[rotation.first] as BannerKey);
     // One position per screen, so at most one timer; it ends with the screen.
     // It holds still while the pointer is over the banner.
@@ -69,6 +68,6 @@ export function setupBanners(onDeviceReady: (h: () => void) => void): void {
   };
 
   onDeviceReady(() => {
-    currentPosition().then((p) => onSuccess(p.lat, p.lng), errorePosizione);
+    platform.position.current().then((p) => onSuccess(p.lat, p.lng), errorePosizione);
   });
 }

@@ -1,24 +1,14 @@
 import { findCity, nearestIstat, type CityRecord, type GeoRecord } from './lookup';
 
+/** Reads one of the app's JSON files by its path in the app. */
 export type ReadJson = (path: string) => Promise<unknown>;
-
-export const readAppJson: ReadJson = async (path) => {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json() as Promise<unknown>;
-};
 
 /**
  * The record of the nearest municipality, or null when there is none: at sea or
  * abroad, a code without its record, a file that cannot be read or parsed.
  * Both files are read whole on every call; the second only once the code is known.
  */
-export async function cercaComune(
-  lat: number,
-  lng: number,
-  read: ReadJson = readAppJson,
-): Promise<CityRecord | null> {
-  const t0 = performance.now();
+export async function cercaComune(lat: number, lng: number, read: ReadJson): Promise<CityRecord | null> {
   try {
     const geo = await read('data/italy_geo.json');
     if (!Array.isArray(geo)) return null;
@@ -29,7 +19,5 @@ export async function cercaComune(
     return findCity(cities as CityRecord[], istat);
   } catch {
     return null;
-  } finally {
-    performance.measure('cercaComune', { start: t0 });
   }
 }

@@ -1,5 +1,7 @@
 // The app's confirm and alert: an in-page modal of our own, the same on every
 // platform. Non-blocking: the screen goes on while a dialog shows.
+import { h, onShadeTap } from '../dom';
+import type { DialogService } from './definitions';
 
 const CONTROLS = 'button:not(:disabled), input:not(:disabled), a[href]';
 
@@ -16,31 +18,23 @@ function giveFocusBack(before: Element | null): void {
 
 function open(message: string, title: string, labels: readonly string[]): Promise<number> {
   return new Promise((resolve) => {
-    const dlg = document.createElement('dialog');
-    dlg.className = 'app-dialog';
+    const dlg = h('dialog', { className: 'app-dialog' });
     const id = `dlg${Math.random().toString(36).slice(2)}`;
     if (title) {
-      const h = document.createElement('h2');
-      h.id = `${id}t`;
-      h.textContent = title;
-      dlg.append(h);
-      dlg.setAttribute('aria-labelledby', h.id);
+      const heading = h('h2', { id: `${id}t` }, title);
+      dlg.append(heading);
+      dlg.setAttribute('aria-labelledby', heading.id);
     } else {
       dlg.setAttribute('aria-label', message);
     }
-    const p = document.createElement('p');
-    p.id = `${id}m`;
-    p.textContent = message;
+    const p = h('p', { id: `${id}m` }, message);
     dlg.setAttribute('aria-describedby', p.id);
-    const row = document.createElement('div');
-    row.className = 'app-dialog-buttons';
+    const row = h('div', { className: 'app-dialog-buttons' });
     dlg.append(p, row);
     const before = document.activeElement as HTMLElement | null;
     let answer = 0;
     labels.forEach((label, i) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = label;
+      const b = h('button', { type: 'button' }, label);
       b.addEventListener('click', () => {
         answer = i + 1;
         dlg.close();
@@ -48,14 +42,7 @@ function open(message: string, title: string, labels: readonly string[]): Promis
       row.append(b);
     });
     // A tap on the shade outside the box dismisses, as Escape does: answer 0.
-    dlg.addEventListener('click', (e) => {
-      if (e.target === dlg) {
-        const r = dlg.getBoundingClientRect();
-        const inside =
-          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-        if (!inside) dlg.close();
-      }
-    });
+    onShadeTap(dlg, () => dlg.close());
     dlg.addEventListener('close', () => {
       dlg.remove();
       giveFocusBack(before);
@@ -66,12 +53,7 @@ function open(message: string, title: string, labels: readonly string[]): Promis
   });
 }
 
-export interface Dialogs {
-  confirm(message: string, title: string, labels: readonly string[]): Promise<number>;
-  alert(message: string, title: string, label: string): Promise<void>;
-}
-
-export const dialogs: Dialogs = {
+export const dialogs: DialogService = {
   confirm: open,
   alert: async (message, title, label) => {
     await open(message, title, [label]);

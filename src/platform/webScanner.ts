@@ -3,7 +3,8 @@
 // ZXing's WebAssembly build, served by the app itself.
 import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { ScanError, type ScanResult } from './scanner';
+import { ScanError, type ScannerService, type ScanResult } from './definitions';
+import { h } from '../dom';
 import './webScanner.css';
 
 setZXingModuleOverrides({
@@ -32,16 +33,10 @@ function beep(): void {
   }
 }
 
-function button(label: string, cls: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = cls;
-  b.textContent = label;
-  return b;
-}
+const button = (label: string, className: string) => h('button', { type: 'button', className }, label);
 
-export async function scanWithCamera(): Promise<ScanResult> {
-  if (!navigator.mediaDevices?.getUserMedia) throw new ScanError('Fotocamera non disponibile');
+async function scanWithCamera(): Promise<ScanResult> {
+  if (!navigator.mediaDevices?.getUserMedia) throw new ScanError('unavailable', 'Fotocamera non disponibile');
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({
@@ -49,20 +44,18 @@ export async function scanWithCamera(): Promise<ScanResult> {
       audio: false,
     });
   } catch (e) {
-    throw new ScanError(e instanceof Error ? e.message || e.name : String(e));
+    const denied = e instanceof DOMException && e.name === 'NotAllowedError';
+    throw new ScanError(
+      denied ? 'denied' : 'unavailable',
+      e instanceof Error ? e.message || e.name : String(e),
+    );
   }
 
-  const view = document.createElement('dialog');
-  view.className = 'scanner-view';
+  const view = h('dialog', { className: 'scanner-view' });
   view.setAttribute('aria-label', 'Scanner');
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  const prompt = document.createElement('p');
-  prompt.className = 'scanner-prompt';
-  prompt.textContent = PROMPT;
-  const area = document.createElement('div');
-  area.className = 'scanner-area';
+  const video = h('video', { muted: true, playsInline: true });
+  const prompt = h('p', { className: 'scanner-prompt' }, PROMPT);
+  const area = h('div', { className: 'scanner-area' });
   const torch = button('Torcia', 'scanner-torch');
   torch.setAttribute('aria-pressed', 'false');
   torch.hidden = true;
@@ -125,3 +118,5 @@ export async function scanWithCamera(): Promise<ScanResult> {
     );
   });
 }
+
+export const webScanner: ScannerService = { scan: scanWithCamera };

@@ -1,86 +1,87 @@
 // The scanner screen: one scan per activation of the button, and a panel that acts
 // on the text exactly as scanned.
-import { onDeviceReady, startScreen } from '../shell/start';
+import { startScreen } from '../shell/start';
 import { is_url } from './isUrl';
 import { browserUrl, searchUrl } from './actions';
-import { scanOnce, type ScanResult } from '../platform/scanner';
-import { copyText } from '../platform/clipboard';
-import { dialogs } from '../platform/dialogs';
-import { openExternal } from '../platform/launcher';
+import { byId, h } from '../dom';
+import { failureLine, type Platform, type ScanResult } from '../platform/definitions';
 import { settings } from '../settings';
 import './qrcode.css';
 
-const button = document.getElementById('startScan') as HTMLButtonElement;
-let results: HTMLElement | null = null;
-let scanning = false;
+const COPY_FAILED = 'Impossibile copiare il contenuto negli appunti';
 
-function line(text: string, cls?: string): HTMLParagraphElement {
-  const p = document.createElement('p');
-  if (cls) p.className = cls;
-  p.textContent = text;
-  return p;
-}
+const line = (text: string, className?: string): HTMLParagraphElement =>
+  h('p', className ? { className } : {}, text);
 
 function action(label: string, run: () => void): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'qr-azione';
-  b.textContent = label;
+  const b = h('button', { type: 'button', className: 'qr-azione' }, label);
   b.addEventListener('click', run);
   return b;
 }
 
-async function copyToClipboard(t: string): Promise<void> {
-  await copyText(t);
-  await dialogs.confirm('Contenuto compiato nella clipboard', '', ['Ok']);
-}
+function scannerScreen(platform: Platform, button: HTMLButtonElement, results: HTMLElement) {
+  let scanning = false;
+  const hand = (url: string) =>
+    platform.launcher.open(url).catch((e: unknown) => platform.log.warn(failureLine('hand-off', e)));
 
-function showResult({ text: t, format }: ScanResult): void {
-  if (!results || t === '') return;
-  const box = document.createElement('textarea');
-  box.rows = 4;
-  box.value = t;
-  box.setAttribute('aria-label', 'Testo del codice');
-  const panel: Node[] = [line('Risultato:'), box, line(`Format: ${format}`, 'qr-formato')];
-  if (is_url(t)) panel.push(action('Apri nel Browser', () => openExternal(browserUrl(t))));
-  panel.push(
-    action('Ricerca', () => openExternal(searchUrl(settings.searchEngine, t))),
-    action('Copia contenuto', () => void copyToClipboard(t)),
-  );
-  results.replaceChildren(...panel);
-}
+  // The confirm only once the clipboard holds the text; otherwise a failure line under the panel.
+  async function copyToClipboard(t: string, panel: HTMLElement): Promise<void> {
+    panel.querySelector('.qr-copia-errore')?.remove();
+    try {
+      await platform.clipboard.write(t);
+    } catch (e) {
+      platform.log.warn(failureLine('clipboard', e));
+      panel.append(line(COPY_FAILED, 'qr-errore qr-copia-errore'));
+      return;
+    }
+    await platform.dialogs.confirm('Contenuto compiato nella clipboard', '', ['Ok']);
+  }
 
-function startScan(): void {
-  if (scanning) return; // one scan per activation
-  scanning = true;
-  scanOnce()
-    .then(showResult, (e: unknown) => {
-      results?.replaceChildren(
-        line(`Scanning failed: ${e instanceof Error ? e.message : String(e)}`, 'qr-errore'),
-      );
-    })
-    .finally(() => (scanning = false));
-}
+  function showResult({ text: t, format }: ScanResult): void {
+    if (t === '') return;
+    const box = h('textarea', { rows: 4, value: t });
+    box.setAttribute('aria-label', 'Testo del codice');
+    const panel: Node[] = [line('Risultato:'), box, line(`Format: ${format}`, 'qr-formato')];
+    if (is_url(t)) panel.push(action('Apri nel Browser', () => void hand(browserUrl(t))));
+    panel.push(
+      action('Ricerca', () => void hand(searchUrl(settings.searchEngine, t))),
+      action('Copia contenuto', () => void copyToClipboard(t, results)),
+    );
+    results.replaceChildren(...panel);
+  }
 
-function init(): void {
-  results = document.getElementById('results');
-  // A touch that began on the button starts a scan where the finger is lifted; its
-  // click is then suppressed so that the same tap never starts a second one.
-  let touchOnButton = false;
-  button.addEventListener('touchstart', () => (touchOnButton = true), { passive: true });
-  document.addEventListener('touchend', (e) => {
-    if (!touchOnButton) return;
-    touchOnButton = false;
-    if (e.cancelable) e.preventDefault();
-    startScan();
-  });
-  document.addEventListener('touchcancel', () => (touchOnButton = false));
-  // Pointer, keyboard and screen-reader activation.
-  button.addEventListener('click', startScan);
+  function startScan(): void {
+    if (scanning) return; // one scan per activation
+    scanning = true;
+    platform.scanner
+      .scan()
+      .then(showResult, (e: unknown) => {
+        results.replaceChildren(
+          line(`Scanning failed: ${e instanceof Error ? e.message : String(e)}`, 'qr-errore'),
+        );
+      })
+      .finally(() => (scanning = false));
+  }
+
+  return function init(): void {
+    // A touch that began on the button starts a scan where the finger is lifted; its
+    // click is then suppressed so that the same tap never starts a second one.
+    let touchOnButton = false;
+    button.addEventListener('touchstart', () => (touchOnButton = true), { passive: true });
+    document.addEventListener('touchend', (e) => {
+      if (!touchOnButton) return;
+      touchOnButton = false;
+      if (e.cancelable) e.preventDefault();
+      startScan();
+    });
+    document.addEventListener('touchcancel', () => (touchOnButton = false));
+    // Pointer, keyboard and screen-reader activation.
+    button.addEventListener('click', startScan);
+  };
 }
 
 startScreen({
-  load() {
-    onDeviceReady(init);
+  load({ platform, onDeviceReady }) {
+    onDeviceReady(scannerScreen(platform, byId('startScan', HTMLButtonElement), byId('results')));
   },
 });

@@ -1,8 +1,8 @@
 import { startScreen, openScreen } from './start';
 import { shareChoice } from './homeLogic';
 import type { ScreenName } from './nav';
-import { platformString } from '../platform/system';
-import { share } from '../platform/share';
+import { byId } from '../dom';
+import { failureLine } from '../platform/definitions';
 import { settings } from '../settings';
 import './home.css';
 
@@ -20,17 +20,17 @@ function highlight(tapped: HTMLElement): void {
 }
 
 startScreen({
-  load() {
-    const choice = shareChoice(platformString());
-    const icon = document.getElementById('shareIcon') as HTMLImageElement;
-    icon.src = choice.icon;
-    document
-      .getElementById('shareButton')
-      ?.addEventListener('click', () =>
-        share({ text: choice.message, image: settings.shareImage, url: settings.shareLink }),
-      );
+  load({ platform }) {
+    const choice = shareChoice(platform.name);
+    byId('shareIcon', HTMLImageElement).src = choice.icon;
+    // The share image setting is kept for later: no share sheet here takes an image address.
+    byId('shareButton').addEventListener('click', () =>
+      platform.share
+        .share({ text: choice.message, url: settings.shareLink })
+        .catch((e: unknown) => platform.log.warn(failureLine('share', e))),
+    );
     for (const [id, target] of tiles) {
-      const tile = document.getElementById(id) as HTMLElement;
+      const tile = byId(id);
       tile.addEventListener('click', () => {
         highlight(tile);
         openScreen(target);

@@ -3,10 +3,9 @@ export interface ShareChoice {
   message: string;
 }
 
-/** iOS when the platform string contains iPad, iPhone or iPod (case-sensitive); Android otherwise. */
-export function shareChoice(platform: string | undefined | null): ShareChoice {
-  const ios = !!platform && /iPad|iPhone|iPod/.test(platform);
-  return ios
+/** The iOS icon and message on iOS; Android's on every other platform. */
+export function shareChoice(platformName: string): ShareChoice {
+  return platformName === 'ios'
     ? { icon: 'img/shareIos.png', message: 'Scarica GRATIS: Stradora circolazione 2020' }
     : { icon: 'img/shareAndroid.png', message: 'Scarica GRATIS: Stradora circolazione' };
 }

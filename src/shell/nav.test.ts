@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dirname, screenUrl } from './nav';
 import { shareChoice } from './homeLogic';
+import { hostPlatformName } from '../platform/hostName';
 import { injectFrame } from './frameHtml';
 
 describe('navigation', () => {
@@ -19,6 +20,13 @@ describe('navigation', () => {
   });
 });
 
+const DESKTOP =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';
+const PIXEL =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
 describe('share choice', () => {
   it.each([
     ['iPhone', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
@@ -28,7 +36,21 @@ describe('share choice', () => {
     ['', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
     [null, 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
     ['Linux armv8l', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
-  ])('%s', (platform, icon, message) => expect(shareChoice(platform)).toEqual({ icon, message }));
+  ])('host platform string %s', (platform, icon, message) =>
+    expect(shareChoice(hostPlatformName(platform, DESKTOP))).toEqual({ icon, message }),
+  );
+});
+
+describe('platform name of a browser', () => {
+  it.each([
+    ['iPhone', DESKTOP, 'ios'],
+    ['MacIntel', IPHONE, 'ios'],
+    ['Linux armv8l', PIXEL, 'android'],
+    ['', PIXEL, 'android'],
+    [null, DESKTOP, 'web'],
+    ['iphone', DESKTOP, 'web'],
+    ['Linux x86_64', DESKTOP, 'web'],
+  ])('%s with %s', (platform, ua, name) => expect(hostPlatformName(platform, ua)).toBe(name));
 });
 
 describe('frame', () => {

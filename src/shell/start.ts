@@ -3,14 +3,9 @@
 // (handlers in order of registration).
 import { screenUrl, type ScreenName } from './nav';
 import { setupBanners } from '../geo/banner';
-import { isNative } from '../platform/system';
+import { createPlatform } from '../platform';
+import { failureLine, type Platform } from '../platform/definitions';
 import './frame.css';
-
-const readyHandlers: Array<() => void> = [];
-
-export function onDeviceReady(handler: () => void): void {
-  readyHandlers.push(handler);
-}
 
 export function openScreen(target: ScreenName): void {
   window.location.assign(screenUrl(window.location.href, target));
@@ -18,28 +13,30 @@ export function openScreen(target: ScreenName): void {
 
 export const goHome = (): void => openScreen('index');
 
-export interface ScreenStages {
-  /** Stage 1, after the banner module's set-up. */
-  load?: () => void;
-  /** Stage 2: the screen's layout work. */
-  layout?: () => void;
+export interface ScreenContext {
+  /** The platform services of this start. */
+  platform: Platform;
+  /** Runs the handler once the device is ready, after those registered before it. */
+  onDeviceReady(handler: () => void): void;
 }
 
-function registerServiceWorker(): void {
-  // The web app works offline once loaded; on a phone the files are in the app already.
-  if (isNative() || !('serviceWorker' in navigator)) return;
-  window.addEventListener(
-    'load',
-    () => void navigator.serviceWorker.register('sw.js').catch(() => undefined),
-  );
+export interface ScreenStages {
+  /** Stage 1, after the banner module's set-up. */
+  load?: (ctx: ScreenContext) => void;
+  /** Stage 2: the screen's layout work. */
+  layout?: (ctx: ScreenContext) => void;
 }
 
 export function startScreen(stages: ScreenStages): void {
-  registerServiceWorker();
-  setupBanners(onDeviceReady);
-  stages.load?.();
+  const platform = createPlatform();
+  const readyHandlers: Array<() => void> = [];
+  const ctx: ScreenContext = { platform, onDeviceReady: (h) => void readyHandlers.push(h) };
+  // The web app works offline once loaded; on a phone the files are in the app already.
+  platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
+  setupBanners(ctx);
+  stages.load?.(ctx);
   document.getElementById('btnHome')?.addEventListener('click', goHome);
-  stages.layout?.();
+  stages.layout?.(ctx);
   // On the web the device is ready once the layout is done and the platform layer
   // is loaded; Capacitor's bridge is up before any module runs on a phone.
   setTimeout(() => {

@@ -3,30 +3,22 @@
 import { startScreen } from '../shell/start';
 import { extractNews, TRAFFIC_PATH } from './news';
 import { sanitizeNews } from './sanitize';
-import { httpText } from '../platform/http';
-import { isNative } from '../platform/system';
-import { openExternal } from '../platform/launcher';
+import { byId, h } from '../dom';
+import { failureLine, type Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import './newsTraffico.css';
 
 const FETCH_TIMEOUT_MS = 15_000;
 const FAILED = 'Impossibile caricare le notizie sul traffico. Tocca \u00abUpdate\u00bb per riprovare.';
 
-// On a phone the page comes straight from the operator; in a browser through the app's own relay.
-const pageUrl = (): string =>
-  isNative() ? `${settings.operatorSite}${TRAFFIC_PATH}` : `${settings.dataServer}/relay${TRAFFIC_PATH}`;
-
-const sito = document.getElementById('sito') as HTMLElement;
-const rotella = document.getElementById('rotella') as HTMLElement;
-const elenco = document.getElementById('elenco') as HTMLElement;
-const fonte = document.getElementById('fonte') as HTMLAnchorElement;
+const sito = byId('sito');
+const rotella = byId('rotella');
+const elenco = byId('elenco');
+const fonte = byId('fonte', HTMLAnchorElement);
 
 function showMessage(text: string): void {
   rotella.hidden = true;
-  const p = document.createElement('p');
-  p.className = 'news-errore';
-  p.textContent = text;
-  elenco.replaceChildren(p);
+  elenco.replaceChildren(h('p', { className: 'news-errore' }, text));
 }
 
 function aggiorna(pageText: string): void {
@@ -42,29 +34,37 @@ function aggiorna(pageText: string): void {
 // Everything in the news that could navigate: the app window itself never follows it.
 const NAVIGATES = 'a, area, [href], [xlink\\:href]';
 
-function openLink(e: MouseEvent): void {
-  const link = (e.target as Element | null)?.closest?.(NAVIGATES);
-  if (!link) return;
-  e.preventDefault();
-  const href = link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement ? link.href : '';
-  if (/^https?:/i.test(href)) openExternal(href);
+function linkOpener(platform: Platform) {
+  return (e: MouseEvent): void => {
+    const link = (e.target as Element | null)?.closest?.(NAVIGATES);
+    if (!link) return;
+    e.preventDefault();
+    const href = link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement ? link.href : '';
+    if (/^https?:/i.test(href))
+      platform.launcher.open(href).catch((err: unknown) => platform.log.warn(failureLine('news link', err)));
+  };
 }
 
 let page: Promise<string> | null = null;
 
 startScreen({
-  load() {
-    page = httpText(pageUrl(), FETCH_TIMEOUT_MS);
-    document.getElementById('btnUpdate')?.addEventListener('click', () => window.location.reload());
+  load({ platform }) {
+    // The service decides whether the page comes straight from the operator or through the relay.
+    page = platform.http.page(`${settings.operatorSite}${TRAFFIC_PATH}`, FETCH_TIMEOUT_MS);
+    byId('btnUpdate').addEventListener('click', () => window.location.reload());
     fonte.href = settings.operatorSite;
+    const openLink = linkOpener(platform);
     fonte.addEventListener('click', openLink);
     elenco.addEventListener('click', openLink);
   },
-  layout() {
+  layout({ platform }) {
     // The list ends above the banner, so no news item is ever under the footer.
     const footer = document.getElementById('pubbli1')?.offsetHeight ?? 0;
     const top = elenco.getBoundingClientRect().top + window.scrollY;
     elenco.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
-    page?.then(aggiorna).catch(() => showMessage(FAILED));
+    page?.then(aggiorna).catch((e: unknown) => {
+      platform.log.warn(failureLine('traffic news', e));
+      showMessage(FAILED);
+    });
   },
 });

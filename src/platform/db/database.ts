@@ -4,6 +4,7 @@
 // rolls the whole transaction back and rejects with the error. A named procedure of the
 // Worker takes its turn in the same queue.
 import type { FailureCode, Reply, Request, Row, Statement } from './engine';
+import { DbError } from '../definitions';
 
 export type { Row };
 export type Transport = (req: Request) => Promise<Reply>;
@@ -18,13 +19,10 @@ export interface Database {
   call<T>(name: string, args?: unknown): Promise<T>;
 }
 
-export class SqlError extends Error {
-  constructor(
-    message: string,
-    /** Set when the cause is known: 'full' when the device has no room left for the database. */
-    readonly code?: FailureCode,
-  ) {
-    super(message);
+/** A statement or the transaction failed, and everything of it is rolled back; 'full' when the device has no room left. */
+export class SqlError extends DbError {
+  constructor(message: string, code?: FailureCode) {
+    super(code === 'full' ? 'full' : 'sql', message);
   }
 }
 

@@ -29,6 +29,16 @@ export type Reply =
 /** Procedures run whole inside the engine; each owns its transaction. */
 export type Procedures = Record<string, (args: unknown) => unknown>;
 
+/** A request as it travels to the Worker, and its reply back. */
+export interface WorkerRequest {
+  id: number;
+  req: Request;
+}
+export interface WorkerReply {
+  id: number;
+  reply: Reply;
+}
+
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Statements with parameters are compiled once and kept: a search inserts hundreds of rows with one. */

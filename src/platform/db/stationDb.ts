@@ -1,21 +1,13 @@
 // Opens stazioniServizio.db in its Worker.
 import { createDatabase, type Database } from './database';
-import type { FailureCode, Reply, Request } from './engine';
-
-export class DbUnavailable extends Error {
-  constructor(
-    readonly code: FailureCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import type { Reply, Request, WorkerReply, WorkerRequest } from './engine';
+import { DbError } from '../definitions';
 
 export async function openStationDatabase(): Promise<Database> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   let next = 0;
   const waiting = new Map<number, (r: Reply) => void>();
-  worker.onmessage = (ev: MessageEvent<{ id: number; reply: Reply }>) => {
+  worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
     waiting.get(ev.data.id)?.(ev.data.reply);
     waiting.delete(ev.data.id);
   };
@@ -28,12 +20,12 @@ export async function openStationDatabase(): Promise<Database> {
     new Promise<Reply>((resolve) => {
       const id = next++;
       waiting.set(id, resolve);
-      worker.postMessage({ id, req });
+      worker.postMessage({ id, req } satisfies WorkerRequest);
     });
   const opened = await send({ op: 'open' });
   if (!opened.ok) {
     worker.terminate();
-    throw new DbUnavailable(opened.code ?? 'unavailable', opened.error);
+    throw new DbError(opened.code ?? 'unavailable', opened.error);
   }
   return createDatabase(send);
 }

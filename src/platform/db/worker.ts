@@ -1,17 +1,21 @@
 // The Worker that owns stazioniServizio.db: SQLite's WebAssembly build over the
 // origin-private file system (opfs-sahpool), so SQL never runs on the page's thread.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createEngine, type FailureCode, type Reply, type Request } from './engine';
+import {
+  createEngine,
+  type FailureCode,
+  type Reply,
+  type Request,
+  type WorkerReply,
+  type WorkerRequest,
+} from './engine';
 import { stationProcedures } from './stationSearch';
 
-interface Scope {
-  postMessage(msg: unknown): void;
-  onmessage: ((ev: MessageEvent<{ id: number; req: Request }>) => void) | null;
-}
-const scope = self as unknown as Scope;
+declare const self: DedicatedWorkerGlobalScope;
 
 const engine: Promise<(req: Request) => Reply> = (async () => {
-  if (!(navigator as Navigator & { storage?: StorageManager }).storage?.getDirectory) {
+  // Some browsers offer no origin-private file system to a Worker.
+  if (!(navigator.storage as StorageManager | undefined)?.getDirectory) {
     throw Object.assign(new Error('OPFS is not available'), { code: 'unavailable' });
   }
   const sqlite3 = await sqlite3InitModule();
@@ -75,7 +79,7 @@ async function storageFull(): Promise<boolean> {
 
 const IO_FAILURE = /I\/O error|disk is full|SQLITE_(?:IOERR|FULL|CANTOPEN)|Quota/i;
 
-scope.onmessage = async (ev) => {
+self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
   const { id, req } = ev.data;
   let reply: Reply;
   try {
@@ -86,5 +90,5 @@ scope.onmessage = async (ev) => {
   }
   if (!reply.ok && reply.code !== 'busy' && IO_FAILURE.test(reply.error) && (await storageFull()))
     reply = { ...reply, code: 'full' };
-  scope.postMessage({ id, reply });
+  self.postMessage({ id, reply } satisfies WorkerReply);
 };

@@ -1,0 +1,152 @@
+// What the screens see of the platform: one small interface per service, and the
+// `Platform` that holds them. The implementations (web.ts, native.ts) stay behind
+// the composition root (index.ts); screens and tests only know these types.
+import type { Database } from './db/database';
+
+/** A service's failure: an Error with a code the caller can tell apart. */
+export class ServiceError<C extends string | number = string> extends Error {
+  constructor(
+    readonly code: C,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = new.target.name;
+  }
+}
+
+const text = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
+/** A failure of the host or a plugin, as a service's own error; one already typed passes through. */
+export function asServiceError<
+  K extends new (
+    code: never,
+    message: string,
+    options?: { cause?: unknown },
+  ) => ServiceError<string | number>,
+>(Kind: K, code: ConstructorParameters<K>[0], e: unknown): InstanceType<K> {
+  return (e instanceof Kind ? e : new Kind(code, text(e), { cause: e })) as InstanceType<K>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+// ---- position ----------------------------------------------------------------
+export interface Position {
+  lat: number;
+  lng: number;
+}
+/** The host's code (1 denied, 2 unavailable, 3 time-out on the web; the plugin's own on a phone). */
+export class PositionError extends ServiceError<number | string> {}
+export interface PositionService {
+  /** One fix: high accuracy, 10 s time-out, never a cached fix. Rejects with a PositionError. */
+  current(): Promise<Position>;
+}
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 } as const;
+
+// ---- dialogs -----------------------------------------------------------------
+export interface DialogService {
+  /** The 1-based index of the button pressed; 0 when dismissed. */
+  confirm(message: string, title: string, labels: readonly string[]): Promise<number>;
+  alert(message: string, title: string, label: string): Promise<void>;
+}
+
+// ---- hand-off to the system --------------------------------------------------
+export class LaunchError extends ServiceError<'refused'> {}
+export interface LauncherService {
+  /** Hands an address to the system (map app, browser); call it from the click handler. */
+  open(url: string): Promise<void>;
+}
+
+// ---- share sheet -------------------------------------------------------------
+export interface ShareRequest {
+  text: string;
+  url: string;
+}
+export class ShareError extends ServiceError<'unavailable' | 'failed'> {}
+export interface ShareService {
+  /** Resolves when shared or cancelled by the user. */
+  share(req: ShareRequest): Promise<void>;
+}
+
+// ---- clipboard ---------------------------------------------------------------
+export class ClipboardError extends ServiceError<'unavailable' | 'refused'> {}
+export interface ClipboardService {
+  /** Resolves only once the clipboard holds the text. */
+  write(text: string): Promise<void>;
+}
+
+// ---- keep the screen awake ---------------------------------------------------
+export class KeepAwakeError extends ServiceError<'unavailable' | 'refused'> {}
+export interface KeepAwakeService {
+  /** Asks to keep the display on; never withdrawn. */
+  keepAwake(): Promise<void>;
+}
+
+// ---- HTTP --------------------------------------------------------------------
+export class HttpError extends ServiceError<'status' | 'timeout' | 'network' | 'json'> {}
+export interface HttpService {
+  /** GET; a reply marked as JSON is parsed (bad JSON is a failure), any other is text. */
+  get(url: string, timeoutMs?: number): Promise<unknown>;
+  /** A web page of another site as text; the service decides whether it comes straight or by relay. */
+  page(url: string, timeoutMs?: number): Promise<string>;
+  /** One of the app's own JSON files, by its path in the app. */
+  appJson(path: string): Promise<unknown>;
+}
+
+// ---- scanner -----------------------------------------------------------------
+export interface ScanResult {
+  text: string;
+  format: string;
+}
+export class ScanError extends ServiceError<'denied' | 'unavailable' | 'failed'> {}
+export interface ScannerService {
+  /** One scan; an empty text when the user leaves without a code. */
+  scan(): Promise<ScanResult>;
+}
+
+// ---- station database --------------------------------------------------------
+/**
+ * 'unavailable': no storage for it here; 'busy': another tab holds it; 'full': the device
+ * has no room left for it; 'sql': a transaction failed.
+ */
+export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'sql'> {}
+export interface StationDbService {
+  /** Rejects with a DbError ('unavailable' or 'busy'). */
+  open(): Promise<Database>;
+}
+
+// ---- offline copy of the web app ---------------------------------------------
+export class OfflineError extends ServiceError<'failed'> {}
+export interface OfflineService {
+  /** Keeps the app's files for use with no network, where the platform needs it. */
+  keep(): Promise<void>;
+}
+
+// ---- thin wrappers -----------------------------------------------------------
+export interface LogService {
+  info(line: string): void;
+  warn(line: string): void;
+}
+
+export interface Platform {
+  /** The one source of the platform's name. */
+  name: PlatformName;
+  position: PositionService;
+  dialogs: DialogService;
+  launcher: LauncherService;
+  share: ShareService;
+  clipboard: ClipboardService;
+  keepAwake: KeepAwakeService;
+  http: HttpService;
+  scanner: ScannerService;
+  stationDb: StationDbService;
+  offline: OfflineService;
+  log: LogService;
+  random(): number;
+  today(): Date;
+}
+
+/** The log line of a failure the app carries on after: what failed, the error's kind, code and text. */
+export function failureLine(what: string, e: unknown): string {
+  if (e instanceof ServiceError) return `${what}: ${e.name}(${String(e.code)}): ${e.message}`;
+  return `${what}: ${text(e)}`;
+}

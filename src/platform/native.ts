@@ -1,0 +1,120 @@
+// The phone's implementations of the platform services, over Capacitor and its plugins.
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Geolocation } from '@capacitor/geolocation';
+import { Share } from '@capacitor/share';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import {
+  asServiceError,
+  ClipboardError,
+  KeepAwakeError,
+  LaunchError,
+  POSITION_OPTIONS,
+  PositionError,
+  ScanError,
+  ShareError,
+  type ClipboardService,
+  type KeepAwakeService,
+  type LauncherService,
+  type PlatformName,
+  type PositionService,
+  type ScannerService,
+  type ScanResult,
+  type ShareService,
+} from './definitions';
+
+export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
+export const nativePlatformName = (): PlatformName => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+
+export const nativePosition: PositionService = {
+  current: async () => {
+    try {
+      const p = await Geolocation.getCurrentPosition(POSITION_OPTIONS);
+      return { lat: p.coords.latitude, lng: p.coords.longitude };
+    } catch (e) {
+      const err = e as { code?: number | string; message?: string };
+      throw new PositionError(err.code ?? 0, String(err.message ?? e), { cause: e });
+    }
+  },
+};
+
+export const nativeLauncher: LauncherService = {
+  open: async (url) => {
+    try {
+      await AppLauncher.openUrl({ url });
+    } catch (e) {
+      throw asServiceError(LaunchError, 'refused', e);
+    }
+  },
+};
+
+export const nativeShare: ShareService = {
+  share: async ({ text, url }) => {
+    try {
+      await Share.share({ text, url });
+    } catch (e) {
+      // The plugin rejects a sheet the user closed with this text.
+      if (e instanceof Error && /cancel/i.test(e.message)) return;
+      throw asServiceError(ShareError, 'failed', e);
+    }
+  },
+};
+
+export const nativeClipboard: ClipboardService = {
+  write: async (text) => {
+    try {
+      await Clipboard.write({ string: text });
+    } catch (e) {
+      throw asServiceError(ClipboardError, 'refused', e);
+    }
+  },
+};
+
+export const nativeKeepAwake: KeepAwakeService = {
+  keepAwake: async () => {
+    try {
+      await KeepAwake.keepAwake();
+    } catch (e) {
+      throw asServiceError(KeepAwakeError, 'refused', e);
+    }
+  },
+};
+
+/** ML Kit's ready-made scanner view; its code loads only when a scan starts. */
+export const nativeScanner: ScannerService = {
+  async scan(): Promise<ScanResult> {
+    const { BarcodeScanner, GoogleBarcodeScannerModuleInstallState: State } =
+      await import('@capacitor-mlkit/barcode-scanning');
+    try {
+      const { camera } = await BarcodeScanner.requestPermissions();
+      if (camera !== 'granted' && camera !== 'limited')
+        throw new ScanError('denied', 'Permesso per la fotocamera negato');
+      // On Android the ready-made scanner view is a Google Play module, fetched on first use.
+      if (
+        Capacitor.getPlatform() === 'android' &&
+        !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available
+      ) {
+        await new Promise<void>((resolve, reject) => {
+          const done = (ok: boolean) => {
+            clearTimeout(timer);
+            void handle.then((h) => h.remove());
+            if (ok) resolve();
+            else reject(new ScanError('unavailable', 'Modulo dello scanner non installato'));
+          };
+          const timer = setTimeout(() => done(false), 60_000);
+          const handle = BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', (e) => {
+            if (e.state === State.COMPLETED) done(true);
+            if (e.state === State.FAILED || e.state === State.CANCELED) done(false);
+          });
+          void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => done(false));
+        });
+      }
+      const { barcodes } = await BarcodeScanner.scan({ autoZoom: true });
+      const code = barcodes[0];
+      return { text: code?.rawValue ?? '', format: String(code?.format ?? '') };
+    } catch (e) {
+      throw asServiceError(ScanError, 'failed', e);
+    }
+  },
+};

@@ -1,0 +1,165 @@
+// The browser's implementations of the platform services, over the host's own APIs.
+import {
+  asServiceError,
+  ClipboardError,
+  HttpError,
+  KeepAwakeError,
+  OfflineError,
+  POSITION_OPTIONS,
+  PositionError,
+  ShareError,
+  type ClipboardService,
+  type HttpService,
+  type KeepAwakeService,
+  type LauncherService,
+  type OfflineService,
+  type PositionService,
+  type ShareService,
+} from './definitions';
+
+export const webPosition: PositionService = {
+  current: () =>
+    new Promise((resolve, reject) => {
+      if (!navigator.geolocation) {
+        reject(new PositionError(2, 'Geolocation is not available'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (e) => reject(new PositionError(e.code, e.message)),
+        POSITION_OPTIONS,
+      );
+    }),
+};
+
+export const webLauncher: LauncherService = {
+  open: async (url) => {
+    // Called from the click handler, so the browser lets the new tab through.
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+export const webShare: ShareService = {
+  share: async ({ text, url }) => {
+    if (typeof navigator.share !== 'function')
+      throw new ShareError('unavailable', 'Web Share is not available');
+    try {
+      await navigator.share({ text, url });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return; // the user closed the sheet
+      throw asServiceError(ShareError, 'failed', e);
+    }
+  },
+};
+
+export const webClipboard: ClipboardService = {
+  write: async (text) => {
+    if (!navigator.clipboard?.writeText)
+      throw new ClipboardError('unavailable', 'Clipboard is not available');
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (e) {
+      throw asServiceError(ClipboardError, 'refused', e);
+    }
+  },
+};
+
+/** Screen Wake Lock; the browser lets it go when the page is hidden, so it is asked again on return. */
+export function webKeepAwake(): KeepAwakeService {
+  let wanted = false;
+  const request = async () => {
+    if (!navigator.wakeLock) throw new KeepAwakeError('unavailable', 'Screen Wake Lock is not available');
+    try {
+      await navigator.wakeLock.request('screen');
+    } catch (e) {
+      throw asServiceError(KeepAwakeError, 'refused', e);
+    }
+  };
+  return {
+    keepAwake: async () => {
+      if (!wanted) {
+        wanted = true;
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') void request().catch(() => undefined);
+        });
+      }
+      await request();
+    },
+  };
+}
+
+// ---- HTTP ----------------------------------------------------------------------------
+// GET with no query, body or headers of our own. No reply, a time-out or an HTTP
+// error status is a failure.
+async function get(
+  url: string,
+  timeoutMs?: number,
+  cache: RequestCache = 'no-store',
+): Promise<{ text: string; type: string }> {
+  const abort = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+  try {
+    const res = await fetch(url, { signal: abort.signal, cache, credentials: 'omit' });
+    if (!res.ok) throw new HttpError('status', `HTTP ${res.status}`);
+    return { text: await res.text(), type: res.headers.get('content-type') ?? '' };
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw abort.signal.aborted
+      ? new HttpError('timeout', 'time-out', { cause: e })
+      : asServiceError(HttpError, 'network', e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new HttpError('json', 'bad JSON', { cause: e });
+  }
+}
+
+/**
+ * `fetch` for everything; `pageUrl` maps another site's page to the address it is
+ * fetched from (the app's relay in a browser, the page itself on a phone).
+ */
+export function fetchHttp(pageUrl: (url: string) => string): HttpService {
+  return {
+    async get(url, timeoutMs) {
+      const { text, type } = await get(url, timeoutMs);
+      return /[/+]json\b/i.test(type) ? parse(text) : text;
+    },
+    async page(url, timeoutMs) {
+      return (await get(pageUrl(url), timeoutMs)).text;
+    },
+    async appJson(path) {
+      // The app's own files may come from the browser's cache.
+      return parse((await get(path, undefined, 'default')).text);
+    },
+  };
+}
+
+/**
+ * In a browser another site's page comes through the app's own relay, which serves
+ * exactly one address: the operator's traffic page. Any other address is fetched as is.
+ */
+export function relayed(operatorSite: string, dataServer: string): (url: string) => string {
+  return (url) =>
+    url.startsWith(`${operatorSite}/`) ? `${dataServer}/relay${url.slice(operatorSite.length)}` : url;
+}
+
+export const webOffline: OfflineService = {
+  keep: () =>
+    new Promise((resolve, reject) => {
+      if (!('serviceWorker' in navigator)) return resolve();
+      const register = () =>
+        navigator.serviceWorker.register('sw.js').then(
+          () => resolve(),
+          (e: unknown) => reject(asServiceError(OfflineError, 'failed', e)),
+        );
+      // After the page has loaded, so that the worker's downloads do not slow the start.
+      if (document.readyState === 'complete') void register();
+      else window.addEventListener('load', () => void register(), { once: true });
+    }),
+};

@@ -1,0 +1,243 @@
+// The stations screen's flow: database start and presence test, first use, import,
+// update check, and the search queue. It talks to the platform and to the view only,
+// so that it runs in tests with fakes and the in-memory database.
+import {
+  cercaStazioni,
+  importTransaction,
+  queryDB,
+  storedVersion,
+  warmUp,
+  type ResultRow,
+} from './geoDistributori';
+import { compareVersion, mapUrl, parseRadius } from './logic';
+import type { StationsView } from './view';
+import type { Database } from '../platform/db/database';
+import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
+
+const REQUEST_TIMEOUT_MS = 30_000;
+const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
+const NO_SPACE =
+  "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
+
+export interface StationsConfig {
+  dataServer: string;
+  webMap: string;
+}
+
+export interface StationsFlow {
+  /** Device ready: keep awake, open the database, test it, then first use or a search. */
+  start(): Promise<void>;
+  goUpdate(): Promise<void>;
+  /** Queues a search behind the one before; resolves when it has run. */
+  cercaCompagnia(): Promise<void>;
+  apriDistributore(row: ResultRow, name: string): void;
+  /** Resolves once the work started so far has settled (for tests). */
+  idle(): Promise<void>;
+}
+
+const failedWith = (e: unknown, code: string): boolean => e instanceof ServiceError && e.code === code;
+
+function unavailableLines(e: unknown): string[] {
+  if (failedWith(e, 'full')) {
+    return [
+      'ATTENZIONE!!!',
+      '',
+      'Database non disponibile',
+      'Questo browser non consente di salvare i distributori',
+      NO_SPACE,
+    ];
+  }
+  if (failedWith(e, 'busy')) {
+    return [
+      'ATTENZIONE!!!',
+      '',
+      "Database in uso in un'altra scheda",
+      "Chiudi le altre schede dell'app e tocca Riprova",
+    ];
+  }
+  return [
+    'ATTENZIONE!!!',
+    '',
+    'Database non disponibile',
+    'Questo browser non consente di salvare i distributori',
+  ];
+}
+
+const FAILED = Symbol('request failed');
+
+export function createStationsFlow(
+  platform: Platform,
+  view: StationsView,
+  config: StationsConfig,
+): StationsFlow {
+  const DATA_URL = `${config.dataServer}/app/jsonStradora.php`;
+  const VERSION_URL = `${config.dataServer}/app/jsonVersioniApp.php`;
+  const { dialogs, log } = platform;
+  let db: Database | null = null;
+  let position: Position | null = null;
+  // Everything started and not yet settled, so that a test can wait for the screen to rest.
+  const running = new Set<Promise<unknown>>();
+  const track = <T>(p: Promise<T>): Promise<T> => {
+    running.add(p);
+    void p.finally(() => running.delete(p)).catch(() => undefined);
+    return p;
+  };
+
+  async function start(): Promise<void> {
+    platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
+    try {
+      db = await platform.stationDb.open();
+    } catch (e) {
+      log.warn(failureLine('station database', e));
+      view.hideLoading();
+      view.notice(unavailableLines(e), { retry: true });
+      return;
+    }
+    await queryDB(db).then(posizione, errorCB);
+  }
+
+  async function errorCB(): Promise<void> {
+    if (db) warmUp(db);
+    const answer = await dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
+    if (answer === 1) void track(importaDatabase());
+    if (answer === 2) {
+      view.hideLoading();
+      view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori']);
+    }
+  }
+
+  /** A data-server reply; a failed request hides the overlay and shows the communication box. */
+  async function dataServer(url: string): Promise<unknown> {
+    try {
+      return await platform.http.get(url, REQUEST_TIMEOUT_MS);
+    } catch (e) {
+      log.warn(failureLine('data server', e));
+      view.hideLoading();
+      view.notice(COMMUNICATION);
+      return FAILED;
+    }
+  }
+
+  async function importaDatabase(): Promise<void> {
+    if (!db) return;
+    view.showLoading();
+    const reply = await dataServer(DATA_URL);
+    if (reply === FAILED) return;
+    const t0 = performance.now();
+    const imported = importTransaction(db, reply);
+    void imported
+      .finally(() => performance.measure('import-transaction', { start: t0 }))
+      .catch(() => undefined);
+    view.hideLoading();
+    posizione(); // its search queues behind the import transaction
+    await imported.then(
+      () => dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok'),
+      (e: unknown) => {
+        log.warn(failureLine('import', e));
+        const text = failedWith(e, 'full')
+          ? `Errore download database\n${NO_SPACE}`
+          : 'Errore download database';
+        return dialogs.alert(text, 'Stradora', 'Ok');
+      },
+    );
+  }
+
+  async function goUpdate(): Promise<void> {
+    if (
+      (await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenione!!!', ['Sì', 'No'])) !== 1
+    )
+      return;
+    if (!db) return;
+    let stored: number | null = null;
+    try {
+      stored = await storedVersion(db);
+    } catch {
+      void dialogs.alert('Errore download database', 'Stradora', 'Ok');
+    }
+    const reply = await dataServer(VERSION_URL);
+    if (reply === FAILED) return;
+    const outcome = compareVersion(reply, stored);
+    if (outcome === 'marker') return view.notice(COMMUNICATION, { small: true });
+    if (outcome === 'same') {
+      await dialogs.confirm("L'utlima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
+      return;
+    }
+    warmUp(db);
+    const offer = await dialogs.confirm(
+      "E' presente un aggiornamento, procedere con il download?",
+      'Aggiornamento',
+      ['Si', 'No'],
+    );
+    if (offer === 1) await importaDatabase();
+    else view.notice(['Download annullato']);
+  }
+
+  function posizione(): void {
+    void track(platform.position.current().then(okPosizione, errorePosizione));
+  }
+
+  function okPosizione(p: Position): Promise<void> {
+    position = p;
+    return cercaCompagnia();
+  }
+
+  function errorePosizione(err: unknown): void {
+    const { code, message } = err instanceof ServiceError ? err : { code: 0, message: String(err) };
+    log.warn(`ERROR(${String(code)}): ${message}`);
+    view.hideLoading();
+    view.notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true });
+  }
+
+  // Searches never interleave: each waits, from its first step on, for the one before.
+  let searches: Promise<void> = Promise.resolve();
+  function cercaCompagnia(): Promise<void> {
+    searches = searches.then(runSearch, runSearch);
+    return track(searches);
+  }
+
+  async function runSearch(): Promise<void> {
+    const t0 = performance.now();
+    view.ensureForm(); // an import started from a notice box brings the form back
+    const { radiusText, name } = view.query();
+    // The Worker starts on the search while the page empties the list.
+    const found = position && db ? cercaStazioni(db, position, parseRadius(radiusText), name) : null;
+    view.clearResults();
+    view.showLoading();
+    const failed = (e?: unknown) => {
+      if (e !== undefined) log.warn(failureLine('search', e));
+      view.hideLoading();
+      void dialogs.alert('Impossibile effettuare la ricerca', 'Stradora', 'Ok');
+    };
+    if (!found) return failed();
+    let rows: ResultRow[];
+    try {
+      rows = await found;
+    } catch (e) {
+      return failed(e);
+    }
+    performance.measure('search-sql', { start: t0 });
+    const tRows = performance.now();
+    view.showResults(radiusText, rows);
+    view.hideLoading();
+    performance.measure('search-list', { start: tRows });
+    performance.measure('search', { start: t0 });
+    requestAnimationFrame(() => setTimeout(() => performance.measure('search-drawn', { start: t0 })));
+  }
+
+  function apriDistributore(row: ResultRow, name: string): void {
+    const url = mapUrl(platform.name, row.lati, row.long, name, config.webMap);
+    if (url) platform.launcher.open(url).catch((e: unknown) => log.warn(failureLine('map hand-off', e)));
+  }
+
+  async function idle(): Promise<void> {
+    while (running.size) await Promise.allSettled([...running]);
+  }
+
+  return {
+    start: () => track(start()),
+    goUpdate: () => track(goUpdate()),
+    cercaCompagnia,
+    apriDistributore,
+    idle,
+  };
+}
