@@ -3,6 +3,9 @@
 // the composition root (index.ts); screens and tests only know these types.
 import type { Database } from './db/database';
 
+export type { Database, Row, Tx } from './db/database';
+export type { StationRow, StationSearchArgs } from './db/stationSearch';
+
 /** A service's failure: an Error with a code the caller can tell apart. */
 export class ServiceError<C extends string | number = string> extends Error {
   constructor(

@@ -11,8 +11,13 @@ import {
 } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import type { StationsView } from './view';
-import type { Database } from '../platform/db/database';
-import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
+import {
+  failureLine,
+  ServiceError,
+  type Database,
+  type Platform,
+  type Position,
+} from '../platform/definitions';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];

@@ -1,6 +1,5 @@
 // The stations screen's database work, over the transaction service.
-import type { Database } from '../platform/db/database';
-import type { StationRow, StationSearchArgs } from '../platform/db/stationSearch';
+import type { Database, StationRow, StationSearchArgs } from '../platform/definitions';
 
 export const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS appdistributori (long TEXT, lati TEXT, descrizione TEXT)',
