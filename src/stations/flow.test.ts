@@ -1,0 +1,359 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStationsFlow, type StationsFlow } from './flow';
+import { createStationsView } from './view';
+import { memoryDatabase } from './testDb';
+import { stationStatements } from '../../server/stations.mjs';
+import {
+  DbError,
+  HttpError,
+  PositionError,
+  type Database,
+  type Platform,
+  type Position,
+} from '../platform/definitions';
+
+const SERVER = 'https://dati.test';
+const DATA = `${SERVER}/app/jsonStradora.php`;
+const VERSION = `${SERVER}/app/jsonVersioniApp.php`;
+const HOME: Position = { lat: 45, lng: 9 };
+const STATIONS = [
+  { id: 1, lat: '45.0100', lng: '9', descrizione: 'Vicina' }, // 1.1 km
+  { id: 2, lat: '45.0200', lng: '9', descrizione: 'Media &amp; C.' }, // 2.2 km
+  { id: 3, lat: '45.2000', lng: '9', descrizione: 'Lontana' }, // 22 km
+];
+const OLD = stationStatements({ version: 20250901, stations: STATIONS });
+// The second station has moved out of reach.
+const NEW = stationStatements({
+  version: 20250902,
+  stations: STATIONS.map((st) => (st.id === 2 ? { ...st, lat: '45.3000' } : st)),
+});
+
+interface World {
+  /** Answers of the confirm dialogs by title; a title not listed is dismissed (0). */
+  answers?: Record<string, number>;
+  /** Replies of the data server by address; an Error is a failed request. */
+  replies?: Record<string, unknown>;
+  position?: Position | PositionError;
+  /** An existing database already imported, or none, or a failure to open it. */
+  db?: 'imported' | 'empty' | DbError;
+}
+
+async function screen(world: World) {
+  document.body.innerHTML = '<div id="area"></div><div id="loading" hidden></div>';
+  const area = document.getElementById('area') as HTMLElement;
+  const loading = document.getElementById('loading') as HTMLElement;
+  const memory = await memoryDatabase();
+  if (world.db === 'imported') {
+    const { importTransaction } = await import('./geoDistributori');
+    await importTransaction(memory.db, OLD);
+  }
+  const dialogs: string[] = [];
+  const requests: string[] = [];
+  const warnings: string[] = [];
+  const opened: string[] = [];
+  const platform: Platform = {
+    name: 'android',
+    position: {
+      current: async () => {
+        const p = world.position ?? HOME;
+        if (p instanceof Error) throw p;
+        return p;
+      },
+    },
+    dialogs: {
+      confirm: async (message, title) => {
+        dialogs.push(`${title}: ${message}`);
+        return world.answers?.[title] ?? 0;
+      },
+      alert: async (message, title) => void dialogs.push(`${title}: ${message}`),
+    },
+    launcher: { open: async (url) => void opened.push(url) },
+    share: { share: async () => undefined },
+    clipboard: { write: async () => undefined },
+    keepAwake: { keepAwake: async () => undefined },
+    http: {
+      get: async (url) => {
+        requests.push(url);
+        const reply = world.replies?.[url];
+        if (reply instanceof Error) throw reply;
+        if (reply === undefined) throw new HttpError('status', 'HTTP 404');
+        return reply;
+      },
+      page: async () => '',
+      appJson: async () => [],
+    },
+    scanner: { scan: async () => ({ text: '', format: '' }) },
+    stationDb: {
+      open: async (): Promise<Database> => {
+        if (world.db instanceof DbError) throw world.db;
+        return memory.db;
+      },
+    },
+    offline: { keep: async () => undefined },
+    log: { info: () => undefined, warn: (line) => void warnings.push(line) },
+    random: () => 0,
+    today: () => new Date(2021, 0, 1),
+  };
+  let flow: StationsFlow | null = null;
+  const view = createStationsView(area, loading, {
+    search: () => void flow?.cercaCompagnia(),
+    retry: () => undefined,
+    pick: (row, name) => flow?.apriDistributore(row, name),
+  });
+  flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
+  // As the screen starts: form laid out, overlay shown, then device ready.
+  view.ensureForm();
+  view.showLoading();
+  await flow.start();
+  await flow.idle();
+  const text = (sel: string) => area.querySelector(sel)?.textContent ?? null;
+  return {
+    flow,
+    area,
+    dialogs,
+    requests,
+    warnings,
+    opened,
+    exec: memory.exec,
+    loadingShown: () => !loading.hidden,
+    notice: () => text('.avviso h2') ?? text('.avviso h3'),
+    numero: () => text('#numero'),
+    names: () => [...area.querySelectorAll('#list .nome')].map((b) => b.textContent),
+  };
+}
+
+const FOUND_2 = 'Distributori trovati nel raggio di 3 km: 2';
+const NO_DB = 'ATTENZIONE!!!Database non presenteImpossibile visualizzare i distributori';
+const COMMUNICATION = 'ATTENZIONE!!!Errore di comunicazione con il server';
+const ASK_DOWNLOAD = 'Ricerca Distributori: Confermi download database?';
+const IMPORTED = 'Stradora: Iportazione effettuata con successo';
+const IMPORT_FAILED = 'Stradora: Errore download database';
+
+describe('first use', () => {
+  it.each<
+    [
+      string,
+      number,
+      {
+        dialogs: string[];
+        requests: string[];
+        notice: string | null;
+        loading: boolean;
+        numero: string | null;
+      },
+    ]
+  >([
+    [
+      'yes: downloads, imports, tells so and lists the nearest stations',
+      1,
+      { dialogs: [ASK_DOWNLOAD, IMPORTED], requests: [DATA], notice: null, loading: false, numero: FOUND_2 },
+    ],
+    [
+      'no: the box that there is no database',
+      2,
+      { dialogs: [ASK_DOWNLOAD], requests: [], notice: NO_DB, loading: false, numero: null },
+    ],
+    [
+      'dismissed: the overlay stays over the untouched form',
+      0,
+      { dialogs: [ASK_DOWNLOAD], requests: [], notice: null, loading: true, numero: '' },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const s = await screen({
+      db: 'empty',
+      answers: { 'Ricerca Distributori': answer },
+      replies: { [DATA]: OLD },
+    });
+    expect(s.dialogs).toEqual(expected.dialogs);
+    expect(s.requests).toEqual(expected.requests);
+    expect(s.notice()).toBe(expected.notice);
+    expect(s.loadingShown()).toBe(expected.loading);
+    expect(s.numero()).toBe(expected.numero);
+    if (answer === 0) expect(s.area.querySelector<HTMLInputElement>('#raggio')?.value).toBe('3');
+  });
+
+  it('lists names cleaned up, nearest first, and hands the picked one to the map app', async () => {
+    const s = await screen({ db: 'empty', answers: { 'Ricerca Distributori': 1 }, replies: { [DATA]: OLD } });
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+    s.area.querySelectorAll<HTMLButtonElement>('#list .nome')[1]?.click();
+    expect(s.opened).toEqual(['geo:0,0?q=45.0200,9(Media%20&%20C.)']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a failed request', new HttpError('timeout', 'time-out')],
+    ['a reply without two statements', ['SELECT 1']],
+  ])('%s: no import, and the search that follows cannot run', async (name, reply) => {
+    const s = await screen({
+      db: 'empty',
+      answers: { 'Ricerca Distributori': 1 },
+      replies: { [DATA]: reply },
+    });
+    if (reply instanceof Error) {
+      expect(s.notice()).toBe(COMMUNICATION);
+      expect(s.dialogs).toEqual([ASK_DOWNLOAD]);
+    } else {
+      // Both alerts show; which comes first depends on the engine's timing.
+      expect([...s.dialogs].sort()).toEqual(
+        [ASK_DOWNLOAD, IMPORT_FAILED, 'Stradora: Impossibile effettuare la ricerca'].sort(),
+      );
+      expect(s.numero()).toBe('');
+    }
+    expect(s.loadingShown()).toBe(false);
+    expect(s.warnings.length).toBeGreaterThan(0);
+  });
+});
+
+describe('start', () => {
+  it('an existing database: no question, the list of the position', async () => {
+    const s = await screen({ db: 'imported' });
+    expect(s.dialogs).toEqual([]);
+    expect(s.requests).toEqual([]);
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.loadingShown()).toBe(false);
+  });
+
+  it.each<[string, DbError, string]>([
+    [
+      'held by another tab',
+      new DbError('busy', 'locked'),
+      "ATTENZIONE!!!Database in uso in un'altra schedaChiudi le altre schede dell'app e tocca Riprova",
+    ],
+    [
+      'without storage',
+      new DbError('unavailable', 'no OPFS'),
+      'ATTENZIONE!!!Database non disponibileQuesto browser non consente di salvare i distributori',
+    ],
+  ])('a database %s: its box with "Riprova"', async (_name, error, notice) => {
+    const s = await screen({ db: error });
+    expect(s.notice()).toBe(notice);
+    expect(s.area.querySelector('button.riprova')?.textContent).toBe('Riprova');
+    expect(s.loadingShown()).toBe(false);
+    expect(s.warnings).toEqual([`station database: DbError(${error.code}): ${error.message}`]);
+  });
+
+  it('a refused position: the warning line and its box', async () => {
+    const s = await screen({ db: 'imported', position: new PositionError(1, 'User denied Geolocation') });
+    expect(s.warnings).toEqual(['ERROR(1): User denied Geolocation']);
+    expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
+    expect(s.area.querySelector('button.riprova')).not.toBeNull();
+  });
+});
+
+describe('update check', () => {
+  const ASK = 'Attenione!!!: Verificare la presenza di aggiornamenti?';
+  const SAME = "Aggiornamento: L'utlima versione del database risulta già installata";
+  const OFFER = "Aggiornamento: E' presente un aggiornamento, procedere con il download?";
+
+  it.each<
+    [string, World, { dialogs: string[]; requests: string[]; notice: string | null; numero: string | null }]
+  >([
+    [
+      'declined',
+      { answers: { 'Attenione!!!': 2 } },
+      { dialogs: [ASK], requests: [], notice: null, numero: FOUND_2 },
+    ],
+    ['dismissed', { answers: {} }, { dialogs: [ASK], requests: [], notice: null, numero: FOUND_2 }],
+    [
+      'the same number: already up to date',
+      { answers: { 'Attenione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250901 } },
+      { dialogs: [ASK, SAME], requests: [VERSION], notice: null, numero: FOUND_2 },
+    ],
+    [
+      'the same number as text: the offer, whose "No" cancels',
+      { answers: { 'Attenione!!!': 1, Aggiornamento: 2 }, replies: { [VERSION]: '20250901' } },
+      { dialogs: [ASK, OFFER], requests: [VERSION], notice: 'Download annullato', numero: null },
+    ],
+    [
+      'a newer number: "Si" imports again and searches',
+      { answers: { 'Attenione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250902, [DATA]: NEW } },
+      {
+        dialogs: [ASK, OFFER, IMPORTED],
+        requests: [VERSION, DATA],
+        notice: null,
+        numero: 'Distributori trovati nel raggio di 3 km: 1',
+      },
+    ],
+    [
+      '"nonDefinito": the communication box in the smaller heading',
+      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: 'nonDefinito' } },
+      { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
+    ],
+    [
+      'a failed request: the communication box',
+      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
+      { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
+    ],
+  ])('%s', async (_name, world, expected) => {
+    const s = await screen({ db: 'imported', ...world });
+    await s.flow.goUpdate();
+    await s.flow.idle();
+    expect(s.dialogs).toEqual(expected.dialogs);
+    expect(s.requests).toEqual(expected.requests);
+    expect(s.notice()).toBe(expected.notice);
+    expect(s.numero()).toBe(expected.numero);
+    if (world.replies?.[VERSION] === 'nonDefinito') expect(s.area.querySelector('.avviso h3')).not.toBeNull();
+  });
+
+  it('no stored version: the error alert, then the offer, and the form comes back', async () => {
+    const s = await screen({
+      db: 'empty',
+      answers: { 'Ricerca Distributori': 2, 'Attenione!!!': 1, Aggiornamento: 1 },
+      replies: { [VERSION]: 20250901, [DATA]: OLD },
+    });
+    expect(s.notice()).toBe(NO_DB);
+    await s.flow.goUpdate();
+    await s.flow.idle();
+    expect(s.dialogs).toEqual([ASK_DOWNLOAD, ASK, IMPORT_FAILED, OFFER, IMPORTED]);
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.area.querySelector<HTMLInputElement>('#raggio')?.value).toBe('3');
+  });
+
+  it('a failing import over an existing database leaves it whole and still searches it', async () => {
+    const s = await screen({
+      db: 'imported',
+      answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
+      replies: {
+        [VERSION]: 20250902,
+        [DATA]: ['DELETE FROM appdistributori', 'INSERT INTO nope VALUES (1)'],
+      },
+    });
+    await s.flow.goUpdate();
+    await s.flow.idle();
+    expect(s.dialogs).toEqual([ASK, OFFER, IMPORT_FAILED]);
+    expect(s.exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: STATIONS.length }]);
+    expect(s.exec('SELECT versione FROM appversioni')).toEqual([{ versione: 20250901 }]);
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.warnings.some((w) => /^import: SqlError\(sql\): .*nope/.test(w))).toBe(true);
+  });
+});
+
+describe('search queue', () => {
+  let s: Awaited<ReturnType<typeof screen>>;
+  beforeEach(async () => {
+    s = await screen({ db: 'imported' });
+  });
+
+  it('two quick searches never interleave: one list, the second one', async () => {
+    const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
+    if (!raggio) throw new Error('no form');
+    raggio.value = '1.5';
+    const first = s.flow.cercaCompagnia();
+    raggio.value = '30';
+    const second = s.flow.cercaCompagnia();
+    await Promise.all([first, second]);
+    expect(s.numero()).toBe('Distributori trovati nel raggio di 30 km: 3');
+    expect(s.names()).toEqual(['Vicina', 'Media & C.', 'Lontana']);
+  });
+
+  it('by name, with "Tutti" off', async () => {
+    const tutti = s.area.querySelector<HTMLInputElement>('#tuttiCheck');
+    const compagnia = s.area.querySelector<HTMLInputElement>('#compagnia');
+    if (!tutti || !compagnia) throw new Error('no form');
+    tutti.checked = false;
+    tutti.dispatchEvent(new Event('change'));
+    compagnia.value = 'media';
+    await s.flow.cercaCompagnia();
+    expect(s.names()).toEqual(['Media & C.']);
+  });
+});
