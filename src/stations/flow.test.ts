@@ -177,13 +177,13 @@ describe('first use', () => {
     const s = await screen({ db: 'empty', answers: { 'Ricerca Distributori': 1 }, replies: { [DATA]: OLD } });
     expect(s.names()).toEqual(['Vicina', 'Media & C.']);
     s.area.querySelectorAll<HTMLButtonElement>('#list .nome')[1]?.click();
-    expect(s.opened).toEqual(['geo:0,0?q=45.0200,9(Media%20&%20C.)']);
+    expect(s.opened).toEqual(['geo:0,0?q=45.0200,9(Media%20%26%20C.)']);
   });
 
   it.each<[string, unknown]>([
     ['a failed request', new HttpError('timeout', 'time-out')],
     ['a reply without two statements', ['SELECT 1']],
-  ])('%s: no import, and the search that follows cannot run', async (name, reply) => {
+  ])('%s: no import, and the search that follows cannot run', async (_name, reply) => {
     const s = await screen({
       db: 'empty',
       answers: { 'Ricerca Distributori': 1 },
