@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { cameraLaunch, CODES } from './support/videos';
+import { handOffs, recordHandOffs } from './support/handOffs';
 
 test.use({
   launchOptions: cameraLaunch('hostile'),
@@ -9,11 +10,7 @@ test.use({
 test('a text with markup, quotes and an ampersand shows literally and offers two buttons', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
-  });
+  await recordHandOffs(page);
   const foreign: string[] = [];
   page.on('request', (r) => !r.url().startsWith('http://127.0.0.1') && foreign.push(r.url()));
   await page.goto('/qrcode.html');
@@ -25,7 +22,7 @@ test('a text with markup, quotes and an ampersand shows literally and offers two
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
 
   await results.getByRole('button', { name: 'Ricerca' }).click();
-  const [search] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const [search] = await handOffs(page);
   const url = new URL(search!);
   expect(url.origin + url.pathname).toBe('https://www.google.com/search');
   expect([...url.searchParams.entries()]).toEqual([['q', CODES.hostile]]);

@@ -1,19 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { cameraLaunch, CODES } from './support/videos';
+import { handOffs, recordHandOffs } from './support/handOffs';
 
 test.use({
   launchOptions: cameraLaunch('url'),
   permissions: ['camera', 'clipboard-read', 'clipboard-write'],
 });
-
-async function recordHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test('a web address gives all three buttons, each acting on the text as scanned', async ({ page }) => {
   await recordHandOffs(page);
@@ -29,7 +21,7 @@ test('a web address gives all three buttons, each acting on the text as scanned'
   await results.locator('textarea').fill('testo cambiato');
   await results.getByRole('button', { name: 'Apri nel Browser' }).click();
   await results.getByRole('button', { name: 'Ricerca' }).click();
-  expect(await opened(page)).toEqual([
+  expect(await handOffs(page)).toEqual([
     CODES.url,
     `https://www.google.com/search?q=${encodeURIComponent(CODES.url)}`,
   ]);
@@ -39,6 +31,30 @@ test('a web address gives all three buttons, each acting on the text as scanned'
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODES.url);
   await notice.getByRole('button', { name: 'Ok' }).click();
   await expect(notice).toHaveCount(0);
+});
+
+test('a copy the clipboard refuses shows a failure line and no confirm', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && /^clipboard/.test(m.text()) && warnings.push(m.text()));
+  await page.goto('/qrcode.html');
+  await page.getByRole('button', { name: 'Avvia scansione' }).click();
+  const results = page.locator('#results');
+  await expect(results.locator('textarea')).toHaveValue(CODES.url, { timeout: 15_000 });
+  const copy = results.getByRole('button', { name: 'Copia contenuto' });
+  await copy.click();
+  await expect(results.locator('.qr-errore')).toHaveText('Impossibile copiare il contenuto negli appunti');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(warnings).toEqual([
+    expect.stringMatching(/^clipboard: ClipboardError\(refused\): Write permission denied/),
+  ]);
+  // A second try shows one line, not two.
+  await copy.click();
+  await expect(results.locator('.qr-errore')).toHaveCount(1);
+  await expect(results.getByRole('button')).toHaveText(['Apri nel Browser', 'Ricerca', 'Copia contenuto']);
 });
 
 test('a tap starts one scan; a cancelled scan after a good one leaves the panel', async ({ page }) => {

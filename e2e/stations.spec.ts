@@ -1,4 +1,5 @@
-import { test, expect, type Page, type BrowserContext } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
+import { handOffs, recordHandOffs } from './support/handOffs';
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 const NAMES_3KM = [
@@ -14,15 +15,6 @@ async function answer(page: Page, title: string, button: string) {
   await expect(d).toBeVisible();
   await d.getByRole('button', { name: button, exact: true }).click();
   await expect(d).toHaveCount(0);
-}
-
-/** Records what the page hands to the system instead of opening it. */
-async function recordHandOffs(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
-  });
 }
 
 async function firstImport(page: Page) {
@@ -62,7 +54,7 @@ test.describe('first use', () => {
 
     // The hand-off to the map app of an Android phone: the label is the whole name.
     await page.locator('#list .nome').click();
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const opened = await handOffs(page);
     expect(opened).toHaveLength(1);
     const geo = /^geo:0,0\?q=45\.4900,9\.2300\((.*)\)$/.exec(opened[0] ?? '');
     expect(decodeURIComponent(geo?.[1] ?? '')).toBe(TAMOIL);

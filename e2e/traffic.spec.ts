@@ -1,16 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { handOffs, recordHandOffs } from './support/handOffs';
 
 const RELAY = '**/relay/autostrade-gis/gis.do';
 const OPERATOR = 'https://www.autostrade.it';
-
-async function recordHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
-  });
-}
 
 test('the news appear with working links and icons from the mirror', async ({ page }) => {
   await recordHandOffs(page);
@@ -30,7 +23,7 @@ test('the news appear with working links and icons from the mirror', async ({ pa
 
   await list.locator('a.news').nth(1).click();
   await page.getByRole('link', { name: "Fonte: Autostrade per l'Italia" }).click();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+  expect(await handOffs(page)).toEqual([
     `${OPERATOR}/autostrade-gis/dettaglioevento.do?id=2`,
     `${OPERATOR}/`,
   ]);

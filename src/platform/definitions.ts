@@ -14,7 +14,6 @@ export class ServiceError<C extends string | number = string> extends Error {
     options?: { cause?: unknown },
   ) {
     super(message, options);
-    this.name = new.target.name;
   }
 }
 
@@ -38,7 +37,9 @@ export interface Position {
   lng: number;
 }
 /** The host's code (1 denied, 2 unavailable, 3 time-out on the web; the plugin's own on a phone). */
-export class PositionError extends ServiceError<number | string> {}
+export class PositionError extends ServiceError<number | string> {
+  override readonly name: string = 'PositionError';
+}
 export interface PositionService {
   /** One fix: high accuracy, 10 s time-out, never a cached fix. Rejects with a PositionError. */
   current(): Promise<Position>;
@@ -53,7 +54,9 @@ export interface DialogService {
 }
 
 // ---- hand-off to the system --------------------------------------------------
-export class LaunchError extends ServiceError<'refused'> {}
+export class LaunchError extends ServiceError<'refused'> {
+  override readonly name: string = 'LaunchError';
+}
 export interface LauncherService {
   /** Hands an address to the system (map app, browser); call it from the click handler. */
   open(url: string): Promise<void>;
@@ -64,28 +67,36 @@ export interface ShareRequest {
   text: string;
   url: string;
 }
-export class ShareError extends ServiceError<'unavailable' | 'failed'> {}
+export class ShareError extends ServiceError<'unavailable' | 'failed'> {
+  override readonly name: string = 'ShareError';
+}
 export interface ShareService {
   /** Resolves when shared or cancelled by the user. */
   share(req: ShareRequest): Promise<void>;
 }
 
 // ---- clipboard ---------------------------------------------------------------
-export class ClipboardError extends ServiceError<'unavailable' | 'refused'> {}
+export class ClipboardError extends ServiceError<'unavailable' | 'refused'> {
+  override readonly name: string = 'ClipboardError';
+}
 export interface ClipboardService {
   /** Resolves only once the clipboard holds the text. */
   write(text: string): Promise<void>;
 }
 
 // ---- keep the screen awake ---------------------------------------------------
-export class KeepAwakeError extends ServiceError<'unavailable' | 'refused'> {}
+export class KeepAwakeError extends ServiceError<'unavailable' | 'refused'> {
+  override readonly name: string = 'KeepAwakeError';
+}
 export interface KeepAwakeService {
   /** Asks to keep the display on; never withdrawn. */
   keepAwake(): Promise<void>;
 }
 
 // ---- HTTP --------------------------------------------------------------------
-export class HttpError extends ServiceError<'status' | 'timeout' | 'network' | 'json'> {}
+export class HttpError extends ServiceError<'status' | 'timeout' | 'network' | 'json'> {
+  override readonly name: string = 'HttpError';
+}
 export interface HttpService {
   /** GET; a reply marked as JSON is parsed (bad JSON is a failure), any other is text. */
   get(url: string, timeoutMs?: number): Promise<unknown>;
@@ -100,7 +111,9 @@ export interface ScanResult {
   text: string;
   format: string;
 }
-export class ScanError extends ServiceError<'denied' | 'unavailable' | 'failed'> {}
+export class ScanError extends ServiceError<'denied' | 'unavailable' | 'failed'> {
+  override readonly name: string = 'ScanError';
+}
 export interface ScannerService {
   /** One scan; an empty text when the user leaves without a code. */
   scan(): Promise<ScanResult>;
@@ -111,14 +124,18 @@ export interface ScannerService {
  * 'unavailable': no storage for it here; 'busy': another tab holds it; 'full': the device
  * has no room left for it; 'sql': a transaction failed.
  */
-export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'sql'> {}
+export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'sql'> {
+  override readonly name: string = 'DbError';
+}
 export interface StationDbService {
   /** Rejects with a DbError ('unavailable' or 'busy'). */
   open(): Promise<Database>;
 }
 
 // ---- offline copy of the web app ---------------------------------------------
-export class OfflineError extends ServiceError<'failed'> {}
+export class OfflineError extends ServiceError<'failed'> {
+  override readonly name: string = 'OfflineError';
+}
 export interface OfflineService {
   /** Keeps the app's files for use with no network, where the platform needs it. */
   keep(): Promise<void>;

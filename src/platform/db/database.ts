@@ -21,6 +21,7 @@ export interface Database {
 
 /** A statement or the transaction failed, and everything of it is rolled back; 'full' when the device has no room left. */
 export class SqlError extends DbError {
+  override readonly name: string = 'SqlError';
   constructor(message: string, code?: FailureCode) {
     super(code === 'full' ? 'full' : 'sql', message);
   }
