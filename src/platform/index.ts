@@ -3,7 +3,6 @@
 import type { Platform } from './definitions';
 import { hostPlatformName } from './hostName';
 import { dialogs } from './dialogs';
-import { openStationDatabase } from './db/stationDb';
 import {
   fetchHttp,
   relayed,
@@ -14,17 +13,12 @@ import {
   webPosition,
   webShare,
 } from './web';
-import {
-  isNativePlatform,
-  nativeClipboard,
-  nativeKeepAwake,
-  nativeLauncher,
-  nativePlatformName,
-  nativePosition,
-  nativeScanner,
-  nativeShare,
-} from './native';
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
+
+// The phone's implementations and the database's page side load only where they are used.
+const native = () => import('./native');
+const stationDb = () => import('./db/stationDb');
 
 const log = {
   info: (line: string): void => console.log(line),
@@ -34,23 +28,23 @@ const log = {
 export function createPlatform(): Platform {
   const common = {
     dialogs,
-    stationDb: { open: openStationDatabase },
+    stationDb: { open: async () => (await stationDb()).openStationDatabase() },
     log,
     random: (): number => Math.random(),
     today: (): Date => new Date(),
   };
-  if (isNativePlatform()) {
+  if (Capacitor.isNativePlatform()) {
     return {
       ...common,
-      name: nativePlatformName(),
-      position: nativePosition,
-      launcher: nativeLauncher,
-      share: nativeShare,
-      clipboard: nativeClipboard,
-      keepAwake: nativeKeepAwake,
+      name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      position: { current: async () => (await native()).nativePosition.current() },
+      launcher: { open: async (url) => (await native()).nativeLauncher.open(url) },
+      share: { share: async (req) => (await native()).nativeShare.share(req) },
+      clipboard: { write: async (text) => (await native()).nativeClipboard.write(text) },
+      keepAwake: { keepAwake: async () => (await native()).nativeKeepAwake.keepAwake() },
       // CapacitorHttp is enabled: fetch has no CORS on the device, so pages come straight.
       http: fetchHttp((url) => url),
-      scanner: nativeScanner,
+      scanner: { scan: async () => (await native()).nativeScanner.scan() },
       // The app's files are in the app already.
       offline: { keep: async () => undefined },
     };

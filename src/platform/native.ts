@@ -17,15 +17,11 @@ import {
   type ClipboardService,
   type KeepAwakeService,
   type LauncherService,
-  type PlatformName,
   type PositionService,
   type ScannerService,
   type ScanResult,
   type ShareService,
 } from './definitions';
-
-export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
-export const nativePlatformName = (): PlatformName => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
 
 export const nativePosition: PositionService = {
   current: async () => {
