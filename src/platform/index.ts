@@ -34,9 +34,10 @@ export function createPlatform(): Platform {
     today: (): Date => new Date(),
   };
   if (Capacitor.isNativePlatform()) {
+    const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     return {
       ...common,
-      name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      name,
       position: { current: async () => (await native()).nativePosition.current() },
       launcher: { open: async (url) => (await native()).nativeLauncher.open(url) },
       share: { share: async (req) => (await native()).nativeShare.share(req) },
@@ -44,7 +45,7 @@ export function createPlatform(): Platform {
       keepAwake: { keepAwake: async () => (await native()).nativeKeepAwake.keepAwake() },
       // CapacitorHttp is enabled: fetch has no CORS on the device, so pages come straight.
       http: fetchHttp((url) => url),
-      scanner: { scan: async () => (await native()).nativeScanner.scan() },
+      scanner: { scan: async () => (await native()).nativeScanner(name).scan() },
       // The app's files are in the app already.
       offline: { keep: async () => undefined },
     };

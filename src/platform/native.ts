@@ -1,5 +1,4 @@
 // The phone's implementations of the platform services, over Capacitor and its plugins.
-import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
@@ -17,6 +16,7 @@ import {
   type ClipboardService,
   type KeepAwakeService,
   type LauncherService,
+  type PlatformName,
   type PositionService,
   type ScannerService,
   type ScanResult,
@@ -78,7 +78,7 @@ export const nativeKeepAwake: KeepAwakeService = {
 };
 
 /** ML Kit's ready-made scanner view; its code loads only when a scan starts. */
-export const nativeScanner: ScannerService = {
+export const nativeScanner = (platform: PlatformName): ScannerService => ({
   async scan(): Promise<ScanResult> {
     const { BarcodeScanner, GoogleBarcodeScannerModuleInstallState: State } =
       await import('@capacitor-mlkit/barcode-scanning');
@@ -88,7 +88,7 @@ export const nativeScanner: ScannerService = {
         throw new ScanError('denied', 'Permesso per la fotocamera negato');
       // On Android the ready-made scanner view is a Google Play module, fetched on first use.
       if (
-        Capacitor.getPlatform() === 'android' &&
+        platform === 'android' &&
         !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available
       ) {
         await new Promise<void>((resolve, reject) => {
@@ -113,4 +113,4 @@ export const nativeScanner: ScannerService = {
       throw asServiceError(ScanError, 'failed', e);
     }
   },
-};
+});
