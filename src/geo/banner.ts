@@ -3,8 +3,7 @@
 import { cercaComune } from './cercaComune';
 import { createRotation, selectBanners, type BannerKey } from './rules';
 import { h } from '../dom';
-import { failureLine } from '../platform/definitions';
-import type { ScreenContext } from '../shell/start';
+import { failureLine, type Platform } from '../platform/definitions';
 import { settings } from '../settings';
 
 export function bannerLink(key: BannerKey): string | null {
@@ -13,7 +12,7 @@ export function bannerLink(key: BannerKey): string | null {
   return settings.sponsorUrl(Number(key.slice(7)));
 }
 
-export function setupBanners({ platform, onDeviceReady }: ScreenContext): void {
+export function setupBanners(platform: Platform, onDeviceReady: (handler: () => void) => void): void {
   const footer = document.getElementById('pubbli1');
   if (!footer) return;
 

@@ -33,7 +33,7 @@ export function startScreen(stages: ScreenStages): void {
   const ctx: ScreenContext = { platform, onDeviceReady: (h) => void readyHandlers.push(h) };
   // The web app works offline once loaded; on a phone the files are in the app already.
   platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
-  setupBanners(ctx);
+  setupBanners(platform, ctx.onDeviceReady);
   stages.load?.(ctx);
   document.getElementById('btnHome')?.addEventListener('click', goHome);
   stages.layout?.(ctx);
