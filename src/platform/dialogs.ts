@@ -31,7 +31,7 @@ function open(message: string, title: string, labels: readonly string[]): Promis
     dlg.setAttribute('aria-describedby', p.id);
     const row = h('div', { className: 'app-dialog-buttons' });
     dlg.append(p, row);
-    const before = document.activeElement as HTMLElement | null;
+    const before = document.activeElement;
     let answer = 0;
     labels.forEach((label, i) => {
       const b = h('button', { type: 'button' }, label);

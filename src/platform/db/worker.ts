@@ -47,11 +47,6 @@ const engine: Promise<(req: Request) => Reply> = (async () => {
   return createEngine(db, stationProcedures(sqlite3, db), sqlite3);
 })();
 
-interface SyncHandle {
-  write(data: Uint8Array): number;
-  close(): void;
-}
-
 /**
  * Whether the origin's storage has no room left. SQLite reports a full disk under OPFS as a
  * bare I/O error (the write comes back short), so a failure is checked by trying one page.
@@ -62,9 +57,7 @@ async function storageFull(): Promise<boolean> {
   try {
     dir = await navigator.storage.getDirectory();
     const file = await dir.getFileHandle(name, { create: true });
-    const sah = await (
-      file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
-    ).createSyncAccessHandle();
+    const sah = await file.createSyncAccessHandle();
     try {
       return sah.write(new Uint8Array(65536)) < 65536;
     } finally {
