@@ -5,9 +5,16 @@ import { gzipSync } from 'node:zlib';
 
 const LIMIT = 30 * 1024;
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+/** @param {string} file */
 const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length;
+/** @param {number} n */
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
+/**
+ * The chunks a chunk imports at start, itself included.
+ * @param {string} key
+ * @param {Set<string>} [seen]
+ */
 function closure(key, seen = new Set()) {
   if (seen.has(key)) return seen;
   seen.add(key);

@@ -4,6 +4,11 @@ import QRCode from 'qrcode';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+/**
+ * @param {string} text
+ * @param {string} out
+ * @param {{ width?: number, height?: number, frames?: number }} [size]
+ */
 export function qrVideo(text, out, { width = 640, height = 480, frames = 5 } = {}) {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
@@ -33,6 +38,5 @@ export function qrVideo(text, out, { width = 640, height = 480, frames = 5 } = {
   );
 }
 
-if (process.argv[1]?.endsWith('make-qr-video.mjs') && process.argv.length >= 4) {
-  qrVideo(process.argv[2], process.argv[3]);
-}
+const [, script, text, out] = process.argv;
+if (script?.endsWith('make-qr-video.mjs') && text !== undefined && out !== undefined) qrVideo(text, out);

@@ -22,6 +22,7 @@ if (!existsSync(node22) || !existsSync(cli)) {
     },
   );
 }
+/** @param {...string} args */
 const cap = (...args) =>
   execFileSync(node22, [cli, ...args], {
     cwd: root,
@@ -55,6 +56,7 @@ for (const p of PERMISSIONS) {
 }
 if (!manifest.includes('<queries>')) {
   // Android 11 and later show other apps' handlers only for what the app declares.
+  /** @param {string} scheme */
   const intent = (scheme) =>
     `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${scheme}" />\n        </intent>\n`;
   manifest = manifest.replace(

@@ -22,8 +22,13 @@ const PLUGINS = [
   'capacitor-mlkit-barcode-scanning',
 ];
 
-/** The list of disagreements; empty when all is well. */
+/**
+ * The list of disagreements; empty when all is well.
+ * @param {string} root
+ * @returns {string[]}
+ */
 export function checkNative(root) {
+  /** @param {string} p */
   const read = (p) => readFileSync(path.join(root, p), 'utf8');
   const problems = [];
   const source = read('capacitor.config.ts');
