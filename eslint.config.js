@@ -109,7 +109,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            platformLibraries,
+            { regex: '^(?![./])', message: 'Logic imports no package (their types could bring the DOM in).' },
             { regex: '(^|/)platform(/|$)', message: 'Logic does not import the platform layer.' },
             {
               regex: `(^|/)(${screenModules})(\\.ts)?$`,
