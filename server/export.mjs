@@ -32,17 +32,22 @@ if (!snap) {
 const dir = path.join(out, 'app');
 fs.mkdirSync(dir, { recursive: true });
 const day = new Date(snap.lastModified);
+/** @type {string[]} */
 const headers = [];
-for (const [name, reply] of [
+/** @type {Array<[string, import('./reply.mjs').Reply]>} */
+const endpoints = [
   ['jsonStradora.php', snap.statements],
   ['jsonVersioniApp.php', snap.versionReply],
-]) {
+];
+for (const [name, reply] of endpoints) {
   const file = path.join(dir, name);
-  for (const [ext, form] of [
+  /** @type {Array<[string, import('./reply.mjs').Form | undefined]>} */
+  const forms = [
     ['', reply.identity],
     ['.gz', reply.gzip],
     ['.br', reply.br],
-  ]) {
+  ];
+  for (const [ext, form] of forms) {
     if (!form) continue;
     fs.writeFileSync(file + ext, form.body);
     fs.utimesSync(file + ext, day, day); // hosts that take Last-Modified from the file get the extraction date

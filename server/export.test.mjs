@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+/** @param {string} name */
 const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
 
 describe('static export', () => {

@@ -24,6 +24,7 @@ export const STATION_CACHE = 'public, max-age=300, stale-while-revalidate=3600';
  * }} Options
  */
 
+/** @param {string | undefined} value @param {number} fallback */
 const num = (value, fallback) => (value === undefined || value === '' ? fallback : Number(value));
 
 /** @returns {Options} */
@@ -75,9 +76,13 @@ export function createAppServer(opts) {
   const app = createStatic({ root: opts.dist, cacheDir, pages: true, log });
   const icons = createStatic({ root: opts.iconDir, cacheDir, log });
 
+  /** @param {http.ServerResponse} res */
   const notFound = (res) => sendText(res, 404, 'Not found');
 
-  /** A station reply from the snapshot in use when the request came: it finishes on that one. */
+  /**
+   * A station reply from the snapshot in use when the request came: it finishes on that one.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {'statements' | 'version'} which
+   */
   async function stationReply(req, res, which) {
     await registry.loaded;
     const snap = registry.current();
@@ -89,14 +94,17 @@ export function createAppServer(opts) {
           'Cache-Control': 'no-store',
           'X-Content-Type-Options': 'nosniff',
         });
-        return res.end(req.method === 'HEAD' ? undefined : '"nonDefinito"');
+        res.end(req.method === 'HEAD' ? undefined : '"nonDefinito"');
+        return;
       }
-      return sendText(res, 503, 'Station data not available yet', { 'Retry-After': '60' });
+      sendText(res, 503, 'Station data not available yet', { 'Retry-After': '60' });
+      return;
     }
     const reply = which === 'version' ? snap.versionReply : snap.statements;
     sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
   }
 
+  /** @param {http.ServerResponse} res */
   function health(res) {
     const body = Buffer.from(JSON.stringify({ ...registry.health(), relayCopyAgeS: relay.age() }));
     res.writeHead(200, {
@@ -145,18 +153,22 @@ export function createAppServer(opts) {
   });
 }
 
-/** Stops taking connections, lets the requests in flight finish, then exits 0. */
+/**
+ * Stops taking connections, lets the requests in flight finish, then exits 0.
+ * @param {http.Server} server @param {(line: string) => void} [log] @param {number} [graceMs]
+ */
 export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
   let closing = false;
   /** @type {Set<http.ServerResponse>} */
   const active = new Set();
-  server.on('request', (_req, res) => {
+  server.on('request', (/** @type {http.IncomingMessage} */ _req, /** @type {http.ServerResponse} */ res) => {
     active.add(res);
     res.on('close', () => {
       active.delete(res);
       if (closing) setTimeout(() => server.closeIdleConnections(), 0);
     });
   });
+  /** @param {NodeJS.Signals} signal */
   const stop = (signal) => {
     if (closing) return;
     closing = true;

@@ -7,14 +7,30 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { createAppServer } from './index.mjs';
 
+/**
+ * @param {http.Server} server
+ * @returns {Promise<number>} the port
+ */
 const listen = (server) =>
-  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+  new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+    ),
+  );
+/** @param {string} name */
 const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
 
-/** A GET that leaves the body as sent (fetch would decode it). */
+/** @typedef {{ status: number | undefined, headers: http.IncomingHttpHeaders, body: Buffer }} RawReply */
+
+/**
+ * A GET that leaves the body as sent (fetch would decode it).
+ * @param {string} url @param {http.OutgoingHttpHeaders} [headers] @param {string} [method]
+ * @returns {Promise<RawReply>}
+ */
 const raw = (url, headers = {}, method = 'GET') =>
   new Promise((resolve, reject) => {
     const req = http.request(url, { headers, method }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
@@ -25,6 +41,7 @@ const raw = (url, headers = {}, method = 'GET') =>
     req.end();
   });
 
+/** @param {RawReply} reply */
 const decode = ({ headers, body }) =>
   headers['content-encoding'] === 'br'
     ? zlib.brotliDecompressSync(body)
@@ -35,7 +52,9 @@ const decode = ({ headers, body }) =>
 const CSP = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'";
 const BIG_JS = 'console.log(1);\n'.repeat(500);
 
+/** @type {string} */
 let base;
+/** @type {ReturnType<typeof createAppServer>} */
 let app;
 beforeAll(async () => {
   const dist = tmp('dist-');
@@ -147,7 +166,9 @@ describe('app files', () => {
     const etag = page.headers.get('etag');
     expect(etag).toBeTruthy();
     expect(page.headers.get('last-modified')).toBeTruthy();
-    expect((await fetch(`${base}/index.html`, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    expect((await fetch(`${base}/index.html`, { headers: { 'if-none-match': String(etag) } })).status).toBe(
+      304,
+    );
   });
 
   it('answers HEAD without a body', async () => {
@@ -160,7 +181,7 @@ describe('app files', () => {
 
 describe('station replies', () => {
   it('publishes the station statements and the version', async () => {
-    const statements = await (await fetch(`${base}/app/jsonStradora.php`)).json();
+    const statements = /** @type {string[]} */ (await (await fetch(`${base}/app/jsonStradora.php`)).json());
     expect(statements).toHaveLength(2);
     expect(statements[0]).toMatch(
       /^INSERT OR REPLACE INTO appdistributori \(rowid, long, lati, descrizione\) VALUES \(1001,/,

@@ -19,7 +19,10 @@ export const PUBLISHED_FILE = 'published-ids.json';
  * }} Snapshot
  */
 
-/** Writes a file whole or not at all: a temporary file beside it, then a rename. */
+/**
+ * Writes a file whole or not at all: a temporary file beside it, then a rename.
+ * @param {string} file @param {string | Buffer} data
+ */
 export async function writeAtomic(file, data) {
   const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
   const fh = await fs.open(tmp, 'w');
@@ -37,7 +40,10 @@ export async function writeAtomic(file, data) {
   }
 }
 
-/** The extraction date as an HTTP date (midnight UTC of that day). */
+/**
+ * The extraction date as an HTTP date (midnight UTC of that day).
+ * @param {number} version YYYYMMDD
+ */
 export function httpDate(version) {
   const v = String(version);
   return new Date(
@@ -45,8 +51,13 @@ export function httpDate(version) {
   ).toUTCString();
 }
 
-/** Reads a body with a size cap; the decoded text by the declared charset (UTF-8 when none). */
+/**
+ * Reads a body whole with a size cap; a body over the cap aborts the request and fails.
+ * @param {Response} res @param {number} maxBytes @param {AbortController} abort
+ * @returns {Promise<Buffer>}
+ */
 export async function readCapped(res, maxBytes, abort) {
+  /** @type {Uint8Array[]} */
   const chunks = [];
   let size = 0;
   const reader = /** @type {ReadableStream<Uint8Array>} */ (res.body).getReader();
@@ -61,15 +72,23 @@ export async function readCapped(res, maxBytes, abort) {
   return Buffer.concat(chunks);
 }
 
-/** The charset a reply declares in its Content-Type, else in a meta tag near its start. */
+/**
+ * The charset a reply declares in its Content-Type, else in a meta tag near its start.
+ * @param {string | null | undefined} contentType @param {Buffer} bytes
+ * @returns {string}
+ */
 export function declaredCharset(contentType, bytes) {
   const fromHeader = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
-  if (fromHeader) return fromHeader[1];
+  if (fromHeader?.[1]) return fromHeader[1];
   const head = bytes.subarray(0, 1024).toString('latin1');
   const meta = /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(head);
-  return meta ? meta[1] : 'utf-8';
+  return meta?.[1] ?? 'utf-8';
 }
 
+/**
+ * The text of a body in that charset; a label no decoder knows reads as UTF-8.
+ * @param {Uint8Array} bytes @param {string} charset
+ */
 export function decodeText(bytes, charset) {
   let decoder;
   try {
@@ -116,7 +135,10 @@ export function createRegistry(opts) {
     }
   }
 
-  /** The replies of one registry, built whole; `gone`: ids published before and missing now. */
+  /**
+   * The replies of one registry, built whole; `gone`: ids published before and missing now.
+   * @param {ReturnType<typeof parseRegistry>} data @param {string} hash @param {string} origin @param {string} source
+   */
   async function build(data, hash, origin, source) {
     const ids = new Set(data.stations.map((s) => s.id));
     const gone = [...published].filter((id) => !ids.has(id)).sort((a, b) => a - b);
@@ -139,9 +161,13 @@ export function createRegistry(opts) {
     };
   }
 
+  /** @param {string} text */
   const hashOf = (text) => createHash('sha256').update(text).digest('hex');
 
-  /** Why a parsed registry cannot replace the data in use, or null when it can. */
+  /**
+   * Why a parsed registry cannot replace the data in use, or null when it can.
+   * @param {ReturnType<typeof parseRegistry>} data
+   */
   function refusal(data) {
     if (data.stations.length === 0) return `no usable station (${data.skipped} rows skipped)`;
     if (current && data.version < current.version)
@@ -151,6 +177,7 @@ export function createRegistry(opts) {
     return null;
   }
 
+  /** @param {Snapshot} snapshot @param {Set<number>} ids @param {string} how */
   function publish(snapshot, ids, how) {
     current = snapshot;
     published = ids;
@@ -265,6 +292,7 @@ export function createRegistry(opts) {
     }
   }
 
+  /** @param {Response} res */
   function remember(res) {
     upstreamValidators = {
       etag: res.headers.get('etag') ?? undefined,
@@ -276,7 +304,7 @@ export function createRegistry(opts) {
   function refresh() {
     if (!opts.url) return Promise.resolve();
     running ??= download()
-      .catch((e) => {
+      .catch((/** @type {unknown} */ e) => {
         const keep = current ? `keeping version ${current.version}` : 'no data to serve yet';
         log(`registry: refused download from ${opts.url}: ${message(e)}; ${keep}`);
       })
@@ -311,4 +339,5 @@ export function createRegistry(opts) {
   };
 }
 
+/** @param {unknown} e */
 const message = (e) => (e instanceof Error ? e.message : String(e));

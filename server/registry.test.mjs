@@ -10,29 +10,59 @@ import { cercaStazioni, importTransaction, storedVersion } from '../src/stations
 const HEADER =
   'idImpianto;Gestore;Bandiera;Tipo Impianto;Nome Impianto;Indirizzo;Comune;Provincia;Latitudine;Longitudine';
 const HOME = { lat: 45.46, lng: 9.19 };
-/** A station `i` hundred metres north of HOME. */
+/**
+ * A station `i` hundred metres north of HOME.
+ * @param {number} id
+ */
 const row = (id, i = id % 10) =>
   `${id};G;IP;Stradale;S${id};Via ${id};MILANO;MI;${(45.46 + i * 0.0009).toFixed(4)};9.19`;
+/** @param {string} date @param {number[]} ids */
 const registry = (date, ids) => [`Estrazione del ${date}`, HEADER, ...ids.map((id) => row(id))].join('\n');
+/** @param {string} name */
 const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
+/**
+ * @param {http.Server} server
+ * @returns {Promise<number>} the port
+ */
 const listen = (server) =>
-  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+  new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+    ),
+  );
+/**
+ * @template T
+ * @param {T | null | undefined} value
+ * @returns {T}
+ */
+const must = (value) => {
+  if (value === null || value === undefined) throw new Error('expected a value');
+  return value;
+};
 
 /** The ministry's stand-in: answers `reply` (status, headers, body; or hangs). */
 async function ministry() {
+  /**
+   * @type {{
+   *   status: number, headers: http.OutgoingHttpHeaders, hang: boolean, hits: number,
+   *   body: string | Buffer | ((res: http.ServerResponse) => void), seen: http.IncomingHttpHeaders[],
+   * }}
+   */
   const state = { status: 200, headers: {}, body: '', hang: false, hits: 0, seen: [] };
   const server = http.createServer((req, res) => {
     state.hits++;
     state.seen.push(req.headers);
     if (state.hang) return;
-    if (typeof state.body === 'function') return state.body(res);
-    res.writeHead(state.status, state.headers).end(state.body);
+    if (typeof state.body === 'function') state.body(res);
+    else res.writeHead(state.status, state.headers).end(state.body);
   });
   open.push(server);
   return { state, url: `http://127.0.0.1:${await listen(server)}/anagrafica.csv` };
 }
 
+/** @type {http.Server[]} */
 const open = [];
+/** @type {ReturnType<typeof createRegistry>[]} */
 const registries = [];
 afterEach(() => {
   for (const s of open.splice(0)) {
@@ -42,7 +72,10 @@ afterEach(() => {
   for (const r of registries.splice(0)) r.stop();
 });
 
-/** A registry over a fallback file of `ids` (2025-09-01), downloading from `url` if given. */
+/**
+ * A registry over a fallback file of `ids` (2025-09-01), downloading from `url` if given.
+ * @param {{ fallback?: string, dataDir?: string, url?: string | null, refreshS?: number }} [o]
+ */
 function start({
   fallback = registry('2025-09-01', [1, 2, 3, 4]),
   dataDir = tmp('data-'),
@@ -51,6 +84,7 @@ function start({
 } = {}) {
   const dir = tmp('fallback-');
   fs.writeFileSync(path.join(dir, 'a.csv'), fallback);
+  /** @type {string[]} */
   const lines = [];
   const reg = createRegistry({
     fallbackCsv: path.join(dir, 'a.csv'),
@@ -66,7 +100,9 @@ function start({
   return { reg, lines, dataDir };
 }
 
-const statementsOf = (snap) => JSON.parse(snap.statements.identity.body.toString());
+/** @param {import('./registry.mjs').Snapshot | null} snap @returns {string[]} */
+const statementsOf = (snap) => JSON.parse(must(snap).statements.identity.body.toString());
+/** @param {string[]} lines */
 const refusals = (lines) => lines.filter((l) => l.startsWith('registry: refused download'));
 
 describe('registry refresh', () => {
@@ -180,7 +216,7 @@ describe('registry refresh', () => {
   it('keeps answering the snapshot in use until the next one is complete', async () => {
     const m = await ministry();
     const next = registry('2025-09-02', [1, 2, 3, 5]);
-    let finish;
+    let finish = () => {};
     m.state.body = (res) => {
       res.writeHead(200);
       res.write(next.slice(0, 100));
@@ -188,14 +224,14 @@ describe('registry refresh', () => {
     };
     const { reg } = start({ url: m.url });
     await reg.loaded;
-    const before = reg.current();
+    const before = must(reg.current());
     const body = before.statements.identity.body.toString();
     const refreshing = reg.ready;
     await new Promise((r) => setTimeout(r, 50));
     expect(reg.current()).toBe(before); // half a download changes nothing
     finish();
     await refreshing;
-    expect(reg.current().version).toBe(20250902);
+    expect(must(reg.current()).version).toBe(20250902);
     // A request that took the old snapshot still sends it whole.
     expect(before.statements.identity.body.toString()).toBe(body);
     expect(before.version).toBe(20250901);
@@ -211,7 +247,9 @@ describe('registry refresh', () => {
 
 describe('closed stations leave the phones', () => {
   /** Runs the snapshot's two statements as the phone's import does. */
+  /** @param {import('../src/platform/definitions.ts').Database} db @param {import('./registry.mjs').Snapshot | null} snap */
   const importInto = (db, snap) => importTransaction(db, statementsOf(snap));
+  /** @param {import('../src/platform/definitions.ts').Database} db */
   const names = async (db) =>
     (await cercaStazioni(db, HOME, 5, null)).map((r) => r.descrizione.split(',')[0]);
 
@@ -225,7 +263,9 @@ describe('closed stations leave the phones', () => {
     await importInto(db, a);
     expect(await names(db)).toEqual(['IP - S1', 'IP - S2', 'IP - S3', 'IP - S4']);
     const rowsOf = () =>
-      exec('SELECT rowid AS id, long, lati, descrizione FROM appdistributori ORDER BY rowid');
+      /** @type {Array<{ id: number, long: string | null, lati: string | null, descrizione: string | null }>} */ (
+        exec('SELECT rowid AS id, long, lati, descrizione FROM appdistributori ORDER BY rowid')
+      );
     const rowsA = rowsOf();
 
     m.state.body = registry('2025-09-02', [1, 2, 4, 5]);
@@ -265,7 +305,7 @@ describe('closed stations leave the phones', () => {
     await importInto(db, reg.current());
     m.state.body = registry('2025-09-03', [1, 2, 3, 4]);
     await reg.refresh();
-    expect(reg.current().gone).toBe(0);
+    expect(must(reg.current()).gone).toBe(0);
     await importInto(db, reg.current());
     expect(await names(db)).toEqual(['IP - S1', 'IP - S2', 'IP - S3', 'IP - S4']);
   });

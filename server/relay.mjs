@@ -25,6 +25,7 @@ export function createRelay(opts) {
   const usable = () => copy !== null && now() - copy.at <= opts.staleS * 1000;
   const age = () => (copy ? Math.max(0, Math.floor((now() - copy.at) / 1000)) : null);
 
+  /** @param {AbortController} abort */
   async function fetchPage(abort) {
     const t0 = now();
     const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
@@ -72,6 +73,8 @@ export function createRelay(opts) {
   /**
    * Waits for the shared fetch; a client that goes away stops waiting, and when no client
    * waits any more the upstream request is aborted.
+   * @param {import('node:http').ServerResponse} res
+   * @returns {Promise<boolean>} whether the client is still there
    */
   function join(res) {
     if (!inflight) {
@@ -114,17 +117,19 @@ export function createRelay(opts) {
     }
     const a = age();
     if (copy && fresh()) {
-      return sendReply(req, res, copy.reply, {
+      sendReply(req, res, copy.reply, {
         'Cache-Control': `public, max-age=${whole(opts.ttlS - (a ?? 0))}`,
         Age: a ?? 0,
       });
+      return;
     }
     if (copy && usable()) {
-      return sendReply(req, res, copy.reply, {
+      sendReply(req, res, copy.reply, {
         'Cache-Control': `public, max-age=${whole(Math.min(BACKOFF_S, opts.ttlS))}`,
-        Age: a,
+        Age: a ?? 0,
         'X-Relay-Stale': '1',
       });
+      return;
     }
     const f = failure ?? { status: 502, why: 'upstream unreachable' };
     sendText(res, f.status, f.why);
@@ -133,5 +138,7 @@ export function createRelay(opts) {
   return { handle, age, abort: () => inflight?.abort.abort() };
 }
 
+/** @param {number} s */
 const whole = (s) => Math.max(0, Math.floor(s));
+/** @param {unknown} e */
 const message = (e) => (e instanceof Error ? e.message : String(e));

@@ -6,9 +6,19 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { createAppServer } from './index.mjs';
 
+/**
+ * @param {http.Server} server
+ * @returns {Promise<number>} the port
+ */
 const listen = (server) =>
-  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+  new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+    ),
+  );
+/** @param {string} name */
 const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** The operator's stand-in: counts its requests and answers as `mode` says. */
@@ -19,9 +29,9 @@ function operator() {
     req.on('close', () => res.writableFinished || state.closed++);
     const answer = () => {
       if (state.mode === 'hang') return;
-      if (state.mode === 'error') return res.writeHead(500).end('no');
-      if (state.mode === 'big') return res.writeHead(200).end('x'.repeat(5000));
-      res.writeHead(200, { 'Content-Type': state.type }).end(state.page);
+      if (state.mode === 'error') res.writeHead(500).end('no');
+      else if (state.mode === 'big') res.writeHead(200).end('x'.repeat(5000));
+      else res.writeHead(200, { 'Content-Type': state.type }).end(state.page);
     };
     if (state.delayMs) setTimeout(answer, state.delayMs);
     else answer();
@@ -29,6 +39,7 @@ function operator() {
   return { state, server };
 }
 
+/** @type {http.Server[]} */
 const open = [];
 afterEach(() => {
   for (const s of open.splice(0)) {
@@ -38,9 +49,11 @@ afterEach(() => {
 });
 
 /** A relay in front of a fresh operator stand-in. */
+/** @param {Partial<import('./index.mjs').Options>} [extra] */
 async function relay(extra = {}) {
   const up = operator();
   const upPort = await listen(up.server);
+  /** @type {string[]} */
   const lines = [];
   const app = createAppServer({
     dist: tmp('dist-'),
@@ -134,7 +147,7 @@ describe('traffic relay', () => {
   it('answers 304 to a client that holds the copy', async () => {
     const r = await relay();
     const etag = (await fetch(r.url)).headers.get('etag');
-    expect((await fetch(r.url, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    expect((await fetch(r.url, { headers: { 'if-none-match': String(etag) } })).status).toBe(304);
   });
 
   it('answers HEAD from its copy, without a body and without asking upstream again', async () => {
@@ -205,9 +218,11 @@ describe('traffic relay', () => {
   it('compresses its copy once: every client gets the same kept bytes', async () => {
     const r = await relay({ trafficMaxBytes: 100_000 });
     r.up.page = '<li>coda</li>'.repeat(2000);
+    /** @returns {Promise<{ headers: http.IncomingHttpHeaders, body: Buffer }>} */
     const get = () =>
       new Promise((resolve) =>
         http.get(r.url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+          /** @type {Buffer[]} */
           const chunks = [];
           res.on('data', (c) => chunks.push(c));
           res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -221,8 +236,10 @@ describe('traffic relay', () => {
 
   it('reports the age of its copy on /healthz', async () => {
     const r = await relay();
-    expect((await (await fetch(`${r.base}/healthz`)).json()).relayCopyAgeS).toBeNull();
+    const health = async () =>
+      /** @type {{ relayCopyAgeS: number | null }} */ (await (await fetch(`${r.base}/healthz`)).json());
+    expect((await health()).relayCopyAgeS).toBeNull();
     await fetch(r.url);
-    expect((await (await fetch(`${r.base}/healthz`)).json()).relayCopyAgeS).toBe(0);
+    expect((await health()).relayCopyAgeS).toBe(0);
   });
 });

@@ -21,6 +21,7 @@ export function acceptedEncodings(header) {
     const value = qp ? Number(qp.slice(2)) : 1;
     q.set(name, Number.isFinite(value) ? value : 0);
   }
+  /** @param {string} name */
   const weight = (name) => q.get(name) ?? q.get('*') ?? 0;
   return /** @type {('br' | 'gzip')[]} */ (['br', 'gzip'])
     .filter((e) => weight(e) > 0)
@@ -58,18 +59,28 @@ export async function makeReply(body, type, { brotliQuality = 11 } = {}) {
   return reply;
 }
 
-/** The form to send: the client's best accepted coding that the reply has. */
+/**
+ * The form to send: the client's best accepted coding that the reply has.
+ * @param {Reply} reply @param {string | string[] | undefined} acceptEncoding
+ * @returns {Form}
+ */
 export function pickForm(reply, acceptEncoding) {
-  for (const e of acceptedEncodings(acceptEncoding)) if (reply[e]) return reply[e];
+  for (const e of acceptedEncodings(acceptEncoding)) {
+    const form = reply[e];
+    if (form) return form;
+  }
   return reply.identity;
 }
 
-/** Whether a conditional request still holds one of the reply's forms (weak comparison). */
+/**
+ * Whether a conditional request still holds one of the reply's forms (weak comparison).
+ * @param {import('node:http').IncomingMessage} req @param {Reply} reply @param {string} [lastModified]
+ */
 export function notModified(req, reply, lastModified) {
   const inm = req.headers['if-none-match'];
   if (inm !== undefined) {
     const tags = new Set(
-      [reply.identity, reply.gzip, reply.br].filter(Boolean).map((f) => f.etag.replace(/^W\//, '')),
+      [reply.identity, reply.gzip, reply.br].flatMap((f) => (f ? [f.etag.replace(/^W\//, '')] : [])),
     );
     return String(inm)
       .split(',')
@@ -101,7 +112,8 @@ export function sendReply(req, res, reply, headers, lastModified) {
   };
   if (notModified(req, reply, lastModified)) {
     res.writeHead(304, common);
-    return res.end();
+    res.end();
+    return;
   }
   res.writeHead(200, {
     ...common,
@@ -112,7 +124,11 @@ export function sendReply(req, res, reply, headers, lastModified) {
   res.end(req.method === 'HEAD' ? undefined : form.body);
 }
 
-/** A short text reply (errors, not found). */
+/**
+ * A short text reply (errors, not found).
+ * @param {import('node:http').ServerResponse} res @param {number} status @param {string} text
+ * @param {Record<string, string | number>} [headers]
+ */
 export function sendText(res, status, text, headers = {}) {
   if (res.headersSent) return;
   const body = Buffer.from(text);

@@ -5,17 +5,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+/** @param {string} name */
 const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
 
 describe('shutdown', () => {
-  it.each(['SIGTERM', 'SIGINT'])(
+  it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
     'on %s stops taking connections, finishes the request in flight and exits 0',
     async (signal) => {
       // A slow operator, so that a relay request is in flight when the signal comes.
       const upstream = http.createServer((_req, res) =>
         setTimeout(() => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>late</p>'), 400),
       );
-      await new Promise((r) => upstream.listen(0, '127.0.0.1', r));
+      await new Promise((r) => upstream.listen(0, '127.0.0.1', () => r(undefined)));
       const child = spawn(process.execPath, ['server/index.mjs'], {
         env: {
           ...process.env,
@@ -24,7 +25,7 @@ describe('shutdown', () => {
           DATA_DIR: tmp('data-'),
           STATIC_CACHE_DIR: tmp('static-'),
           STATIONS_CSV: 'e2e/fixtures/registry.csv',
-          TRAFFIC_UPSTREAM: `http://127.0.0.1:${upstream.address().port}/autostrade-gis/gis.do`,
+          TRAFFIC_UPSTREAM: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (upstream.address()).port}/autostrade-gis/gis.do`,
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       });

@@ -14,6 +14,7 @@ import { writeAtomic } from './registry.mjs';
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|wasm|svg|webmanifest|txt|map)$/i;
 // Vite names hashed files name-HASH.ext in assets/: their content never changes under that name.
 const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -28,8 +29,12 @@ const KEEP_OLD_COPIES_MS = 7 * 24 * 3600 * 1000;
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-/** Every file under a folder, as paths relative to it; dot files and folders left out. */
+/**
+ * Every file under a folder, as paths relative to it; dot files and folders left out.
+ * @param {string} root
+ */
 async function listFiles(root) {
+  /** @type {string[]} */
   const out = [];
   for (const e of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
     if (!e.isFile()) continue;
@@ -44,28 +49,35 @@ async function listFiles(root) {
  * A copy of `root` (hard links where the file system allows) with `.gz` and, when
  * `withBrotli`, `.br` forms of the compressible files over 1 KiB. One folder per state of
  * `root`, so a rebuilt app never mixes with the files of the one before.
+ * @param {string} root @param {string} cacheDir @param {boolean} withBrotli
+ * @returns {Promise<string>} the copy's folder
  */
 async function prepareCopy(root, cacheDir, withBrotli) {
   const files = await listFiles(root);
   const stats = await Promise.all(files.map((f) => fs.stat(path.join(root, f))));
   const state = createHash('sha256');
-  files.forEach((f, i) => state.update(`${f}\0${stats[i].size}\0${stats[i].mtimeMs}\0`));
+  files.forEach((f, i) => {
+    const st = /** @type {import('node:fs').Stats} */ (stats[i]);
+    state.update(`${f}\0${st.size}\0${st.mtimeMs}\0`);
+  });
   const copy = path.join(cacheDir, state.digest('hex').slice(0, 16));
   await Promise.all(
     files.map(async (f, i) => {
+      const st = /** @type {import('node:fs').Stats} */ (stats[i]);
       const src = path.join(root, f);
       const dst = path.join(copy, f);
       await fs.mkdir(path.dirname(dst), { recursive: true });
       const have = await fs.stat(dst).catch(() => null);
       if (!have) {
-        await fs.link(src, dst).catch(async (e) => {
+        await fs.link(src, dst).catch(async (/** @type {NodeJS.ErrnoException} */ e) => {
           if (e.code === 'EEXIST') return;
           await fs.copyFile(src, `${dst}.${process.pid}.tmp`);
-          await fs.utimes(`${dst}.${process.pid}.tmp`, stats[i].atime, stats[i].mtime);
+          await fs.utimes(`${dst}.${process.pid}.tmp`, st.atime, st.mtime);
           await fs.rename(`${dst}.${process.pid}.tmp`, dst);
         });
       }
-      if (!COMPRESSIBLE.test(f) || stats[i].size <= 1024) return;
+      if (!COMPRESSIBLE.test(f) || st.size <= 1024) return;
+      /** @type {Array<[string, (b: Buffer) => Promise<Buffer>]>} */
       const forms = [['.gz', (b) => gzip(b, { level: 9 })]];
       if (withBrotli)
         forms.push([
@@ -85,7 +97,7 @@ async function prepareCopy(root, cacheDir, withBrotli) {
         const packed = await compress(body);
         if (packed.length >= body.length) continue;
         await writeAtomic(dst + ext, packed);
-        await fs.utimes(dst + ext, stats[i].atime, stats[i].mtime); // its Last-Modified is the file's
+        await fs.utimes(dst + ext, st.atime, st.mtime); // its Last-Modified is the file's
       }
     }),
   );
@@ -101,8 +113,12 @@ async function prepareCopy(root, cacheDir, withBrotli) {
   return copy;
 }
 
-/** The Content-Security-Policy of each page, as its meta tag states it. */
+/**
+ * The Content-Security-Policy of each page, as its meta tag states it.
+ * @param {string} root
+ */
 async function pagePolicies(root) {
+  /** @type {Map<string, string>} */
   const out = new Map();
   for (const f of await listFiles(root)) {
     if (!f.endsWith('.html')) continue;
@@ -110,7 +126,7 @@ async function pagePolicies(root) {
     const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
     out.set(
       `/${f.split(path.sep).join('/')}`,
-      meta
+      meta?.[1]
         ? meta[1]
             .replace(/&#39;|&apos;/g, "'")
             .replace(/&quot;/g, '"')
@@ -128,6 +144,7 @@ async function pagePolicies(root) {
 export function createStatic(opts) {
   /** @type {Map<string, string>} */
   let policies = new Map();
+  /** @param {import('node:http').ServerResponse} res @param {string} pathname */
   const setHeaders = (res, pathname) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader(
@@ -143,6 +160,7 @@ export function createStatic(opts) {
       res.setHeader('X-Frame-Options', 'DENY');
     }
   };
+  /** @param {string} dir @param {boolean} compressed */
   const serve = (dir, compressed) =>
     sirv(dir, { etag: true, gzip: compressed, brotli: compressed, extensions: [], setHeaders });
 
@@ -159,7 +177,7 @@ export function createStatic(opts) {
       if (opts.pages) policies = await pagePolicies(opts.root);
     } catch (e) {
       opts.log(`static: cannot read ${opts.root}: ${message(e)}; nothing served from it`);
-      handler = (_req, _res, next) => next?.();
+      handler = (_req, _res, next) => void next?.();
       return false;
     }
     try {
@@ -185,6 +203,7 @@ export function createStatic(opts) {
   /**
    * `pathname`: the decoded-safe path inside the folder, starting with "/".
    * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+   * @param {string} pathname @param {() => void} notFound
    */
   async function handle(req, res, pathname, notFound) {
     await first;
@@ -200,4 +219,5 @@ export function createStatic(opts) {
 
 export const defaultCacheDir = () => path.join(os.tmpdir(), 'stradora-static');
 
+/** @param {unknown} e */
 const message = (e) => (e instanceof Error ? e.message : String(e));

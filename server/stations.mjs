@@ -2,13 +2,21 @@
 import { parse } from 'csv-parse/sync';
 
 /** @typedef {{ id: number, lat: string, lng: string, descrizione: string }} Station */
+/** @typedef {Station & { province: string }} ParsedStation a station with its province, while the registry is read */
 
-/** SQL text literal: single quotes doubled, NUL dropped. */
+/**
+ * SQL text literal: single quotes doubled, NUL dropped.
+ * @param {unknown} value
+ */
 export function sqlText(value) {
   return `'${String(value).replace(/\0/g, '').replace(/'/g, "''")}'`;
 }
 
-/** A coordinate as decimal text (decimal comma accepted), or null when it is not a number in range. */
+/**
+ * A coordinate as decimal text (decimal comma accepted), or null when it is not a number in range.
+ * @param {string | undefined} text
+ * @param {number} limit
+ */
 function coordinate(text, limit) {
   const t = String(text ?? '')
     .trim()
@@ -20,6 +28,7 @@ function coordinate(text, limit) {
 
 // Angle brackets become look-alike quotation marks: a name such as "<<GO>>" reaches the
 // phones whole instead of reading as markup there.
+/** @param {string | undefined} s */
 const clean = (s) =>
   String(s ?? '')
     .replace(/\s+/g, ' ')
@@ -27,7 +36,10 @@ const clean = (s) =>
     .replace(/>/g, '\u203A')
     .trim();
 
-/** A registry id as the row's rowid: a whole number from 1 to 2^53 - 1, or null. */
+/**
+ * A registry id as the row's rowid: a whole number from 1 to 2^53 - 1, or null.
+ * @param {string | undefined} text
+ */
 function stationId(text) {
   const t = String(text ?? '').trim();
   if (!/^\d{1,16}$/.test(t)) return null;
@@ -52,22 +64,21 @@ export function parseRegistry(csv) {
   const header = lines[1] ?? '';
   const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
   const names = header.split(delimiter).map((h) => h.trim());
+  /** @param {string} name */
   const col = (name) => {
     const i = names.indexOf(name);
     if (i < 0) throw new Error(`registry: no column ${name}`);
     return i;
   };
-  const [cId, cBandiera, cNome, cIndirizzo, cComune, cProv, cLat, cLng] = [
-    'idImpianto',
-    'Bandiera',
-    'Nome Impianto',
-    'Indirizzo',
-    'Comune',
-    'Provincia',
-    'Latitudine',
-    'Longitudine',
-  ].map(col);
-  /** @type {Station[]} */
+  const cId = col('idImpianto');
+  const cBandiera = col('Bandiera');
+  const cNome = col('Nome Impianto');
+  const cIndirizzo = col('Indirizzo');
+  const cComune = col('Comune');
+  const cProv = col('Provincia');
+  const cLat = col('Latitudine');
+  const cLng = col('Longitudine');
+  /** @type {ParsedStation[]} */
   const stations = [];
   let skipped = 0;
   const seen = new Set();
@@ -120,12 +131,13 @@ export function parseRegistry(csv) {
   }
   // A point given to stations of three or more provinces is a placeholder, not a place:
   // such stations would show as near where they are not.
+  /** @type {Map<string, Set<string>>} */
   const provinces = new Map();
   for (const s of stations) {
     const key = `${Number(s.lat)};${Number(s.lng)}`;
     provinces.set(key, (provinces.get(key) ?? new Set()).add(s.province));
   }
-  const placed = stations.filter((s) => provinces.get(`${Number(s.lat)};${Number(s.lng)}`).size < 3);
+  const placed = stations.filter((s) => (provinces.get(`${Number(s.lat)};${Number(s.lng)}`)?.size ?? 0) < 3);
   skipped += stations.length - placed.length;
   return { version, stations: placed.map(({ province: _p, ...s }) => s), skipped };
 }

@@ -46,6 +46,7 @@ describe('registry parser', () => {
   });
 
   it('drops a placeholder point shared by stations of three or more provinces', () => {
+    /** @param {number} id @param {string} prov */
     const row = (id, prov, lat = '45.4642035', lng = '9.189982') =>
       `${id};G;IP;Stradale;S${id};Via;C;${prov};${lat};${lng}`;
     const csv = [
@@ -75,7 +76,9 @@ describe('registry parser', () => {
 });
 
 describe('hostile registry rows', () => {
+  /** @param {number | string} id */
   const row = (id, name = `S${id}`) => `${id};G;IP;Stradale;${name};Via;MILANO;MI;45.46;9.19`;
+  /** @param {...string} rows */
   const registry = (...rows) => ['Estrazione del 2025-09-01', HEADER, ...rows].join('\n');
 
   it.each([
