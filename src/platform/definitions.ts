@@ -8,6 +8,7 @@ export type { StationRow, StationSearchArgs } from './db/stationSearch';
 
 /** A service's failure: an Error with a code the caller can tell apart. */
 export class ServiceError<C extends string | number = string> extends Error {
+  override readonly name: string = 'ServiceError';
   constructor(
     readonly code: C,
     message: string,
