@@ -4,6 +4,15 @@ import AxeBuilder from '@axe-core/playwright';
 test.use({ geolocation: { latitude: 45.8065, longitude: 13.5336 }, permissions: ['geolocation'] });
 
 async function serious(page: Page) {
+  // Colours are measured once fades have ended: a half-faded dialog is not what a user reads.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
