@@ -224,6 +224,12 @@ describe('start', () => {
       new DbError('unavailable', 'no OPFS'),
       'ATTENZIONE!!!Database non disponibileQuesto browser non consente di salvare i distributori',
     ],
+    [
+      'on a full device',
+      new DbError('full', 'disk I/O error'),
+      'ATTENZIONE!!!Database non disponibileQuesto browser non consente di salvare i distributori' +
+        "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.",
+    ],
   ])('a database %s: its box with "Riprova"', async (_name, error, notice) => {
     const s = await screen({ db: error });
     expect(s.notice()).toBe(notice);
