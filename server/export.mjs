@@ -4,8 +4,7 @@
 // Usage: node server/export.mjs OUT_DIR   (the server's settings choose the registry)
 import fs from 'node:fs';
 import path from 'node:path';
-import { optionsFromEnv, STATION_CACHE } from './index.mjs';
-import { createRegistry } from './registry.mjs';
+import { optionsFromEnv, registryFor, STATION_CACHE } from './index.mjs';
 
 const out = process.argv[2];
 if (!out) {
@@ -13,14 +12,7 @@ if (!out) {
   process.exit(2);
 }
 const opts = optionsFromEnv();
-const registry = createRegistry({
-  fallbackCsv: opts.stationsCsv,
-  dataDir: /** @type {string} */ (opts.dataDir),
-  url: opts.registryUrl,
-  timeoutMs: opts.registryTimeoutMs,
-  maxBytes: opts.registryMaxBytes,
-  log: (line) => console.log(line),
-});
+const registry = registryFor(opts, (line) => console.log(line));
 await registry.ready;
 registry.stop();
 const snap = registry.current();

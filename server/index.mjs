@@ -48,6 +48,21 @@ export function optionsFromEnv(env = process.env) {
 }
 
 /**
+ * The registry store the options describe (the server's and the static export's).
+ * @param {Options} opts @param {(line: string) => void} log
+ */
+export const registryFor = (opts, log) =>
+  createRegistry({
+    fallbackCsv: opts.stationsCsv,
+    dataDir: opts.dataDir ?? path.join(here, 'data'),
+    url: opts.registryUrl ?? null,
+    refreshS: opts.registryRefreshS,
+    timeoutMs: opts.registryTimeoutMs,
+    maxBytes: opts.registryMaxBytes,
+    log,
+  });
+
+/**
  * The server; `ready` settles when the station data found at start, the first registry
  * download and the compressed forms of the app's files are all in place.
  * @param {Options} opts
@@ -55,15 +70,7 @@ export function optionsFromEnv(env = process.env) {
  */
 export function createAppServer(opts) {
   const log = opts.log ?? ((line) => console.log(line));
-  const registry = createRegistry({
-    fallbackCsv: opts.stationsCsv,
-    dataDir: opts.dataDir ?? path.join(here, 'data'),
-    url: opts.registryUrl ?? null,
-    refreshS: opts.registryRefreshS ?? 86400,
-    timeoutMs: opts.registryTimeoutMs ?? 60_000,
-    maxBytes: opts.registryMaxBytes ?? 64 * 1024 * 1024,
-    log,
-  });
+  const registry = registryFor(opts, log);
   const relay = createRelay({
     upstream: opts.trafficUpstream,
     timeoutMs: opts.trafficTimeoutMs,
@@ -89,12 +96,7 @@ export function createAppServer(opts) {
     if (!snap) {
       if (which === 'version') {
         // The app's marker for "no version to give".
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': 'no-store',
-          'X-Content-Type-Options': 'nosniff',
-        });
-        res.end(req.method === 'HEAD' ? undefined : '"nonDefinito"');
+        sendText(res, 200, '"nonDefinito"', { 'Content-Type': 'application/json; charset=utf-8' });
         return;
       }
       sendText(res, 503, 'Station data not available yet', { 'Retry-After': '60' });
@@ -106,14 +108,9 @@ export function createAppServer(opts) {
 
   /** @param {http.ServerResponse} res */
   function health(res) {
-    const body = Buffer.from(JSON.stringify({ ...registry.health(), relayCopyAgeS: relay.age() }));
-    res.writeHead(200, {
+    sendText(res, 200, JSON.stringify({ ...registry.health(), relayCopyAgeS: relay.age() }), {
       'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     });
-    res.end(body);
   }
 
   const server = http.createServer(async (req, res) => {
@@ -179,7 +176,6 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
       log('closed');
       process.exit(0);
     });
-    server.closeIdleConnections();
     setTimeout(() => {
       log(`requests still open after ${graceMs} ms: closing them`);
       server.closeAllConnections();

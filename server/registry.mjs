@@ -202,7 +202,7 @@ export function createRegistry(opts) {
       }
       try {
         const data = parseRegistry(csv);
-        const why = data.stations.length ? null : `no usable station (${data.skipped} rows skipped)`;
+        const why = refusal(data); // nothing is in use yet: only the first rule can apply
         if (why) log(`registry: refused ${file}: ${why}`);
         else if (!best || data.version > best.data.version) best = { data, csv, file };
       } catch (e) {

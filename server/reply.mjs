@@ -6,6 +6,17 @@ import zlib from 'node:zlib';
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
+/** @param {Buffer} body */
+export const gzipOf = (body) => gzip(body, { level: 9 });
+/** @param {Buffer} body @param {number} [quality] */
+export const brotliOf = (body, quality = 11) =>
+  brotli(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+
 /**
  * The content codings a client takes, best first, by its Accept-Encoding (q-values
  * honoured: `gzip;q=0` refuses gzip). Only br and gzip are offered.
@@ -44,15 +55,7 @@ export async function makeReply(body, type, { brotliQuality = 11 } = {}) {
   /** @type {Reply} */
   const reply = { type, identity: { body, etag: `"${tag}"`, encoding: null } };
   if (body.length > 1024) {
-    const [gz, br] = await Promise.all([
-      gzip(body, { level: 9 }),
-      brotli(body, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-    ]);
+    const [gz, br] = await Promise.all([gzipOf(body), brotliOf(body, brotliQuality)]);
     if (gz.length < body.length) reply.gzip = { body: gz, etag: `"${tag}.gz"`, encoding: 'gzip' };
     if (br.length < body.length) reply.br = { body: br, etag: `"${tag}.br"`, encoding: 'br' };
   }

@@ -3,12 +3,10 @@
 // build itself (which the native projects copy) stays as it was.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
-import { acceptedEncodings } from './reply.mjs';
+import { acceptedEncodings, brotliOf, gzipOf } from './reply.mjs';
 import { writeAtomic } from './registry.mjs';
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|wasm|svg|webmanifest|txt|map)$/i;
@@ -26,8 +24,6 @@ const TYPES = {
 };
 
 const KEEP_OLD_COPIES_MS = 7 * 24 * 3600 * 1000;
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
 
 /**
  * Every file under a folder, as paths relative to it; dot files and folders left out.
@@ -78,18 +74,8 @@ async function prepareCopy(root, cacheDir, withBrotli) {
       }
       if (!COMPRESSIBLE.test(f) || st.size <= 1024) return;
       /** @type {Array<[string, (b: Buffer) => Promise<Buffer>]>} */
-      const forms = [['.gz', (b) => gzip(b, { level: 9 })]];
-      if (withBrotli)
-        forms.push([
-          '.br',
-          (b) =>
-            brotli(b, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
-              },
-            }),
-        ]);
+      const forms = [['.gz', gzipOf]];
+      if (withBrotli) forms.push(['.br', (b) => brotliOf(b)]);
       let body;
       for (const [ext, compress] of forms) {
         if (await fs.stat(dst + ext).catch(() => null)) continue;
@@ -217,7 +203,10 @@ export function createStatic(opts) {
   return { handle, ready };
 }
 
-export const defaultCacheDir = () => path.join(os.tmpdir(), 'stradora-static');
+// Inside the project, not in the shared temporary folder: another user of the machine must not
+// be able to place files there that the server would then send as the app.
+export const defaultCacheDir = () =>
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.cache', 'stradora-static');
 
 /** @param {unknown} e */
 const message = (e) => (e instanceof Error ? e.message : String(e));
