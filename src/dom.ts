@@ -13,6 +13,13 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** Sizes a list so that it ends above the banner: no item of it is ever under the footer. */
+export function fitAboveFooter(list: HTMLElement): void {
+  const footer = list.ownerDocument.getElementById('pubbli1')?.offsetHeight ?? 0;
+  const top = list.getBoundingClientRect().top + window.scrollY;
+  list.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
+}
+
 /** The element with that id, of that kind; a page without it is a fault of the build. */
 export function byId<T extends HTMLElement = HTMLElement>(
   id: string,

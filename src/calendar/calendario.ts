@@ -235,8 +235,7 @@ startScreen({
     byId('btnPrec').addEventListener('click', precedente);
     byId('btnSuc').addEventListener('click', successivo);
     byId('oggi').addEventListener('click', oggi);
-    for (const [id, unit] of Object.entries(UNITS))
-      byId(id).addEventListener('click', () => switchLanguage(unit));
+    for (const f of flags) f.addEventListener('click', () => switchLanguage(UNITS[f.id] as Unit));
     contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
     contenitore.addEventListener('keydown', (e) => {
       if (e.key === 'Enter' || e.key === ' ') {

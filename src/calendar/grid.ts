@@ -1,7 +1,8 @@
 // The month strip as data: thirteen months (December of the year before, then the
 // reference year), the ban table applied to it, and its markup composed in one piece.
 import { BAN_ENTRIES, HOLIDAYS, type BanEntry } from './bans2021';
-import { attrText, dayName, type DayKind, type DayNames } from './names';
+import { dayName, type DayKind, type DayNames } from './names';
+import { escapeHtml } from '../text';
 
 export const MONTH_NAMES = [
   'Gennaio',
@@ -117,6 +118,12 @@ export function applyBans(
   return grid;
 }
 
+export interface NamedElement {
+  id: string;
+  name: string;
+  role: 'button' | 'img';
+}
+
 /**
  * The element of a marked day that takes focus and names the day, and the bomb cell.
  * The day label is the button of a green day (a tap anywhere on a green row still
@@ -128,8 +135,8 @@ export function namedElements(
   grid: readonly Month[],
   names: DayNames,
   text: (it: string) => string = (s) => s,
-): { id: string; name: string; role: 'button' | 'img' }[] {
-  const out: { id: string; name: string; role: 'button' | 'img' }[] = [];
+): NamedElement[] {
+  const out: NamedElement[] = [];
   for (const month of grid) {
     const title = text(month.name);
     for (const r of month.rows) {
@@ -153,7 +160,7 @@ export function namedElements(
   return out;
 }
 
-type Named = ReadonlyMap<string, { name: string; role: 'button' | 'img' }>;
+type Named = ReadonlyMap<string, NamedElement>;
 
 function attrs(id: string, markers: string[], named: Named): string {
   let out = ` id="${id}"`;
@@ -162,7 +169,7 @@ function attrs(id: string, markers: string[], named: Named): string {
   if (n) {
     out += ` role="${n.role}"`;
     if (n.role === 'button') out += ' tabindex="0"';
-    out += ` aria-label="${attrText(n.name)}"`;
+    out += ` aria-label="${escapeHtml(n.name)}"`;
   }
   return out;
 }

@@ -1,4 +1,5 @@
 // The legend blocks as markup, composed from the app's own constant texts.
+import { escapeHtml as esc } from '../text';
 
 export interface Section {
   heading: string;
@@ -18,9 +19,6 @@ export interface CreditValues {
   created: string;
   makerUrl: string;
 }
-
-const esc = (s: string): string =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function body(paragraphs: readonly string[], cls: string): string {
   if (paragraphs.length === 1) return `<p class="${cls}">${esc(paragraphs[0] ?? '')}</p>`;

@@ -28,7 +28,3 @@ export function dayName(n: DayNames, day: NamedDay): string {
   const ban = `${date}: ${n.ban} ${day.hours}`;
   return day.kind === 'generalAdr' ? `${ban}, ${n.goods}` : ban;
 }
-
-/** For attribute values: names are constants of the app, escaped all the same. */
-export const attrText = (s: string): string =>
-  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -3,7 +3,8 @@
 
 import { MONTH_NAMES, WEEKDAY_NAMES, namedElements, type Month } from './grid';
 import { NO_BAN } from './bans2021';
-import { attrText, type DayNames } from './names';
+import type { DayNames } from './names';
+import { escapeHtml } from '../text';
 
 /** Italian sources in the order the pairs are applied: months January first, weekdays Sunday first. */
 export const IT_MONTHS = MONTH_NAMES;
@@ -43,7 +44,7 @@ export function namePairs(
   const translated = translateStrip(pieces.join('\n'), words).split('\n');
   let next = 0;
   const target = namedElements(grid, to, () => translated[next++] ?? '');
-  return new Map(source.map((e, i) => [attrText(e.name), attrText(target[i]?.name ?? e.name)]));
+  return new Map(source.map((e, i) => [escapeHtml(e.name), escapeHtml(target[i]?.name ?? e.name)]));
 }
 
 const NAME = 'aria-label="';

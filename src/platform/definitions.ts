@@ -18,7 +18,8 @@ export class ServiceError<C extends string | number = string> extends Error {
   }
 }
 
-const text = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
+/** An error's own text, or its name when it has none. */
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
 /** A failure of the host or a plugin, as a service's own error; one already typed passes through. */
 export function asServiceError<
   K extends new (
@@ -27,7 +28,7 @@ export function asServiceError<
     options?: { cause?: unknown },
   ) => ServiceError<string | number>,
 >(Kind: K, code: ConstructorParameters<K>[0], e: unknown): InstanceType<K> {
-  return (e instanceof Kind ? e : new Kind(code, text(e), { cause: e })) as InstanceType<K>;
+  return (e instanceof Kind ? e : new Kind(code, errorText(e), { cause: e })) as InstanceType<K>;
 }
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -169,5 +170,5 @@ export interface Platform {
 /** The log line of a failure the app carries on after: what failed, the error's kind, code and text. */
 export function failureLine(what: string, e: unknown): string {
   if (e instanceof ServiceError) return `${what}: ${e.name}(${String(e.code)}): ${e.message}`;
-  return `${what}: ${text(e)}`;
+  return `${what}: ${errorText(e)}`;
 }

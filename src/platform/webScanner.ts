@@ -3,7 +3,7 @@
 // ZXing's WebAssembly build, served by the app itself.
 import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { ScanError, type ScannerService, type ScanResult } from './definitions';
+import { errorText, ScanError, type ScannerService, type ScanResult } from './definitions';
 import { h } from '../dom';
 import './webScanner.css';
 
@@ -45,10 +45,7 @@ async function scanWithCamera(): Promise<ScanResult> {
     });
   } catch (e) {
     const denied = e instanceof DOMException && e.name === 'NotAllowedError';
-    throw new ScanError(
-      denied ? 'denied' : 'unavailable',
-      e instanceof Error ? e.message || e.name : String(e),
-    );
+    throw new ScanError(denied ? 'denied' : 'unavailable', errorText(e));
   }
 
   const view = h('dialog', { className: 'scanner-view' });

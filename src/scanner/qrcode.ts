@@ -25,13 +25,13 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
     platform.launcher.open(url).catch((e: unknown) => platform.log.warn(failureLine('hand-off', e)));
 
   // The confirm only once the clipboard holds the text; otherwise a failure line under the panel.
-  async function copyToClipboard(t: string, panel: HTMLElement): Promise<void> {
-    panel.querySelector('.qr-copia-errore')?.remove();
+  async function copyToClipboard(t: string): Promise<void> {
+    results.querySelector('.qr-copia-errore')?.remove();
     try {
       await platform.clipboard.write(t);
     } catch (e) {
       platform.log.warn(failureLine('clipboard', e));
-      panel.append(line(COPY_FAILED, 'qr-errore qr-copia-errore'));
+      results.append(line(COPY_FAILED, 'qr-errore qr-copia-errore'));
       return;
     }
     await platform.dialogs.confirm('Contenuto compiato nella clipboard', '', ['Ok']);
@@ -45,7 +45,7 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
     if (is_url(t)) panel.push(action('Apri nel Browser', () => void hand(browserUrl(t))));
     panel.push(
       action('Ricerca', () => void hand(searchUrl(settings.searchEngine, t))),
-      action('Copia contenuto', () => void copyToClipboard(t, results)),
+      action('Copia contenuto', () => void copyToClipboard(t)),
     );
     results.replaceChildren(...panel);
   }

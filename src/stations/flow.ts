@@ -42,16 +42,15 @@ export interface StationsFlow {
 
 const failedWith = (e: unknown, code: string): boolean => e instanceof ServiceError && e.code === code;
 
+const UNAVAILABLE = [
+  'ATTENZIONE!!!',
+  '',
+  'Database non disponibile',
+  'Questo browser non consente di salvare i distributori',
+];
+
 function unavailableLines(e: unknown): string[] {
-  if (failedWith(e, 'full')) {
-    return [
-      'ATTENZIONE!!!',
-      '',
-      'Database non disponibile',
-      'Questo browser non consente di salvare i distributori',
-      NO_SPACE,
-    ];
-  }
+  if (failedWith(e, 'full')) return [...UNAVAILABLE, NO_SPACE];
   if (failedWith(e, 'busy')) {
     return [
       'ATTENZIONE!!!',
@@ -60,12 +59,7 @@ function unavailableLines(e: unknown): string[] {
       "Chiudi le altre schede dell'app e tocca Riprova",
     ];
   }
-  return [
-    'ATTENZIONE!!!',
-    '',
-    'Database non disponibile',
-    'Questo browser non consente di salvare i distributori',
-  ];
+  return UNAVAILABLE;
 }
 
 const FAILED = Symbol('request failed');

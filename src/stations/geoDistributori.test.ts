@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
-import { cercaStazioni, importTransaction, queryDB, SearchFailed, storedVersion } from './geoDistributori';
+import { cercaStazioni, importTransaction, queryDB, storedVersion } from './geoDistributori';
+import { SqlError } from '../platform/db/database';
 import type { Database } from '../platform/db/database';
 import { sqlText, stationStatements } from '../../server/stations.mjs';
 
@@ -74,7 +75,7 @@ describe('search', () => {
 
   it('fails when the station table does not exist', async () => {
     const fresh = await memoryDatabase();
-    await expect(cercaStazioni(fresh.db, HOME, 3, null)).rejects.toBeInstanceOf(SearchFailed);
+    await expect(cercaStazioni(fresh.db, HOME, 3, null)).rejects.toBeInstanceOf(SqlError);
   });
 });
 

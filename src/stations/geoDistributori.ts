@@ -43,8 +43,6 @@ export interface ResultRow {
   distanza: string;
 }
 
-export class SearchFailed extends Error {}
-
 /**
  * The search, as one procedure in the database's Worker: empty temp, select the box
  * (coordinates as numbers, the name as a bound LIKE pattern), keep what lies within r
@@ -58,12 +56,7 @@ export async function cercaStazioni(
   name: string | null,
 ): Promise<ResultRow[]> {
   const args: StationSearchArgs = { lat: pos.lat, lng: pos.lng, r, name };
-  let rows: StationRow[];
-  try {
-    rows = await db.call<StationRow[]>('stationSearch', args);
-  } catch (e) {
-    throw new SearchFailed(e instanceof Error ? e.message : String(e));
-  }
+  const rows = await db.call<StationRow[]>('stationSearch', args);
   return rows.map(([long, lati, descrizione, distanza]) => ({
     long: String(long ?? ''),
     lati: String(lati ?? ''),

@@ -1,6 +1,6 @@
 // The stations screen's view: the search form, the result list, the notice boxes and
 // the overlay. It writes the page; what it shows is decided by the flow.
-import { h } from '../dom';
+import { fitAboveFooter, h } from '../dom';
 import { pulisciNome } from './logic';
 import type { ResultRow } from './geoDistributori';
 
@@ -72,13 +72,6 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     if (t) on.pick(t.row, t.name);
   }
 
-  /** The list ends above the banner, so no item of it is ever under the footer. */
-  function sizeList(list: HTMLElement): void {
-    const footer = area.ownerDocument.getElementById('pubbli1')?.offsetHeight ?? 0;
-    const top = list.getBoundingClientRect().top + window.scrollY;
-    list.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
-  }
-
   function imposta(): void {
     if (!form) return;
     const all = form.tutti.checked;
@@ -111,7 +104,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       list,
     );
     form = { tutti, compagnia, raggio, numero, list };
-    sizeList(list);
+    fitAboveFooter(list);
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
     cerca.addEventListener('click', on.search);
@@ -140,7 +133,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         `Distributori trovati nel raggio di ${radiusText} km: `,
         h('b', {}, String(rows.length)),
       );
-      sizeList(f.list); // the count above it may take more lines than the empty one did
+      fitAboveFooter(f.list); // the count above it may take more lines than the empty one did
       f.list.replaceChildren(resultRows(rows));
     },
     notice(lines, opts = {}) {

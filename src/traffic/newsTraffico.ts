@@ -3,7 +3,7 @@
 import { startScreen } from '../shell/start';
 import { extractNews, TRAFFIC_PATH } from './news';
 import { sanitizeNews } from './sanitize';
-import { byId, h } from '../dom';
+import { byId, fitAboveFooter, h } from '../dom';
 import { failureLine, type Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import './newsTraffico.css';
@@ -58,10 +58,7 @@ startScreen({
     elenco.addEventListener('click', openLink);
   },
   layout({ platform }) {
-    // The list ends above the banner, so no news item is ever under the footer.
-    const footer = document.getElementById('pubbli1')?.offsetHeight ?? 0;
-    const top = elenco.getBoundingClientRect().top + window.scrollY;
-    elenco.style.height = `${Math.max(120, window.innerHeight - top - footer - 8)}px`;
+    fitAboveFooter(elenco);
     page?.then(aggiorna).catch((e: unknown) => {
       platform.log.warn(failureLine('traffic news', e));
       showMessage(FAILED);

@@ -42,7 +42,7 @@ export interface WorkerReply {
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Statements with parameters are compiled once and kept: a search inserts hundreds of rows with one. */
-function statementCache(db: SqliteDb, size = 16) {
+export function statementCache(db: SqliteDb, size = 16) {
   const cache = new Map<string, PreparedStatement>();
   return (sql: string): PreparedStatement => {
     let stmt = cache.get(sql);

@@ -6,7 +6,7 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { calcolaDistanza2 } from '../../geo/distance';
 import { searchBox } from '../../stations/logic';
-import { execLong, type Procedures } from './engine';
+import { execLong, statementCache, type Procedures } from './engine';
 
 export interface StationSearchArgs {
   lat: number;
@@ -38,12 +38,7 @@ const READ_BACK =
 
 export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb): Procedures {
   const { capi } = sqlite3;
-  const statements = new Map<string, PreparedStatement>();
-  const prepared = (sql: string): PreparedStatement => {
-    let s = statements.get(sql);
-    if (!s) statements.set(sql, (s = db.prepare(sql)));
-    return s;
-  };
+  const prepared = statementCache(db);
   const text = (stmt: PreparedStatement): string => capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
 
   function search({ lat, lng, r, name }: StationSearchArgs): StationRow[] {
