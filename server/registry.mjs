@@ -4,9 +4,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { TextDecoder } from 'node:util';
 import { parseRegistry, stationStatements } from './stations.mjs';
 import { makeReply } from './reply.mjs';
+import { writeAtomic } from './files.mjs';
+import { readCapped, decodeText, declaredCharset } from './upstream.mjs';
 
 export const REGISTRY_FILE = 'registry.csv';
 export const PUBLISHED_FILE = 'published-ids.json';
@@ -20,27 +21,6 @@ export const PUBLISHED_FILE = 'published-ids.json';
  */
 
 /**
- * Writes a file whole or not at all: a temporary file beside it, then a rename.
- * @param {string} file @param {string | Buffer} data
- */
-export async function writeAtomic(file, data) {
-  const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-  const fh = await fs.open(tmp, 'w');
-  try {
-    await fh.writeFile(data);
-    await fh.sync();
-  } finally {
-    await fh.close();
-  }
-  try {
-    await fs.rename(tmp, file);
-  } catch (e) {
-    await fs.rm(tmp, { force: true });
-    throw e;
-  }
-}
-
-/**
  * The extraction date as an HTTP date (midnight UTC of that day).
  * @param {number} version YYYYMMDD
  */
@@ -49,54 +29,6 @@ export function httpDate(version) {
   return new Date(
     Date.UTC(Number(v.slice(0, 4)), Number(v.slice(4, 6)) - 1, Number(v.slice(6, 8))),
   ).toUTCString();
-}
-
-/**
- * Reads a body whole with a size cap; a body over the cap aborts the request and fails.
- * @param {Response} res @param {number} maxBytes @param {AbortController} abort
- * @returns {Promise<Buffer>}
- */
-export async function readCapped(res, maxBytes, abort) {
-  /** @type {Uint8Array[]} */
-  const chunks = [];
-  let size = 0;
-  const reader = /** @type {ReadableStream<Uint8Array>} */ (res.body).getReader();
-  for (let r = await reader.read(); !r.done; r = await reader.read()) {
-    size += r.value.length;
-    if (size > maxBytes) {
-      abort.abort();
-      throw new Error(`reply larger than ${maxBytes} bytes`);
-    }
-    chunks.push(r.value);
-  }
-  return Buffer.concat(chunks);
-}
-
-/**
- * The charset a reply declares in its Content-Type, else in a meta tag near its start.
- * @param {string | null | undefined} contentType @param {Buffer} bytes
- * @returns {string}
- */
-export function declaredCharset(contentType, bytes) {
-  const fromHeader = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
-  if (fromHeader?.[1]) return fromHeader[1];
-  const head = bytes.subarray(0, 1024).toString('latin1');
-  const meta = /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(head);
-  return meta?.[1] ?? 'utf-8';
-}
-
-/**
- * The text of a body in that charset; a label no decoder knows reads as UTF-8.
- * @param {Uint8Array} bytes @param {string} charset
- */
-export function decodeText(bytes, charset) {
-  let decoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    decoder = new TextDecoder('utf-8'); // a label no decoder knows: the usual encoding
-  }
-  return decoder.decode(bytes);
 }
 
 /**

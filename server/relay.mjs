@@ -1,6 +1,6 @@
 // The relay for the operator's one traffic page: one cached copy with a short life shared by
 // every client, one upstream request at a time, and the last good copy when the operator fails.
-import { decodeText, declaredCharset, readCapped } from './registry.mjs';
+import { decodeText, declaredCharset, readCapped } from './upstream.mjs';
 import { makeReply, sendReply, sendText } from './reply.mjs';
 
 /** After a failed fetch, the operator is left alone this long (seconds, at most the TTL). */

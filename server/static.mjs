@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 import { acceptedEncodings, brotliOf, gzipOf } from './reply.mjs';
-import { writeAtomic } from './registry.mjs';
+import { writeAtomic } from './files.mjs';
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|wasm|svg|webmanifest|txt|map)$/i;
 // Vite names hashed files name-HASH.ext in assets/: their content never changes under that name.
