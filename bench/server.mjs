@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAppServer, optionsFromEnv } from '../server/index.mjs';
+import { createAppServer } from '../server/index.mjs';
+import { optionsFromEnv } from '../server/config.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = (name) => mkdtempSync(path.join(tmpdir(), name));

@@ -4,14 +4,16 @@
 // Usage: node server/export.mjs OUT_DIR   (the server's settings choose the registry)
 import fs from 'node:fs';
 import path from 'node:path';
-import { optionsFromEnv, registryFor, STATION_CACHE } from './index.mjs';
+import { optionsOrExit } from './config.mjs';
+import { STATION_CACHE } from './reply.mjs';
+import { registryFor } from './registry.mjs';
 
 const out = process.argv[2];
 if (!out) {
   console.error('usage: node server/export.mjs OUT_DIR');
   process.exit(2);
 }
-const opts = optionsFromEnv();
+const opts = optionsOrExit();
 const registry = registryFor(opts, (line) => console.log(line));
 await registry.ready;
 registry.stop();

@@ -3,84 +3,34 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRegistry } from './registry.mjs';
+import { optionsFromEnv, optionsOrExit } from './config.mjs';
+import { registryFor } from './registry.mjs';
 import { createRelay } from './relay.mjs';
-import { sendReply, sendText } from './reply.mjs';
-import { createStatic, defaultCacheDir } from './static.mjs';
+import { sendReply, sendText, STATION_CACHE } from './reply.mjs';
+import { createStatic } from './static.mjs';
 import { closeOnSignals } from './shutdown.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-/** Station replies: a CDN may keep them a few minutes and serve them a while longer as it checks. */
-export const STATION_CACHE = 'public, max-age=300, stale-while-revalidate=3600';
-
-/**
- * @typedef {{
- *   dist: string, stationsCsv: string, iconDir: string,
- *   dataDir?: string, registryUrl?: string | null, registryRefreshS?: number,
- *   registryTimeoutMs?: number, registryMaxBytes?: number,
- *   trafficUpstream: string, trafficTimeoutMs: number, trafficMaxBytes: number,
- *   trafficTtlS?: number, trafficStaleS?: number, staticCacheDir?: string,
- *   log?: (line: string) => void,
- * }} Options
- */
-
-/** @param {string | undefined} value @param {number} fallback */
-const num = (value, fallback) => (value === undefined || value === '' ? fallback : Number(value));
-
-/** @returns {Options} */
-export function optionsFromEnv(env = process.env) {
-  return {
-    dist: path.resolve(env.DIST ?? path.join(here, '..', 'dist')),
-    stationsCsv: path.resolve(env.STATIONS_CSV ?? path.join(here, 'data', 'anagrafica_impianti_attivi.csv')),
-    iconDir: path.resolve(env.ICON_DIR ?? path.join(here, 'autostrade-gis')),
-    dataDir: path.resolve(env.DATA_DIR || path.join(here, 'data')),
-    registryUrl: env.REGISTRY_URL || null,
-    registryRefreshS: num(env.REGISTRY_REFRESH_S, 86400),
-    registryTimeoutMs: num(env.REGISTRY_TIMEOUT_MS, 60_000),
-    registryMaxBytes: num(env.REGISTRY_MAX_BYTES, 64 * 1024 * 1024),
-    trafficUpstream: env.TRAFFIC_UPSTREAM ?? 'https://www.autostrade.it/autostrade-gis/gis.do',
-    trafficTimeoutMs: num(env.TRAFFIC_TIMEOUT_MS, 10000),
-    trafficMaxBytes: num(env.TRAFFIC_MAX_BYTES, 2 * 1024 * 1024),
-    trafficTtlS: num(env.TRAFFIC_TTL_S, 60),
-    trafficStaleS: num(env.TRAFFIC_STALE_S, 900),
-    staticCacheDir: env.STATIC_CACHE_DIR ? path.resolve(env.STATIC_CACHE_DIR) : defaultCacheDir(),
-  };
-}
-
-/**
- * The registry store the options describe (the server's and the static export's).
- * @param {Options} opts @param {(line: string) => void} log
- */
-export const registryFor = (opts, log) =>
-  createRegistry({
-    fallbackCsv: opts.stationsCsv,
-    dataDir: opts.dataDir ?? path.join(here, 'data'),
-    url: opts.registryUrl ?? null,
-    refreshS: opts.registryRefreshS,
-    timeoutMs: opts.registryTimeoutMs,
-    maxBytes: opts.registryMaxBytes,
-    log,
-  });
+/** @typedef {import('./config.mjs').Options} Options */
 
 /**
  * The server; `ready` settles when the station data found at start, the first registry
  * download and the compressed forms of the app's files are all in place.
- * @param {Options} opts
- * @returns {http.Server & { ready: Promise<void>, registry: ReturnType<typeof createRegistry>, relay: ReturnType<typeof createRelay> }}
+ * @param {Partial<Options>} given the settings that differ from the defaults
+ * @returns {http.Server & { ready: Promise<void>, registry: ReturnType<typeof registryFor>, relay: ReturnType<typeof createRelay> }}
  */
-export function createAppServer(opts) {
+export function createAppServer(given) {
+  const opts = { ...optionsFromEnv({}), ...given };
   const log = opts.log ?? ((line) => console.log(line));
   const registry = registryFor(opts, log);
   const relay = createRelay({
     upstream: opts.trafficUpstream,
     timeoutMs: opts.trafficTimeoutMs,
     maxBytes: opts.trafficMaxBytes,
-    ttlS: opts.trafficTtlS ?? 60,
-    staleS: opts.trafficStaleS ?? 900,
+    ttlS: opts.trafficTtlS,
+    staleS: opts.trafficStaleS,
     log,
   });
-  const cacheDir = opts.staticCacheDir ?? defaultCacheDir();
+  const cacheDir = opts.staticCacheDir;
   const app = createStatic({ root: opts.dist, cacheDir, pages: true, log });
   const icons = createStatic({ root: opts.iconDir, cacheDir, log });
 
@@ -114,7 +64,14 @@ export function createAppServer(opts) {
     });
   }
 
-  const server = http.createServer(async (req, res) => {
+  // A client that sends its request slowly must not hold a socket for long.
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
+  const serverOptions = {
+    headersTimeout: Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout),
+    requestTimeout,
+    connectionsCheckingInterval: Math.min(1000, requestTimeout),
+  };
+  const server = http.createServer(serverOptions, async (req, res) => {
     try {
       let url;
       try {
@@ -152,12 +109,11 @@ export function createAppServer(opts) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8080);
-  const host = process.env.HOST ?? '127.0.0.1';
-  const server = createAppServer(optionsFromEnv());
+  const opts = optionsOrExit();
+  const server = createAppServer(opts);
   closeOnSignals(server);
-  server.listen(port, host, () => {
+  server.listen(opts.port, opts.host, () => {
     const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
-    console.log(`Stradora: open http://${host}:${bound}/`);
+    console.log(`Stradora: open http://${opts.host}:${bound}/`);
   });
 }

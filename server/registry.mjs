@@ -273,3 +273,18 @@ export function createRegistry(opts) {
 
 /** @param {unknown} e */
 const message = (e) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The registry store the settings describe (the server's and the static export's).
+ * @param {import('./config.mjs').Options} opts @param {(line: string) => void} log
+ */
+export const registryFor = (opts, log) =>
+  createRegistry({
+    fallbackCsv: opts.stationsCsv,
+    dataDir: opts.dataDir,
+    url: opts.registryUrl,
+    refreshS: opts.registryRefreshS,
+    timeoutMs: opts.registryTimeoutMs,
+    maxBytes: opts.registryMaxBytes,
+    log,
+  });

@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+/** Station replies: a CDN may keep them a few minutes and serve them a while longer as it checks. */
+export const STATION_CACHE = 'public, max-age=300, stale-while-revalidate=3600';
+
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 

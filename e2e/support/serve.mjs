@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAppServer, optionsFromEnv } from '../../server/index.mjs';
+import { createAppServer } from '../../server/index.mjs';
+import { optionsFromEnv } from '../../server/config.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 4173);

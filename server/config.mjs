@@ -1,0 +1,113 @@
+// Every setting of the server and the static export: its variable, default, type and range,
+// in one table. A value that does not fit stops the start with one line naming the setting.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.join(here, '..');
+
+/**
+ * @typedef {{ env: string, kind: 'int', default: number, min: number, max: number }} IntSetting
+ * @typedef {{ env: string, kind: 'text' | 'url', default: string | null }} TextSetting
+ * @typedef {{ env: string, kind: 'path', default: string }} PathSetting a path relative to the project
+ * @typedef {IntSetting | TextSetting | PathSetting} Setting
+ */
+
+const DAY_S = 86400;
+const MIB = 1024 * 1024;
+
+export const SETTINGS = /** @type {const} */ ({
+  port: { env: 'PORT', kind: 'int', default: 8080, min: 0, max: 65535 },
+  host: { env: 'HOST', kind: 'text', default: '127.0.0.1' },
+  dist: { env: 'DIST', kind: 'path', default: 'dist/' },
+  stationsCsv: { env: 'STATIONS_CSV', kind: 'path', default: 'server/data/anagrafica_impianti_attivi.csv' },
+  registryUrl: { env: 'REGISTRY_URL', kind: 'url', default: null },
+  registryRefreshS: { env: 'REGISTRY_REFRESH_S', kind: 'int', default: DAY_S, min: 60, max: 7 * DAY_S },
+  registryTimeoutMs: { env: 'REGISTRY_TIMEOUT_MS', kind: 'int', default: 60_000, min: 1000, max: 600_000 },
+  registryMaxBytes: { env: 'REGISTRY_MAX_BYTES', kind: 'int', default: 64 * MIB, min: MIB, max: 1024 * MIB },
+  dataDir: { env: 'DATA_DIR', kind: 'path', default: 'server/data/' },
+  iconDir: { env: 'ICON_DIR', kind: 'path', default: 'server/autostrade-gis/' },
+  trafficUpstream: {
+    env: 'TRAFFIC_UPSTREAM',
+    kind: 'url',
+    default: 'https://www.autostrade.it/autostrade-gis/gis.do',
+  },
+  trafficTimeoutMs: { env: 'TRAFFIC_TIMEOUT_MS', kind: 'int', default: 10_000, min: 100, max: 120_000 },
+  trafficMaxBytes: { env: 'TRAFFIC_MAX_BYTES', kind: 'int', default: 2 * MIB, min: 1024, max: 64 * MIB },
+  trafficTtlS: { env: 'TRAFFIC_TTL_S', kind: 'int', default: 60, min: 1, max: 3600 },
+  trafficStaleS: { env: 'TRAFFIC_STALE_S', kind: 'int', default: 900, min: 0, max: DAY_S },
+  staticCacheDir: { env: 'STATIC_CACHE_DIR', kind: 'path', default: 'node_modules/.cache/stradora-static/' },
+});
+
+/**
+ * @typedef {{
+ *   port: number, host: string, dist: string, stationsCsv: string, registryUrl: string | null,
+ *   registryRefreshS: number, registryTimeoutMs: number, registryMaxBytes: number, dataDir: string,
+ *   iconDir: string, trafficUpstream: string, trafficTimeoutMs: number, trafficMaxBytes: number,
+ *   trafficTtlS: number, trafficStaleS: number, staticCacheDir: string,
+ *   log?: (line: string) => void, headersTimeoutMs?: number, requestTimeoutMs?: number,
+ * }} Options
+ */
+
+/** A setting whose value cannot be used; its message is the one line the start prints. */
+export class ConfigError extends Error {
+  name = 'ConfigError';
+}
+
+/**
+ * @param {Setting} s @param {string | undefined} raw
+ * @returns {string | number | null}
+ */
+function read(s, raw) {
+  const given = raw !== undefined && raw.trim() !== '';
+  if (!given) return s.kind === 'path' ? path.resolve(root, s.default) : s.default;
+  const value = /** @type {string} */ (raw).trim();
+  switch (s.kind) {
+    case 'int': {
+      const n = /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+      if (!(n >= s.min && n <= s.max))
+        throw new ConfigError(`${s.env} must be a whole number from ${s.min} to ${s.max}, not "${raw}"`);
+      return n;
+    }
+    case 'url': {
+      let url;
+      try {
+        url = new URL(value);
+      } catch {
+        throw new ConfigError(`${s.env} must be a web address, not "${raw}"`);
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw new ConfigError(`${s.env} must be an http or https address, not "${raw}"`);
+      return value;
+    }
+    case 'path':
+      return path.resolve(value);
+    default:
+      return value;
+  }
+}
+
+/**
+ * The settings from the environment, each checked; throws a ConfigError for the first that does not fit.
+ * @returns {Options}
+ */
+export function optionsFromEnv(env = process.env) {
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  for (const [key, s] of Object.entries(SETTINGS)) out[key] = read(s, env[s.env]);
+  return /** @type {Options} */ (out);
+}
+
+/**
+ * The settings, or one line on stderr and exit 2: for the entry files.
+ * @returns {Options}
+ */
+export function optionsOrExit(env = process.env) {
+  try {
+    return optionsFromEnv(env);
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e;
+    console.error(`Stradora: ${e.message}`);
+    process.exit(2);
+  }
+}
