@@ -240,6 +240,7 @@ describe('health', () => {
       stations: 64,
       registrySource: 'fallback file',
       lastGoodRefresh: null,
+      heldBack: null,
       relayCopyAgeS: null,
     });
   });

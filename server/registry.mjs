@@ -4,20 +4,33 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { parseRegistry, stationStatements } from './stations.mjs';
+import { parseRegistry, realDate, stationStatements } from './stations.mjs';
 import { makeReply } from './reply.mjs';
 import { writeAtomic } from './files.mjs';
 import { readCapped, decodeText, declaredCharset } from './upstream.mjs';
 
 export const REGISTRY_FILE = 'registry.csv';
 export const PUBLISHED_FILE = 'published-ids.json';
+export const HELD_FILE = 'held-back.json';
+
+/**
+ * How much a download may change before it is held back: it may close, and skip, at most
+ * this share of the stations (with a floor for small registries). The real registry closes
+ * about 0.04% of its stations from one day to the next and skips well under 1% of its rows.
+ */
+export const GUARD = { share: 0.02, floor: 10 };
+/** @param {number} n */
+const allowance = (n) => Math.max(GUARD.floor, Math.floor(n * GUARD.share));
 
 /**
  * @typedef {{
  *   version: number, stations: number, skipped: number, gone: number, origin: string, source: string,
+ *   stationIds: Set<number>,
  *   hash: string, lastModified: string, statements: import('./reply.mjs').Reply,
  *   versionReply: import('./reply.mjs').Reply,
  * }} Snapshot
+ * @typedef {{ version: number, missing: Set<number>, reason: string }} Held a download held back:
+ *   its date and the stations in use that it lacked
  */
 
 /**
@@ -34,13 +47,15 @@ export function httpDate(version) {
 /**
  * @param {{
  *   fallbackCsv: string, dataDir: string, url?: string | null, refreshS?: number,
- *   timeoutMs?: number, maxBytes?: number, log: (line: string) => void,
+ *   timeoutMs?: number, maxBytes?: number, log: (line: string) => void, now?: () => number,
  * }} opts
  */
 export function createRegistry(opts) {
   const log = opts.log;
   const registryFile = path.join(opts.dataDir, REGISTRY_FILE);
   const publishedFile = path.join(opts.dataDir, PUBLISHED_FILE);
+  const heldFile = path.join(opts.dataDir, HELD_FILE);
+  const now = opts.now ?? Date.now;
   /** @type {Snapshot | null} */
   let current = null;
   /** @type {Set<number>} */
@@ -53,6 +68,8 @@ export function createRegistry(opts) {
   let running = null;
   /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Held | null} */
+  let held = null;
 
   async function readPublished() {
     try {
@@ -79,6 +96,7 @@ export function createRegistry(opts) {
     return {
       snapshot: /** @type {Snapshot} */ ({
         version: data.version,
+        stationIds: ids,
         stations: data.stations.length,
         skipped: data.skipped,
         gone: gone.length,
@@ -102,11 +120,74 @@ export function createRegistry(opts) {
    */
   function refusal(data) {
     if (data.stations.length === 0) return `no usable station (${data.skipped} rows skipped)`;
+    // A date in the future would make every genuine file after it look older.
+    const tomorrow = new Date(now() + 86400_000);
+    const latest =
+      tomorrow.getUTCFullYear() * 10000 + (tomorrow.getUTCMonth() + 1) * 100 + tomorrow.getUTCDate();
+    if (!realDate(data.version) || data.version > latest)
+      return `extraction ${data.version} is dated after tomorrow (${latest})`;
     if (current && data.version < current.version)
       return `extraction ${data.version} is older than ${current.version} in use`;
-    if (current && data.stations.length < current.stations / 2)
-      return `${data.stations.length} stations, fewer than half of ${current.stations} in use`;
     return null;
+  }
+
+  /**
+   * Why a download that parses may be damaged: it would close, or it skips, more than a small
+   * share of the stations. The data of the last good download is the measure; the built-in
+   * file may be months old, so the first download that passes replaces it whatever it closes.
+   * @param {ReturnType<typeof parseRegistry>} data @param {number[]} missing
+   */
+  function doubt(data, missing) {
+    const rows = data.stations.length + data.skipped;
+    if (data.skipped > allowance(rows)) return `${data.skipped} of its ${rows} rows skipped`;
+    if (current && current.origin !== 'fallback file' && missing.length > allowance(current.stations))
+      return `it would close ${missing.length} of the ${current.stations} stations in use`;
+    return null;
+  }
+
+  /** @param {Held | null} value */
+  async function keepHeld(value) {
+    held = value;
+    try {
+      if (value) {
+        await fs.mkdir(opts.dataDir, { recursive: true });
+        await writeAtomic(
+          heldFile,
+          JSON.stringify({ version: value.version, reason: value.reason, missing: [...value.missing] }),
+        );
+      } else {
+        await fs.rm(heldFile, { force: true });
+      }
+    } catch (e) {
+      log(`registry: cannot keep the held-back download's record in ${opts.dataDir}: ${message(e)}`);
+    }
+  }
+
+  async function readHeld() {
+    try {
+      const h = JSON.parse(await fs.readFile(heldFile, 'utf8'));
+      if (!Number.isSafeInteger(h?.version) || !Array.isArray(h.missing))
+        throw new Error('not a held-back record');
+      return {
+        version: h.version,
+        reason: String(h.reason ?? ''),
+        missing: new Set(/** @type {number[]} */ (h.missing)),
+      };
+    } catch (e) {
+      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
+        log(`registry: ${heldFile} unreadable (${message(e)})`);
+      return null;
+    }
+  }
+
+  // Temporary files left by a stop in the middle of a write, or by a full disk.
+  async function sweep() {
+    const ours = [REGISTRY_FILE, PUBLISHED_FILE, HELD_FILE];
+    const names = await fs.readdir(opts.dataDir).catch(() => /** @type {string[]} */ ([]));
+    for (const name of names) {
+      if (name.endsWith('.tmp') && ours.some((f) => name.startsWith(`${f}.`)))
+        await fs.rm(path.join(opts.dataDir, name), { force: true }).catch(() => undefined);
+    }
   }
 
   /** @param {Snapshot} snapshot @param {Set<number>} ids @param {string} how */
@@ -121,7 +202,9 @@ export function createRegistry(opts) {
 
   /** At start: the newer of the last good copy and the fallback file. */
   async function load() {
+    await sweep();
     published = await readPublished();
+    held = await readHeld();
     let best = null;
     for (const file of [registryFile, opts.fallbackCsv]) {
       let csv;
@@ -134,7 +217,7 @@ export function createRegistry(opts) {
       }
       try {
         const data = parseRegistry(csv);
-        const why = refusal(data); // nothing is in use yet: only the first rule can apply
+        const why = refusal(data); // nothing is in use yet: the age rule does not apply
         if (why) log(`registry: refused ${file}: ${why}`);
         else if (!best || data.version > best.data.version) best = { data, csv, file };
       } catch (e) {
@@ -208,17 +291,38 @@ export function createRegistry(opts) {
       }
       const why = refusal(data);
       if (why) throw new Error(why);
-      const { snapshot, ids } = await build(data, hash, 'download', url);
+      const ids = new Set(data.stations.map((st) => st.id));
+      const missing = current ? [...current.stationIds].filter((id) => !ids.has(id)) : [];
+      const doubtful = doubt(data, missing);
+      let how = 'took';
+      if (doubtful) {
+        // Taken only when a later extraction lacks the same stations: a real mass closure.
+        const unconfirmed =
+          held && data.version > held.version ? missing.filter((id) => !held?.missing.has(id)) : null;
+        if (!unconfirmed || unconfirmed.length > allowance(current?.stations ?? 0)) {
+          await keepHeld({ version: data.version, missing: new Set(missing), reason: doubtful });
+          throw new Error(`held back: ${doubtful}; taken when a later extraction lacks the same stations`);
+        }
+        how = `took, confirmed by the extraction ${held?.version} held back (${doubtful}),`;
+      }
+      const { snapshot, ids: everPublished } = await build(data, hash, 'download', url);
+      // The registry first: the ids on disk then never name a station that was not published.
       try {
         await fs.mkdir(opts.dataDir, { recursive: true });
-        await writeAtomic(publishedFile, JSON.stringify([...ids]));
         await writeAtomic(registryFile, csv);
       } catch (e) {
         throw new Error(`cannot be kept in ${opts.dataDir}: ${message(e)}`, { cause: e });
       }
+      try {
+        await writeAtomic(publishedFile, JSON.stringify([...everPublished]));
+      } catch (e) {
+        // The next start adds the stations of the copy kept above.
+        log(`registry: cannot remember the published ids in ${opts.dataDir}: ${message(e)}`);
+      }
+      if (held) await keepHeld(null);
       remember(res);
       lastRefresh = new Date().toISOString();
-      publish(snapshot, ids, `took ${url} (${bytes.length} bytes in ${Date.now() - t0} ms),`);
+      publish(snapshot, everPublished, `${how} ${url} (${bytes.length} bytes in ${Date.now() - t0} ms),`);
     } finally {
       clearTimeout(timer);
     }
@@ -266,6 +370,7 @@ export function createRegistry(opts) {
       stations: current?.stations ?? 0,
       registrySource: current?.origin ?? null,
       lastGoodRefresh: lastRefresh,
+      heldBack: held ? { version: held.version, reason: held.reason } : null,
     }),
     stop: () => clearInterval(timer),
   };

@@ -74,7 +74,7 @@ afterEach(() => {
 
 /**
  * A registry over a fallback file of `ids` (2025-09-01), downloading from `url` if given.
- * @param {{ fallback?: string, dataDir?: string, url?: string | null, refreshS?: number }} [o]
+ * @param {{ fallback?: string, dataDir?: string, url?: string | null, refreshS?: number, now?: () => number, maxBytes?: number }} [o]
  */
 function start({
   fallback = registry('2025-09-01', [1, 2, 3, 4]),
@@ -94,6 +94,7 @@ function start({
     timeoutMs: 300,
     maxBytes: 10_000,
     log: (l) => lines.push(l),
+    now: () => Date.parse('2025-09-03T08:00:00Z'),
     ...o,
   });
   registries.push(reg);
@@ -134,7 +135,18 @@ describe('registry refresh', () => {
   it.each([
     ['a reply that does not parse', { body: 'not a registry' }, /does not parse/],
     ['an older extraction', { body: registry('2025-08-31', [1, 2, 3, 4]) }, /older than 20250901/],
-    ['fewer than half the stations', { body: registry('2025-09-02', [1]) }, /fewer than half of 4/],
+    [
+      'a date years ahead',
+      { body: registry('2099-12-31', [1, 2, 3, 4]) },
+      /dated after tomorrow \(20250904\)/,
+    ],
+    ['a date two days ahead', { body: registry('2025-09-05', [1, 2, 3, 4]) }, /dated after tomorrow/],
+    ['a date that is no calendar day', { body: registry('2026-13-45', [1, 2, 3, 4]) }, /not a calendar date/],
+    [
+      'points mostly outside Italy (latitude and longitude swapped)',
+      { body: registry('2025-09-02', [1, 2, 3, 4]).replace(/;(45\.\d+);9\.19/g, ';9.19;$1') },
+      /4 of 4 stations lie outside Italy/,
+    ],
     [
       'no usable station',
       {
@@ -169,12 +181,12 @@ describe('registry refresh', () => {
     expect(reg.health().lastGoodRefresh).toBeNull();
   });
 
-  it('takes a download of the same date, and exactly half as many stations', async () => {
+  it('takes a first download of the same date over the built-in file, whatever it closes', async () => {
     const m = await ministry();
-    m.state.body = registry('2025-09-01', [1, 2]);
+    m.state.body = registry('2025-09-01', [1]);
     const { reg } = start({ url: m.url });
     await reg.ready;
-    expect(reg.current()).toMatchObject({ version: 20250901, stations: 2, origin: 'download' });
+    expect(reg.current()).toMatchObject({ version: 20250901, stations: 1, origin: 'download' });
   });
 
   it('decodes the download by its declared charset', async () => {
@@ -308,5 +320,156 @@ describe('closed stations leave the phones', () => {
     expect(must(reg.current()).gone).toBe(0);
     await importInto(db, reg.current());
     expect(await names(db)).toEqual(['IP - S1', 'IP - S2', 'IP - S3', 'IP - S4']);
+  });
+});
+
+describe('damaged downloads never reach the phones', () => {
+  const ids = (/** @type {number} */ from, /** @type {number} */ to) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const ALL = ids(1, 200);
+  /** @param {string} csv @param {(line: string, i: number) => string} f rewrites station rows */
+  const damage = (csv, f) =>
+    csv
+      .split('\n')
+      .map((l, i) => (i < 2 ? l : f(l, i - 2)))
+      .join('\n');
+  const good = registry('2025-09-03', ALL);
+
+  /** A registry whose data in use is a download of 200 stations of 2025-09-02. */
+  async function inUse() {
+    const m = await ministry();
+    m.state.body = registry('2025-09-02', ALL);
+    const started = start({ url: m.url, maxBytes: 1e6, now: () => Date.parse('2025-09-05T08:00:00Z') });
+    await started.reg.ready;
+    expect(started.reg.current()).toMatchObject({ version: 20250902, origin: 'download' });
+    return { m, ...started };
+  }
+
+  it.each([
+    ['cut at 70%', registry('2025-09-03', ids(1, 140)), /close 60 of the 200/],
+    ['cut at 94%, at a line end', registry('2025-09-03', ids(1, 188)), /close 12 of the 200/],
+    [
+      '35% of rows with another separator',
+      damage(good, (l, i) => (i % 20 < 7 ? l.replaceAll(';', ',') : l)),
+      /70 of its 200 rows skipped/,
+    ],
+    [
+      '40% of rows at 0,0',
+      damage(good, (l, i) => (i % 5 < 2 ? l.replace(/;[\d.]+;9\.19$/, ';0;0') : l)),
+      /80 of its 200 rows skipped/,
+    ],
+    [
+      'every id twice, the copies 111 km apart',
+      damage(good, (l) => `${l}\n${l.replace(/;45\./, ';46.')}`),
+      /200 of its 400 rows skipped/,
+    ],
+  ])(
+    'holds back a download %s: not published, not written, and not confirmed by itself',
+    async (_n, body, why) => {
+      const { m, reg, lines, dataDir } = await inUse();
+      const kept = fs.readFileSync(path.join(dataDir, REGISTRY_FILE), 'utf8');
+      const published = fs.readFileSync(path.join(dataDir, PUBLISHED_FILE), 'utf8');
+      m.state.body = body;
+      for (let i = 0; i < 2; i++) await reg.refresh(); // the same file twice
+      expect(reg.current()).toMatchObject({ version: 20250902, stations: 200, gone: 0 });
+      expect(fs.readFileSync(path.join(dataDir, REGISTRY_FILE), 'utf8')).toBe(kept);
+      expect(fs.readFileSync(path.join(dataDir, PUBLISHED_FILE), 'utf8')).toBe(published);
+      expect(refusals(lines)).toHaveLength(2);
+      expect(refusals(lines)[1]).toMatch(why);
+      expect(refusals(lines)[1]).toMatch(/held back: .*; keeping version 20250902$/);
+      expect(reg.health().heldBack).toMatchObject({ version: 20250903 });
+    },
+  );
+
+  it('a mass closure gets through once a later extraction lacks the same stations, after a restart too', async () => {
+    const { m, reg, dataDir } = await inUse();
+    m.state.body = registry('2025-09-03', ids(1, 140));
+    await reg.refresh();
+    expect(must(reg.current()).version).toBe(20250902);
+    // A later file lacking other stations confirms nothing.
+    m.state.body = registry('2025-09-04', ids(61, 200));
+    await reg.refresh();
+    expect(must(reg.current()).version).toBe(20250902);
+
+    const again = start({
+      dataDir,
+      url: m.url,
+      maxBytes: 1e6,
+      now: () => Date.parse('2025-09-06T08:00:00Z'),
+    });
+    m.state.body = registry('2025-09-05', [...ids(63, 200), 201]);
+    await again.reg.ready;
+    expect(again.reg.current()).toMatchObject({ version: 20250905, stations: 139, gone: 62 });
+    expect(again.reg.health().heldBack).toBeNull();
+    expect(fs.existsSync(path.join(dataDir, 'held-back.json'))).toBe(false);
+  });
+
+  it('takes the genuine next-day file of the real registry, and holds back its copy cut at 95%', async () => {
+    // The first 3,000 stations of a real extraction.
+    const lines = fs
+      .readFileSync('server/data/anagrafica_impianti_attivi-2026-07-23.csv', 'utf8')
+      .split('\n')
+      .slice(0, 3002);
+    const real = lines.join('\n');
+    // The next day: ten stations closed, one opened.
+    const next = [
+      'Estrazione del 2026-07-24',
+      ...lines.slice(1, 300),
+      ...lines.slice(310).filter(Boolean),
+      lines[300]?.replace(/^\d+/, '999999'),
+    ].join('\n');
+    const m = await ministry();
+    m.state.body = real;
+    const { reg } = start({
+      url: m.url,
+      maxBytes: 8 * 1024 * 1024,
+      now: () => Date.parse('2026-07-25T06:00:00Z'),
+    });
+    await reg.ready;
+    expect(reg.current()).toMatchObject({ version: 20260723, origin: 'download' });
+    const before = must(reg.current()).stations;
+    m.state.body = next.slice(0, next.lastIndexOf('\n', Math.floor(next.length * 0.95)));
+    await reg.refresh();
+    expect(must(reg.current()).version).toBe(20260723);
+    m.state.body = next;
+    await reg.refresh();
+    expect(must(reg.current()).version).toBe(20260724);
+    expect(must(reg.current()).stations).toBe(before - 10 + 1);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps no temporary file from an earlier stop, and leaves other files alone', async () => {
+    const dataDir = tmp('data-');
+    const stale = [`${REGISTRY_FILE}.123.1700000000000.tmp`, `${PUBLISHED_FILE}.9.1.tmp`];
+    for (const f of [...stale, 'notes.tmp']) fs.writeFileSync(path.join(dataDir, f), 'x'.repeat(1000));
+    const { reg } = start({ dataDir });
+    await reg.ready;
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['notes.tmp', PUBLISHED_FILE]);
+  });
+
+  it('when the registry cannot be kept, the download is not taken and no id of it is remembered', async () => {
+    const m = await ministry();
+    m.state.body = registry('2025-09-02', [1, 2, 3, 4, 5]);
+    const { reg, lines, dataDir } = start({ url: m.url });
+    fs.mkdirSync(path.join(dataDir, REGISTRY_FILE)); // a rename over it fails
+    await reg.ready;
+    expect(must(reg.current()).version).toBe(20250901);
+    expect(refusals(lines)[0]).toMatch(/cannot be kept/);
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, PUBLISHED_FILE), 'utf8')).sort()).toEqual([
+      1, 2, 3, 4,
+    ]);
+    expect(fs.readdirSync(dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('refuses at start a copy dated in the future that an earlier version kept, and takes the genuine file', async () => {
+    const dataDir = tmp('data-');
+    fs.writeFileSync(path.join(dataDir, REGISTRY_FILE), registry('2099-12-31', [1, 2, 3, 4]));
+    const m = await ministry();
+    m.state.body = registry('2025-09-02', [1, 2, 3, 4]);
+    const { reg, lines } = start({ dataDir, url: m.url });
+    await reg.ready;
+    expect(lines[0]).toMatch(/refused .*registry\.csv: extraction 20991231 is dated after tomorrow/);
+    expect(reg.current()).toMatchObject({ version: 20250902, origin: 'download' });
   });
 });

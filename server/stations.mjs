@@ -48,6 +48,36 @@ function stationId(text) {
 }
 
 /**
+ * Whether YYYYMMDD names a day of the calendar.
+ * @param {number} version
+ */
+export function realDate(version) {
+  const y = Math.floor(version / 10000);
+  const m = Math.floor(version / 100) % 100;
+  const d = version % 100;
+  const day = new Date(Date.UTC(y, m - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d;
+}
+
+// The country's extent, islands included, with a margin.
+/** @param {number} lat @param {number} lng */
+const inItaly = (lat, lng) => lat >= 35 && lat <= 47.5 && lng >= 6.3 && lng <= 18.8;
+
+/**
+ * A "|" line with more fields than the header: the ministry's export writes names such as
+ * "STOIL SIMPLE | gestori.prezzibenzina.it" unquoted. Such a "|" has a space on both sides,
+ * a separator does not; when exactly those are the extra ones, they are text again.
+ * @param {string} line @param {number} count the header's fields
+ * @returns {string[] | undefined}
+ */
+function rejoined(line, count) {
+  const inText = line.split(' | ').length - 1;
+  if (inText !== line.split('|').length - count) return undefined;
+  const fields = line.split(/(?<! )\||\|(?! )/);
+  return fields.length === count ? fields : undefined;
+}
+
+/**
  * Parses the registry ("Estrazione del YYYY-MM-DD", a header, one station a line;
  * ";" or "|" separated, quoted fields). Lines that do not parse are skipped and counted:
  * each line is parsed alone, so a stray quote cannot swallow the lines after it. An id
@@ -61,6 +91,7 @@ export function parseRegistry(csv) {
   const date = /(\d{4})-(\d{2})-(\d{2})/.exec(lines[0] ?? '');
   if (!date) throw new Error('registry: first line holds no extraction date');
   const version = Number(`${date[1]}${date[2]}${date[3]}`);
+  if (!realDate(version)) throw new Error(`registry: extraction date ${date[0]} is not a calendar date`);
   const header = lines[1] ?? '';
   const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
   const names = header.split(delimiter).map((h) => h.trim());
@@ -81,6 +112,7 @@ export function parseRegistry(csv) {
   /** @type {ParsedStation[]} */
   const stations = [];
   let skipped = 0;
+  let outside = 0;
   const seen = new Set();
   for (const line of lines.slice(2)) {
     if (line.trim() === '') continue;
@@ -96,6 +128,7 @@ export function parseRegistry(csv) {
         continue;
       }
     }
+    if (fields && fields.length > names.length && delimiter === '|') fields = rejoined(line, names.length);
     const id = stationId(fields?.[cId]);
     const lat = coordinate(fields?.[cLat], 90);
     const lng = coordinate(fields?.[cLng], 180);
@@ -111,6 +144,10 @@ export function parseRegistry(csv) {
       continue;
     }
     seen.add(id);
+    if (!inItaly(Number(lat), Number(lng))) {
+      outside++;
+      continue;
+    }
     const brand = clean(fields[cBandiera]);
     const name = clean(fields[cNome]);
     const place = [
@@ -129,6 +166,13 @@ export function parseRegistry(csv) {
       province: clean(fields[cProv]),
     });
   }
+  // Most points out of the country: a broken export (latitude and longitude swapped, say),
+  // not stations to drop one by one.
+  if (outside > stations.length)
+    throw new Error(
+      `registry: ${outside} of ${outside + stations.length} stations lie outside Italy (latitude and longitude swapped?)`,
+    );
+  skipped += outside;
   // A point given to stations of three or more provinces is a placeholder, not a place:
   // such stations would show as near where they are not.
   /** @type {Map<string, Set<string>>} */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
 import { parseRegistry, stationStatements } from './stations.mjs';
 import { memoryDatabase } from '../src/stations/testDb.ts';
 import { importTransaction } from '../src/stations/geoDistributori.ts';
@@ -132,5 +133,55 @@ describe('hostile registry rows', () => {
     const line = '1;<G>;<B>;Stradale;<N>;<Via>;<C>;<P>;45.46;9.19';
     const [station] = parseRegistry(registry(line)).stations;
     expect(station?.descrizione).not.toMatch(/[<>]/);
+  });
+});
+
+describe('names with " | " in a "|" registry', () => {
+  // Real rows of the extraction of 2026-07-23: the ministry writes these names unquoted.
+  const REAL = [
+    '40820|STOIL SIMPLE|Pompe Bianche|Stradale|STOIL SIMPLE | gestori.prezzibenzina.it|STR. PROV.LE 82 SPINETTA SALE  15122|ALESSANDRIA|AL|44.91704718250436|8.70067298412323',
+    '23316|SANTORO PETROLI S.R.L.|Pompe Bianche|Stradale|SANTORO PETROLI - FIUMARA | gestori.prezzibenzina.it|CONTRADA FIUMARA 11 83040|CARIFE|AV|41.01864196825124|15.180299207568169',
+    '54386|PRADELLI - MONTEOMBRARO | gestori.prezzibenzina.it|Pompe Bianche|Stradale|PRADELLI - MONTEOMBRARO | gestori.prezzibenzina.it|Via dei Martiri 255 41059|ZOCCA|MO|44.37912317059676|11.004677838023897',
+  ];
+  const csv = (/** @type {string[]} */ rows) =>
+    ['Estrazione del 2026-07-23', HEADER.replaceAll(';', '|'), ...rows].join('\n');
+
+  it('reads every field of such a row', () => {
+    const data = parseRegistry(csv(REAL));
+    expect(data.skipped).toBe(0);
+    expect(data.stations.map((s) => [s.id, s.lat, s.descrizione])).toEqual([
+      [
+        40820,
+        '44.91704718250436',
+        'Pompe Bianche - STOIL SIMPLE | gestori.prezzibenzina.it, STR. PROV.LE 82 SPINETTA SALE 15122, ALESSANDRIA (AL)',
+      ],
+      [
+        23316,
+        '41.01864196825124',
+        'Pompe Bianche - SANTORO PETROLI - FIUMARA | gestori.prezzibenzina.it, CONTRADA FIUMARA 11 83040, CARIFE (AV)',
+      ],
+      [
+        54386,
+        '44.37912317059676',
+        'Pompe Bianche - PRADELLI - MONTEOMBRARO | gestori.prezzibenzina.it, Via dei Martiri 255 41059, ZOCCA (MO)',
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a field too many with no spaced "|"', '1|G|IP|Stradale|N|Via|ROMA|RM|41.9|12.49|x'],
+    ['more extra fields than spaced "|"', '2|G | H|IP|Stradale|N|Via|ROMA|RM|41.9|12.49|x'],
+  ])('still skips %s', (_name, line) => {
+    expect(parseRegistry(csv([line]))).toMatchObject({ stations: [], skipped: 1 });
+  });
+
+  it('recovers every such row of the real extraction', () => {
+    const real = fs.readFileSync('server/data/anagrafica_impianti_attivi-2026-07-23.csv', 'utf8');
+    const data = parseRegistry(real);
+    const split = real.split('\n').filter((l) => l.split('|').length > 10);
+    expect(split.length).toBeGreaterThan(100);
+    const ids = new Set(data.stations.map((s) => s.id));
+    expect(split.filter((l) => !ids.has(Number(l.split('|')[0])))).toEqual([]);
+    expect(data.skipped).toBeLessThan(10);
   });
 });
