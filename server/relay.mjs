@@ -1,5 +1,6 @@
 // The relay for the operator's one traffic page: one cached copy with a short life shared by
-// every client, one upstream request at a time, and the last good copy when the operator fails.
+// every client, one upstream request at a time, and the last good copy while the operator is
+// asked again or when it fails.
 import { decodeText, declaredCharset, readCapped } from './upstream.mjs';
 import { makeReply, sendReply, sendText } from './reply.mjs';
 
@@ -18,10 +19,10 @@ export function createRelay(opts) {
   let copy = null;
   /** @type {{ status: number, why: string, at: number } | null} */
   let failure = null;
-  /** @type {{ done: Promise<void>, abort: AbortController, waiters: number } | null} */
+  /** @type {{ done: Promise<void>, abort: AbortController } | null} */
   let inflight = null;
 
-  /** A copy young enough to answer when the operator fails. */
+  /** A copy young enough to answer while the operator is asked again, or when it fails. */
   const usable = () => copy !== null && now() - copy.at <= opts.staleS * 1000;
   const age = () => (copy ? Math.max(0, Math.floor((now() - copy.at) / 1000)) : null);
 
@@ -71,36 +72,31 @@ export function createRelay(opts) {
   }
 
   /**
-   * Waits for the shared fetch; a client that goes away stops waiting, and when no client
-   * waits any more the upstream request is aborted.
-   * @param {import('node:http').ServerResponse} res
-   * @returns {Promise<boolean>} whether the client is still there
+   * The one upstream request, started unless one runs. It runs to its own time-out even when
+   * nobody waits for it any more: a client hanging up says nothing about the operator.
    */
-  function join(res) {
+  function refresh() {
     if (!inflight) {
       const abort = new AbortController();
-      const flight = { abort, waiters: 0, done: Promise.resolve() };
+      const flight = { abort, done: Promise.resolve() };
       flight.done = fetchPage(abort).finally(() => {
         if (inflight === flight) inflight = null;
       });
       inflight = flight;
     }
-    const flight = inflight;
-    flight.waiters++;
+    return inflight.done;
+  }
+
+  /**
+   * @param {import('node:http').ServerResponse} res @param {Promise<void>} done
+   * @returns {Promise<boolean>} whether the client was still there when the fetch ended
+   */
+  function wait(res, done) {
     return new Promise((resolve) => {
-      let waiting = true;
-      const gone = () => {
-        if (!waiting) return;
-        waiting = false;
-        if (--flight.waiters === 0) flight.abort.abort();
-        resolve(false);
-      };
+      const gone = () => resolve(false);
       res.once('close', gone);
-      void flight.done.then(() => {
+      void done.then(() => {
         res.off('close', gone);
-        if (!waiting) return;
-        waiting = false;
-        flight.waiters--;
         resolve(true);
       });
     });
@@ -113,7 +109,11 @@ export function createRelay(opts) {
     const fresh = () => copy && (now() - copy.at < opts.ttlS * 1000 || copy.at >= asked);
     const backingOff = () => failure && now() - failure.at < Math.min(BACKOFF_S, opts.ttlS) * 1000;
     if (!fresh() && !backingOff()) {
-      if (!(await join(res))) return; // the client went away
+      const done = refresh();
+      // A copy young enough is answered at once while the operator is asked; with no TTL
+      // every answer is the operator's own, so the client waits.
+      const waits = !(opts.ttlS > 0 && usable());
+      if (waits && !(await wait(res, done))) return; // the client went away
     }
     const a = age();
     if (copy && fresh()) {

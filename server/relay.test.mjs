@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,12 +23,21 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** The operator's stand-in: counts its requests and answers as `mode` says. */
 function operator() {
-  const state = { mode: 'ok', hits: 0, closed: 0, delayMs: 0, page: '<p>news</p>', type: 'text/html' };
+  const state = {
+    mode: 'ok',
+    hits: 0,
+    answered: 0,
+    closed: 0,
+    delayMs: 0,
+    page: '<p>news</p>',
+    type: 'text/html',
+  };
   const server = http.createServer((req, res) => {
     state.hits++;
     req.on('close', () => res.writableFinished || state.closed++);
     const answer = () => {
       if (state.mode === 'hang') return;
+      state.answered++;
       if (state.mode === 'error') res.writeHead(500).end('no');
       else if (state.mode === 'big') res.writeHead(200).end('x'.repeat(5000));
       else res.writeHead(200, { 'Content-Type': state.type }).end(state.page);
@@ -174,16 +183,45 @@ describe('traffic relay', () => {
     expect(r.lines.some((l) => /^relay: fetch failed .*answering the copy/.test(l))).toBe(true);
   });
 
-  it('stops the upstream request when every client waiting for it has gone', async () => {
+  it('finishes the fetch of a client that hung up and keeps its copy for the next', async () => {
     const r = await relay({ trafficTimeoutMs: 5000 });
-    r.up.mode = 'hang';
+    r.up.delayMs = 500;
     const abort = new AbortController();
-    const pending = fetch(r.url, { signal: abort.signal }).catch(() => 'aborted');
+    const gone = fetch(r.url, { signal: abort.signal }).catch(() => 'aborted');
     await sleep(100);
     abort.abort();
-    expect(await pending).toBe('aborted');
+    expect(await gone).toBe('aborted');
     await sleep(100);
-    expect(r.up.closed).toBe(1);
+    const next = await fetch(r.url);
+    expect([next.status, next.headers.get('x-relay-stale'), await next.text()]).toEqual([
+      200,
+      null,
+      '<p>news</p>',
+    ]);
+    expect([r.up.hits, r.up.closed]).toEqual([1, 0]);
+    expect(r.lines.filter((l) => l.startsWith('relay: fetch failed'))).toEqual([]);
+  });
+
+  it('answers its stale copy at once while the operator is slow, then the refreshed one', async () => {
+    const r = await relay({ trafficTtlS: 1, trafficTimeoutMs: 5000 });
+    await fetch(r.url);
+    Object.assign(r.up, { delayMs: 1500, page: '<p>later</p>' });
+    await sleep(1100);
+    const replies = await Promise.all(Array.from({ length: 5 }, () => fetch(r.url)));
+    expect(r.up.answered).toBe(1); // all of them before the operator's slow reply
+    for (const res of replies) {
+      expect([res.status, res.headers.get('x-relay-stale'), await res.text()]).toEqual([
+        200,
+        '1',
+        '<p>news</p>',
+      ]);
+    }
+    await vi.waitFor(() => expect(r.lines.filter((l) => l.startsWith('relay: fetched'))).toHaveLength(2), {
+      timeout: 5000,
+    });
+    const fresh = await fetch(r.url);
+    expect([fresh.headers.get('x-relay-stale'), await fresh.text()]).toEqual([null, '<p>later</p>']);
+    expect(r.up.hits).toBe(2);
   });
 
   it('keeps the upstream request while another client still waits for it', async () => {
@@ -213,6 +251,17 @@ describe('traffic relay', () => {
     const res = await fetch(r.url);
     expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
     expect(await res.text()).toMatch(/<p>Città<\/p>$/);
+  });
+
+  it.each(['windows-1252', 'iso-8859-1'])('keeps € ’ “ ” of a page declared %s', async (charset) => {
+    const r = await relay();
+    const page = Buffer.concat([
+      Buffer.from('<p>'),
+      Buffer.from([0x80, 0x92, 0x93, 0x94]),
+      Buffer.from('</p>'),
+    ]);
+    Object.assign(r.up, { type: `text/html; charset=${charset}`, page });
+    expect(await (await fetch(r.url)).text()).toBe('<p>€’“”</p>');
   });
 
   it('compresses its copy once: every client gets the same kept bytes', async () => {

@@ -35,6 +35,9 @@ export function declaredCharset(contentType, bytes) {
   return meta?.[1] ?? 'utf-8';
 }
 
+/** windows-1252 at 0x80–0x9F (WHATWG); every other byte is its own code point. */
+const CP1252_HIGH = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8DŽ\x8F\x90‘’“”•–—˜™š›œ\x9DžŸ';
+
 /**
  * The text of a body in that charset; a label no decoder knows reads as UTF-8.
  * @param {Uint8Array} bytes @param {string} charset
@@ -45,6 +48,12 @@ export function decodeText(bytes, charset) {
     decoder = new TextDecoder(charset);
   } catch {
     decoder = new TextDecoder('utf-8'); // a label no decoder knows: the usual encoding
+  }
+  // Node 20 reads every windows-1252 label (latin1, iso-8859-1, us-ascii...) as plain
+  // Latin-1 on its fast path, which turns € ’ “ ” into C1 controls.
+  if (decoder.encoding === 'windows-1252') {
+    const latin1 = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
+    return latin1.replace(/[\x80-\x9f]/g, (c) => CP1252_HIGH.charAt(c.charCodeAt(0) - 0x80));
   }
   return decoder.decode(bytes);
 }

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { decodeText } from './upstream.mjs';
+
+describe('decodeText', () => {
+  // Every one of these labels names windows-1252, whose 0x80–0x9F are not the C1 controls.
+  it.each(['windows-1252', 'Windows-1252', 'cp1252', 'iso-8859-1', 'ISO-8859-1', 'latin1', 'l1', 'us-ascii'])(
+    'reads 0x80 0x92 0x93 0x94 labelled %s as € ’ “ ”',
+    (label) => {
+      expect(decodeText(Buffer.from([0x80, 0x92, 0x93, 0x94]), label)).toBe('€’“”');
+    },
+  );
+
+  it('keeps the five bytes windows-1252 leaves unmapped, and Latin-1 letters', () => {
+    expect(decodeText(Buffer.from([0x81, 0x8d, 0x8f, 0x90, 0x9d, 0x8a, 0xe0]), 'latin1')).toBe(
+      '\x81\x8d\x8f\x90\x9dŠà',
+    );
+  });
+});
