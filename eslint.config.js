@@ -70,6 +70,7 @@ export default tseslint.config(
         self: 'readonly',
         Buffer: 'readonly',
         AbortController: 'readonly',
+        AbortSignal: 'readonly',
         performance: 'readonly',
       },
     },

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseRegistry, realDate, stationStatements } from './stations.mjs';
 import { makeReply } from './reply.mjs';
 import { writeAtomic } from './files.mjs';
-import { readCapped, decodeText, declaredCharset } from './upstream.mjs';
+import { fetchPublished } from './upstream.mjs';
 
 export const REGISTRY_FILE = 'registry.csv';
 export const PUBLISHED_FILE = 'published-ids.json';
@@ -62,7 +62,7 @@ export function createRegistry(opts) {
   let published = new Set();
   /** @type {string | null} */
   let lastRefresh = null;
-  /** @type {{ etag?: string, lastModified?: string }} */
+  /** @type {import('./upstream.mjs').Validators} */
   let upstreamValidators = {};
   /** @type {Promise<void> | null} */
   let running = null;
@@ -243,97 +243,67 @@ export function createRegistry(opts) {
 
   async function download() {
     const url = /** @type {string} */ (opts.url);
-    const abort = new AbortController();
-    const timeoutMs = opts.timeoutMs ?? 60_000;
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
     const t0 = Date.now();
-    try {
-      /** @type {Record<string, string>} */
-      const headers = {};
-      if (upstreamValidators.etag) headers['If-None-Match'] = upstreamValidators.etag;
-      if (upstreamValidators.lastModified) headers['If-Modified-Since'] = upstreamValidators.lastModified;
-      let res;
-      try {
-        res = await fetch(url, { signal: abort.signal, headers });
-      } catch (e) {
-        throw new Error(abort.signal.aborted ? `no reply within ${timeoutMs} ms` : message(e), { cause: e });
-      }
-      if (res.status === 304 && current) {
-        lastRefresh = new Date().toISOString();
-        log(`registry: ${url} unchanged (304) in ${Date.now() - t0} ms; version ${current.version} stays`);
-        return;
-      }
-      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-      let bytes;
-      try {
-        bytes = await readCapped(res, opts.maxBytes ?? 64 * 1024 * 1024, abort);
-      } catch (e) {
-        throw new Error(
-          abort.signal.aborted && !/larger/.test(message(e)) ? `no reply within ${timeoutMs} ms` : message(e),
-          { cause: e },
-        );
-      }
-      const csv = decodeText(bytes, declaredCharset(res.headers.get('content-type'), Buffer.alloc(0)));
-      const hash = hashOf(csv);
-      if (current && hash === current.hash) {
-        lastRefresh = new Date().toISOString();
-        remember(res);
-        log(
-          `registry: ${url} unchanged (${bytes.length} bytes in ${Date.now() - t0} ms); version ${current.version} stays`,
-        );
-        return;
-      }
-      let data;
-      try {
-        data = parseRegistry(csv);
-      } catch (e) {
-        throw new Error(`does not parse: ${message(e)}`, { cause: e });
-      }
-      const why = refusal(data);
-      if (why) throw new Error(why);
-      const ids = new Set(data.stations.map((st) => st.id));
-      const missing = current ? [...current.stationIds].filter((id) => !ids.has(id)) : [];
-      const doubtful = doubt(data, missing);
-      let how = 'took';
-      if (doubtful) {
-        // Taken only when a later extraction lacks the same stations: a real mass closure.
-        const unconfirmed =
-          held && data.version > held.version ? missing.filter((id) => !held?.missing.has(id)) : null;
-        if (!unconfirmed || unconfirmed.length > allowance(current?.stations ?? 0)) {
-          await keepHeld({ version: data.version, missing: new Set(missing), reason: doubtful });
-          throw new Error(`held back: ${doubtful}; taken when a later extraction lacks the same stations`);
-        }
-        how = `took, confirmed by the extraction ${held?.version} held back (${doubtful}),`;
-      }
-      const { snapshot, ids: everPublished } = await build(data, hash, 'download', url);
-      // The registry first: the ids on disk then never name a station that was not published.
-      try {
-        await fs.mkdir(opts.dataDir, { recursive: true });
-        await writeAtomic(registryFile, csv);
-      } catch (e) {
-        throw new Error(`cannot be kept in ${opts.dataDir}: ${message(e)}`, { cause: e });
-      }
-      try {
-        await writeAtomic(publishedFile, JSON.stringify([...everPublished]));
-      } catch (e) {
-        // The next start adds the stations of the copy kept above.
-        log(`registry: cannot remember the published ids in ${opts.dataDir}: ${message(e)}`);
-      }
-      if (held) await keepHeld(null);
-      remember(res);
+    const got = await fetchPublished(url, current ? upstreamValidators : {}, {
+      timeoutMs: opts.timeoutMs ?? 60_000,
+      maxBytes: opts.maxBytes ?? 64 * 1024 * 1024,
+    });
+    if (!got && current) {
       lastRefresh = new Date().toISOString();
-      publish(snapshot, everPublished, `${how} ${url} (${bytes.length} bytes in ${Date.now() - t0} ms),`);
-    } finally {
-      clearTimeout(timer);
+      log(`registry: ${url} unchanged (304) in ${Date.now() - t0} ms; version ${current.version} stays`);
+      return;
     }
-  }
-
-  /** @param {Response} res */
-  function remember(res) {
-    upstreamValidators = {
-      etag: res.headers.get('etag') ?? undefined,
-      lastModified: res.headers.get('last-modified') ?? undefined,
-    };
+    if (!got) throw new Error('HTTP 304 with no data in use');
+    const { text: csv, size } = got;
+    const hash = hashOf(csv);
+    if (current && hash === current.hash) {
+      lastRefresh = new Date().toISOString();
+      upstreamValidators = got.validators;
+      log(
+        `registry: ${url} unchanged (${size} bytes in ${Date.now() - t0} ms); version ${current.version} stays`,
+      );
+      return;
+    }
+    let data;
+    try {
+      data = parseRegistry(csv);
+    } catch (e) {
+      throw new Error(`does not parse: ${message(e)}`, { cause: e });
+    }
+    const why = refusal(data);
+    if (why) throw new Error(why);
+    const ids = new Set(data.stations.map((st) => st.id));
+    const missing = current ? [...current.stationIds].filter((id) => !ids.has(id)) : [];
+    const doubtful = doubt(data, missing);
+    let how = 'took';
+    if (doubtful) {
+      // Taken only when a later extraction lacks the same stations: a real mass closure.
+      const unconfirmed =
+        held && data.version > held.version ? missing.filter((id) => !held?.missing.has(id)) : null;
+      if (!unconfirmed || unconfirmed.length > allowance(current?.stations ?? 0)) {
+        await keepHeld({ version: data.version, missing: new Set(missing), reason: doubtful });
+        throw new Error(`held back: ${doubtful}; taken when a later extraction lacks the same stations`);
+      }
+      how = `took, confirmed by the extraction ${held?.version} held back (${doubtful}),`;
+    }
+    const { snapshot, ids: everPublished } = await build(data, hash, 'download', url);
+    // The registry first: the ids on disk then never name a station that was not published.
+    try {
+      await fs.mkdir(opts.dataDir, { recursive: true });
+      await writeAtomic(registryFile, csv);
+    } catch (e) {
+      throw new Error(`cannot be kept in ${opts.dataDir}: ${message(e)}`, { cause: e });
+    }
+    try {
+      await writeAtomic(publishedFile, JSON.stringify([...everPublished]));
+    } catch (e) {
+      // The next start adds the stations of the copy kept above.
+      log(`registry: cannot remember the published ids in ${opts.dataDir}: ${message(e)}`);
+    }
+    if (held) await keepHeld(null);
+    upstreamValidators = got.validators;
+    lastRefresh = new Date().toISOString();
+    publish(snapshot, everPublished, `${how} ${url} (${size} bytes in ${Date.now() - t0} ms),`);
   }
 
   /** One download at a time; a failure keeps the data in use and says why in one line. */

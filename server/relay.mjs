@@ -1,8 +1,17 @@
 // The relay for the operator's one traffic page: one cached copy with a short life shared by
 // every client, one upstream request at a time, and the last good copy while the operator is
 // asked again or when it fails.
-import { decodeText, declaredCharset, readCapped } from './upstream.mjs';
+import { decodeText, declaredCharset, fetchCapped, FetchError } from './upstream.mjs';
 import { makeReply, sendReply, sendText } from './reply.mjs';
+
+/** A failed fetch, with the status the relay answers for it. */
+class RelayFailure extends Error {
+  /** @param {number} status @param {string} message */
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
 
 /** After a failed fetch, the operator is left alone this long (seconds, at most the TTL). */
 const BACKOFF_S = 5;
@@ -26,29 +35,33 @@ export function createRelay(opts) {
   const usable = () => copy !== null && now() - copy.at <= opts.staleS * 1000;
   const age = () => (copy ? Math.max(0, Math.floor((now() - copy.at) / 1000)) : null);
 
-  /** @param {AbortController} abort */
-  async function fetchPage(abort) {
+  /** @param {AbortController} stop the server closing */
+  async function fetchPage(stop) {
     const t0 = now();
-    const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
     try {
-      let res;
+      let got;
       try {
-        res = await fetch(opts.upstream, { signal: abort.signal, redirect: 'error' });
-      } catch (e) {
-        throw Object.assign(new Error(abort.signal.aborted ? 'no reply in time' : message(e)), {
-          status: abort.signal.aborted ? 504 : 502,
+        got = await fetchCapped(opts.upstream, {
+          timeoutMs: opts.timeoutMs,
+          maxBytes: opts.maxBytes,
+          redirect: 'error',
+          signal: stop.signal,
         });
-      }
-      if (!res.ok || !res.body) throw Object.assign(new Error(`upstream ${res.status}`), { status: 502 });
-      let bytes;
-      try {
-        bytes = await readCapped(res, opts.maxBytes, abort);
       } catch (e) {
-        const late = abort.signal.aborted && !/larger/.test(message(e));
-        throw Object.assign(new Error(late ? 'no reply in time' : `upstream reply too large`), {
-          status: late ? 504 : 502,
-        });
+        const kind = e instanceof FetchError ? e.kind : 'network';
+        throw new RelayFailure(
+          kind === 'timeout' ? 504 : 502,
+          kind === 'timeout'
+            ? 'no reply in time'
+            : kind === 'too-large'
+              ? 'upstream reply too large'
+              : kind === 'status'
+                ? `upstream ${e instanceof FetchError ? e.status : ''}`
+                : message(e),
+        );
       }
+      const { res, bytes } = got;
+      if (res.status === 304) throw new RelayFailure(502, 'upstream 304');
       const charset = declaredCharset(res.headers.get('content-type'), bytes);
       const text = decodeText(bytes, charset);
       // Compressed once per copy, however many clients read it.
@@ -59,15 +72,13 @@ export function createRelay(opts) {
       failure = null;
       opts.log(`relay: fetched ${bytes.length} bytes (${charset}) in ${now() - t0} ms`);
     } catch (e) {
-      const status = /** @type {{ status?: number }} */ (e).status ?? 502;
+      const status = e instanceof RelayFailure ? e.status : 502;
       failure = { status, why: message(e), at: now() };
       const stale = usable();
       opts.log(
         `relay: fetch failed after ${now() - t0} ms: ${failure.why}; ` +
           (stale ? `answering the copy of ${age()} s ago` : 'no copy to answer'),
       );
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -1,25 +1,63 @@
 // Reading what another server sends: a body with a size cap, and its text in the charset it declares.
 import { TextDecoder } from 'node:util';
 
-/**
- * Reads a body whole with a size cap; a body over the cap aborts the request and fails.
- * @param {Response} res @param {number} maxBytes @param {AbortController} abort
- * @returns {Promise<Buffer>}
- */
-export async function readCapped(res, maxBytes, abort) {
-  /** @type {Uint8Array[]} */
-  const chunks = [];
-  let size = 0;
-  const reader = /** @type {ReadableStream<Uint8Array>} */ (res.body).getReader();
-  for (let r = await reader.read(); !r.done; r = await reader.read()) {
-    size += r.value.length;
-    if (size > maxBytes) {
-      abort.abort();
-      throw new Error(`reply larger than ${maxBytes} bytes`);
-    }
-    chunks.push(r.value);
+/** Why a fetch from another server failed: no reply in time, a body over the cap, an error status, or no connection. */
+export class FetchError extends Error {
+  name = 'FetchError';
+  /**
+   * @param {'timeout' | 'too-large' | 'status' | 'network' | 'aborted'} kind @param {string} message
+   * @param {{ status?: number, cause?: unknown }} [o]
+   */
+  constructor(kind, message, { status, cause } = {}) {
+    super(message, { cause });
+    this.kind = kind;
+    this.status = status;
   }
-  return Buffer.concat(chunks);
+}
+
+/**
+ * A GET whose body is read whole with a size cap and a time-out for the whole exchange;
+ * `signal` stops it early (the server closing). A 304 comes back with an empty body.
+ * @param {string} url
+ * @param {{ timeoutMs: number, maxBytes: number, headers?: Record<string, string>,
+ *   redirect?: 'follow' | 'error' | 'manual', signal?: AbortSignal }} o
+ * @returns {Promise<{ res: Response, bytes: Buffer }>}
+ */
+export async function fetchCapped(url, { timeoutMs, maxBytes, headers, redirect, signal }) {
+  const timeout = AbortSignal.timeout(timeoutMs);
+  const both = signal ? AbortSignal.any([timeout, signal]) : timeout;
+  /** @param {unknown} e */
+  const failure = (e) =>
+    e instanceof FetchError
+      ? e
+      : timeout.aborted
+        ? new FetchError('timeout', `no reply within ${timeoutMs} ms`, { cause: e })
+        : both.aborted
+          ? new FetchError('aborted', 'stopped', { cause: e })
+          : new FetchError('network', e instanceof Error ? e.message : String(e), { cause: e });
+  try {
+    const res = await fetch(url, { signal: both, headers, redirect });
+    if (res.status === 304) return { res, bytes: Buffer.alloc(0) };
+    if (!res.ok || !res.body) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new FetchError('status', `HTTP ${res.status}`, { status: res.status });
+    }
+    /** @type {Uint8Array[]} */
+    const chunks = [];
+    let size = 0;
+    const reader = res.body.getReader();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) {
+      size += r.value.length;
+      if (size > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new FetchError('too-large', `reply larger than ${maxBytes} bytes`);
+      }
+      chunks.push(r.value);
+    }
+    return { res, bytes: Buffer.concat(chunks) };
+  } catch (e) {
+    throw failure(e);
+  }
 }
 
 /**
@@ -56,4 +94,29 @@ export function decodeText(bytes, charset) {
     return latin1.replace(/[\x80-\x9f]/g, (c) => CP1252_HIGH.charAt(c.charCodeAt(0) - 0x80));
   }
   return decoder.decode(bytes);
+}
+
+/** @typedef {{ etag?: string, lastModified?: string }} Validators what to ask a conditional GET with */
+
+/**
+ * A published file, asked for with the validators of the last one taken: null when it has not
+ * changed (304), else its text decoded by the charset it declares.
+ * @param {string} url @param {Validators} validators @param {{ timeoutMs: number, maxBytes: number }} limits
+ * @returns {Promise<{ text: string, size: number, validators: Validators } | null>}
+ */
+export async function fetchPublished(url, validators, limits) {
+  /** @type {Record<string, string>} */
+  const headers = {};
+  if (validators.etag) headers['If-None-Match'] = validators.etag;
+  if (validators.lastModified) headers['If-Modified-Since'] = validators.lastModified;
+  const { res, bytes } = await fetchCapped(url, { ...limits, headers });
+  if (res.status === 304) return null;
+  return {
+    text: decodeText(bytes, declaredCharset(res.headers.get('content-type'), Buffer.alloc(0))),
+    size: bytes.length,
+    validators: {
+      etag: res.headers.get('etag') ?? undefined,
+      lastModified: res.headers.get('last-modified') ?? undefined,
+    },
+  };
 }
