@@ -202,6 +202,38 @@ test.describe('update check', () => {
     await expect(page.locator('#numero')).toHaveText(/: 2$/);
   });
 
+  const VERSION_2 = "INSERT INTO appversioni (nome, versione) VALUES ('distributori', 20250902)";
+  for (const [name, reply] of [
+    [
+      'a trigger that would rename every station',
+      [
+        "CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN UPDATE appdistributori SET descrizione = 'FAKE - chiama il 899 000 000'; END",
+        VERSION_2,
+      ],
+    ],
+    ['a COMMIT after a deletion', ['DELETE FROM appdistributori; COMMIT', VERSION_2]],
+    ['a second database file', ["ATTACH 'x.db' AS x", VERSION_2]],
+    ['a view in place of the station table', ['DROP TABLE appdistributori', VERSION_2]],
+  ] as const) {
+    test(`a hostile reply (${name}) is refused whole, and the next genuine one is taken`, async ({
+      page,
+    }) => {
+      await version(page, { json: 20250902 });
+      await page.route('**/app/jsonStradora.php', (r) => r.fulfill({ json: reply }));
+      await update(page);
+      await answer(page, 'Aggiornamento', 'Si');
+      await expect(page.getByRole('dialog').filter({ hasText: 'Errore download database' })).toBeVisible();
+      await answer(page, 'Stradora', 'Ok');
+      await page.unroute('**/app/jsonStradora.php');
+      await page.reload();
+      await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+      await update(page);
+      await answer(page, 'Aggiornamento', 'Si');
+      await answer(page, 'Stradora', 'Ok'); // "Iportazione effettuata con successo"
+      await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+    });
+  }
+
   test('"nonDefinito" shows the communication box in the smaller heading', async ({ page }) => {
     await version(page, { json: 'nonDefinito' });
     await update(page);
@@ -237,6 +269,49 @@ test.describe('position', () => {
     await page.getByRole('button', { name: 'Riprova' }).click();
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
   });
+});
+
+test('a saved file that is not a database: the way back deletes it and downloads again', async ({ page }) => {
+  await firstImport(page);
+  await page.goto('/index.html');
+  // The pool keeps each file behind a header of its own that names it; the data follows it.
+  const spoiled = await page.evaluate(async () => {
+    const HEADER = 4096;
+    let count = 0;
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (h.kind === 'directory') {
+          await walk(h as FileSystemDirectoryHandle);
+          continue;
+        }
+        const file = await (h as FileSystemFileHandle).getFile();
+        const name = new TextDecoder().decode(await file.slice(0, 64).arrayBuffer()).split('\0')[0];
+        // The database and its write-ahead log, which would otherwise hold the pages read first.
+        if (!name?.startsWith('/stazioniServizio.db')) continue;
+        const w = await (h as FileSystemFileHandle).createWritable({ keepExistingData: true });
+        await w.write({ type: 'write', position: HEADER, data: 'not a database '.repeat(300) });
+        await w.close();
+        count++;
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return count;
+  });
+  expect(spoiled).toBeGreaterThan(0);
+  await page.goto('/distributori.html');
+  await expect(page.locator('#area .avviso h2')).toHaveText(
+    "ATTENZIONE!!!Database danneggiatoL'elenco dei distributori salvato non è leggibile",
+  );
+  await expect(page.getByRole('button', { name: 'Riprova' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Elimina e scarica di nuovo' }).click();
+  await expect(dialog(page, 'Ricerca Distributori')).toContainText(
+    "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?",
+  );
+  await answer(page, 'Ricerca Distributori', 'Si');
+  await answer(page, 'Stradora', 'Ok'); // "Iportazione effettuata con successo"
+  await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+  await page.reload();
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
 });
 
 test('a second tab is told that the database is held by another one', async ({ page, context }) => {

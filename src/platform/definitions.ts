@@ -124,14 +124,17 @@ export interface ScannerService {
 // ---- station database --------------------------------------------------------
 /**
  * 'unavailable': no storage for it here; 'busy': another tab holds it; 'full': the device
- * has no room left for it; 'sql': a transaction failed.
+ * has no room left for it; 'damaged': the saved file cannot be read or is not the app's own;
+ * 'sql': a transaction failed.
  */
-export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'sql'> {
+export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'damaged' | 'sql'> {
   override readonly name: string = 'DbError';
 }
 export interface StationDbService {
-  /** Rejects with a DbError ('unavailable' or 'busy'). */
+  /** Rejects with a DbError ('unavailable', 'busy', 'full' or 'damaged'). */
   open(): Promise<Database>;
+  /** Deletes the saved database and opens a new, empty one; rejects as open does. */
+  reset(): Promise<Database>;
 }
 
 // ---- offline copy of the web app ---------------------------------------------

@@ -28,7 +28,10 @@ const log = {
 export function createPlatform(): Platform {
   const common = {
     dialogs,
-    stationDb: { open: async () => (await stationDb()).openStationDatabase() },
+    stationDb: {
+      open: async () => (await stationDb()).openStationDatabase(),
+      reset: async () => (await stationDb()).resetStationDatabase(),
+    },
     log,
     random: (): number => Math.random(),
     today: (): Date => new Date(),

@@ -15,6 +15,7 @@ startScreen({
     view = createStationsView(byId('area'), byId('loading'), {
       search: () => void flow.cercaCompagnia(),
       retry: () => window.location.reload(),
+      reset: () => void flow.resetDatabase(),
       pick: (row, name) => flow.apriDistributore(row, name),
     });
     flow = createStationsFlow(platform, view, settings);

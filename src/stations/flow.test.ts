@@ -52,6 +52,8 @@ async function screen(world: World) {
   const requests: string[] = [];
   const warnings: string[] = [];
   const opened: string[] = [];
+  let resets = 0;
+  let memoryNow = memory;
   const platform: Platform = {
     name: 'android',
     position: {
@@ -89,6 +91,11 @@ async function screen(world: World) {
         if (world.db instanceof DbError) throw world.db;
         return memory.db;
       },
+      reset: async (): Promise<Database> => {
+        resets++;
+        memoryNow = await memoryDatabase();
+        return memoryNow.db;
+      },
     },
     offline: { keep: async () => undefined },
     log: { info: () => undefined, warn: (line) => void warnings.push(line) },
@@ -99,6 +106,7 @@ async function screen(world: World) {
   const view = createStationsView(area, loading, {
     search: () => void flow?.cercaCompagnia(),
     retry: () => undefined,
+    reset: () => void flow?.resetDatabase(),
     pick: (row, name) => flow?.apriDistributore(row, name),
   });
   flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
@@ -116,6 +124,9 @@ async function screen(world: World) {
     warnings,
     opened,
     exec: memory.exec,
+    /** The database in use after any reset. */
+    execNow: (sql: string) => memoryNow.exec(sql),
+    resets: () => resets,
     loadingShown: () => !loading.hidden,
     notice: () => text('.avviso h2') ?? text('.avviso h3'),
     numero: () => text('#numero'),
@@ -238,6 +249,55 @@ describe('start', () => {
     expect(s.warnings).toEqual([`station database: DbError(${error.code}): ${error.message}`]);
   });
 
+  describe('a damaged database', () => {
+    const DAMAGED = "ATTENZIONE!!!Database danneggiatoL'elenco dei distributori salvato non è leggibile";
+    const ASK_RESET =
+      "Ricerca Distributori: Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?";
+
+    it.each<[string, number, { dialogs: string[]; resets: number; notice: string | null }]>([
+      [
+        'confirmed: deleted, downloaded again and listed',
+        1,
+        { dialogs: [ASK_RESET, IMPORTED], resets: 1, notice: null },
+      ],
+      ['declined: nothing deleted, the box stays', 2, { dialogs: [ASK_RESET], resets: 0, notice: DAMAGED }],
+    ])('%s', async (_name, answer, expected) => {
+      const s = await screen({
+        db: new DbError('damaged', 'database disk image is malformed'),
+        answers: { 'Ricerca Distributori': answer },
+        replies: { [DATA]: OLD },
+      });
+      expect(s.notice()).toBe(DAMAGED);
+      expect(s.area.querySelector('button.riprova')).toBeNull();
+      s.area.querySelector<HTMLButtonElement>('button.elimina')?.click();
+      await s.flow.idle();
+      expect(s.dialogs).toEqual(expected.dialogs);
+      expect(s.resets()).toBe(expected.resets);
+      expect(s.notice()).toBe(expected.notice);
+      if (answer === 1) {
+        expect(s.numero()).toBe(FOUND_2);
+        expect(s.execNow('SELECT versione FROM appversioni')).toEqual([{ versione: 20250901 }]);
+      }
+    });
+
+    it('found by the import (a trigger the app never made): the alert, then the same way back', async () => {
+      const s = await screen({
+        db: 'imported',
+        answers: { 'Attenione!!!': 1, Aggiornamento: 1, 'Ricerca Distributori': 1 },
+        replies: { [VERSION]: 20250902, [DATA]: NEW },
+      });
+      s.exec('CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN SELECT 1; END');
+      await s.flow.goUpdate();
+      await s.flow.idle();
+      expect(s.dialogs.slice(2)).toEqual([IMPORT_FAILED, ASK_RESET, IMPORTED]);
+      // The damaged file was left untouched by the refused import, and the new one has only the data.
+      expect(s.exec('SELECT versione FROM appversioni')).toEqual([{ versione: 20250901 }]);
+      expect(s.resets()).toBe(1);
+      expect(s.execNow("SELECT name FROM sqlite_master WHERE type = 'trigger'")).toEqual([]);
+      expect(s.execNow('SELECT versione FROM appversioni')).toEqual([{ versione: 20250902 }]);
+    });
+  });
+
   it('a refused position: the warning line and its box', async () => {
     const s = await screen({ db: 'imported', position: new PositionError(1, 'User denied Geolocation') });
     expect(s.warnings).toEqual(['ERROR(1): User denied Geolocation']);
@@ -321,7 +381,7 @@ describe('update check', () => {
       answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
       replies: {
         [VERSION]: 20250902,
-        [DATA]: ['DELETE FROM appdistributori', 'INSERT INTO nope VALUES (1)'],
+        [DATA]: [NEW[0], 'INSERT INTO nope VALUES (1)'],
       },
     });
     await s.flow.goUpdate();

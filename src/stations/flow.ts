@@ -33,6 +33,8 @@ export interface StationsFlow {
   /** Device ready: keep awake, open the database, test it, then first use or a search. */
   start(): Promise<void>;
   goUpdate(): Promise<void>;
+  /** After a confirm, deletes a damaged database and downloads the data again. */
+  resetDatabase(): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
   apriDistributore(row: ResultRow, name: string): void;
@@ -62,6 +64,15 @@ function unavailableLines(e: unknown): string[] {
   return UNAVAILABLE;
 }
 
+// A saved file that is not the app's own (a malformed page, a table or trigger it never made).
+const DAMAGED = [
+  'ATTENZIONE!!!',
+  '',
+  'Database danneggiato',
+  "L'elenco dei distributori salvato non è leggibile",
+];
+const ASK_RESET = "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?";
+
 const FAILED = Symbol('request failed');
 
 export function createStationsFlow(
@@ -89,10 +100,30 @@ export function createStationsFlow(
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
+      if (failedWith(e, 'damaged')) view.notice(DAMAGED, { reset: true });
+      else view.notice(unavailableLines(e), { retry: true });
+      return;
+    }
+    await queryDB(db).then(posizione, async (e: unknown) => {
+      if (!failedWith(e, 'damaged')) return errorCB();
+      log.warn(failureLine('station database', e));
+      view.hideLoading();
+      view.notice(DAMAGED, { reset: true });
+    });
+  }
+
+  async function resetDatabase(): Promise<void> {
+    if ((await dialogs.confirm(ASK_RESET, 'Ricerca Distributori', ['Si', 'No'])) !== 1) return;
+    view.showLoading();
+    try {
+      db = await platform.stationDb.reset();
+    } catch (e) {
+      log.warn(failureLine('station database', e));
+      view.hideLoading();
       view.notice(unavailableLines(e), { retry: true });
       return;
     }
-    await queryDB(db).then(posizione, errorCB);
+    await importaDatabase();
   }
 
   async function errorCB(): Promise<void> {
@@ -136,7 +167,8 @@ export function createStationsFlow(
         const text = failedWith(e, 'full')
           ? `Errore download database\n${NO_SPACE}`
           : 'Errore download database';
-        return dialogs.alert(text, 'Stradora', 'Ok');
+        const told = dialogs.alert(text, 'Stradora', 'Ok');
+        return failedWith(e, 'damaged') ? told.then(resetDatabase) : told;
       },
     );
   }
@@ -235,6 +267,7 @@ export function createStationsFlow(
   return {
     start: () => track(start()),
     goUpdate: () => track(goUpdate()),
+    resetDatabase: () => track(resetDatabase()),
     cercaCompagnia,
     apriDistributore,
     idle,

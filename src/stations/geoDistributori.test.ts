@@ -103,6 +103,77 @@ describe('import', () => {
     expect(fresh.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
+  describe('a hostile reply changes nothing', () => {
+    const [good0, good1] = stationStatements({
+      version: 20250902,
+      stations: [{ id: 99, lat: '45', lng: '9.98', descrizione: 'New' }],
+    }) as [string, string];
+    const schema = () => exec('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    it.each<[string, [string, string]]>([
+      ['a second statement after the first', [`${good0}; DELETE FROM appdistributori`, good1]],
+      ['COMMIT after the deletion', ['DELETE FROM appdistributori; COMMIT', good1]],
+      ['transaction control', ['COMMIT', good1]],
+      ['a deletion', ['DELETE FROM appdistributori', good1]],
+      ['an update', ["UPDATE appdistributori SET descrizione = 'FAKE'", good1]],
+      ['a view in place of the table', ['DROP TABLE appdistributori', good1]],
+      [
+        'a trigger',
+        [
+          "CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN UPDATE appdistributori SET descrizione = 'FAKE'; END",
+          good1,
+        ],
+      ],
+      ['a pragma', ['PRAGMA writable_schema = 1', good1]],
+      ['a second database file', ["ATTACH 'x.db' AS x", good1]],
+      ['an insert into another table', [good0, "INSERT INTO temp VALUES ('9', '45', 'FAKE', '0')"]],
+      [
+        'an insert that reads the table',
+        ['INSERT INTO appdistributori SELECT * FROM appdistributori', good1],
+      ],
+      ['a function call', ["INSERT INTO appdistributori (rowid, descrizione) VALUES (9, lower('X'))", good1]],
+      ['a statement that writes nothing', ['SELECT 1', good1]],
+      ['no statement', ['-- nothing', good1]],
+    ])('%s', async (_name, reply) => {
+      const before = schema();
+      await expect(importTransaction(db, reply)).rejects.toBeInstanceOf(SqlError);
+      expect(schema()).toEqual(before);
+      expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
+      expect(await storedVersion(db)).toBe(20250901);
+      // The next genuine reply is taken whole.
+      await importTransaction(db, [good0, good1]);
+      expect(names(await cercaStazioni(db, HOME, 3, 'New'))).toEqual(['New']);
+    });
+
+    it('takes one statement followed by blanks, a semicolon or a comment', async () => {
+      await importTransaction(db, [`${good0} ; -- the end`, `${good1};`]);
+      expect(await storedVersion(db)).toBe(20250902);
+    });
+
+    it('refuses to import into a database holding an object the app never made', async () => {
+      exec('CREATE INDEX x ON appdistributori (descrizione)');
+      const failure = await importTransaction(db, [good0, good1]).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: 'damaged' });
+      expect(await storedVersion(db)).toBe(20250901);
+    });
+
+    it('stops a statement still running at its time limit and keeps the data', async () => {
+      const slow = await memoryDatabase({ importLimitMs: 0 });
+      // A reply this small ends before the clock is first read.
+      await importTransaction(slow.db, stationStatements({ version: 20250901, stations }));
+      const many = Array.from({ length: 2000 }, (_, i) => ({
+        id: i + 1,
+        lat: '45',
+        lng: '9',
+        descrizione: 'S',
+      }));
+      await expect(
+        importTransaction(slow.db, stationStatements({ version: 20250903, stations: many })),
+      ).rejects.toThrow(/interrupt/);
+      expect(slow.exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
+      expect(await storedVersion(slow.db)).toBe(20250901);
+    });
+  });
+
   it('quotes names with apostrophes and quotes as literals', async () => {
     expect(sqlText(`O'Brien "x"`)).toBe(`'O''Brien "x"'`);
     const rows = await cercaStazioni(db, HOME, 15, "'");

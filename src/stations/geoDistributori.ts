@@ -1,27 +1,18 @@
 // The stations screen's database work, over the transaction service.
 import type { Database, StationRow, StationSearchArgs } from '../platform/definitions';
 
-export const CREATE_TABLES = [
-  'CREATE TABLE IF NOT EXISTS appdistributori (long TEXT, lati TEXT, descrizione TEXT)',
-  'CREATE TABLE IF NOT EXISTS temp (long TEXT, lati TEXT, descrizione TEXT, distanza TEXT)',
-  'CREATE TABLE IF NOT EXISTS appversioni (nome text, versione integer)',
-];
-
 /** Whether the station table can be read: one row answers as well as all of them. */
 export function queryDB(db: Database): Promise<void> {
   return db.transaction((tx) => tx.executeSql('SELECT rowid FROM appdistributori LIMIT 1'));
 }
 
-/** The three tables, then the data server's two statements, all or nothing. */
+/**
+ * The three tables, then the data server's two statements, all or nothing, in the database's
+ * Worker: each statement must be one INSERT of values into the station or the version table.
+ */
 export function importTransaction(db: Database, reply: unknown): Promise<void> {
-  return db.transaction((tx) => {
-    for (const sql of CREATE_TABLES) tx.executeSql(sql);
-    const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
-    if (typeof s0 !== 'string' || typeof s1 !== 'string')
-      throw new Error('the reply holds no two statements');
-    tx.executeSql(s0);
-    tx.executeSql(s1);
-  });
+  const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
+  return db.call<null>('importStations', [s0, s1]).then(() => undefined);
 }
 
 /** The versione of the last row of appversioni; null when it has none. Rejects when the table cannot be read. */

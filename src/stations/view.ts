@@ -21,12 +21,15 @@ export interface StationsView {
   query(): SearchQuery;
   showResults(radiusText: string, rows: readonly ResultRow[]): void;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
-  notice(lines: readonly string[], opts?: { small?: boolean; retry?: boolean }): void;
+  /** `retry` adds "Riprova"; `reset` the way back from a damaged database. */
+  notice(lines: readonly string[], opts?: { small?: boolean; retry?: boolean; reset?: boolean }): void;
 }
 
 export interface ViewHandlers {
   search(): void;
   retry(): void;
+  /** Delete the saved database and download it again. */
+  reset(): void;
   /** A station of the list picked, with its name as shown. */
   pick(row: ResultRow, name: string): void;
 }
@@ -146,6 +149,15 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       if (opts.retry) {
         const b = h('button', { type: 'button', className: 'riprova btn-pieno' }, 'Riprova');
         b.addEventListener('click', on.retry);
+        children.push(b);
+      }
+      if (opts.reset) {
+        const b = h(
+          'button',
+          { type: 'button', className: 'elimina btn-pieno' },
+          'Elimina e scarica di nuovo',
+        );
+        b.addEventListener('click', on.reset);
         children.push(b);
       }
       form = null;

@@ -19,11 +19,14 @@ export interface Database {
   call<T>(name: string, args?: unknown): Promise<T>;
 }
 
-/** A statement or the transaction failed, and everything of it is rolled back; 'full' when the device has no room left. */
+/**
+ * A statement or the transaction failed, and everything of it is rolled back; 'full' when the
+ * device has no room left, 'damaged' when the saved file cannot be read.
+ */
 export class SqlError extends DbError {
   override readonly name: string = 'SqlError';
   constructor(message: string, code?: FailureCode) {
-    super(code === 'full' ? 'full' : 'sql', message);
+    super(code === 'full' || code === 'damaged' ? code : 'sql', message);
   }
 }
 

@@ -6,7 +6,8 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { calcolaDistanza2 } from '../../geo/distance';
 import { searchBox } from '../../stations/logic';
-import { execLong, statementCache, type Procedures } from './engine';
+import { statementCache, type Procedures } from './engine';
+import { importProcedures, type ImportOptions } from './stationImport';
 
 export interface StationSearchArgs {
   lat: number;
@@ -36,7 +37,12 @@ const KEEP =
 const READ_BACK =
   'SELECT json_array(long, lati, descrizione, distanza) FROM temp ORDER BY CAST(distanza AS REAL)';
 
-export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb): Procedures {
+/** The Worker's procedures: the search, and the import with its warm-up. */
+export function stationProcedures(
+  sqlite3: Sqlite3Static,
+  db: SqliteDb,
+  options: ImportOptions = {},
+): Procedures {
   const { capi } = sqlite3;
   const prepared = statementCache(db);
   const text = (stmt: PreparedStatement): string => capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
@@ -100,25 +106,6 @@ export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb): Procedu
       }
     },
 
-    /**
-     * Runs an import's kind of work on a throw-away database in memory, while the user
-     * reads the download question: the first real import then meets optimised WebAssembly.
-     */
-    warmUp() {
-      const scratch = new sqlite3.oo1.DB(':memory:');
-      try {
-        scratch.exec('CREATE TABLE appdistributori (long TEXT, lati TEXT, descrizione TEXT)');
-        const rows: string[] = [];
-        for (let i = 1; i <= 4000; i++)
-          rows.push(
-            `(${i},'${(12 + i / 9973).toFixed(6)}','${(45 + i / 7919).toFixed(6)}','Stazione ${i} - Via Roma ${i}, Comune (PV)')`,
-          );
-        const sql = `INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES ${rows.join(',')}`;
-        for (let i = 0; i < 3; i++) execLong(sqlite3, scratch, sql);
-      } finally {
-        scratch.close();
-      }
-      return null;
-    },
+    ...importProcedures(sqlite3, db, options),
   };
 }
