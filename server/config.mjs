@@ -20,8 +20,14 @@ export const SETTINGS = /** @type {const} */ ({
   port: { env: 'PORT', kind: 'int', default: 8080, min: 0, max: 65535 },
   host: { env: 'HOST', kind: 'text', default: '127.0.0.1' },
   dist: { env: 'DIST', kind: 'path', default: 'dist/' },
-  stationsCsv: { env: 'STATIONS_CSV', kind: 'path', default: 'server/data/anagrafica_impianti_attivi.csv' },
+  stationsCsv: {
+    env: 'STATIONS_CSV',
+    kind: 'path',
+    default: 'server/data/anagrafica_impianti_attivi-2026-07-23.csv',
+  },
   registryUrl: { env: 'REGISTRY_URL', kind: 'url', default: null },
+  pricesCsv: { env: 'PRICES_CSV', kind: 'path', default: 'server/data/prezzo_alle_8-2026-07-23.csv' },
+  pricesUrl: { env: 'PRICES_URL', kind: 'url', default: null },
   registryRefreshS: { env: 'REGISTRY_REFRESH_S', kind: 'int', default: DAY_S, min: 60, max: 7 * DAY_S },
   registryTimeoutMs: { env: 'REGISTRY_TIMEOUT_MS', kind: 'int', default: 60_000, min: 1000, max: 600_000 },
   registryMaxBytes: { env: 'REGISTRY_MAX_BYTES', kind: 'int', default: 64 * MIB, min: MIB, max: 1024 * MIB },
@@ -42,6 +48,7 @@ export const SETTINGS = /** @type {const} */ ({
 /**
  * @typedef {{
  *   port: number, host: string, dist: string, stationsCsv: string, registryUrl: string | null,
+ *   pricesCsv: string, pricesUrl: string | null,
  *   registryRefreshS: number, registryTimeoutMs: number, registryMaxBytes: number, dataDir: string,
  *   iconDir: string, trafficUpstream: string, trafficTimeoutMs: number, trafficMaxBytes: number,
  *   trafficTtlS: number, trafficStaleS: number, staticCacheDir: string,

@@ -1,10 +1,10 @@
-// The app's own web server: the built app, the data server's station endpoints,
+// The app's own web server: the built app, the data server's station and price endpoints,
 // the icon mirror and, for the browser build, a relay for the operator's traffic page.
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { optionsFromEnv, optionsOrExit } from './config.mjs';
-import { registryFor } from './registry.mjs';
+import { dataFor } from './prices.mjs';
 import { createRelay } from './relay.mjs';
 import { sendReply, sendText, STATION_CACHE } from './reply.mjs';
 import { createStatic } from './static.mjs';
@@ -13,15 +13,16 @@ import { closeOnSignals } from './shutdown.mjs';
 /** @typedef {import('./config.mjs').Options} Options */
 
 /**
- * The server; `ready` settles when the station data found at start, the first registry
- * download and the compressed forms of the app's files are all in place.
+ * The server; `ready` settles when the station and price data found at start, the first
+ * downloads and the compressed forms of the app's files are all in place.
  * @param {Partial<Options>} given the settings that differ from the defaults
- * @returns {http.Server & { ready: Promise<void>, registry: ReturnType<typeof registryFor>, relay: ReturnType<typeof createRelay> }}
+ * @typedef {ReturnType<typeof dataFor>} Data
+ * @returns {http.Server & { ready: Promise<void>, registry: Data['registry'], prices: Data['prices'], relay: ReturnType<typeof createRelay> }}
  */
 export function createAppServer(given) {
   const opts = { ...optionsFromEnv({}), ...given };
   const log = opts.log ?? ((line) => console.log(line));
-  const registry = registryFor(opts, log);
+  const { registry, prices } = dataFor(opts, log);
   const relay = createRelay({
     upstream: opts.trafficUpstream,
     timeoutMs: opts.trafficTimeoutMs,
@@ -57,9 +58,29 @@ export function createAppServer(given) {
     sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
   }
 
+  /**
+   * A price reply from the publication in use when the request came.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {'prices' | 'version'} which
+   */
+  async function priceReply(req, res, which) {
+    await prices.loaded;
+    const snap = prices.current();
+    if (!snap) {
+      if (which === 'version') {
+        sendText(res, 200, '"nonDefinito"', { 'Content-Type': 'application/json; charset=utf-8' });
+        return;
+      }
+      sendText(res, 503, 'Price data not available yet', { 'Retry-After': '60' });
+      return;
+    }
+    const reply = which === 'version' ? snap.versionReply : snap.reply;
+    sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
+  }
+
   /** @param {http.ServerResponse} res */
   function health(res) {
-    sendText(res, 200, JSON.stringify({ ...registry.health(), relayCopyAgeS: relay.age() }), {
+    const body = { ...registry.health(), ...prices.health(), relayCopyAgeS: relay.age() };
+    sendText(res, 200, JSON.stringify(body), {
       'Content-Type': 'application/json; charset=utf-8',
     });
   }
@@ -86,6 +107,8 @@ export function createAppServer(given) {
       }
       if (p === '/app/jsonStradora.php') return await stationReply(req, res, 'statements');
       if (p === '/app/jsonVersioniApp.php') return await stationReply(req, res, 'version');
+      if (p === '/app/jsonPrezzi.php') return await priceReply(req, res, 'prices');
+      if (p === '/app/jsonVersionePrezzi.php') return await priceReply(req, res, 'version');
       if (p === '/healthz') return health(res);
       if (p === '/relay/autostrade-gis/gis.do') return await relay.handle(req, res);
       if (p.startsWith('/app/autostrade-gis/'))
@@ -102,8 +125,11 @@ export function createAppServer(given) {
     relay.abort();
   });
   return Object.assign(server, {
-    ready: Promise.all([registry.ready, app.ready, icons.ready]).then(() => undefined),
+    ready: Promise.all([registry.ready, prices.loaded, app.ready, icons.ready])
+      .then(() => prices.settled())
+      .then(() => undefined),
     registry,
+    prices,
     relay,
   });
 }

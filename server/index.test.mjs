@@ -56,6 +56,8 @@ const BIG_JS = 'console.log(1);\n'.repeat(500);
 let base;
 /** @type {ReturnType<typeof createAppServer>} */
 let app;
+/** @type {Parameters<typeof createAppServer>[0]} */
+let options;
 beforeAll(async () => {
   const dist = tmp('dist-');
   fs.writeFileSync(
@@ -81,7 +83,7 @@ beforeAll(async () => {
     csv,
     `${fs.readFileSync('e2e/fixtures/registry.csv', 'utf8').trimEnd()}\n${extra.join('\n')}\n`,
   );
-  app = createAppServer({
+  options = {
     dist,
     stationsCsv: csv,
     dataDir: tmp('data-'),
@@ -91,7 +93,8 @@ beforeAll(async () => {
     trafficTimeoutMs: 300,
     trafficMaxBytes: 1000,
     log: () => undefined,
-  });
+  };
+  app = createAppServer(options);
   base = `http://127.0.0.1:${await listen(app)}`;
   await app.ready;
 });
@@ -242,6 +245,34 @@ describe('health', () => {
       lastGoodRefresh: null,
       heldBack: null,
       relayCopyAgeS: null,
+      // The built-in price file names none of these stations.
+      pricesVersion: null,
+      prices: 0,
     });
   });
+});
+
+describe('slow clients', () => {
+  // Well under the default headers timeout of 10 s.
+  it(
+    'closes a connection whose request line stops halfway, and still serves the others',
+    {
+      timeout: 4000,
+    },
+    async () => {
+      const slow = createAppServer({ ...options, dataDir: tmp('data-'), });
+      const port = await listen(slow);
+      await slow.ready;
+      /** @type {Promise<string>} */
+      const cut = new Promise((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write('GET /healthz HT'));
+        let text = '';
+        socket.on('data', (d) => (text += d));
+        socket.on('close', () => resolve(text));
+      });
+      expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+      expect(await cut).toMatch(/^(HTTP\/1\.1 408 |$)/);
+      slow.close();
+    },
+  );
 });

@@ -25,7 +25,7 @@ const allowance = (n) => Math.max(GUARD.floor, Math.floor(n * GUARD.share));
 /**
  * @typedef {{
  *   version: number, stations: number, skipped: number, gone: number, origin: string, source: string,
- *   stationIds: Set<number>,
+ *   stationIds: Set<number>, motorway: number[],
  *   hash: string, lastModified: string, statements: import('./reply.mjs').Reply,
  *   versionReply: import('./reply.mjs').Reply,
  * }} Snapshot
@@ -48,7 +48,9 @@ export function httpDate(version) {
  * @param {{
  *   fallbackCsv: string, dataDir: string, url?: string | null, refreshS?: number,
  *   timeoutMs?: number, maxBytes?: number, log: (line: string) => void, now?: () => number,
- * }} opts
+ *   onPublish?: (snapshot: Snapshot) => void, alongside?: () => Promise<void>,
+ * }} opts `onPublish` hears of every registry put in use; `alongside` runs after every
+ *   refresh, on the same interval (the prices, fetched once the registry is current)
  */
 export function createRegistry(opts) {
   const log = opts.log;
@@ -97,6 +99,10 @@ export function createRegistry(opts) {
       snapshot: /** @type {Snapshot} */ ({
         version: data.version,
         stationIds: ids,
+        motorway: data.stations
+          .filter((s) => s.motorway)
+          .map((s) => s.id)
+          .sort((a, b) => a - b),
         stations: data.stations.length,
         skipped: data.skipped,
         gone: gone.length,
@@ -198,6 +204,7 @@ export function createRegistry(opts) {
       `registry: ${how} version ${snapshot.version}: ${snapshot.stations} stations, ` +
         `${snapshot.skipped} rows skipped, ${snapshot.gone} gone stations cleared`,
     );
+    opts.onPublish?.(snapshot);
   }
 
   /** At start: the newer of the last good copy and the fallback file. */
@@ -308,19 +315,20 @@ export function createRegistry(opts) {
 
   /** One download at a time; a failure keeps the data in use and says why in one line. */
   function refresh() {
-    if (!opts.url) return Promise.resolve();
-    running ??= download()
+    if (!opts.url && !opts.alongside) return Promise.resolve();
+    running ??= (opts.url ? download() : Promise.resolve())
       .catch((/** @type {unknown} */ e) => {
         const keep = current ? `keeping version ${current.version}` : 'no data to serve yet';
         log(`registry: refused download from ${opts.url}: ${message(e)}; ${keep}`);
       })
+      .then(() => opts.alongside?.())
       .finally(() => (running = null));
     return running;
   }
 
   const loaded = load().catch((e) => log(`registry: start failed: ${message(e)}`));
   const ready = loaded.then(() => {
-    if (!opts.url) return;
+    if (!opts.url && !opts.alongside) return;
     const every = Math.max(1, opts.refreshS ?? 86400) * 1000;
     timer = setInterval(refresh, every);
     timer.unref();

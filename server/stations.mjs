@@ -1,7 +1,10 @@
 // Builds the data server's replies from the ministry's registry of fuel stations.
 import { parse } from 'csv-parse/sync';
 
-/** @typedef {{ id: number, lat: string, lng: string, descrizione: string }} Station */
+/**
+ * A station; `motorway`: its Tipo Impianto is Autostradale.
+ * @typedef {{ id: number, lat: string, lng: string, descrizione: string, motorway: boolean }} Station
+ */
 /** @typedef {Station & { province: string }} ParsedStation a station with its province, while the registry is read */
 
 /**
@@ -109,6 +112,7 @@ export function parseRegistry(csv) {
   const cProv = col('Provincia');
   const cLat = col('Latitudine');
   const cLng = col('Longitudine');
+  const cTipo = names.indexOf('Tipo Impianto'); // optional: without it no station is a motorway one
   /** @type {ParsedStation[]} */
   const stations = [];
   let skipped = 0;
@@ -163,6 +167,7 @@ export function parseRegistry(csv) {
       lat,
       lng,
       descrizione: [title, place].filter(Boolean).join(', '),
+      motorway: cTipo >= 0 && clean(fields[cTipo]).toLowerCase() === 'autostradale',
       province: clean(fields[cProv]),
     });
   }
@@ -191,7 +196,7 @@ export function parseRegistry(csv) {
  * (a re-import replaces rows instead of adding them), then the data's version.
  * `gone` are ids published before and missing now: each is written with no coordinates
  * and no name, over the row a phone may still hold, so no search can select it.
- * @param {{ version: number, stations: Station[] }} data
+ * @param {{ version: number, stations: Omit<Station, 'motorway'>[] }} data
  * @param {Iterable<number>} [gone]
  */
 export function stationStatements(data, gone = []) {

@@ -30,6 +30,7 @@ describe('registry parser', () => {
       lat: '45.48',
       lng: '9.2',
       descrizione: 'Q8 - Dell\'Orto "Sud", Viale Monza 10, MILANO (MI)',
+      motorway: false,
     });
   });
 
@@ -42,8 +43,29 @@ describe('registry parser', () => {
     expect(parseRegistry(csv)).toEqual({
       version: 20260115,
       skipped: 0,
-      stations: [{ id: 9, lat: '41.9', lng: '12.49', descrizione: 'Tamoil - T, Via A, ROMA (RM)' }],
+      stations: [
+        { id: 9, lat: '41.9', lng: '12.49', descrizione: 'Tamoil - T, Via A, ROMA (RM)', motorway: false },
+      ],
     });
+  });
+
+  it('tells the motorway stations by their Tipo Impianto, and leaves the statements as they were', () => {
+    const csv = [
+      'Estrazione del 2026-07-23',
+      HEADER,
+      '1;G;IP;Autostradale;A1 EST;A1 km 10;LODI;LO;45.3;9.5',
+      '2;G;IP;Stradale;CENTRO;Via Roma;LODI;LO;45.31;9.5',
+      '3;G;IP;"autostradale ";A1 OVEST;A1 km 10;LODI;LO;45.32;9.5',
+    ].join('\n');
+    const data = parseRegistry(csv);
+    expect(data.stations.map((s) => [s.id, s.motorway])).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+    ]);
+    expect(stationStatements(data)[0]).toBe(
+      "INSERT OR REPLACE INTO appdistributori (rowid, long, lati, descrizione) VALUES (1,'9.5','45.3','IP - A1 EST, A1 km 10, LODI (LO)'),(2,'9.5','45.31','IP - CENTRO, Via Roma, LODI (LO)'),(3,'9.5','45.32','IP - A1 OVEST, A1 km 10, LODI (LO)')",
+    );
   });
 
   it('drops a placeholder point shared by stations of three or more provinces', () => {

@@ -1,0 +1,122 @@
+// The ministry's fuel names (`descCarburante`, as each brand names its product) grouped as
+// drivers know them, and the price band each group's prices must fall in to be published.
+
+/**
+ * @typedef {'gasolio' | 'diesel-premium' | 'hvo' | 'gnl' | 'gpl' | 'metano' | 'benzina' | 'benzina-premium'} Group
+ */
+
+/**
+ * Each group's plausible prices in thousandths of a euro, per litre (per kilogram for GNL and
+ * metano). The real prices of 2026-07-23 lie well inside, with room for a year of market
+ * moves: outside are the placeholders and typing slips (0.010, 1.000 for a premium diesel,
+ * 8.888, 4.999 for metano).
+ * @type {Record<Group, { min: number, max: number }>}
+ */
+export const BANDS = {
+  gasolio: { min: 1200, max: 3500 },
+  'diesel-premium': { min: 1300, max: 3800 },
+  hvo: { min: 1300, max: 3600 },
+  benzina: { min: 1200, max: 3500 },
+  'benzina-premium': { min: 1300, max: 4500 },
+  gpl: { min: 400, max: 1600 },
+  metano: { min: 800, max: 3000 },
+  gnl: { min: 800, max: 3000 },
+};
+
+/**
+ * Every name of the extraction of 2026-07-23, lower-cased: the ministry writes one product
+ * in several cases ("Excellium Diesel" and "Excellium diesel").
+ * @type {Record<string, Group>}
+ */
+const NAMES = {
+  gasolio: 'gasolio',
+  benzina: 'benzina',
+
+  'blue diesel': 'diesel-premium',
+  'blu diesel alpino': 'diesel-premium',
+  'supreme diesel': 'diesel-premium',
+  'hi-q diesel': 'diesel-premium',
+  'diesel shell v power': 'diesel-premium',
+  'v-power diesel': 'diesel-premium',
+  dieselmax: 'diesel-premium',
+  's-diesel': 'diesel-premium',
+  'e-diesel': 'diesel-premium',
+  'gp diesel': 'diesel-premium',
+  'excellium diesel': 'diesel-premium',
+  f101: 'diesel-premium',
+  'f-101': 'diesel-premium',
+  'gasolio premium': 'diesel-premium',
+  'gasolio speciale': 'diesel-premium',
+  'gasolio artico': 'diesel-premium',
+  'gasolio artico igloo': 'diesel-premium',
+  'gasolio alpino': 'diesel-premium',
+  'gasolio gelo': 'diesel-premium',
+  'gasolio oro diesel': 'diesel-premium',
+  'gasolio energy d': 'diesel-premium',
+  'gasolio ecoplus': 'diesel-premium',
+  'gasolio plus': 'diesel-premium',
+  'gasolio prestazionale': 'diesel-premium',
+
+  hvo: 'hvo',
+  hvo100: 'hvo',
+  hvolution: 'hvo',
+  hvovolution: 'hvo',
+  'hvo future': 'hvo',
+  'hvo eco diesel': 'hvo',
+  'hvo energy diesel': 'hvo',
+  'diesel hvo': 'hvo',
+  'diesel hvo energy': 'hvo',
+  'gasolio hvo': 'hvo',
+  'gasolio bio hvo': 'hvo',
+  rehvo: 'hvo',
+  bchvo: 'hvo',
+
+  gnl: 'gnl',
+  gpl: 'gpl',
+  metano: 'metano',
+  'l-gnc': 'metano', // delivered as liquid, sold compressed: a metano pump
+
+  'blue super': 'benzina-premium',
+  'hiq perform+': 'benzina-premium',
+  'v-power': 'benzina-premium',
+  'benzina shell v power': 'benzina-premium',
+  'benzina speciale': 'benzina-premium',
+  'benzina speciale 98 ottani': 'benzina-premium',
+  'benzina wr 100': 'benzina-premium',
+  'benzina energy 98 ottani': 'benzina-premium',
+  'benzina plus 98': 'benzina-premium',
+  'benzina 100 ottani': 'benzina-premium',
+  'benzina 102 ottani': 'benzina-premium',
+  'verde speciale': 'benzina-premium',
+};
+
+/**
+ * Names the table does not hold yet (a brand's new product), by the words in them; the
+ * first rule that matches wins. A name none matches (hydrogen, AdBlue) has no band to be
+ * checked against and is not published.
+ * @type {Array<[RegExp, Group]>}
+ */
+const RULES = [
+  [/hvo/, 'hvo'],
+  [/metano|gnc|cng/, 'metano'],
+  [/gnl|lng/, 'gnl'],
+  [/gpl|lpg/, 'gpl'],
+  [/diesel|gasolio/, 'diesel-premium'],
+  [/benzina|super|verde|ottani|power|perform/, 'benzina-premium'],
+];
+
+/** @param {string} name */
+const key = (name) => name.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/**
+ * The group of a fuel name, or null when it is none of the fuels the app shows.
+ * @param {string} name @returns {Group | null}
+ */
+export function groupOf(name) {
+  const k = key(name);
+  if (Object.hasOwn(NAMES, k)) return NAMES[k] ?? null;
+  return RULES.find(([re]) => re.test(k))?.[1] ?? null;
+}
+
+/** Whether the table holds the name (as opposed to a guess from its words). @param {string} name */
+export const known = (name) => Object.hasOwn(NAMES, key(name));
