@@ -25,6 +25,7 @@ operator.listen(port + 1, '127.0.0.1');
 const app = createAppServer({
   ...optionsFromEnv(),
   stationsCsv: path.join(fixtures, 'registry.csv'),
+  pricesCsv: path.join(fixtures, 'prezzi.csv'),
   // A fresh data folder: no copy or published ids left by another run.
   dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'stradora-e2e-data-')),
   registryUrl: null,

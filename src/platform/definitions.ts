@@ -4,7 +4,6 @@
 import type { Database } from './db/database';
 
 export type { Database, Row, Tx } from './db/database';
-export type { StationRow, StationSearchArgs } from './db/stationSearch';
 
 /** A service's failure: an Error with a code the caller can tell apart. */
 export class ServiceError<C extends string | number = string> extends Error {
@@ -130,11 +129,16 @@ export interface ScannerService {
 export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'damaged' | 'sql'> {
   override readonly name: string = 'DbError';
 }
-export interface StationDbService {
+/**
+ * How a feature starts the Worker that serves its database (see db/host.ts): it gives back
+ * the Worker, typed loosely here because these definitions are also read outside a page.
+ */
+export type DatabaseWorker = () => unknown;
+export interface DatabaseService {
   /** Rejects with a DbError ('unavailable', 'busy', 'full' or 'damaged'). */
-  open(): Promise<Database>;
+  open(worker: DatabaseWorker): Promise<Database>;
   /** Deletes the saved database and opens a new, empty one; rejects as open does. */
-  reset(): Promise<Database>;
+  reset(worker: DatabaseWorker): Promise<Database>;
 }
 
 // ---- offline copy of the web app ---------------------------------------------
@@ -163,7 +167,7 @@ export interface Platform {
   keepAwake: KeepAwakeService;
   http: HttpService;
   scanner: ScannerService;
-  stationDb: StationDbService;
+  database: DatabaseService;
   offline: OfflineService;
   log: LogService;
   random(): number;

@@ -1,6 +1,6 @@
 // The composition root: builds the one `Platform` of a screen's start, choosing each
 // service's implementation once. Nothing else in the app picks between web and phone.
-import type { Platform } from './definitions';
+import type { DatabaseWorker, Platform } from './definitions';
 import { hostPlatformName } from './hostName';
 import { dialogs } from './dialogs';
 import {
@@ -18,7 +18,7 @@ import { settings } from '../settings';
 
 // The phone's implementations and the database's page side load only where they are used.
 const native = () => import('./native');
-const stationDb = () => import('./db/stationDb');
+const databases = () => import('./db/open');
 
 const log = {
   info: (line: string): void => console.log(line),
@@ -28,9 +28,9 @@ const log = {
 export function createPlatform(): Platform {
   const common = {
     dialogs,
-    stationDb: {
-      open: async () => (await stationDb()).openStationDatabase(),
-      reset: async () => (await stationDb()).resetStationDatabase(),
+    database: {
+      open: async (worker: DatabaseWorker) => (await databases()).openDatabase(worker),
+      reset: async (worker: DatabaseWorker) => (await databases()).resetDatabase(worker),
     },
     log,
     random: (): number => Math.random(),

@@ -17,6 +17,7 @@ startScreen({
       retry: () => window.location.reload(),
       reset: () => void flow.resetDatabase(),
       pick: (row, name) => flow.apriDistributore(row, name),
+      choose: (change) => void flow.choose(change),
     });
     flow = createStationsFlow(platform, view, settings);
     onDeviceReady(() => void flow.start());

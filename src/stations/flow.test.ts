@@ -4,6 +4,7 @@ import { createStationsFlow, type StationsFlow } from './flow';
 import { createStationsView } from './view';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
+import { priceReply } from './testPrices';
 import {
   DbError,
   HttpError,
@@ -16,6 +17,8 @@ import {
 const SERVER = 'https://dati.test';
 const DATA = `${SERVER}/app/jsonStradora.php`;
 const VERSION = `${SERVER}/app/jsonVersioniApp.php`;
+const PRICE_DATA = `${SERVER}/app/jsonPrezzi.php`;
+const PRICE_VERSION = `${SERVER}/app/jsonVersionePrezzi.php`;
 const HOME: Position = { lat: 45, lng: 9 };
 const STATIONS = [
   { id: 1, lat: '45.0100', lng: '9', descrizione: 'Vicina' }, // 1.1 km
@@ -37,20 +40,27 @@ interface World {
   position?: Position | PositionError;
   /** An existing database already imported, or none, or a failure to open it. */
   db?: 'imported' | 'empty' | DbError;
+  /** A price reply already applied to the imported database. */
+  prices?: unknown;
+  /** The database of an earlier screen, opened again. */
+  memory?: Awaited<ReturnType<typeof memoryDatabase>>;
 }
 
 async function screen(world: World) {
   document.body.innerHTML = '<div id="area"></div><div id="loading" hidden></div>';
   const area = document.getElementById('area') as HTMLElement;
   const loading = document.getElementById('loading') as HTMLElement;
-  const memory = await memoryDatabase();
-  if (world.db === 'imported') {
-    const { importTransaction } = await import('./geoDistributori');
+  const memory = world.memory ?? (await memoryDatabase());
+  if (world.db === 'imported' && !world.memory) {
+    const { importTransaction, importPrices } = await import('./geoDistributori');
     await importTransaction(memory.db, OLD);
+    if (world.prices) await importPrices(memory.db, world.prices);
   }
   const dialogs: string[] = [];
   const requests: string[] = [];
   const warnings: string[] = [];
+  const priceRequests: string[] = [];
+  const priceWarnings: string[] = [];
   const opened: string[] = [];
   let resets = 0;
   let memoryNow = memory;
@@ -76,7 +86,7 @@ async function screen(world: World) {
     keepAwake: { keepAwake: async () => undefined },
     http: {
       get: async (url) => {
-        requests.push(url);
+        (url === PRICE_DATA || url === PRICE_VERSION ? priceRequests : requests).push(url);
         const reply = world.replies?.[url];
         if (reply instanceof Error) throw reply;
         if (reply === undefined) throw new HttpError('status', 'HTTP 404');
@@ -86,7 +96,7 @@ async function screen(world: World) {
       appJson: async () => [],
     },
     scanner: { scan: async () => ({ text: '', format: '' }) },
-    stationDb: {
+    database: {
       open: async (): Promise<Database> => {
         if (world.db instanceof DbError) throw world.db;
         return memory.db;
@@ -98,7 +108,10 @@ async function screen(world: World) {
       },
     },
     offline: { keep: async () => undefined },
-    log: { info: () => undefined, warn: (line) => void warnings.push(line) },
+    log: {
+      info: () => undefined,
+      warn: (line) => void (line.startsWith('prices:') ? priceWarnings : warnings).push(line),
+    },
     random: () => 0,
     today: () => new Date(2021, 0, 1),
   };
@@ -108,6 +121,7 @@ async function screen(world: World) {
     retry: () => undefined,
     reset: () => void flow?.resetDatabase(),
     pick: (row, name) => flow?.apriDistributore(row, name),
+    choose: (change) => void flow?.choose(change),
   });
   flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
   // As the screen starts: form laid out, overlay shown, then device ready.
@@ -122,8 +136,11 @@ async function screen(world: World) {
     dialogs,
     requests,
     warnings,
+    priceRequests,
+    priceWarnings,
     opened,
     exec: memory.exec,
+    memory,
     /** The database in use after any reset. */
     execNow: (sql: string) => memoryNow.exec(sql),
     resets: () => resets,
@@ -131,6 +148,9 @@ async function screen(world: World) {
     notice: () => text('.avviso h2') ?? text('.avviso h3'),
     numero: () => text('#numero'),
     names: () => [...area.querySelectorAll('#list .nome')].map((b) => b.textContent),
+    priceLines: () =>
+      [...area.querySelectorAll('#list li')].map((li) => li.querySelector('.prezzo')?.textContent ?? null),
+    dates: () => text('#aggiornamenti'),
   };
 }
 
@@ -421,5 +441,117 @@ describe('search queue', () => {
     compagnia.value = 'media';
     await s.flow.cercaCompagnia();
     expect(s.names()).toEqual(['Media & C.']);
+  });
+});
+
+describe('prices', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const DAY_ONE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+  ]);
+  const DAY_TWO = priceReply(IDS, [[1, 'Gasolio', true, 1.839, 0]], 20260724);
+  const LINES_ONE = ['self 1,859 €/l', 'servito 1,799 €/l'];
+  const DATES_ONE = 'Distributori aggiornati al 01/09/2025Prezzi comunicati al 23/07/2026';
+
+  it.each<
+    [string, World, { priceRequests: string[]; warnings: number; lines: (string | null)[]; dates: string }]
+  >([
+    [
+      'a newer file: taken with no question and the list drawn again',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: DAY_TWO } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 0,
+        lines: ['self 1,839 €/l', null],
+        dates: 'Distributori aggiornati al 01/09/2025Prezzi comunicati al 24/07/2026',
+      },
+    ],
+    [
+      'the first prices of a database that had none',
+      { replies: { [PRICE_VERSION]: 20260723, [PRICE_DATA]: DAY_ONE } },
+      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 0, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'the same file: nothing downloaded',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260723 } },
+      { priceRequests: [PRICE_VERSION], warnings: 0, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'no network: the last prices with their date, one log line',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: new HttpError('network', 'offline') } },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a failed download keeps the earlier prices',
+      {
+        prices: DAY_ONE,
+        replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: new HttpError('status', 'HTTP 503') },
+      },
+      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a reply that is not prices keeps the earlier ones',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: ['DELETE FROM prices', ''] } },
+      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a version that is not a date: nothing downloaded',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 'nonDefinito' } },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+  ])('%s', async (_name, world, expected) => {
+    const s = await screen({ db: 'imported', ...world });
+    expect(s.dialogs).toEqual([]);
+    expect(s.requests).toEqual([]);
+    expect(s.priceRequests).toEqual(expected.priceRequests);
+    expect(s.priceWarnings).toHaveLength(expected.warnings);
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.priceLines()).toEqual(expected.lines);
+    expect(s.dates()).toContain(expected.dates);
+  });
+
+  it('the first-use download brings the prices too', async () => {
+    const s = await screen({
+      db: 'empty',
+      answers: { 'Ricerca Distributori': 1 },
+      replies: { [DATA]: OLD, [PRICE_DATA]: DAY_ONE, [PRICE_VERSION]: 20260723 },
+    });
+    expect(s.dialogs).toEqual([ASK_DOWNLOAD, IMPORTED]);
+    expect(s.priceRequests).toEqual([PRICE_DATA]);
+    expect(s.priceLines()).toEqual(LINES_ONE);
+  });
+
+  it('the fuel, the order and the motorway filter are kept across starts', async () => {
+    const prices = priceReply(
+      IDS,
+      [
+        [1, 'Gasolio', true, 1.859, 0],
+        [2, 'Gasolio', true, 1.799, 0],
+        [1, 'Benzina', true, 1.999, 0],
+      ],
+      20260723,
+      [1],
+    );
+    const first = await screen({ db: 'imported', prices, replies: { [PRICE_VERSION]: 20260723 } });
+    const select = first.area.querySelector<HTMLSelectElement>('#carburante');
+    expect([...(select?.options ?? [])].map((o) => o.textContent)).toEqual(['Gasolio', 'Benzina']);
+    await first.flow.choose({ order: 'price' });
+    expect(first.names()).toEqual(['Media & C.', 'Vicina']);
+    await first.flow.choose({ fuel: 'benzina' });
+    await first.flow.choose({ motorwayOnly: true });
+    expect(first.names()).toEqual(['Vicina']);
+    expect(first.area.querySelector('#list .autostrada')?.textContent).toBe('Autostrada');
+
+    const again = await screen({
+      db: 'imported',
+      memory: first.memory,
+      replies: { [PRICE_VERSION]: 20260723 },
+    });
+    expect(again.area.querySelector<HTMLSelectElement>('#carburante')?.value).toBe('benzina');
+    expect(again.area.querySelector<HTMLInputElement>('#ordinePrezzo')?.checked).toBe(true);
+    expect(again.area.querySelector<HTMLInputElement>('#soloAutostrada')?.checked).toBe(true);
+    expect(again.names()).toEqual(['Vicina']);
+    expect(again.priceLines()).toEqual(['Autostradaself 1,999 €/l']);
   });
 });

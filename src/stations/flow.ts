@@ -3,26 +3,35 @@
 // so that it runs in tests with fakes and the in-memory database.
 import {
   cercaStazioni,
+  importPrices,
   importTransaction,
+  preferences,
+  priceInfo,
   queryDB,
+  setPreference,
   storedVersion,
   warmUp,
+  type PriceInfo,
   type ResultRow,
+  type StationDb,
 } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius } from './logic';
+import { DEFAULT_FUEL, isDateVersion, isFuelGroup, isOrder, type FuelGroup, type Order } from './prices';
 import type { StationsView } from './view';
-import {
-  failureLine,
-  ServiceError,
-  type Database,
-  type Platform,
-  type Position,
-} from '../platform/definitions';
+import { stationWorker } from './worker/spawn';
+import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
 const NO_SPACE =
   "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
+
+/** What the list shows, kept across starts. */
+export interface Choice {
+  fuel: FuelGroup;
+  order: Order;
+  motorwayOnly: boolean;
+}
 
 export interface StationsConfig {
   dataServer: string;
@@ -35,6 +44,8 @@ export interface StationsFlow {
   goUpdate(): Promise<void>;
   /** After a confirm, deletes a damaged database and downloads the data again. */
   resetDatabase(): Promise<void>;
+  /** The fuel, the order or the motorway filter changed: kept, and the list drawn again. */
+  choose(choice: Partial<Choice>): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
   apriDistributore(row: ResultRow, name: string): void;
@@ -82,9 +93,14 @@ export function createStationsFlow(
 ): StationsFlow {
   const DATA_URL = `${config.dataServer}/app/jsonStradora.php`;
   const VERSION_URL = `${config.dataServer}/app/jsonVersioniApp.php`;
+  const PRICES_URL = `${config.dataServer}/app/jsonPrezzi.php`;
+  const PRICE_VERSION_URL = `${config.dataServer}/app/jsonVersionePrezzi.php`;
   const { dialogs, log } = platform;
-  let db: Database | null = null;
+  let db: StationDb | null = null;
   let position: Position | null = null;
+  let choice: Choice = { fuel: DEFAULT_FUEL, order: 'distance', motorwayOnly: false };
+  let prices: PriceInfo = { version: null, groups: [] };
+
   // Everything started and not yet settled, so that a test can wait for the screen to rest.
   const running = new Set<Promise<unknown>>();
   const track = <T>(p: Promise<T>): Promise<T> => {
@@ -96,7 +112,8 @@ export function createStationsFlow(
   async function start(): Promise<void> {
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
-      db = await platform.stationDb.open();
+      // The seam hands back an untyped database; this Worker serves the station procedures.
+      db = (await platform.database.open(stationWorker)) as StationDb;
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
@@ -104,7 +121,7 @@ export function createStationsFlow(
       else view.notice(unavailableLines(e), { retry: true });
       return;
     }
-    await queryDB(db).then(posizione, async (e: unknown) => {
+    await queryDB(db).then(afterPresence, async (e: unknown) => {
       if (!failedWith(e, 'damaged')) return errorCB();
       log.warn(failureLine('station database', e));
       view.hideLoading();
@@ -112,11 +129,92 @@ export function createStationsFlow(
     });
   }
 
+  /** The stations are there: the kept choices, the list of the position, then fresher prices. */
+  async function afterPresence(): Promise<void> {
+    await readState();
+    posizione();
+    void track(refreshPrices());
+  }
+
+  /** The kept choices and what the stored data is, onto the screen. */
+  async function readState(): Promise<void> {
+    if (!db) return;
+    const [kept, info, stations] = await Promise.all([
+      preferences(db).catch(() => ({}) as Record<string, string>),
+      priceInfo(db).catch(() => prices),
+      storedVersion(db).catch(() => null),
+    ]);
+    choice = {
+      fuel: isFuelGroup(kept.fuel) ? kept.fuel : choice.fuel,
+      order: isOrder(kept.order) ? kept.order : choice.order,
+      motorwayOnly: kept.motorwayOnly === '1' || (kept.motorwayOnly === undefined && choice.motorwayOnly),
+    };
+    prices = info;
+    view.showChoices(choice, prices.groups);
+    view.showDates({ stations: isDateVersion(stations) ? stations : null, prices: prices.version });
+  }
+
+  async function choose(change: Partial<Choice>): Promise<void> {
+    choice = { ...choice, ...change };
+    if (db) {
+      const d = db;
+      await Promise.all(
+        Object.entries(change).map(([key, value]) =>
+          setPreference(d, key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value)).catch(
+            (e: unknown) => log.warn(failureLine('preferences', e)),
+          ),
+        ),
+      );
+    }
+    await redraw();
+  }
+
+  /**
+   * Fresher prices are taken with no question: they are small and daily. A failure leaves
+   * one log line, and the stations and the earlier prices as they were.
+   */
+  async function refreshPrices(): Promise<void> {
+    const t0 = performance.now();
+    let version: unknown;
+    try {
+      version = await platform.http.get(PRICE_VERSION_URL, REQUEST_TIMEOUT_MS);
+    } catch (e) {
+      log.warn(failureLine('prices', e));
+      return;
+    }
+    if (!isDateVersion(version))
+      return log.warn(`prices: the version ${JSON.stringify(version)} is not a date`);
+    if (prices.version !== null && version <= prices.version) return;
+    if (await downloadPrices(platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS)))
+      performance.measure('price-update', { start: t0 });
+  }
+
+  /** Applies a price reply and draws the list again; false when it failed. */
+  async function downloadPrices(reply: Promise<unknown>): Promise<boolean> {
+    if (!db) return false;
+    const t0 = performance.now();
+    try {
+      await importPrices(db, await reply);
+    } catch (e) {
+      log.warn(failureLine('prices', e));
+      return false;
+    }
+    performance.measure('price-import', { start: t0 });
+    await readState();
+    await redraw();
+    return true;
+  }
+
+  /** The list drawn again with what changed, when the form stands and a position is known. */
+  async function redraw(): Promise<void> {
+    if (position && view.hasForm()) await cercaCompagnia();
+  }
+
   async function resetDatabase(): Promise<void> {
     if ((await dialogs.confirm(ASK_RESET, 'Ricerca Distributori', ['Si', 'No'])) !== 1) return;
     view.showLoading();
     try {
-      db = await platform.stationDb.reset();
+      db = (await platform.database.reset(stationWorker)) as StationDb;
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
@@ -129,7 +227,7 @@ export function createStationsFlow(
   async function errorCB(): Promise<void> {
     if (db) warmUp(db);
     const answer = await dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
-    if (answer === 1) void track(importaDatabase());
+    if (answer === 1) void track(importaDatabase(true));
     if (answer === 2) {
       view.hideLoading();
       view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori']);
@@ -148,20 +246,33 @@ export function createStationsFlow(
     }
   }
 
-  async function importaDatabase(): Promise<void> {
+  /** `first`: the first-use download, which brings the prices too. */
+  async function importaDatabase(first = false): Promise<void> {
     if (!db) return;
     view.showLoading();
+    const priceReply = first ? platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS) : null;
+    priceReply?.catch(() => undefined); // its failure is told once, when it is applied
     const reply = await dataServer(DATA_URL);
     if (reply === FAILED) return;
     const t0 = performance.now();
     const imported = importTransaction(db, reply);
+    if (priceReply)
+      void track(
+        imported.then(
+          () => downloadPrices(priceReply),
+          () => undefined,
+        ),
+      );
     void imported
       .finally(() => performance.measure('import-transaction', { start: t0 }))
       .catch(() => undefined);
     view.hideLoading();
     posizione(); // its search queues behind the import transaction
     await imported.then(
-      () => dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok'),
+      () => {
+        void readState();
+        return dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok');
+      },
       (e: unknown) => {
         log.warn(failureLine('import', e));
         const text = failedWith(e, 'full')
@@ -231,7 +342,12 @@ export function createStationsFlow(
     view.ensureForm(); // an import started from a notice box brings the form back
     const { radiusText, name } = view.query();
     // The Worker starts on the search while the page empties the list.
-    const found = position && db ? cercaStazioni(db, position, parseRadius(radiusText), name) : null;
+    const found =
+      position && db
+        ? cercaStazioni(db, position, parseRadius(radiusText), name, choice).then((rows) =>
+            choice.motorwayOnly ? rows.filter((r) => r.motorway) : rows,
+          )
+        : null;
     view.clearResults();
     view.showLoading();
     const failed = (e?: unknown) => {
@@ -248,7 +364,7 @@ export function createStationsFlow(
     }
     performance.measure('search-sql', { start: t0 });
     const tRows = performance.now();
-    view.showResults(radiusText, rows);
+    view.showResults(radiusText, rows, { fuel: choice.fuel, version: prices.version });
     view.hideLoading();
     performance.measure('search-list', { start: tRows });
     performance.measure('search', { start: t0 });
@@ -268,6 +384,7 @@ export function createStationsFlow(
     start: () => track(start()),
     goUpdate: () => track(goUpdate()),
     resetDatabase: () => track(resetDatabase()),
+    choose: (change) => track(choose(change)),
     cercaCompagnia,
     apriDistributore,
     idle,

@@ -100,7 +100,9 @@ describe('import', () => {
     const fresh = await memoryDatabase();
     await expect(importTransaction(fresh.db, ['SELECT 1'])).rejects.toThrow();
     await expect(queryDB(fresh.db)).rejects.toThrow();
-    expect(fresh.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(
+      fresh.exec("SELECT name FROM sqlite_master WHERE name IN ('appdistributori', 'temp', 'appversioni')"),
+    ).toEqual([]);
   });
 
   describe('a hostile reply changes nothing', () => {

@@ -1,8 +1,16 @@
-// The stations screen's database work, over the transaction service.
-import type { Database, StationRow, StationSearchArgs } from '../platform/definitions';
+// The stations screen's database work: the Worker's procedures and the few statements the
+// screen runs over the transaction service.
+import type { Database } from '../platform/definitions';
+import type { StationProcedures } from './worker/procedures';
+import type { ResultRow, StationSearchArgs } from './worker/search';
+import type { PriceInfo } from './worker/prices';
+import { DEFAULT_FUEL } from './prices';
+
+export type { ResultRow, PriceInfo };
+export type StationDb = Database<StationProcedures>;
 
 /** Whether the station table can be read: one row answers as well as all of them. */
-export function queryDB(db: Database): Promise<void> {
+export function queryDB(db: StationDb): Promise<void> {
   return db.transaction((tx) => tx.executeSql('SELECT rowid FROM appdistributori LIMIT 1'));
 }
 
@@ -10,13 +18,13 @@ export function queryDB(db: Database): Promise<void> {
  * The three tables, then the data server's two statements, all or nothing, in the database's
  * Worker: each statement must be one INSERT of values into the station or the version table.
  */
-export function importTransaction(db: Database, reply: unknown): Promise<void> {
+export function importTransaction(db: StationDb, reply: unknown): Promise<void> {
   const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
-  return db.call<null>('importStations', [s0, s1]).then(() => undefined);
+  return db.call('importStations', [s0, s1]).then(() => undefined);
 }
 
 /** The versione of the last row of appversioni; null when it has none. Rejects when the table cannot be read. */
-export async function storedVersion(db: Database): Promise<number | null> {
+export async function storedVersion(db: StationDb): Promise<number | null> {
   let last: number | null = null;
   await db.transaction((tx) =>
     tx.executeSql('SELECT versione FROM appversioni ORDER BY rowid', [], (_tx, rows) => {
@@ -27,37 +35,34 @@ export async function storedVersion(db: Database): Promise<number | null> {
   return last;
 }
 
-export interface ResultRow {
-  long: string;
-  lati: string;
-  descrizione: string;
-  distanza: string;
-}
-
 /**
  * The search, as one procedure in the database's Worker: empty temp, select the box
  * (coordinates as numbers, the name as a bound LIKE pattern), keep what lies within r
- * after rounding, read temp back nearest first; all in one transaction.
- * `name` null means every name.
+ * after rounding, read temp back nearest first (or by price); all in one transaction.
  */
-export async function cercaStazioni(
-  db: Database,
+export function cercaStazioni(
+  db: StationDb,
   pos: { lat: number; lng: number },
   r: number,
   name: string | null,
+  { fuel, order }: Pick<StationSearchArgs, 'fuel' | 'order'> = { fuel: DEFAULT_FUEL, order: 'distance' },
 ): Promise<ResultRow[]> {
-  const args: StationSearchArgs = { lat: pos.lat, lng: pos.lng, r, name };
-  const rows = await db.call<StationRow[]>('stationSearch', args);
-  return rows.map(([long, lati, descrizione, distanza]) => ({
-    long: String(long ?? ''),
-    lati: String(lati ?? ''),
-    descrizione: String(descrizione ?? ''),
-    distanza: String(distanza ?? ''),
-  }));
+  return db.call('stationSearch', { lat: pos.lat, lng: pos.lng, r, name, fuel, order });
 }
 
+/** Replaces every stored price with the data server's price reply; resolves with its version. */
+export const importPrices = (db: StationDb, reply: unknown): Promise<number> =>
+  db.call('importPrices', reply);
+
+export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');
+
+export const preferences = (db: StationDb): Promise<Record<string, string>> => db.call('preferences');
+
+export const setPreference = (db: StationDb, key: string, value: string): Promise<null> =>
+  db.call('setPreference', { key, value });
+
 /** Readies the import's SQL work while the user reads a download question; its outcome does not matter. */
-export function warmUp(db: Database): void {
+export function warmUp(db: StationDb): void {
   const t0 = performance.now();
   db.call('warmUp').then(
     () => performance.measure('warm-up', { start: t0 }),

@@ -2,7 +2,7 @@
 // it replaced (kept here as the reference): the same list and the same temp rows.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
-import { cercaStazioni, importTransaction, type ResultRow } from './geoDistributori';
+import { cercaStazioni, importTransaction, type ResultRow, type StationDb } from './geoDistributori';
 import { calcolaDistanza2 } from '../geo/distance';
 import { searchBox } from './logic';
 import type { Database, Row } from '../platform/db/database';
@@ -50,6 +50,7 @@ async function referenceSearch(
           lati: String(x.lati ?? ''),
           descrizione: String(x.descrizione ?? ''),
           distanza: String(x.distanza ?? ''),
+          motorway: false,
         }));
       },
     ),
@@ -57,6 +58,8 @@ async function referenceSearch(
   return out;
 }
 
+const IMPORT_TABLES_MADE =
+  "SELECT name FROM sqlite_master WHERE name IN ('appdistributori', 'temp', 'appversioni')";
 const KM_PER_DEG = (6371 * Math.PI) / 180;
 const HOME = { lat: 45.6669, lng: 12.243 };
 const north = (km: number) => String(HOME.lat + km / KM_PER_DEG);
@@ -84,7 +87,7 @@ const stations = [
   { id: 100, lat: north(25), lng: east(30), descrizione: 'Lontano' },
 ];
 
-let db: Database;
+let db: StationDb;
 let exec: (sql: string) => unknown[];
 beforeAll(async () => {
   ({ db, exec } = await memoryDatabase());
@@ -135,11 +138,11 @@ describe('the search procedure matches the transaction-model search', () => {
     );
   });
 
-  it('fails, as before, when there is no station table, and leaves nothing behind', async () => {
+  it('fails when there is no station table, and leaves nothing behind', async () => {
     const fresh = await memoryDatabase();
     await expect(referenceSearch(fresh.db, HOME, 3, null)).rejects.toThrow();
     await expect(cercaStazioni(fresh.db, HOME, 3, null)).rejects.toThrow(/appdistributori|temp/);
-    expect(fresh.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(fresh.exec(IMPORT_TABLES_MADE)).toEqual([]);
   });
 });
 

@@ -1,18 +1,35 @@
-// An in-memory station database in Node, through the same engine and transaction runner as the app.
+// An in-memory station database in Node, through the same engine, migrations and
+// transaction runner as the app.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine } from '../platform/db/engine';
-import { stationProcedures } from '../platform/db/stationSearch';
-import type { ImportOptions } from '../platform/db/stationImport';
-import { createDatabase, type Database } from '../platform/db/database';
+import { createDatabase } from '../platform/db/database';
+import { migrate } from './worker/schema';
+import { stationProcedures, type StationProcedures } from './worker/procedures';
+import type { ImportOptions } from './worker/import';
+import type { StationDb } from './geoDistributori';
 
 export async function memoryDatabase(
-  options: ImportOptions = {},
-): Promise<{ db: Database; exec: (sql: string) => unknown[]; sqlite3: Sqlite3Static }> {
+  options: ImportOptions & { bytes?: Uint8Array } = {},
+): Promise<{ db: StationDb; exec: (sql: string) => unknown[]; sqlite3: Sqlite3Static }> {
   const sqlite3 = await sqlite3InitModule();
   const raw = new sqlite3.oo1.DB(':memory:');
+  if (options.bytes) {
+    // A database file as a phone holds it, opened in memory.
+    const p = sqlite3.wasm.allocFromTypedArray(options.bytes);
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      raw.pointer as number,
+      'main',
+      p,
+      options.bytes.length,
+      options.bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    raw.checkRc(rc);
+  }
+  migrate(raw);
   const engine = createEngine(raw, stationProcedures(sqlite3, raw, options), sqlite3);
   return {
-    db: createDatabase(async (req) => engine(req)),
+    db: createDatabase<StationProcedures>(async (req) => engine(req)),
     exec: (sql) => raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as unknown[],
     sqlite3,
   };

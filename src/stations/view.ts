@@ -2,7 +2,9 @@
 // the overlay. It writes the page; what it shows is decided by the flow.
 import { fitAboveFooter, h } from '../dom';
 import { pulisciNome } from './logic';
+import { FUEL_GROUPS, priceLine, versionDate, type FuelGroup } from './prices';
 import type { ResultRow } from './geoDistributori';
+import type { Choice } from './flow';
 
 export interface SearchQuery {
   /** The radius field as typed. */
@@ -19,7 +21,18 @@ export interface StationsView {
   /** Empties the count and the list before a search. */
   clearResults(): void;
   query(): SearchQuery;
-  showResults(radiusText: string, rows: readonly ResultRow[]): void;
+  /** `prices`: the fuel whose prices the rows carry, and the price file's date. */
+  showResults(
+    radiusText: string,
+    rows: readonly ResultRow[],
+    prices?: { fuel: FuelGroup; version: number | null },
+  ): void;
+  /** The kept choices; `groups`: the fuels the stored prices have. */
+  showChoices(choice: Choice, groups: readonly FuelGroup[]): void;
+  /** How old the stored data is (yyyymmdd), under the list. */
+  showDates(dates: { stations: number | null; prices: number | null }): void;
+  /** Whether the form stands (no notice box in its place). */
+  hasForm(): boolean;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
   /** `retry` adds "Riprova"; `reset` the way back from a damaged database. */
   notice(lines: readonly string[], opts?: { small?: boolean; retry?: boolean; reset?: boolean }): void;
@@ -32,14 +45,19 @@ export interface ViewHandlers {
   reset(): void;
   /** A station of the list picked, with its name as shown. */
   pick(row: ResultRow, name: string): void;
+  choose(change: Partial<Choice>): void;
 }
 
 interface Form {
   tutti: HTMLInputElement;
   compagnia: HTMLInputElement;
   raggio: HTMLInputElement;
+  carburante: HTMLSelectElement;
+  ordine: Record<Choice['order'], HTMLInputElement>;
+  autostrada: HTMLInputElement;
   numero: HTMLElement;
   list: HTMLElement;
+  date: HTMLElement;
 }
 
 export function createStationsView(area: HTMLElement, loading: HTMLElement, on: ViewHandlers): StationsView {
@@ -48,25 +66,64 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   // name button: a long list costs little more than its text.
   const targets = new WeakMap<Element, { row: ResultRow; name: string }>();
   let rowTemplate: HTMLElement | null = null;
+  let choice: Choice | null = null;
+  let groups: readonly FuelGroup[] = [];
+  let dates: { stations: number | null; prices: number | null } = { stations: null, prices: null };
 
-  function resultRows(rows: readonly ResultRow[]): DocumentFragment {
+  function resultRows(
+    rows: readonly ResultRow[],
+    prices?: { fuel: FuelGroup; version: number | null },
+  ): DocumentFragment {
     rowTemplate ??= h(
       'li',
       {},
       h('span', { className: 'distanza' }),
-      h('button', { type: 'button', className: 'nome' }),
+      h('div', { className: 'corpo' }, h('button', { type: 'button', className: 'nome' })),
     );
+    const mark = h('span', { className: 'autostrada' }, 'Autostrada');
     const out = area.ownerDocument.createDocumentFragment();
     for (const row of rows) {
       const li = rowTemplate.cloneNode(true) as HTMLElement;
       const name = pulisciNome(row.descrizione);
       (li.firstChild as HTMLElement).textContent = `${row.distanza} Km.`;
-      const button = li.lastChild as HTMLElement;
+      const body = li.lastChild as HTMLElement;
+      const button = body.firstChild as HTMLElement;
       button.textContent = name;
       targets.set(button, { row, name });
+      const line = prices?.version ? priceLine(prices.fuel, row, prices.version) : null;
+      if (line || row.motorway) {
+        const p = h('p', { className: 'prezzo' });
+        if (row.motorway) p.append(mark.cloneNode(true));
+        if (line) p.append(line);
+        body.append(p);
+      }
       out.append(li);
     }
     return out;
+  }
+
+  function fillChoices(f: Form): void {
+    if (!choice) return;
+    const offered = (Object.keys(FUEL_GROUPS) as FuelGroup[]).filter(
+      (g) => groups.includes(g) || g === choice?.fuel,
+    );
+    f.carburante.replaceChildren(
+      ...offered.map((g) => h('option', { value: g, selected: g === choice?.fuel }, FUEL_GROUPS[g])),
+    );
+    f.carburante.value = choice.fuel;
+    f.ordine[choice.order].checked = true;
+    f.autostrada.checked = choice.motorwayOnly;
+  }
+
+  function fillDates(f: Form): void {
+    const parts: string[] = [];
+    if (dates.stations) parts.push(`Distributori aggiornati al ${versionDate(dates.stations)}`);
+    if (dates.prices) parts.push(`Prezzi comunicati al ${versionDate(dates.prices)}`);
+    f.date.replaceChildren(
+      ...parts.flatMap((t, i) => (i ? [h('br'), t] : [t])),
+      // The prices' source, as their licence asks.
+      ...(dates.prices ? [' (open data del Ministero delle Imprese e del Made in Italy, IODL 2.0)'] : []),
+    );
   }
 
   function onListClick(e: Event): void {
@@ -93,20 +150,56 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       inputMode: 'decimal',
     });
     const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, 'Cerca');
+    const carburante = h('select', { id: 'carburante' });
+    carburante.addEventListener('change', () => {
+      if (carburante.value in FUEL_GROUPS) on.choose({ fuel: carburante.value as FuelGroup });
+    });
+    const ordine = {
+      distance: h('input', { type: 'radio', name: 'ordine', id: 'ordineDistanza', value: 'distance' }),
+      price: h('input', { type: 'radio', name: 'ordine', id: 'ordinePrezzo', value: 'price' }),
+    };
+    for (const [order, input] of Object.entries(ordine))
+      input.addEventListener('change', () => input.checked && on.choose({ order: order as Choice['order'] }));
+    const autostrada = h('input', { type: 'checkbox', id: 'soloAutostrada' });
+    autostrada.addEventListener('change', () => on.choose({ motorwayOnly: autostrada.checked }));
+    const ordineGroup = h(
+      'div',
+      { className: 'ordine' },
+      ordine.distance,
+      h('label', { htmlFor: 'ordineDistanza' }, 'Distanza'),
+      ordine.price,
+      h('label', { htmlFor: 'ordinePrezzo' }, 'Prezzo'),
+    );
+    ordineGroup.setAttribute('role', 'radiogroup');
+    ordineGroup.setAttribute('aria-label', 'Ordina per');
     const numero = h('p', { id: 'numero' });
     numero.setAttribute('aria-live', 'polite');
     const list = h('ul', { id: 'list' });
     list.setAttribute('aria-label', 'Distributori trovati');
     list.addEventListener('click', onListClick);
     const riga = (...children: Node[]) => h('div', { className: 'riga' }, ...children);
+    const date = h('p', { id: 'aggiornamenti' });
     area.replaceChildren(
-      riga(h('label', { htmlFor: 'tuttiCheck' }, 'Tutti'), tutti),
-      riga(h('label', { htmlFor: 'compagnia' }, 'Cerca distributore:'), compagnia),
+      riga(
+        h('label', { htmlFor: 'tuttiCheck' }, 'Tutti'),
+        tutti,
+        h('label', { htmlFor: 'compagnia' }, 'Cerca distributore:'),
+        compagnia,
+      ),
       riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
+      riga(
+        h('label', { htmlFor: 'carburante' }, 'Carburante'),
+        carburante,
+        ordineGroup,
+        h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
+      ),
       numero,
+      date,
       list,
     );
-    form = { tutti, compagnia, raggio, numero, list };
+    form = { tutti, compagnia, raggio, carburante, ordine, autostrada, numero, list, date };
+    fillChoices(form);
+    fillDates(form);
     fitAboveFooter(list);
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
@@ -130,15 +223,25 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       const f = current();
       return { radiusText: f.raggio.value, name: f.tutti.checked ? null : f.compagnia.value };
     },
-    showResults(radiusText, rows) {
+    showResults(radiusText, rows, prices) {
       const f = current();
       f.numero.replaceChildren(
         `Distributori trovati nel raggio di ${radiusText} km: `,
         h('b', {}, String(rows.length)),
       );
       fitAboveFooter(f.list); // the count above it may take more lines than the empty one did
-      f.list.replaceChildren(resultRows(rows));
+      f.list.replaceChildren(resultRows(rows, prices));
     },
+    showChoices(kept, offered) {
+      choice = kept;
+      groups = offered;
+      if (form) fillChoices(form);
+    },
+    showDates(given) {
+      dates = given;
+      if (form) fillDates(form);
+    },
+    hasForm: () => form !== null,
     notice(lines, opts = {}) {
       const heading = h(opts.small ? 'h3' : 'h2');
       lines.forEach((line, i) => {

@@ -3,7 +3,7 @@
 // statement's callback may add statements to the same transaction; any failure
 // rolls the whole transaction back and rejects with the error. A named procedure of the
 // Worker takes its turn in the same queue.
-import type { FailureCode, Reply, Request, Row, Statement } from './engine';
+import type { FailureCode, Procedures, Reply, Request, Row, Statement } from './engine';
 import { DbError } from '../definitions';
 
 export type { Row };
@@ -13,10 +13,15 @@ export interface Tx {
   executeSql(sql: string, params?: readonly unknown[], onRows?: (tx: Tx, rows: Row[]) => void): void;
 }
 
-export interface Database {
+/** The argument a procedure takes, and what it gives back. */
+type ArgOf<F> = F extends (args: infer A) => unknown ? A : never;
+type Args<F> = undefined extends ArgOf<F> ? [args?: ArgOf<F>] : [args: ArgOf<F>];
+
+/** `P`: the Worker's procedure table, so that a wrong name or argument does not compile. */
+export interface Database<P extends Procedures = Procedures> {
   transaction(fn: (tx: Tx) => void): Promise<void>;
   /** Runs the Worker's procedure `name` in one round trip; rejects with its error. */
-  call<T>(name: string, args?: unknown): Promise<T>;
+  call<K extends keyof P & string>(name: K, ...args: Args<P[K]>): Promise<ReturnType<P[K]>>;
 }
 
 /**
@@ -34,7 +39,7 @@ interface Pending extends Statement {
   onRows?: (tx: Tx, rows: Row[]) => void;
 }
 
-export function createDatabase(send: Transport): Database {
+export function createDatabase<P extends Procedures = Procedures>(send: Transport): Database<P> {
   let tail: Promise<unknown> = Promise.resolve();
 
   // Begin travels with the first batch, and commit with the last one when nothing can
@@ -88,11 +93,11 @@ export function createDatabase(send: Transport): Database {
 
   return {
     transaction: (fn) => queue(() => run(fn)),
-    call: <T>(name: string, args?: unknown) =>
+    call: <K extends keyof P & string>(name: K, ...args: Args<P[K]>) =>
       queue(async () => {
-        const reply = await send({ op: 'call', name, args });
+        const reply = await send({ op: 'call', name, args: args[0] });
         if (!reply.ok) throw new SqlError(reply.error, reply.code);
-        return reply.value as T;
+        return reply.value as ReturnType<P[K]>;
       }),
   };
 }

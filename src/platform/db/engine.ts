@@ -30,7 +30,7 @@ export type Reply =
   { ok: true; results?: Row[][]; value?: unknown } | { ok: false; error: string; code?: FailureCode };
 
 /** Procedures run whole inside the engine; each owns its transaction. */
-export type Procedures = Record<string, (args: unknown) => unknown>;
+export type Procedures = Record<string, (args: never) => unknown>;
 
 /** A request as it travels to the Worker, and its reply back. `reset` deletes the saved file and opens a new one. */
 export interface WorkerRequest {
@@ -288,7 +288,7 @@ export function createEngine(
         case 'call': {
           const procedure = Object.hasOwn(procedures, req.name) ? procedures[req.name] : undefined;
           if (!procedure) return { ok: false, error: `no procedure ${req.name}` };
-          return { ok: true, value: procedure(req.args) };
+          return { ok: true, value: procedure(req.args as never) };
         }
       }
     } catch (e) {

@@ -1,82 +1,125 @@
-// The Worker that owns stazioniServizio.db: SQLite's WebAssembly build over the
-// origin-private file system (opfs-sahpool), so SQL never runs on the page's thread.
-import sqlite3InitModule, { type Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+// The Worker side of a database: SQLite's WebAssembly build over the origin-private file
+// system (opfs-sahpool), so SQL never runs on the page's thread. The Worker entry of a
+// feature names its file and hands over its procedures; this module owns the storage,
+// the connection's settings, the reset and the order of requests.
+import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   createEngine,
   failureCode,
+  type Procedures,
   type Reply,
   type Request,
   type WorkerReply,
   type WorkerRequest,
 } from './engine';
-import { stationProcedures } from './stationSearch';
-import { schemaDamage } from './stationImport';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const FILE = '/stazioniServizio.db';
+export interface HostOptions {
+  /** The database's path in the pool, e.g. "/stazioniServizio.db". */
+  file: string;
+  /**
+   * Runs once on each opened connection before any request: checks the file (throwing an
+   * error with code 'damaged' when it is not the feature's own) and brings its tables up to
+   * date. Returns the feature's procedures.
+   */
+  prepare(sqlite3: Sqlite3Static, db: SqliteDb): Procedures;
+}
+
 const failure = (e: unknown, code: string) =>
   Object.assign(new Error(e instanceof Error ? e.message : String(e)), { code });
 
-const storage = (async () => {
-  // Some browsers offer no origin-private file system to a Worker.
-  if (!(navigator.storage as StorageManager | undefined)?.getDirectory) {
-    throw failure('OPFS is not available', 'unavailable');
-  }
-  const sqlite3 = await sqlite3InitModule();
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'stradora', preserveOnInitFailure: true });
-    return { sqlite3, pool };
-  } catch (e) {
-    // The pool's files can be held by one tab only.
-    const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-    const busy = /NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text);
-    throw failure(text, busy ? 'busy' : 'unavailable');
-  }
-})();
+export function serveDatabase({ file, prepare }: HostOptions): void {
+  const storage = (async () => {
+    // Some browsers offer no origin-private file system to a Worker.
+    if (!(navigator.storage as StorageManager | undefined)?.getDirectory) {
+      throw failure('OPFS is not available', 'unavailable');
+    }
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'stradora', preserveOnInitFailure: true });
+      return { sqlite3, pool };
+    } catch (e) {
+      // The pool's files can be held by one tab only.
+      const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      const busy = /NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text);
+      throw failure(text, busy ? 'busy' : 'unavailable');
+    }
+  })();
 
-let db: SqliteDb | null = null;
+  let db: SqliteDb | null = null;
 
-async function open(): Promise<(req: Request) => Reply> {
-  const { sqlite3, pool } = await storage;
-  // A database attached by an earlier reply of the data server left its own file in the pool.
-  for (const name of pool.getFileNames()) if (!name.startsWith(FILE)) pool.unlink(name);
-  db = new pool.OpfsSAHPoolDb(FILE);
-  try {
-    // Takes effect on a new file only: fewer, larger writes to OPFS (the import's commit went
-    // from about 530 ms to 235 ms).
-    db.exec('PRAGMA page_size = 65536');
-    // One connection owns the file (the pool allows one tab), so the write-ahead log can keep
-    // its index in memory: a commit is one append and one flush (synchronous stays FULL), about
-    // a third of what a rollback journal costs on OPFS. Where WAL is refused, keep the journal
-    // file between transactions instead.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    const mode = db.selectValue('PRAGMA journal_mode = WAL');
-    if (mode === 'wal') db.exec('PRAGMA wal_autocheckpoint = 256');
-    else db.exec('PRAGMA journal_mode = PERSIST');
-    // The whole station table fits in the page cache, so a search does not read it from storage.
-    db.exec('PRAGMA cache_size = -32768');
-    // Every commit waits for its flush, except the station search's (see stationSearch).
-    db.exec('PRAGMA synchronous = FULL');
-    const damage = schemaDamage(db);
-    if (damage) throw failure(damage, 'damaged');
-  } catch (e) {
-    // A file SQLite cannot read (a malformed schema, no database at all) is damaged, not unavailable.
-    throw failure(e, failureCode(e) ?? 'unavailable');
+  async function open(): Promise<(req: Request) => Reply> {
+    const { sqlite3, pool } = await storage;
+    // A database attached by an earlier reply of the data server left its own file in the pool.
+    for (const name of pool.getFileNames()) if (!name.startsWith(file)) pool.unlink(name);
+    db = new pool.OpfsSAHPoolDb(file);
+    let procedures: Procedures;
+    try {
+      // Takes effect on a new file only: fewer, larger writes to OPFS (the import's commit went
+      // from about 530 ms to 235 ms).
+      db.exec('PRAGMA page_size = 65536');
+      // One connection owns the file (the pool allows one tab), so the write-ahead log can keep
+      // its index in memory: a commit is one append and one flush (synchronous stays FULL), about
+      // a third of what a rollback journal costs on OPFS. Where WAL is refused, keep the journal
+      // file between transactions.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      const mode = db.selectValue('PRAGMA journal_mode = WAL');
+      if (mode === 'wal') db.exec('PRAGMA wal_autocheckpoint = 256');
+      else db.exec('PRAGMA journal_mode = PERSIST');
+      // A whole table of stations fits in the page cache, so a search does not read it from storage.
+      db.exec('PRAGMA cache_size = -32768');
+      // Every commit waits for its flush, except those a procedure relaxes for itself.
+      db.exec('PRAGMA synchronous = FULL');
+      procedures = prepare(sqlite3, db);
+    } catch (e) {
+      // A file SQLite cannot read (a malformed schema, no database at all) is damaged, not unavailable.
+      throw failure(e, failureCode(e) ?? 'unavailable');
+    }
+    return createEngine(db, procedures, sqlite3);
   }
-  return createEngine(db, stationProcedures(sqlite3, db), sqlite3);
+
+  /** Deletes the saved file, whatever state it is in, and opens a new, empty one. */
+  async function reset(): Promise<(req: Request) => Reply> {
+    const { pool } = await storage;
+    db?.close();
+    db = null;
+    await pool.wipeFiles();
+    return open();
+  }
+
+  let engine: Promise<(req: Request) => Reply> | null = null;
+
+  async function answer({ id, req }: WorkerRequest): Promise<void> {
+    let reply: Reply;
+    try {
+      if (req.op === 'reset') {
+        engine = reset();
+        await engine;
+        reply = { ok: true };
+      } else {
+        engine ??= open();
+        reply = (await engine)(req);
+      }
+    } catch (e) {
+      reply = {
+        ok: false,
+        error: e instanceof Error ? e.message : String(e),
+        code: failureCode(e) ?? 'unavailable',
+      };
+    }
+    if (!reply.ok && reply.code !== 'busy' && IO_FAILURE.test(reply.error) && (await storageFull()))
+      reply = { ...reply, code: 'full' };
+    self.postMessage({ id, reply } satisfies WorkerReply);
+  }
+
+  // One request at a time, in the order sent: a reset never runs beside another request.
+  let queue = Promise.resolve();
+  self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+    // A reply that cannot be sent must not hold up the ones after it.
+    queue = queue.then(() => answer(ev.data)).catch(() => undefined);
+  };
 }
-
-/** Deletes the saved file, whatever state it is in, and opens a new, empty one. */
-async function reset(): Promise<(req: Request) => Reply> {
-  const { pool } = await storage;
-  db?.close();
-  db = null;
-  await pool.wipeFiles();
-  return open();
-}
-
-let engine: Promise<(req: Request) => Reply> | null = null;
 
 /**
  * Whether the origin's storage has no room left. SQLite reports a full disk under OPFS as a
@@ -102,33 +145,3 @@ async function storageFull(): Promise<boolean> {
 }
 
 const IO_FAILURE = /I\/O error|disk is full|SQLITE_(?:IOERR|FULL|CANTOPEN)|Quota/i;
-
-async function answer({ id, req }: WorkerRequest): Promise<void> {
-  let reply: Reply;
-  try {
-    if (req.op === 'reset') {
-      engine = reset();
-      await engine;
-      reply = { ok: true };
-    } else {
-      engine ??= open();
-      reply = (await engine)(req);
-    }
-  } catch (e) {
-    reply = {
-      ok: false,
-      error: e instanceof Error ? e.message : String(e),
-      code: failureCode(e) ?? 'unavailable',
-    };
-  }
-  if (!reply.ok && reply.code !== 'busy' && IO_FAILURE.test(reply.error) && (await storageFull()))
-    reply = { ...reply, code: 'full' };
-  self.postMessage({ id, reply } satisfies WorkerReply);
-}
-
-// One request at a time, in the order sent: a reset never runs beside another request.
-let queue = Promise.resolve();
-self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
-  // A reply that cannot be sent must not hold up the ones after it.
-  queue = queue.then(() => answer(ev.data)).catch(() => undefined);
-};

@@ -1,17 +1,19 @@
-// Opens stazioniServizio.db in its Worker.
+// The page side of a database served by its own Worker (see host.ts): the feature hands
+// over how to start that Worker, so the platform never names a feature's code.
 import { createDatabase, type Database } from './database';
-import type { Reply, WorkerReply, WorkerRequest } from './engine';
-import { DbError } from '../definitions';
+import type { Procedures, Reply, WorkerReply, WorkerRequest } from './engine';
+import { DbError, type DatabaseWorker } from '../definitions';
 
 type Send = (req: WorkerRequest['req']) => Promise<Reply>;
 
-// One Worker for the page: it holds the pool's files, so a damaged database is deleted by the
-// Worker that failed to open it.
-let connection: { worker: Worker; send: Send } | null = null;
+// One Worker per database for the page: it holds the pool's files, so a damaged database is
+// deleted by the Worker that failed to open it.
+const connections = new Map<DatabaseWorker, { worker: Worker; send: Send }>();
 
-function connect(): { worker: Worker; send: Send } {
-  if (connection) return connection;
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+function connect(spawn: DatabaseWorker): { worker: Worker; send: Send } {
+  const known = connections.get(spawn);
+  if (known) return known;
+  const worker = spawn() as Worker;
   let next = 0;
   const waiting = new Map<number, (r: Reply) => void>();
   worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
@@ -29,21 +31,27 @@ function connect(): { worker: Worker; send: Send } {
       waiting.set(id, resolve);
       worker.postMessage({ id, req } satisfies WorkerRequest);
     });
-  return (connection = { worker, send });
+  const connection = { worker, send };
+  connections.set(spawn, connection);
+  return connection;
 }
 
-async function start(req: { op: 'open' } | { op: 'reset' }): Promise<Database> {
-  const { worker, send } = connect();
+async function start<P extends Procedures>(
+  spawn: DatabaseWorker,
+  req: { op: 'open' } | { op: 'reset' },
+): Promise<Database<P>> {
+  const { worker, send } = connect(spawn);
   const reply = await send(req);
   if (!reply.ok) {
     if (reply.code !== 'damaged') {
       worker.terminate();
-      connection = null;
+      connections.delete(spawn);
     }
     throw new DbError(reply.code ?? 'unavailable', reply.error);
   }
-  return createDatabase(send);
+  return createDatabase<P>(send);
 }
 
-export const openStationDatabase = (): Promise<Database> => start({ op: 'open' });
-export const resetStationDatabase = (): Promise<Database> => start({ op: 'reset' });
+export const openDatabase = <P extends Procedures>(spawn: DatabaseWorker) => start<P>(spawn, { op: 'open' });
+export const resetDatabase = <P extends Procedures>(spawn: DatabaseWorker) =>
+  start<P>(spawn, { op: 'reset' });

@@ -3,17 +3,8 @@
 // its statements must be exactly one INSERT into the station or the version table, with
 // nothing but values in it, and the whole import has a time limit.
 import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { execGuarded, type Authorize, type Procedures } from './engine';
-
-// The app's tables, as it creates them.
-const TABLES = {
-  appdistributori: '(long TEXT, lati TEXT, descrizione TEXT)',
-  temp: '(long TEXT, lati TEXT, descrizione TEXT, distanza TEXT)',
-  appversioni: '(nome text, versione integer)',
-} as const;
-export const CREATE_TABLES = Object.entries(TABLES).map(
-  ([name, columns]) => `CREATE TABLE IF NOT EXISTS ${name} ${columns}`,
-);
+import { execGuarded, type Authorize } from '../../platform/db/engine';
+import { CREATE_IMPORT_TABLES, IMPORT_TABLES, damaged, schemaDamage } from './schema';
 
 /** A real import takes well under a second; one still running after this is rolled back. */
 export const IMPORT_LIMIT_MS = 20_000;
@@ -22,33 +13,11 @@ export interface ImportOptions {
   importLimitMs?: number;
 }
 
-/**
- * Why the saved database is not the app's own, or null. Only the app's tables, exactly as it
- * creates them, may be in it: a trigger, a view, an index or another table can only have come
- * from an earlier reply, and would act on every later import or search.
- */
-export function schemaDamage(db: SqliteDb): string | null {
-  const rows = db.exec({
-    sql: 'SELECT type, name, sql FROM main.sqlite_schema',
-    rowMode: 'array',
-    returnValue: 'resultRows',
-  }) as [string, string, string | null][];
-  for (const [type, name, sql] of rows) {
-    const columns =
-      type === 'table' && Object.hasOwn(TABLES, name) ? TABLES[name as keyof typeof TABLES] : undefined;
-    if (!columns || sql !== `CREATE TABLE ${name} ${columns}`)
-      return `the saved database holds a ${type} ${name} of its own`;
-  }
-  return null;
-}
-
-const damaged = (why: string) => Object.assign(new Error(why), { code: 'damaged' });
-
 export function importProcedures(
   sqlite3: Sqlite3Static,
   db: SqliteDb,
   { importLimitMs = IMPORT_LIMIT_MS }: ImportOptions = {},
-): Procedures {
+) {
   const { capi } = sqlite3;
   // Inserts into the two tables the reply fills, and the SELECT that a VALUES list of several
   // rows is compiled to; nothing from within a trigger, a view or a WITH clause; no reads, no
@@ -65,7 +34,7 @@ export function importProcedures(
 
   return {
     /** `reply`: the data server's two statements. One transaction; a failure rolls it all back. */
-    importStations(reply) {
+    importStations(reply: unknown): null {
       const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
       if (typeof s0 !== 'string' || typeof s1 !== 'string')
         throw new Error('the reply holds no two statements');
@@ -73,7 +42,7 @@ export function importProcedures(
       if (damage) throw damaged(damage);
       db.exec('BEGIN');
       try {
-        for (const sql of CREATE_TABLES) db.exec(sql);
+        for (const sql of CREATE_IMPORT_TABLES) db.exec(sql);
         execGuarded(sqlite3, db, [s0, s1], allow, importLimitMs);
         db.exec('COMMIT');
       } catch (e) {
@@ -87,10 +56,10 @@ export function importProcedures(
      * Runs an import's kind of work on a throw-away database in memory, while the user
      * reads the download question: the first real import then meets optimised WebAssembly.
      */
-    warmUp() {
+    warmUp(): null {
       const scratch = new sqlite3.oo1.DB(':memory:');
       try {
-        scratch.exec(`CREATE TABLE appdistributori ${TABLES.appdistributori}`);
+        scratch.exec(`CREATE TABLE appdistributori ${IMPORT_TABLES.appdistributori}`);
         const rows: string[] = [];
         for (let i = 1; i <= 4000; i++)
           rows.push(

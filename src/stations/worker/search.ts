@@ -1,13 +1,13 @@
 // The station search as one procedure inside the Worker: one round trip and one
-// transaction instead of three transactions and a reply per statement. It does exactly
-// what the search over the transaction model does: empty temp, select the box, keep the
-// rows within the radius after rounding (with the same pure rules), read temp back
-// nearest first.
+// transaction. It empties temp, selects the box, keeps the rows within the radius after
+// rounding (with the same pure rules as the page), reads temp back nearest first, and
+// gives each row its prices of the chosen fuel and its motorway mark.
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { calcolaDistanza2 } from '../../geo/distance';
-import { searchBox } from '../../stations/logic';
-import { statementCache, type Procedures } from './engine';
-import { importProcedures, type ImportOptions } from './stationImport';
+import { searchBox } from '../logic';
+import { byPrice, type FuelGroup, type Order, type PriceTag } from '../prices';
+import { statementCache } from '../../platform/db/engine';
+import { pricesOf } from './prices';
 
 export interface StationSearchArgs {
   lat: number;
@@ -15,9 +15,20 @@ export interface StationSearchArgs {
   r: number;
   /** null: every name; otherwise the text searched with LIKE '%text%'. */
   name: string | null;
+  fuel: FuelGroup;
+  order: Order;
 }
-/** long, lati, descrizione, distanza: temp's columns, as text. */
-export type StationRow = [string, string, string, string];
+
+/** A station of the list, as the view shows it: temp's columns as text, then its prices. */
+export interface ResultRow {
+  long: string;
+  lati: string;
+  descrizione: string;
+  distanza: string;
+  self?: PriceTag;
+  served?: PriceTag;
+  motorway: boolean;
+}
 
 const BOX =
   'FROM appdistributori WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?';
@@ -27,27 +38,25 @@ const SELECT_BOX = `SELECT json_group_array(json_array(CAST(rowid AS TEXT), lati
 const SELECT_BOX_NAMED = `${SELECT_BOX} AND descrizione LIKE ?`;
 // The kept rows are copied inside SQLite, in the order kept, by one statement: the list of
 // [rowid, distance] pairs is its one parameter. Only the distance comes from JavaScript; a
-// JSON number reads back as the same integer or real that binding the number gives.
+// JSON number reads back as the same integer or real that binding the number gives. Each
+// temp row's rowid is its place in that list, which leads back to its station.
 const KEEP =
-  'INSERT INTO temp (long, lati, descrizione, distanza) ' +
-  'SELECT a.long, a.lati, a.descrizione, k.value ->> 1 FROM json_each(?) AS k ' +
+  'INSERT INTO temp (rowid, long, lati, descrizione, distanza) ' +
+  'SELECT k.key + 1, a.long, a.lati, a.descrizione, k.value ->> 1 FROM json_each(?) AS k ' +
   'CROSS JOIN appdistributori AS a ON a.rowid = k.value ->> 0';
-// The same ordering statement as ever, so that stations at the same distance keep their order;
-// one JSON text per row.
+// Stations at the same distance keep the order this statement gives them; one JSON text per row.
 const READ_BACK =
-  'SELECT json_array(long, lati, descrizione, distanza) FROM temp ORDER BY CAST(distanza AS REAL)';
+  'SELECT json_array(long, lati, descrizione, distanza, rowid) FROM temp ORDER BY CAST(distanza AS REAL)';
 
-/** The Worker's procedures: the search, and the import with its warm-up. */
-export function stationProcedures(
-  sqlite3: Sqlite3Static,
-  db: SqliteDb,
-  options: ImportOptions = {},
-): Procedures {
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   const { capi } = sqlite3;
   const prepared = statementCache(db);
-  const text = (stmt: PreparedStatement): string => capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
+  const column = (stmt: PreparedStatement): string =>
+    capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
 
-  function search({ lat, lng, r, name }: StationSearchArgs): StationRow[] {
+  function search({ lat, lng, r, name, fuel, order }: StationSearchArgs): ResultRow[] {
     const box = searchBox(lat, lng, r);
     const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
     if (name !== null) params.push(`%${name}%`);
@@ -56,7 +65,7 @@ export function stationProcedures(
     let inBox: [string, unknown, unknown][];
     try {
       select.bind(params as never).step();
-      inBox = JSON.parse(text(select)) as [string, unknown, unknown][];
+      inBox = JSON.parse(column(select)) as [string, unknown, unknown][];
     } finally {
       select.reset(true);
     }
@@ -73,14 +82,32 @@ export function stationProcedures(
         keep.reset(true);
       }
     }
+    const prices = kept.length
+      ? pricesOf(
+          db,
+          kept.map(([id]) => id),
+          fuel,
+        )
+      : new Map();
     const back = prepared(READ_BACK);
-    const rows: StationRow[] = [];
+    const rows: ResultRow[] = [];
     try {
-      while (back.step()) rows.push(JSON.parse(text(back)) as StationRow);
+      while (back.step()) {
+        const [long, lati, descrizione, distanza, place] = JSON.parse(column(back)) as unknown[];
+        const station = kept[Number(place) - 1]?.[0] ?? '';
+        rows.push({
+          long: text(long),
+          lati: text(lati),
+          descrizione: text(descrizione),
+          distanza: text(distanza),
+          motorway: false,
+          ...prices.get(station),
+        });
+      }
     } finally {
       back.reset();
     }
-    return rows;
+    return order === 'price' ? byPrice(rows) : rows;
   }
 
   return {
@@ -89,12 +116,12 @@ export function stationProcedures(
      * only the last search, so its commit need not wait for the flush: with the
      * write-ahead log the file stays whole either way. The import keeps FULL.
      */
-    stationSearch(args) {
+    stationSearch(args: StationSearchArgs): ResultRow[] {
       db.exec('PRAGMA synchronous = NORMAL');
       try {
         db.exec('BEGIN');
         try {
-          const rows = search(args as StationSearchArgs);
+          const rows = search(args);
           db.exec('COMMIT');
           return rows;
         } catch (e) {
@@ -105,7 +132,5 @@ export function stationProcedures(
         db.exec('PRAGMA synchronous = FULL');
       }
     },
-
-    ...importProcedures(sqlite3, db, options),
   };
 }

@@ -1,0 +1,127 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const MILANO = { latitude: 45.4642, longitude: 9.19 };
+test.use({ geolocation: MILANO, permissions: ['geolocation'] });
+
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+async function answer(page: Page, title: string, button: string) {
+  const d = dialog(page, title);
+  await expect(d).toBeVisible();
+  await d.getByRole('button', { name: button, exact: true }).click();
+  await expect(d).toHaveCount(0);
+}
+
+const rows = (page: Page) => page.locator('#list li');
+const names = (page: Page) => page.locator('#list .nome');
+const LINES_3KM = ['self 1,859 · servito 2,009 €/l', 'self 1,799 €/l del 20/08'];
+
+async function firstImport(page: Page) {
+  await page.goto('/distributori.html');
+  await answer(page, 'Ricerca Distributori', 'Si');
+  await answer(page, 'Stradora', 'Ok');
+  await expect(page.locator('#list .prezzo')).toHaveText(LINES_3KM);
+}
+
+test('the first download brings the prices: each row its diesel price, the data dates and the source', async ({
+  page,
+}) => {
+  await firstImport(page);
+  await expect(names(page)).toHaveText([/^Agip Eni - STAZIONE CENTRO/, /^Q8 - Dell'Orto "Sud"/]);
+  await expect(page.locator('#aggiornamenti')).toContainText('Distributori aggiornati al 01/09/2025');
+  await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 01/09/2025');
+  await expect(page.locator('#aggiornamenti')).toContainText('Ministero delle Imprese e del Made in Italy');
+  await expect(page.getByRole('combobox', { name: 'Carburante' })).toHaveValue('gasolio');
+});
+
+test('the price order and the fuel choice, kept across starts', async ({ page }) => {
+  await firstImport(page);
+  await page.getByRole('radio', { name: 'Prezzo' }).check();
+  await expect(rows(page).locator('.prezzo')).toHaveText([
+    'self 1,799 €/l del 20/08',
+    'self 1,859 · servito 2,009 €/l',
+  ]);
+  const fuel = page.getByRole('combobox', { name: 'Carburante' });
+  await expect(fuel.getByRole('option')).toHaveText(['Gasolio', 'Gasolio speciale', 'Benzina']);
+  await fuel.selectOption({ label: 'Gasolio speciale' });
+  await expect(rows(page).first().locator('.prezzo')).toHaveText('Blue Diesel: self 1,949 €/l');
+  // The station without a price of that fuel comes last, with none shown.
+  await expect(rows(page).nth(1).locator('.prezzo')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('radio', { name: 'Prezzo' })).toBeChecked();
+  await expect(fuel).toHaveValue('diesel-premium');
+  await expect(rows(page).first().locator('.prezzo')).toHaveText('Blue Diesel: self 1,949 €/l');
+});
+
+test('motorway stations carry their mark, and "Solo autostrada" lists only them', async ({ page }) => {
+  await firstImport(page);
+  await page.locator('#raggio').fill('10');
+  await page.getByRole('button', { name: 'Cerca' }).click();
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 10 km: 3');
+  await expect(page.locator('#list .autostrada')).toHaveCount(1);
+  await expect(rows(page).nth(2).getByText('Autostrada')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Solo autostrada' }).check();
+  await expect(names(page)).toHaveText([/^Tamoil Est/]);
+  await page.reload();
+  await expect(page.getByRole('checkbox', { name: 'Solo autostrada' })).toBeChecked();
+});
+
+test.describe('a later start', () => {
+  /** The data server's price reply with every price 10 cents lower, dated the next day. */
+  async function nextDay(page: Page) {
+    const reply = (await (await page.request.get('/app/jsonPrezzi.php')).json()) as {
+      version: number;
+      prices: number[];
+      days: number[];
+    };
+    // A day later, each price communicated as long before as it was: one day older.
+    return {
+      ...reply,
+      version: 20250902,
+      prices: reply.prices.map((p) => p - 100),
+      days: reply.days.map((d) => d + 1),
+    };
+  }
+
+  test('takes newer prices with no question and draws the list again', async ({ page }) => {
+    await firstImport(page);
+    const next = await nextDay(page);
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: 20250902 }));
+    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: next }));
+    await page.reload();
+    await expect(page.locator('#list .prezzo')).toHaveText([
+      'self 1,759 · servito 1,909 €/l',
+      'self 1,699 €/l del 20/08',
+    ]);
+    await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 02/09/2025');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('with no network, shows the last prices with their date', async ({ page }) => {
+    await firstImport(page);
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.locator('#list .prezzo')).toHaveText(LINES_3KM);
+    await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 01/09/2025');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a failing price update leaves one log line and keeps the earlier prices', async ({ page }) => {
+    await firstImport(page);
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: 20250902 }));
+    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ status: 503, body: 'down' }));
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await page.reload();
+    await expect.poll(() => warnings.filter((w) => w.startsWith('prices: ')).length).toBe(1);
+    await expect(page.locator('#list .prezzo')).toHaveText(LINES_3KM);
+    await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 01/09/2025');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test('on a 390×844 phone the first station row starts in the upper half of the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await firstImport(page);
+  const box = await rows(page).first().boundingBox();
+  expect(box?.y ?? Infinity).toBeLessThan(844 / 2);
+});

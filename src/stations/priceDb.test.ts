@@ -1,0 +1,128 @@
+// Prices in the station database: the shape a phone holding today's file gains, the update
+// that replaces them whole, and the search that shows them.
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryDatabase } from './testDb';
+import {
+  cercaStazioni,
+  importPrices,
+  importTransaction,
+  priceInfo,
+  storedVersion,
+  type StationDb,
+} from './geoDistributori';
+import { SCHEMA_VERSION } from './worker/schema';
+import { stationStatements } from '../../server/stations.mjs';
+import { priceReply, type PriceRowOf } from './testPrices';
+
+const HOME = { lat: 45, lng: 9 };
+const STATIONS = [
+  { id: 1, lat: '45.0100', lng: '9', descrizione: 'Vicina' }, // 1.1 km
+  { id: 2, lat: '45.0200', lng: '9', descrizione: 'Media' }, // 2.2 km
+  { id: 3, lat: '45.0250', lng: '9', descrizione: 'Senza prezzi' }, // 2.8 km
+];
+const VERSION = 20260723;
+const IDS = STATIONS.map((s) => s.id);
+const reply = (rows: PriceRowOf[], version = VERSION, motorway: number[] = []) =>
+  priceReply(IDS, rows, version, motorway);
+
+const DAY_ONE = reply(
+  [
+    [1, 'Gasolio', true, 1.859, 0],
+    [1, 'Gasolio', false, 2.009, 0],
+    [1, 'Blue Diesel', true, 1.999, 0],
+    [1, 'Hi-Q Diesel', true, 1.949, 5],
+    [2, 'Gasolio', true, 1.799, 0],
+    [2, 'Benzina', true, 1.899, 0],
+  ],
+  VERSION,
+  [2],
+);
+
+let db: StationDb;
+let exec: (sql: string) => unknown[];
+beforeEach(async () => {
+  ({ db, exec } = await memoryDatabase());
+  await importTransaction(db, stationStatements({ version: 20260723, stations: STATIONS }));
+});
+
+const snapshot = () => [
+  exec('SELECT rowid, * FROM appdistributori ORDER BY rowid'),
+  exec('SELECT * FROM appversioni'),
+];
+
+describe('a database file made by the app before prices', () => {
+  it('gains the price tables on its first start, with every station and its version kept', async () => {
+    const bytes = new Uint8Array(
+      readFileSync(new URL('./fixtures/stazioniServizio-2025.db', import.meta.url)),
+    );
+    const old = await memoryDatabase({ bytes });
+    expect(old.exec('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(old.exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: 3 }]);
+    expect(await storedVersion(old.db)).toBe(20250901);
+    expect(await priceInfo(old.db)).toEqual({ version: null, groups: [] });
+    await importPrices(old.db, DAY_ONE);
+    const rows = await cercaStazioni(old.db, HOME, 3, null);
+    expect(rows.map((r) => [r.descrizione, r.self?.price])).toEqual([
+      ['Vicina', 1859],
+      ['Media &amp; C.', 1799],
+    ]);
+  });
+});
+
+describe('a price update', () => {
+  it('shows on the search: the cheapest of the group, self and served, the motorway mark', async () => {
+    await importPrices(db, DAY_ONE);
+    const diesel = await cercaStazioni(db, HOME, 3, null);
+    expect(diesel).toEqual([
+      expect.objectContaining({
+        descrizione: 'Vicina',
+        self: { price: 1859, fuel: 'Gasolio', days: 0 },
+        served: { price: 2009, fuel: 'Gasolio', days: 0 },
+        motorway: false,
+      }),
+      expect.objectContaining({
+        descrizione: 'Media',
+        self: { price: 1799, fuel: 'Gasolio', days: 0 },
+        motorway: true,
+      }),
+      { long: '9', lati: '45.0250', descrizione: 'Senza prezzi', distanza: '2.8', motorway: false },
+    ]);
+    const premium = await cercaStazioni(db, HOME, 3, null, { fuel: 'diesel-premium', order: 'distance' });
+    expect(premium[0]?.self).toEqual({ price: 1949, fuel: 'Hi-Q Diesel', days: 5 });
+    const byPrice = await cercaStazioni(db, HOME, 3, null, { fuel: 'gasolio', order: 'price' });
+    expect(byPrice.map((r) => r.descrizione)).toEqual(['Media', 'Vicina', 'Senza prezzi']);
+    expect(exec('SELECT count(*) AS n FROM temp')).toEqual([{ n: 3 }]);
+    expect(await priceInfo(db)).toEqual({
+      version: VERSION,
+      groups: expect.arrayContaining(['gasolio', 'diesel-premium', 'benzina']),
+    });
+  });
+
+  it('replaces every price whole and never touches the stations or their version', async () => {
+    await importPrices(db, DAY_ONE);
+    const before = snapshot();
+    await importPrices(db, reply([[2, 'Gasolio', true, 1.759, 0]], 20260724));
+    expect(snapshot()).toEqual(before);
+    expect(exec('SELECT station, price FROM prices')).toEqual([{ station: 2, price: 1759 }]);
+    expect(exec('SELECT station FROM motorway')).toEqual([]);
+    expect((await priceInfo(db)).version).toBe(20260724);
+  });
+
+  it('that fails keeps the earlier prices and every station', async () => {
+    await importPrices(db, DAY_ONE);
+    const before = [
+      ...snapshot(),
+      exec('SELECT * FROM prices ORDER BY station, fuel, self'),
+      exec('SELECT * FROM price_version'),
+    ];
+    const broken = { ...(reply([[2, 'Gasolio', true, 1.759, 0]], 20260724) as object), prices: [-1] };
+    await expect(importPrices(db, broken)).rejects.toThrow(/prices: row 0/);
+    await expect(importPrices(db, ['DELETE FROM prices', ''])).rejects.toThrow(/prices: /);
+    expect([
+      ...snapshot(),
+      exec('SELECT * FROM prices ORDER BY station, fuel, self'),
+      exec('SELECT * FROM price_version'),
+    ]).toEqual(before);
+  });
+});

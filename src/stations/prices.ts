@@ -1,0 +1,158 @@
+// Pure rules of fuel prices: the data server's reply read and checked, the groups drivers
+// know, a row's price line, and the price order.
+
+/** The fuel groups, in the order the choice offers them; `gasolio` is the default. */
+export const FUEL_GROUPS = {
+  gasolio: 'Gasolio',
+  'diesel-premium': 'Gasolio speciale',
+  hvo: 'HVO',
+  gnl: 'GNL',
+  gpl: 'GPL',
+  metano: 'Metano',
+  benzina: 'Benzina',
+  'benzina-premium': 'Benzina speciale',
+} as const;
+export type FuelGroup = keyof typeof FUEL_GROUPS;
+export const DEFAULT_FUEL: FuelGroup = 'gasolio';
+export const isFuelGroup = (s: unknown): s is FuelGroup =>
+  typeof s === 'string' && Object.hasOwn(FUEL_GROUPS, s);
+
+/** Sold by the kilogram; the rest by the litre. */
+const BY_KG: ReadonlySet<FuelGroup> = new Set(['metano', 'gnl']);
+
+export interface PriceFile {
+  /** The file's extraction date as yyyymmdd. */
+  version: number;
+  fuels: { name: string; group: FuelGroup }[];
+  /** [station, fuel index, self (1) or served (0), thousandths of a euro, days older than the file] */
+  rows: [number, number, number, number, number][];
+  motorway: number[];
+}
+
+const MAX_ROWS = 1_000_000;
+const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+
+/** yyyymmdd of a real calendar date. */
+export function isDateVersion(v: unknown): v is number {
+  if (!Number.isSafeInteger(v)) return false;
+  const n = v as number;
+  const d = new Date(Date.UTC(Math.floor(n / 10000), (Math.floor(n / 100) % 100) - 1, n % 100));
+  return (
+    n >= 19000101 &&
+    n <= 99991231 &&
+    d.getUTCDate() === n % 100 &&
+    d.getUTCMonth() === (Math.floor(n / 100) % 100) - 1
+  );
+}
+
+/** Ids sent as the first one and then the differences. */
+function undelta(list: unknown, what: string): number[] {
+  if (!Array.isArray(list) || list.length > MAX_ROWS) throw new Error(`prices: ${what} is not a list`);
+  const out: number[] = new Array<number>(list.length);
+  let at = 0;
+  for (let i = 0; i < list.length; i++) {
+    const step: unknown = list[i];
+    if (!isCount(step)) throw new Error(`prices: ${what}[${i}] is not a whole number`);
+    at += step;
+    if (!Number.isSafeInteger(at) || at < 1) throw new Error(`prices: ${what}[${i}] is not a station id`);
+    out[i] = at;
+  }
+  return out;
+}
+
+/** The data server's columnar reply, checked whole: anything else is refused. */
+export function readPriceFile(reply: unknown): PriceFile {
+  if (typeof reply !== 'object' || reply === null) throw new Error('prices: the reply is not an object');
+  const r = reply as Record<string, unknown>;
+  if (!isDateVersion(r.version)) throw new Error('prices: the version is not a date');
+  if (!Array.isArray(r.fuels) || r.fuels.length === 0 || r.fuels.length > 500)
+    throw new Error('prices: no list of fuels');
+  const fuels = r.fuels.map((f: unknown, i) => {
+    const [name, group] = Array.isArray(f) ? (f as unknown[]) : [];
+    if (typeof name !== 'string' || name.length > 200 || !isFuelGroup(group))
+      throw new Error(`prices: fuel ${i} is not a name and a known group`);
+    return { name, group };
+  });
+  const ids = undelta(r.ids, 'ids');
+  const columns = [r.kinds, r.prices, r.days];
+  if (!columns.every((c) => Array.isArray(c) && c.length === ids.length))
+    throw new Error('prices: the columns differ in length');
+  const [kinds, prices, days] = columns as unknown[][];
+  const rows: PriceFile['rows'] = new Array<PriceFile['rows'][number]>(ids.length);
+  for (let i = 0; i < ids.length; i++) {
+    const kind = kinds?.[i];
+    const price = prices?.[i];
+    const age = days?.[i];
+    if (!isCount(kind) || kind >= fuels.length * 2 || !isCount(price) || price === 0 || !isCount(age))
+      throw new Error(`prices: row ${i} is not a fuel, a price and an age`);
+    rows[i] = [ids[i] as number, kind >> 1, kind & 1, price, age];
+  }
+  return { version: r.version, fuels, rows, motorway: undelta(r.motorway ?? [], 'motorway') };
+}
+
+/** The cheapest price of the chosen group at one station, self-service or served. */
+export interface PriceTag {
+  /** Thousandths of a euro. */
+  price: number;
+  /** The fuel's name as the station communicates it. */
+  fuel: string;
+  /** How many days older than the file it is. */
+  days: number;
+}
+
+const euros = (milli: number): string => (milli / 1000).toFixed(3).replace('.', ',');
+
+/** dd/mm/yyyy of a yyyymmdd version. */
+export function versionDate(v: number): string {
+  const s = String(v);
+  return `${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)}`;
+}
+
+/** dd/mm of the day `days` before the file's date. */
+function dayBefore(version: number, days: number): string {
+  const d = new Date(
+    Date.UTC(Math.floor(version / 10000), (Math.floor(version / 100) % 100) - 1, version % 100),
+  );
+  d.setUTCDate(d.getUTCDate() - days);
+  return `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
+ * "self 2,119 · servito 2,479 €/l", self first; the brand's own fuel name first when it is
+ * not the group's plain one, and the communicated date when it is more than 3 days older
+ * than the file. Null when the station has no price of the group.
+ */
+export function priceLine(
+  group: FuelGroup,
+  prices: { self?: PriceTag; served?: PriceTag },
+  fileVersion: number,
+): string | null {
+  const { self, served } = prices;
+  const first = self ?? served;
+  if (!first) return null;
+  const plain = FUEL_GROUPS[group].toLowerCase();
+  const brand = (t: PriceTag) => (t.fuel.toLowerCase() === plain ? '' : t.fuel);
+  const split = self !== undefined && served !== undefined && brand(self) !== brand(served);
+  const part = (t: PriceTag | undefined, how: string) =>
+    t ? [`${split && brand(t) ? `${brand(t)} ` : ''}${how} ${euros(t.price)}`] : [];
+  const parts = [...part(self, 'self'), ...part(served, 'servito')];
+  const name = !split && brand(first) ? `${brand(first)}: ` : '';
+  const oldest = Math.max(self?.days ?? 0, served?.days ?? 0);
+  const when = oldest > 3 ? ` del ${dayBefore(fileVersion, oldest)}` : '';
+  return `${name}${parts.join(' · ')} ${BY_KG.has(group) ? '€/kg' : '€/l'}${when}`;
+}
+
+export type Order = 'distance' | 'price';
+export const isOrder = (s: unknown): s is Order => s === 'distance' || s === 'price';
+
+/**
+ * The price order: the self price, else the served one, cheapest first; ties by distance;
+ * stations without a price last, by distance. `rows` come nearest first, and the sort keeps
+ * the order of equal ones.
+ */
+export function byPrice<R extends { distanza: string; self?: PriceTag; served?: PriceTag }>(
+  rows: readonly R[],
+): R[] {
+  const key = (r: R) => r.self?.price ?? r.served?.price ?? Infinity;
+  return [...rows].sort((a, b) => key(a) - key(b) || Number(a.distanza) - Number(b.distanza));
+}
