@@ -15,6 +15,47 @@ const platformLibraries = {
   message: 'Platform libraries are used only in src/platform/.',
 };
 
+// Every way to write text into a page as markup. Methods that parse markup are barred at any
+// access (an alias or a bound copy would call them just the same); properties only where they
+// are written, so reading a node's markup stays allowed.
+const MARKUP = 'Build nodes; never write outside text as markup.';
+const markupMethods = [
+  'insertAdjacentHTML',
+  'createContextualFragment',
+  'setHTMLUnsafe',
+  'parseHTMLUnsafe',
+].map((property) => ({ property, message: MARKUP }));
+const documentWrites = ['write', 'writeln'].map((property) => ({
+  object: 'document',
+  property,
+  message: MARKUP,
+}));
+/** @param {string} names alternatives of a regular expression */
+const named = (names) => `:matches(Identifier[name=/^(${names})$/], Literal[value=/^(${names})$/])`;
+/** Writes of a markup property, each sink its own entry so an audited module can be let off one. */
+const markupWrites = (/** @type {string} */ property) => [
+  { selector: `AssignmentExpression > MemberExpression.left > ${named(property)}.property`, message: MARKUP },
+  {
+    selector: `CallExpression[callee.object.name='Object'][callee.property.name='assign'] > ObjectExpression > Property > ${named(property)}.key`,
+    message: MARKUP,
+  },
+];
+const markupSyntax = {
+  innerHTML: markupWrites('innerHTML'),
+  other: [
+    ...markupWrites('outerHTML|srcdoc'),
+    {
+      // document.write itself is barred above; this is the document reached through another object.
+      selector: `CallExpression > MemberExpression.callee[object.property.name=/^(document|contentDocument|ownerDocument)$/] > ${named('write|writeln')}.property`,
+      message: MARKUP,
+    },
+    {
+      selector: `CallExpression[callee.property.name=/^setAttribute(NS)?$/] > Literal[value=/^srcdoc$/i]`,
+      message: MARKUP,
+    },
+  ],
+};
+
 /** Host APIs that only the platform layer calls. */
 const hostApis = {
   'no-restricted-globals': [
@@ -24,8 +65,8 @@ const hostApis = {
   ],
   'no-restricted-properties': [
     'error',
-    { property: 'outerHTML', message: 'Build nodes; never write outside text as markup.' },
-    { property: 'insertAdjacentHTML', message: 'Build nodes; never write outside text as markup.' },
+    ...markupMethods,
+    ...documentWrites,
     { object: 'window', property: 'open', message: 'Use the launcher of the Platform.' },
     { object: 'window', property: 'fetch', message: 'Use the HTTP service of the Platform.' },
     { object: 'navigator', property: 'geolocation', message: 'Use the position service of the Platform.' },
@@ -76,7 +117,8 @@ export default tseslint.config(
     },
     rules: {
       // Outside text must never become markup: only audited modules may assign HTML.
-      'no-restricted-properties': hostApis['no-restricted-properties'].slice(0, 3),
+      'no-restricted-properties': ['error', ...markupMethods, ...documentWrites],
+      'no-restricted-syntax': ['error', ...markupSyntax.innerHTML, ...markupSyntax.other],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
@@ -84,7 +126,13 @@ export default tseslint.config(
     // Screens (and the banner module) get their services from the Platform handed to them:
     // they import its definitions only, never an implementation, a platform library or a host API.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/shell/start.ts', 'src/**/*.test.ts', 'src/stations/testDb.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/*/worker/**',
+      'src/shell/start.ts',
+      'src/**/*.test.ts',
+      'src/stations/testDb.ts',
+    ],
     rules: {
       ...hostApis,
       'no-restricted-imports': [
@@ -95,6 +143,45 @@ export default tseslint.config(
             {
               regex: '(^|/)platform/(?!definitions$)',
               message: 'Screens take their services from the Platform; import only platform/definitions.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature's database side runs in the Worker that the platform's database host serves:
+    // it may use the SQLite build and the database engine, and no other platform code.
+    files: ['src/*/worker/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform/(?!db/(engine|host)$)',
+              message: 'The Worker side of a feature uses only the database engine and host.',
+            },
+            {
+              regex: '^(@capacitor(-community|-mlkit)?/|barcode-detector|zxing-wasm)',
+              message: 'The Worker side of a feature uses no other platform library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform serves every feature and knows none of them.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(calendar|geo|stations|traffic|scanner|shell)/',
+              message: 'The platform imports no feature: a feature hands the platform what it needs.',
             },
           ],
         },
@@ -120,5 +207,28 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Audited: the calendar screen writes its strip and legends from the app's own texts, and
+    // tests write their fixture pages. They may set innerHTML; every other sink stays barred.
+    files: [
+      'src/calendar/calendario.ts',
+      'src/calendar/screen.ts',
+      '**/*.test.ts',
+      '**/*.test.mjs',
+      'e2e/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...markupSyntax.other] },
+  },
+  {
+    // A promise nobody awaits or catches loses its failure: every one is handled or marked void.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.worker.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 );

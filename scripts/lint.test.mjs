@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+const MARKUP_RULES = ['no-restricted-syntax', 'no-restricted-properties'];
+
+const DECLARED = 'declare const el: HTMLElement, frame: HTMLIFrameElement, s: string;\n';
+
+/**
+ * The rules among `ruleIds` that the project's config reports on `code` as the file `file`.
+ * @param {string} code @param {string} file @param {string[]} ruleIds
+ */
+async function reported(code, file, ruleIds = MARKUP_RULES) {
+  const [result] = await eslint.lintText(DECLARED + code, { filePath: `${root}/${file}` });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId !== null && ruleIds.includes(m.ruleId))
+    .map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('lint rules', { timeout: 60_000 }, () => {
+  const SCREEN = 'src/traffic/newsTraffico.ts';
+  const AUDITED = 'src/calendar/calendario.ts';
+
+  it.each([
+    'el.innerHTML = s;',
+    'el.innerHTML += s;',
+    "el['innerHTML'] = s;",
+    'el.outerHTML = s;',
+    "el.insertAdjacentHTML('beforeend', s);",
+    'const add = el.insertAdjacentHTML.bind(el);',
+    'document.write(s);',
+    'document.writeln(s);',
+    'frame.contentDocument?.write(s);',
+    'document.createRange().createContextualFragment(s);',
+    'el.setHTMLUnsafe(s);',
+    'Document.parseHTMLUnsafe(s);',
+    'frame.srcdoc = s;',
+    "frame.setAttribute('srcdoc', s);",
+    'Object.assign(el, { innerHTML: s });',
+  ])('a screen may not write markup: %s', async (code) => {
+    expect(await reported(code, SCREEN)).toEqual([
+      expect.stringMatching(
+        /^no-restricted-(syntax|properties): (.* )?Build nodes; never write outside text as markup/,
+      ),
+    ]);
+  });
+
+  it.each(['const markup = el.innerHTML;', 'el.textContent = s;', "frame.setAttribute('title', s);"])(
+    'a screen may read markup and write text: %s',
+    async (code) => {
+      expect(await reported(code, SCREEN)).toEqual([]);
+    },
+  );
+
+  it('an audited module may set innerHTML, and no other sink', async () => {
+    expect(await reported('el.innerHTML = s;', AUDITED)).toEqual([]);
+    expect(await reported('el.outerHTML = s;', AUDITED)).toHaveLength(1);
+    const [result] = await eslint.lintFiles([AUDITED]);
+    expect(result?.messages.filter((m) => m.ruleId !== null && MARKUP_RULES.includes(m.ruleId))).toEqual([]);
+  });
+
+  it('reports a promise left floating in src', async () => {
+    const rule = ['@typescript-eslint/no-floating-promises'];
+    expect(await reported('Promise.resolve(s);', SCREEN, rule)).toHaveLength(1);
+    expect(await reported('void Promise.resolve(s);', SCREEN, rule)).toEqual([]);
+  });
+});
