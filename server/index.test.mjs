@@ -241,6 +241,7 @@ describe('health', () => {
     expect(await res.json()).toEqual({
       registryVersion: 20250901,
       stations: 64,
+      misplaced: 0,
       registrySource: 'fallback file',
       lastGoodRefresh: null,
       heldBack: null,
@@ -260,7 +261,7 @@ describe('slow clients', () => {
       timeout: 4000,
     },
     async () => {
-      const slow = createAppServer({ ...options, dataDir: tmp('data-'), });
+      const slow = createAppServer({ ...options, dataDir: tmp('data-'), headersTimeoutMs: 300 });
       const port = await listen(slow);
       await slow.ready;
       /** @type {Promise<string>} */

@@ -24,7 +24,8 @@ const allowance = (n) => Math.max(GUARD.floor, Math.floor(n * GUARD.share));
 
 /**
  * @typedef {{
- *   version: number, stations: number, skipped: number, gone: number, origin: string, source: string,
+ *   version: number, stations: number, skipped: number, misplaced: number, gone: number,
+ *   origin: string, source: string,
  *   stationIds: Set<number>, motorway: number[],
  *   hash: string, lastModified: string, statements: import('./reply.mjs').Reply,
  *   versionReply: import('./reply.mjs').Reply,
@@ -105,6 +106,7 @@ export function createRegistry(opts) {
           .sort((a, b) => a - b),
         stations: data.stations.length,
         skipped: data.skipped,
+        misplaced: data.misplaced,
         gone: gone.length,
         origin,
         source,
@@ -202,7 +204,8 @@ export function createRegistry(opts) {
     published = ids;
     log(
       `registry: ${how} version ${snapshot.version}: ${snapshot.stations} stations, ` +
-        `${snapshot.skipped} rows skipped, ${snapshot.gone} gone stations cleared`,
+        `${snapshot.skipped} rows skipped, ${snapshot.misplaced} stations over 50 km from their municipality dropped, ` +
+        `${snapshot.gone} gone stations cleared`,
     );
     opts.onPublish?.(snapshot);
   }
@@ -346,6 +349,7 @@ export function createRegistry(opts) {
     health: () => ({
       registryVersion: current?.version ?? null,
       stations: current?.stations ?? 0,
+      misplaced: current?.misplaced ?? 0,
       registrySource: current?.origin ?? null,
       lastGoodRefresh: lastRefresh,
       heldBack: held ? { version: held.version, reason: held.reason } : null,

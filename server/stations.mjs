@@ -1,11 +1,12 @@
 // Builds the data server's replies from the ministry's registry of fuel stations.
 import { parse } from 'csv-parse/sync';
+import { dropMisplaced, loadPlaces } from './places.mjs';
 
 /**
  * A station; `motorway`: its Tipo Impianto is Autostradale.
  * @typedef {{ id: number, lat: string, lng: string, descrizione: string, motorway: boolean }} Station
  */
-/** @typedef {Station & { province: string }} ParsedStation a station with its province, while the registry is read */
+/** @typedef {Station & { province: string, comune: string }} ParsedStation a station with its province and municipality, while the registry is read */
 
 /**
  * SQL text literal: single quotes doubled, NUL dropped.
@@ -87,7 +88,8 @@ function rejoined(line, count) {
  * that is not a safe whole number, or that an earlier line holds already, is skipped too:
  * it would fail the import on the phone or silently replace another station.
  * @param {string} csv
- * @returns {{ version: number, stations: Station[], skipped: number }}
+ * A station more than 50 km from its municipality's point is dropped and counted in `misplaced`.
+ * @returns {{ version: number, stations: Station[], skipped: number, misplaced: number }}
  */
 export function parseRegistry(csv) {
   const lines = csv.replace(/^\uFEFF/, '').split(/\r?\n/);
@@ -169,6 +171,7 @@ export function parseRegistry(csv) {
       descrizione: [title, place].filter(Boolean).join(', '),
       motorway: cTipo >= 0 && clean(fields[cTipo]).toLowerCase() === 'autostradale',
       province: clean(fields[cProv]),
+      comune: clean(fields[cComune]),
     });
   }
   // Most points out of the country: a broken export (latitude and longitude swapped, say),
@@ -188,7 +191,14 @@ export function parseRegistry(csv) {
   }
   const placed = stations.filter((s) => (provinces.get(`${Number(s.lat)};${Number(s.lng)}`)?.size ?? 0) < 3);
   skipped += stations.length - placed.length;
-  return { version, stations: placed.map(({ province: _p, ...s }) => s), skipped };
+  // A point far from the station's own municipality would list it where it is not.
+  const { kept, dropped } = dropMisplaced(placed, loadPlaces());
+  return {
+    version,
+    stations: kept.map(({ province: _p, comune: _c, ...s }) => s),
+    skipped,
+    misplaced: dropped,
+  };
 }
 
 /**

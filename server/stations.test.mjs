@@ -34,6 +34,19 @@ describe('registry parser', () => {
     });
   });
 
+  it('drops a real station placed far from its own municipality, and counts it apart from the skipped rows', () => {
+    const csv = [
+      'Estrazione del 2026-07-23',
+      HEADER.replaceAll(';', '|'),
+      // The ministry's own row: a station of Veglie (Lecce) with a point in central Milan.
+      '55674|ERRICO COSIMO|Itala Petroli|Stradale|IP|VIA SANTA MARIA SNC 73010|VEGLIE|LE|45.4688768|9.1947008',
+      '9|G|Tamoil|Stradale|T|Via A|MILANO|MI|45.4642|9.19',
+    ].join('\n');
+    const data = parseRegistry(csv);
+    expect(data.stations.map((st) => st.id)).toEqual([9]);
+    expect(data).toMatchObject({ skipped: 0, misplaced: 1 });
+  });
+
   it('accepts "|" as the separator and decimal commas', () => {
     const csv = [
       'Estrazione del 2026-01-15',
@@ -43,6 +56,7 @@ describe('registry parser', () => {
     expect(parseRegistry(csv)).toEqual({
       version: 20260115,
       skipped: 0,
+      misplaced: 0,
       stations: [
         { id: 9, lat: '41.9', lng: '12.49', descrizione: 'Tamoil - T, Via A, ROMA (RM)', motorway: false },
       ],
