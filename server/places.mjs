@@ -2,13 +2,20 @@
 // registry holds stations of Lecce or Nuoro placed in central Milan, which would show there
 // as the nearest ones.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** How far a station may lie from its municipality's point: more than any municipality spans. */
 export const MAX_KM = 50;
 
 /** The municipality points the app ships. */
-export const PLACES_FILE = fileURLToPath(new URL('../public/data/italy_geo.json', import.meta.url));
+export const PLACES_FILE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'data',
+  'italy_geo.json',
+);
 
 /** @typedef {{ lat: number, lng: number, cosLat: number }} Point a point in radians, with its cosine */
 /** @typedef {Map<string, Point[]>} Places municipality points by loose name; a name may have several */
