@@ -2,9 +2,13 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import fresh from 'fresh';
+import Negotiator from 'negotiator';
 
 /** Station replies: a CDN may keep them a few minutes and serve them a while longer as it checks. */
 export const STATION_CACHE = 'public, max-age=300, stale-while-revalidate=3600';
+
+const OFFERED = ['br', 'gzip'];
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -22,24 +26,19 @@ export const brotliOf = (body, quality = 11) =>
 
 /**
  * The content codings a client takes, best first, by its Accept-Encoding (q-values
- * honoured: `gzip;q=0` refuses gzip). Only br and gzip are offered.
+ * honoured: `gzip;q=0` refuses gzip; br first where the client likes both alike).
+ * Only br and gzip are offered.
  * @param {string | string[] | undefined} header
  * @returns {('br' | 'gzip')[]}
  */
 export function acceptedEncodings(header) {
-  const q = new Map();
-  for (const part of String(header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qp ? Number(qp.slice(2)) : 1;
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  /** @param {string} name */
-  const weight = (name) => q.get(name) ?? q.get('*') ?? 0;
-  return /** @type {('br' | 'gzip')[]} */ (['br', 'gzip'])
-    .filter((e) => weight(e) > 0)
-    .sort((a, b) => weight(b) - weight(a));
+  if (header === undefined) return [];
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': String(header) } });
+  // @types/negotiator lacks the `preferred` option, which breaks ties by our order.
+  const encodings = /** @type {(offered: string[], o: { preferred: string[] }) => string[]} */ (
+    negotiator.encodings
+  );
+  return /** @type {('br' | 'gzip')[]} */ (encodings.call(negotiator, OFFERED, { preferred: OFFERED }));
 }
 
 /**
@@ -83,22 +82,23 @@ export function pickForm(reply, acceptEncoding) {
  * @param {import('node:http').IncomingMessage} req @param {Reply} reply @param {string} [lastModified]
  */
 export function notModified(req, reply, lastModified) {
-  const inm = req.headers['if-none-match'];
-  if (inm !== undefined) {
-    const tags = new Set(
-      [reply.identity, reply.gzip, reply.br].flatMap((f) => (f ? [f.etag.replace(/^W\//, '')] : [])),
-    );
-    return String(inm)
-      .split(',')
-      .map((t) => t.trim().replace(/^W\//, ''))
-      .some((t) => t === '*' || tags.has(t));
-  }
-  const ims = req.headers['if-modified-since'];
-  if (ims && lastModified) {
-    const since = Date.parse(String(ims));
-    return Number.isFinite(since) && since >= Date.parse(lastModified);
-  }
-  return false;
+  const forms = [reply.identity, reply.gzip, reply.br].filter((f) => f !== undefined);
+  return forms.some((f) => holdsCurrent(req.headers, f.etag, lastModified));
+}
+
+/**
+ * Whether a request's If-None-Match (tag lists, `*`, weak tags) or, without it,
+ * If-Modified-Since says the client holds the current reply.
+ * @param {import('node:http').IncomingHttpHeaders} headers @param {string} etag @param {string} [lastModified]
+ */
+export function holdsCurrent(headers, etag, lastModified) {
+  // Only the conditionals: Cache-Control: no-cache speaks to caches, not to the origin, and
+  // fetch() adds it to every request that carries a validator.
+  const asked = {
+    'if-none-match': headers['if-none-match'],
+    'if-modified-since': headers['if-modified-since'],
+  };
+  return fresh(asked, { etag, 'last-modified': lastModified });
 }
 
 /**

@@ -1,12 +1,77 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 /** @param {string} name */
 const tmp = (name) => fs.mkdtempSync(path.join(os.tmpdir(), name));
+
+/**
+ * The server as its own process, with the operator at `trafficUpstream`.
+ * @param {string} trafficUpstream
+ */
+async function start(trafficUpstream = 'http://127.0.0.1:9/none') {
+  const child = spawn(process.execPath, ['server/index.mjs'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DIST: tmp('dist-'),
+      DATA_DIR: tmp('data-'),
+      STATIC_CACHE_DIR: tmp('static-'),
+      STATIONS_CSV: 'e2e/fixtures/registry.csv',
+      TRAFFIC_UPSTREAM: trafficUpstream,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  /**
+   * The first match of `pattern` in what the server has printed, once it is there.
+   * @param {RegExp} pattern @returns {Promise<RegExpExecArray>}
+   */
+  const said = (pattern) =>
+    new Promise((resolve) => {
+      const look = () => {
+        const m = pattern.exec(out);
+        if (!m) return false;
+        child.stdout.off('data', look);
+        resolve(m);
+        return true;
+      };
+      if (!look()) child.stdout.on('data', look);
+    });
+  const [, base = ''] = await said(/open (http:\/\/\S+?)\/\n/);
+  return { child, exited, base, said, printed: () => out };
+}
+
+/**
+ * What came back on a raw connection: "200 complete" for a whole reply, else what went wrong.
+ * @param {net.Socket} socket
+ * @returns {Promise<string>}
+ */
+const outcome = (socket) =>
+  new Promise((resolve) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    socket.on('data', (d) => chunks.push(d));
+    socket.on('error', (/** @type {NodeJS.ErrnoException} */ e) => resolve(e.code ?? e.message));
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks);
+      const end = text.indexOf('\r\n\r\n');
+      const head = text.subarray(0, Math.max(end, 0)).toString();
+      const length = /\r\ncontent-length: (\d+)/i.exec(head)?.[1];
+      const status = /^HTTP\/1\.1 (\d+) /.exec(head)?.[1];
+      resolve(
+        end >= 0 && text.length - end - 4 === Number(length)
+          ? `${status} complete`
+          : `cut: ${JSON.stringify(head)}`,
+      );
+    });
+  });
 
 describe('shutdown', () => {
   it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
@@ -17,27 +82,8 @@ describe('shutdown', () => {
         setTimeout(() => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>late</p>'), 400),
       );
       await new Promise((r) => upstream.listen(0, '127.0.0.1', () => r(undefined)));
-      const child = spawn(process.execPath, ['server/index.mjs'], {
-        env: {
-          ...process.env,
-          PORT: '0',
-          DIST: tmp('dist-'),
-          DATA_DIR: tmp('data-'),
-          STATIC_CACHE_DIR: tmp('static-'),
-          STATIONS_CSV: 'e2e/fixtures/registry.csv',
-          TRAFFIC_UPSTREAM: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (upstream.address()).port}/autostrade-gis/gis.do`,
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let out = '';
-      const base = await new Promise((resolve) =>
-        child.stdout.on('data', (d) => {
-          out += d;
-          const m = /open (http:\/\/\S+?)\/\n/.exec(out);
-          if (m) resolve(m[1]);
-        }),
-      );
-      const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+      const { port } = /** @type {net.AddressInfo} */ (upstream.address());
+      const { child, exited, base } = await start(`http://127.0.0.1:${port}/autostrade-gis/gis.do`);
       const inFlight = fetch(`${base}/relay/autostrade-gis/gis.do`).then(async (r) => [
         r.status,
         await r.text(),
@@ -55,4 +101,37 @@ describe('shutdown', () => {
       upstream.close();
     },
   );
+
+  it('answers every connection it accepted before the signal, even one whose request it had not read', async () => {
+    const { child, exited, base, said, printed } = await start();
+    const port = Number(new URL(base).port);
+    const connect = () =>
+      /** @type {Promise<net.Socket>} */ (
+        new Promise((resolve, reject) => {
+          const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+          socket.on('error', reject);
+        })
+      );
+    // Served before the signal, then kept alive and idle.
+    const served = await connect();
+    const servedOutcome = outcome(served);
+    served.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => served.once('data', resolve));
+    const silent = await connect();
+    // A stopped server takes none of them: they wait in the system's queue, as in a burst.
+    child.kill('SIGSTOP');
+    const sockets = await Promise.all(Array.from({ length: 100 }, connect));
+    const outcomes = sockets.map(outcome);
+    const silentOutcome = outcome(silent);
+    child.kill('SIGTERM');
+    child.kill('SIGCONT');
+    // The requests come only once the server is shutting down.
+    await said(/SIGTERM: closing/);
+    for (const socket of sockets) socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await Promise.all(outcomes)).toEqual(sockets.map(() => '200 complete'));
+    expect(await servedOutcome).toBe('200 complete');
+    expect(await silentOutcome).toBe('cut: ""');
+    expect(await exited).toBe(0);
+    expect(printed()).not.toMatch(/still open/);
+  });
 });

@@ -1,12 +1,15 @@
 // The built app and the icon mirror, served by sirv from a copy of each folder that holds
 // gzip and brotli forms beside the files, so nothing is compressed per request and the
 // build itself (which the native projects copy) stays as it was.
+import { errorText } from '../src/errorText.mjs';
 import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
-import { acceptedEncodings, brotliOf, gzipOf } from './reply.mjs';
+import { acceptedEncodings, brotliOf, gzipOf, holdsCurrent } from './reply.mjs';
 import { writeAtomic } from './files.mjs';
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|wasm|svg|webmanifest|txt|map)$/i;
@@ -162,7 +165,7 @@ export function createStatic(opts) {
       await fs.readdir(opts.root);
       if (opts.pages) policies = await pagePolicies(opts.root);
     } catch (e) {
-      opts.log(`static: cannot read ${opts.root}: ${message(e)}; nothing served from it`);
+      opts.log(`static: cannot read ${opts.root}: ${errorText(e)}; nothing served from it`);
       handler = (_req, _res, next) => void next?.();
       return false;
     }
@@ -170,7 +173,7 @@ export function createStatic(opts) {
       handler = serve(await prepareCopy(opts.root, cacheDir, false), true);
     } catch (e) {
       opts.log(
-        `static: cannot prepare compressed copies of ${opts.root} (${message(e)}); serving it as it is`,
+        `static: cannot prepare compressed copies of ${opts.root} (${errorText(e)}); serving it as it is`,
       );
       handler = serve(opts.root, false);
       return false;
@@ -182,7 +185,7 @@ export function createStatic(opts) {
     try {
       handler = serve(await prepareCopy(opts.root, cacheDir, true), true);
     } catch (e) {
-      opts.log(`static: brotli forms of ${opts.root} not made: ${message(e)}`);
+      opts.log(`static: brotli forms of ${opts.root} not made: ${errorText(e)}`);
     }
   });
 
@@ -193,20 +196,131 @@ export function createStatic(opts) {
    */
   async function handle(req, res, pathname, notFound) {
     await first;
+    const asked = { ...req.headers };
     // sirv looks for the words only, and takes br whenever it is named: tell it the client's choice.
     const [best] = acceptedEncodings(req.headers['accept-encoding']);
     req.headers['accept-encoding'] = best === 'br' ? 'br, gzip' : (best ?? '');
+    // sirv would answer these itself, and wrongly: the reply is sent below.
+    delete req.headers.range;
+    delete req.headers['if-none-match'];
     req.url = pathname;
-    /** @type {ReturnType<typeof sirv>} */ (handler)(req, res, () => notFound());
+    const chosen = choose(/** @type {ReturnType<typeof sirv>} */ (handler), req, res);
+    if (!chosen) return notFound();
+    sendFile(req, res, asked, chosen);
   }
 
   return { handle, ready };
+}
+
+/**
+ * The file sirv picks for the request and the headers of its whole reply (those it sets on
+ * `res` stay there), without sending it; null when it has none.
+ * @param {ReturnType<typeof sirv>} handler
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @returns {{ file: string, headers: Record<string, string | number> } | null}
+ */
+function choose(handler, req, res) {
+  /** @type {{ file: string, headers: Record<string, string | number> } | null} */
+  let chosen = null;
+  /** @type {Record<string, string | number>} */
+  let headers = {};
+  // sirv ends with res.writeHead(200, headers) and a read stream piped into res.
+  Object.assign(res, {
+    writeHead: (/** @type {number} */ _status, /** @type {Record<string, string | number>} */ h) => {
+      headers = h;
+      return res;
+    },
+  });
+  /** @param {import('node:fs').ReadStream} stream */
+  const onPipe = (stream) => {
+    stream.unpipe(res);
+    stream.destroy();
+    chosen = { file: String(stream.path), headers };
+  };
+  res.once('pipe', onPipe);
+  try {
+    handler(req, res, () => undefined);
+  } finally {
+    Reflect.deleteProperty(res, 'writeHead');
+    res.off('pipe', onPipe);
+  }
+  return chosen;
+}
+
+/**
+ * The bytes a Range header asks of a body of `size` bytes: `null` for the whole body (no
+ * header, another unit, several ranges, or one that is malformed or ends before it starts),
+ * `'unsatisfiable'` when none of it is there.
+ * @param {string | undefined} header @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
+ */
+function byteRange(header, size) {
+  const m = /^bytes=(\d*)-(\d*)$/i.exec((header ?? '').trim());
+  if (!m || (!m[1] && !m[2])) return null;
+  if (!m[1]) {
+    const suffix = Number(m[2]);
+    return suffix === 0 || size === 0
+      ? 'unsatisfiable'
+      : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] ? Number(m[2]) : size - 1;
+  if (m[2] && end < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
+}
+
+/**
+ * Whether an If-Range still names this reply; a weak tag never does.
+ * @param {string | undefined} ifRange @param {string} etag @param {string} lastModified
+ */
+function rangeHolds(ifRange, etag, lastModified) {
+  if (ifRange === undefined) return true;
+  if (/^(W\/)?"/.test(ifRange.trim())) return ifRange.trim() === etag && !etag.startsWith('W/');
+  return Date.parse(ifRange) === Date.parse(lastModified);
+}
+
+/**
+ * 304 to a client that holds the file, the bytes asked for, or the whole file.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @param {import('node:http').IncomingHttpHeaders} asked the request's headers as the client sent them
+ * @param {{ file: string, headers: Record<string, string | number> }} chosen
+ */
+function sendFile(req, res, asked, { file, headers }) {
+  const etag = String(headers.ETag ?? '');
+  const lastModified = String(headers['Last-Modified'] ?? '');
+  if (holdsCurrent(asked, etag, lastModified)) {
+    res.writeHead(304, { ETag: etag, 'Last-Modified': lastModified });
+    res.end();
+    return;
+  }
+  const size = Number(headers['Content-Length']);
+  const ifRange = asked['if-range'];
+  const range = rangeHolds(ifRange === undefined ? undefined : String(ifRange), etag, lastModified)
+    ? byteRange(asked.range, size)
+    : null;
+  if (range === 'unsatisfiable') {
+    res.removeHeader('Content-Type');
+    res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Accept-Ranges': 'bytes',
+    ...(range && {
+      'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+      'Content-Length': range.end - range.start + 1,
+    }),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  pipeline(createReadStream(file, range ?? {}), res, () => undefined);
 }
 
 // Inside the project, not in the shared temporary folder: another user of the machine must not
 // be able to place files there that the server would then send as the app.
 export const defaultCacheDir = () =>
   path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.cache', 'stradora-static');
-
-/** @param {unknown} e */
-const message = (e) => (e instanceof Error ? e.message : String(e));
