@@ -1,6 +1,7 @@
 // Publishes the ministry's daily price file as data: the last good copy on disk, a fresh
 // download with the registry's, taken only when it passes the checks, and the reply built
 // whole (against the registry in use) before it replaces the one in use.
+import { errorText } from '../src/errorText.mjs';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -283,7 +284,7 @@ export function createPrices(opts) {
         csv = await fs.readFile(file, 'utf8');
       } catch (e) {
         if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
-          log(`prices: cannot read ${file}: ${message(e)}`);
+          log(`prices: cannot read ${file}: ${errorText(e)}`);
         continue;
       }
       try {
@@ -292,7 +293,7 @@ export function createPrices(opts) {
         if (why) log(`prices: refused ${file}: ${why}`);
         else if (!best || data.version > best.data.version) best = { data, csv, file };
       } catch (e) {
-        log(`prices: refused ${file}: ${message(e)}`);
+        log(`prices: refused ${file}: ${errorText(e)}`);
       }
     }
     if (!best) {
@@ -332,7 +333,7 @@ export function createPrices(opts) {
     try {
       data = await parsePrices(got.text);
     } catch (e) {
-      throw new Error(`does not parse: ${message(e)}`, { cause: e });
+      throw new Error(`does not parse: ${errorText(e)}`, { cause: e });
     }
     const why = refusal(data);
     if (why) throw new Error(why);
@@ -353,7 +354,7 @@ export function createPrices(opts) {
       await fs.mkdir(opts.dataDir, { recursive: true });
       await writeAtomic(pricesFile, got.text);
     } catch (e) {
-      throw new Error(`cannot be kept in ${opts.dataDir}: ${message(e)}`, { cause: e });
+      throw new Error(`cannot be kept in ${opts.dataDir}: ${errorText(e)}`, { cause: e });
     }
     source = { data, hash, origin: 'download' };
     validators = got.validators;
@@ -362,7 +363,7 @@ export function createPrices(opts) {
 
   // One change at a time, in order: the load, downloads, and the filters for a new registry.
   /** @type {Promise<unknown>} */
-  let queue = registry.loaded.then(load).catch((e) => log(`prices: start failed: ${message(e)}`));
+  let queue = registry.loaded.then(load).catch((e) => log(`prices: start failed: ${errorText(e)}`));
   /** @param {() => Promise<void>} step */
   const enqueue = (step) => {
     const run = queue.then(step);
@@ -376,7 +377,7 @@ export function createPrices(opts) {
     if (!opts.url) return loaded.then(() => undefined);
     return enqueue(download).catch((/** @type {unknown} */ e) => {
       const keep = source ? `keeping version ${source.data.version}` : 'no prices to serve yet';
-      log(`prices: refused download from ${opts.url}: ${message(e)}; ${keep}`);
+      log(`prices: refused download from ${opts.url}: ${errorText(e)}; ${keep}`);
     });
   }
 
@@ -391,7 +392,7 @@ export function createPrices(opts) {
         stations,
         `for the registry ${stations?.version ?? 'none'},`,
       );
-    }).catch((e) => log(`prices: cannot filter for the new registry: ${message(e)}`));
+    }).catch((e) => log(`prices: cannot filter for the new registry: ${errorText(e)}`));
   }
 
   return {
@@ -409,9 +410,6 @@ export function createPrices(opts) {
     }),
   };
 }
-
-/** @param {unknown} e */
-const message = (e) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The registry and the prices the settings describe (the server's and the static export's):

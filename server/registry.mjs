@@ -1,6 +1,7 @@
 // Keeps the station data current: the last good registry on disk, a fresh download on an
 // interval taken only when it passes the checks, every published id remembered, and the
 // replies built whole before they replace the ones in use.
+import { errorText } from '../src/errorText.mjs';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -82,7 +83,9 @@ export function createRegistry(opts) {
       return new Set(ids);
     } catch (e) {
       if (/** @type {NodeJS.ErrnoException} */ (e).code === 'ENOENT') return new Set();
-      log(`registry: ${publishedFile} unreadable (${message(e)}); stations gone before today stay on phones`);
+      log(
+        `registry: ${publishedFile} unreadable (${errorText(e)}); stations gone before today stay on phones`,
+      );
       return new Set();
     }
   }
@@ -167,7 +170,7 @@ export function createRegistry(opts) {
         await fs.rm(heldFile, { force: true });
       }
     } catch (e) {
-      log(`registry: cannot keep the held-back download's record in ${opts.dataDir}: ${message(e)}`);
+      log(`registry: cannot keep the held-back download's record in ${opts.dataDir}: ${errorText(e)}`);
     }
   }
 
@@ -183,7 +186,7 @@ export function createRegistry(opts) {
       };
     } catch (e) {
       if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
-        log(`registry: ${heldFile} unreadable (${message(e)})`);
+        log(`registry: ${heldFile} unreadable (${errorText(e)})`);
       return null;
     }
   }
@@ -222,7 +225,7 @@ export function createRegistry(opts) {
         csv = await fs.readFile(file, 'utf8');
       } catch (e) {
         if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
-          log(`registry: cannot read ${file}: ${message(e)}`);
+          log(`registry: cannot read ${file}: ${errorText(e)}`);
         continue;
       }
       try {
@@ -231,7 +234,7 @@ export function createRegistry(opts) {
         if (why) log(`registry: refused ${file}: ${why}`);
         else if (!best || data.version > best.data.version) best = { data, csv, file };
       } catch (e) {
-        log(`registry: refused ${file}: ${message(e)}`);
+        log(`registry: refused ${file}: ${errorText(e)}`);
       }
     }
     if (!best) {
@@ -246,7 +249,7 @@ export function createRegistry(opts) {
         await writeAtomic(publishedFile, JSON.stringify([...ids]));
       }
     } catch (e) {
-      log(`registry: cannot remember the published ids in ${opts.dataDir}: ${message(e)}`);
+      log(`registry: cannot remember the published ids in ${opts.dataDir}: ${errorText(e)}`);
     }
     publish(snapshot, ids, `serving the ${origin} ${best.file},`);
   }
@@ -278,7 +281,7 @@ export function createRegistry(opts) {
     try {
       data = parseRegistry(csv);
     } catch (e) {
-      throw new Error(`does not parse: ${message(e)}`, { cause: e });
+      throw new Error(`does not parse: ${errorText(e)}`, { cause: e });
     }
     const why = refusal(data);
     if (why) throw new Error(why);
@@ -302,13 +305,13 @@ export function createRegistry(opts) {
       await fs.mkdir(opts.dataDir, { recursive: true });
       await writeAtomic(registryFile, csv);
     } catch (e) {
-      throw new Error(`cannot be kept in ${opts.dataDir}: ${message(e)}`, { cause: e });
+      throw new Error(`cannot be kept in ${opts.dataDir}: ${errorText(e)}`, { cause: e });
     }
     try {
       await writeAtomic(publishedFile, JSON.stringify([...everPublished]));
     } catch (e) {
       // The next start adds the stations of the copy kept above.
-      log(`registry: cannot remember the published ids in ${opts.dataDir}: ${message(e)}`);
+      log(`registry: cannot remember the published ids in ${opts.dataDir}: ${errorText(e)}`);
     }
     if (held) await keepHeld(null);
     upstreamValidators = got.validators;
@@ -322,14 +325,14 @@ export function createRegistry(opts) {
     running ??= (opts.url ? download() : Promise.resolve())
       .catch((/** @type {unknown} */ e) => {
         const keep = current ? `keeping version ${current.version}` : 'no data to serve yet';
-        log(`registry: refused download from ${opts.url}: ${message(e)}; ${keep}`);
+        log(`registry: refused download from ${opts.url}: ${errorText(e)}; ${keep}`);
       })
       .then(() => opts.alongside?.())
       .finally(() => (running = null));
     return running;
   }
 
-  const loaded = load().catch((e) => log(`registry: start failed: ${message(e)}`));
+  const loaded = load().catch((e) => log(`registry: start failed: ${errorText(e)}`));
   const ready = loaded.then(() => {
     if (!opts.url && !opts.alongside) return;
     const every = Math.max(1, opts.refreshS ?? 86400) * 1000;
@@ -357,9 +360,6 @@ export function createRegistry(opts) {
     stop: () => clearInterval(timer),
   };
 }
-
-/** @param {unknown} e */
-const message = (e) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The registry store the settings describe (the server's and the static export's).

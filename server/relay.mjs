@@ -1,6 +1,7 @@
 // The relay for the operator's one traffic page: one cached copy with a short life shared by
 // every client, one upstream request at a time, and the last good copy while the operator is
 // asked again or when it fails.
+import { errorText } from '../src/errorText.mjs';
 import { decodeText, declaredCharset, fetchCapped, FetchError } from './upstream.mjs';
 import { makeReply, sendReply, sendText } from './reply.mjs';
 
@@ -57,7 +58,7 @@ export function createRelay(opts) {
               ? 'upstream reply too large'
               : kind === 'status'
                 ? `upstream ${e instanceof FetchError ? e.status : ''}`
-                : message(e),
+                : errorText(e),
         );
       }
       const { res, bytes } = got;
@@ -73,7 +74,7 @@ export function createRelay(opts) {
       opts.log(`relay: fetched ${bytes.length} bytes (${charset}) in ${now() - t0} ms`);
     } catch (e) {
       const status = e instanceof RelayFailure ? e.status : 502;
-      failure = { status, why: message(e), at: now() };
+      failure = { status, why: errorText(e), at: now() };
       const stale = usable();
       opts.log(
         `relay: fetch failed after ${now() - t0} ms: ${failure.why}; ` +
@@ -151,5 +152,3 @@ export function createRelay(opts) {
 
 /** @param {number} s */
 const whole = (s) => Math.max(0, Math.floor(s));
-/** @param {unknown} e */
-const message = (e) => (e instanceof Error ? e.message : String(e));

@@ -80,7 +80,7 @@ export function selectBanners(place: Place, lat: number, lng: number): BannerKey
   if (LIST_A.includes(place.comune)) {
     list = [];
     esclusiva = 1;
-    if (!verificaArray(list, 'sponsor3')) list.push('sponsor3');
+    list.push('sponsor3'); // the list was just emptied: nothing to check
   }
   if (LIST_B.includes(place.comune) && !verificaArray(list, 'house')) {
     list = [];
@@ -90,7 +90,7 @@ export function selectBanners(place: Place, lat: number, lng: number): BannerKey
   if (LIST_C.includes(place.comune)) {
     list = [];
     esclusiva = 1;
-    if (!verificaArray(list, 'sponsor4')) list.push('sponsor4');
+    list.push('sponsor4'); // the list was just emptied: nothing to check
   }
   if (within(45.924499, 13.618942, 20) && !verificaArray(list, 'sponsor2') && esclusiva === 0)
     list.push('sponsor2');
@@ -100,11 +100,11 @@ export function selectBanners(place: Place, lat: number, lng: number): BannerKey
     list.push('sponsor7');
   if (within(45.388282, 11.701779, 10)) {
     list = [];
-    if (!verificaArray(list, 'sponsor8')) list.push('sponsor8');
+    list.push('sponsor8'); // the list was just emptied: nothing to check
   }
   if (within(45.80884, 8.84982, 30)) {
     list = [];
-    if (!verificaArray(list, 'sponsor9')) list.push('sponsor9');
+    list.push('sponsor9'); // the list was just emptied: nothing to check
   }
   return list;
 }

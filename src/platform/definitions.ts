@@ -1,6 +1,7 @@
 // What the screens see of the platform: one small interface per service, and the
 // `Platform` that holds them. The implementations (web.ts, native.ts) stay behind
 // the composition root (index.ts); screens and tests only know these types.
+import { errorText } from '../errorText.mjs';
 import type { Database } from './db/database';
 
 export type { Database, Row, Tx } from './db/database';
@@ -18,7 +19,7 @@ export class ServiceError<C extends string | number = string> extends Error {
 }
 
 /** An error's own text, or its name when it has none. */
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
+export { errorText };
 /** A failure of the host or a plugin, as a service's own error; one already typed passes through. */
 export function asServiceError<
   K extends new (

@@ -1,5 +1,5 @@
 // What the result panel's buttons hand on: always the text as scanned.
-import { wellFormed } from '../text';
+import { toWellFormed } from '../text';
 
 const SCHEME = /^(https?|ftp):\/\//;
 
@@ -8,7 +8,7 @@ export const browserUrl = (t: string): string => (SCHEME.test(t) ? t : `https://
 
 /** A query value in UTF-8, percent-encoded by RFC 3986: only unreserved characters stay. */
 export const queryValue = (t: string): string =>
-  encodeURIComponent(wellFormed(t)).replace(
+  encodeURIComponent(toWellFormed(t)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );

@@ -1,5 +1,5 @@
 // Pure rules of the stations screen: search box, name clean-up, map addresses, update outcome.
-import { wellFormed } from '../text';
+import { toWellFormed } from '../text';
 
 /** 0.035 degrees per km, for latitude and longitude alike; both ends included. */
 export function searchBox(lat: number, lng: number, r: number) {
@@ -76,7 +76,7 @@ const coord = (text: string): string => encodeURIComponent(text);
 
 /** Every character but letters, digits and - _ . ~ encoded: "&", "#", "(" and ")" would end the label. */
 const label = (text: string): string =>
-  encodeURIComponent(wellFormed(text)).replace(
+  encodeURIComponent(toWellFormed(text)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );

@@ -1,5 +1,6 @@
 // The side that owns the database: runs the page's requests one at a time on one
 // connection. Used by the Worker in the app and directly by the tests in Node.
+import { errorText } from '../../errorText.mjs';
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 export type Row = Record<string, unknown>;
@@ -41,8 +42,6 @@ export interface WorkerReply {
   id: number;
   reply: Reply;
 }
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 const FAILURE_CODES: readonly unknown[] = ['unavailable', 'busy', 'full', 'damaged'] satisfies FailureCode[];
 // SQLITE_CORRUPT and SQLITE_NOTADB: a malformed schema or page, or a file that is no database.
@@ -94,13 +93,13 @@ function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[]
 // surrogate takes exec whole: what is stored stays the same.
 const LONG_SQL = 1 << 16;
 const encoder = new TextEncoder();
-const wellFormed = (s: string): boolean =>
+const isWellFormed = (s: string): boolean =>
   (s as string & { isWellFormed?: () => boolean }).isWellFormed?.() ?? false;
 
 /** The text in the WebAssembly heap as UTF-8 with a NUL after it; free `ptr` with wasm.dealloc. */
 function heapText(sqlite3: Sqlite3Static, sql: string): { ptr: number; end: number } {
   const { wasm } = sqlite3;
-  if (!wellFormed(sql)) {
+  if (!isWellFormed(sql)) {
     // The library's own copy, as exec makes it: what is stored stays the same.
     const n = wasm.jstrlen(sql) ?? 0;
     const ptr = wasm.alloc(n + 1) as number;
@@ -251,7 +250,7 @@ export function createEngine(
   sqlite3?: Sqlite3Static,
 ): (req: Request) => Reply {
   const execText = (sql: string): Row[] =>
-    sqlite3 && sql.length >= LONG_SQL && wellFormed(sql)
+    sqlite3 && sql.length >= LONG_SQL && isWellFormed(sql)
       ? execLong(sqlite3, db, sql)
       : (db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]);
   const prepared = statementCache(db);
@@ -295,7 +294,7 @@ export function createEngine(
       // A failing statement or commit ends the transaction: roll it back before replying.
       if (req.op === 'batch' || req.op === 'commit') rollback();
       const code = failureCode(e);
-      return code ? { ok: false, error: message(e), code } : { ok: false, error: message(e) };
+      return code ? { ok: false, error: errorText(e), code } : { ok: false, error: errorText(e) };
     }
   };
 }
