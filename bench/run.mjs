@@ -13,6 +13,8 @@ import { createAppServer } from '../server/index.mjs';
 import { optionsFromEnv } from '../server/config.mjs';
 import { parseRegistry } from '../server/stations.mjs';
 import { stationsBench } from './stations.mjs';
+import { pricesBench } from './prices.mjs';
+import { calendarBench } from './calendar.mjs';
 import { lighthouseTable } from './lighthouse.mjs';
 import { serverBench } from './server.mjs';
 
@@ -84,26 +86,7 @@ const entry = (page, name) =>
     .then((h) => h.jsonValue());
 
 // ---- calendar ---------------------------------------------------------------------
-for (const slowdown of part('calendar') ? [1, 4] : []) {
-  const startup = [],
-    draw = [],
-    sw = [],
-    swDrawn = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(slowdown);
-    await page.goto(`${base}/calendario.html`);
-    startup.push(await entry(page, 'calendar-startup'));
-    draw.push(await entry(page, 'calendar-first-draw'));
-    await page.locator('#traduciInglese').click();
-    sw.push(await entry(page, 'language-switch'));
-    swDrawn.push(await entry(page, 'language-switch-drawn'));
-    await context.close();
-  }
-  row(`calendar start-up, grid to master copy (${slowdown}x CPU)`, median(startup));
-  row(`calendar start-up to first drawn strip (${slowdown}x CPU)`, median(draw));
-  row(`language switch, script (${slowdown}x CPU)`, median(sw), 16.7, 'one frame');
-  row(`language switch to the new strip drawn (${slowdown}x CPU)`, median(swDrawn), 16.7, 'one frame');
-}
+if (part('calendar')) await calendarBench({ newPage, entry, base, runs: RUNS, row });
 
 // ---- municipality lookup ------------------------------------------------------------
 for (const slowdown of part('lookup') ? [1, 4] : []) {
@@ -148,6 +131,7 @@ if (part('stations')) {
     stations: stations.length,
   });
 }
+if (part('prices')) await pricesBench({ chromium, launchArgs, base, runs: RUNS, Database, row });
 
 await browser.close();
 const lighthouse = withLighthouse ? await lighthouseTable(base, deps) : [];

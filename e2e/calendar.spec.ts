@@ -57,7 +57,9 @@ test.describe('start-up and today', () => {
     expect(y).toBeCloseTo(max, 0);
   });
 
-  test('a date outside 2021 opens on January at the top, and "Oggi" changes nothing', async ({ page }) => {
+  test('a date outside 2021 opens on January at the top; "Oggi" leaves the month and the scroll', async ({
+    page,
+  }) => {
     await open(page, '2026-12-23T10:00:00+01:00');
     expect(await monthInView(page)).toBe('Gennaio');
     await page.waitForTimeout(1200);
@@ -68,6 +70,51 @@ test.describe('start-up and today', () => {
     await page.waitForTimeout(300);
     expect(await monthInView(page)).toBe('Febbraio');
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});
+
+test.describe('the year notice', () => {
+  const notice = (page: Page) => page.locator('#avvisoAnno');
+
+  test('on 23 December 2026 it says that 2021 is shown, follows the language and takes focus from "Oggi"', async ({
+    page,
+  }) => {
+    await open(page, '2026-12-23T10:00:00+01:00');
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page)).toHaveAttribute('lang', 'it');
+    await expect(notice(page)).toContainText('2021');
+    await expect(notice(page)).toContainText('2026');
+    await expect(notice(page)).toContainText('decreto in vigore');
+    // Said once, by the page's live region, and not again on a switch.
+    await expect(page.locator('#annuncio')).toHaveText(await notice(page).innerText());
+    await page.getByRole('button', { name: 'Inglese' }).click();
+    await expect(notice(page)).toHaveAttribute('lang', 'en');
+    await expect(notice(page)).toHaveText(
+      "This calendar shows the driving bans of 2021. It is now 2026: this year's bans are in the decree in force.",
+    );
+    await expect(page.locator('#annuncio')).toContainText('decreto in vigore');
+    await page.getByRole('button', { name: 'Tedesco' }).click();
+    await expect(notice(page)).toHaveAttribute('lang', 'de');
+    await expect(notice(page)).toContainText('geltenden Dekret');
+    // From further down the page, "Oggi" brings it back into view and reads it.
+    await page.evaluate(() => window.scrollTo(0, 900));
+    await page.getByRole('button', { name: 'Oggi' }).tap();
+    await expect(notice(page)).toBeFocused();
+    await page.waitForTimeout(800);
+    await expect(notice(page)).toBeInViewport();
+    const { top, header } = await page.evaluate(() => ({
+      top: document.getElementById('avvisoAnno')!.getBoundingClientRect().top,
+      header: document.getElementById('header')!.getBoundingClientRect().bottom,
+    }));
+    expect(top).toBeGreaterThanOrEqual(header);
+    expect(await monthInView(page)).toBe('Januar');
+  });
+
+  test('on a date of 2021 there is none', async ({ page }) => {
+    await open(page, '2021-07-12T08:00:00+02:00');
+    await expect(notice(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Oggi' }).click();
+    await expect(notice(page)).not.toBeFocused();
   });
 });
 

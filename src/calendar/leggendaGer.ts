@@ -99,3 +99,7 @@ export const names: DayNames = {
   goods: 'Gefahrgut',
   bomb: 'Fahrverbot für Gefahrgut der ADR-Klassen 1 und 7',
 };
+
+/** Above the strip when today falls in another year than the one shown. */
+export const yearNotice = (shown: number, today: number): string =>
+  `Dieser Kalender zeigt die Fahrverbote des Jahres ${shown}. Wir haben das Jahr ${today}: Die Fahrverbote dieses Jahres stehen im geltenden Dekret.`;

@@ -99,3 +99,7 @@ export const names: DayNames = {
   goods: 'dangerous goods',
   bomb: 'Ban on dangerous goods, ADR classes 1 and 7',
 };
+
+/** Above the strip when today falls in another year than the one shown. */
+export const yearNotice = (shown: number, today: number): string =>
+  `This calendar shows the driving bans of ${shown}. It is now ${today}: this year's bans are in the decree in force.`;

@@ -69,3 +69,7 @@ export const names: DayNames = {
   goods: 'merci pericolose',
   bomb: 'Divieto merci pericolose ADR classi 1 e 7',
 };
+
+/** Above the strip when today falls in another year than the one shown. */
+export const yearNotice = (shown: number, today: number): string =>
+  `Questo calendario riporta i divieti di circolazione del ${shown}. Siamo nel ${today}: i divieti di quest'anno sono nel decreto in vigore.`;

@@ -99,3 +99,7 @@ export const names: DayNames = {
   goods: 'опасные грузы',
   bomb: 'Запрет на перевозку опасных грузов ДОПОГ (ADR) классов 1 и 7',
 };
+
+/** Above the strip when today falls in another year than the one shown. */
+export const yearNotice = (shown: number, today: number): string =>
+  `В этом календаре показаны запреты на движение ${shown} года. Сейчас ${today} год: запреты этого года указаны в действующем декрете.`;

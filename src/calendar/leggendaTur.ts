@@ -99,3 +99,7 @@ export const names: DayNames = {
   goods: 'tehlikeli madde',
   bomb: 'ADR sınıf 1 ve 7 tehlikeli madde yasağı',
 };
+
+/** Above the strip when today falls in another year than the one shown. */
+export const yearNotice = (shown: number, today: number): string =>
+  `Bu takvim ${shown} yılının trafik yasaklarını gösterir. Şu an ${today} yılındayız: bu yılın yasakları yürürlükteki kararnamede yer alır.`;

@@ -13,6 +13,11 @@ export function todayTarget(date: Date, annoRif: number): TodayTarget | null {
   return { panel: month, rowId: `trm${month + 1}g${date.getDate()}` };
 }
 
+/** The panel after `rest`, or null when `rest` is the last of `count`. */
+export const nextPanel = (rest: number, count: number): number | null => (rest + 1 < count ? rest + 1 : null);
+/** The panel before `rest`, or null on the first. */
+export const previousPanel = (rest: number): number | null => (rest > 0 ? rest - 1 : null);
+
 export interface SwipeDecision {
   line: 'Swipe SINISTRA' | 'Swipe DESTRA' | 'Swipe ALTO' | 'Swipe BASSO';
   page: 'next' | 'previous' | null;

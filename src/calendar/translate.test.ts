@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  IT_HOURS,
-  namePairs,
-  IT_MONTHS,
-  IT_NO_BAN,
-  IT_WEEKDAYS_SUNDAY_FIRST,
-  translateStrip,
-  type StripWords,
-} from './translate';
+import { IT_HOURS, IT_MONTHS, IT_NO_BAN, IT_WEEKDAYS_SUNDAY_FIRST, type StripWords } from './translate';
+import { namePairs, translateStrip } from './wordPairs';
 import { applyBans, buildGrid, renderStrip } from './grid';
 import * as ing from './leggendaIng';
 import * as ger from './leggendaGer';

@@ -1,12 +1,11 @@
-// Switching the strip's language: the Italian master copy with fixed pairs replaced,
-// months ignoring letter case, everything else case-sensitive, in a fixed order.
+// The strip's language: the Italian texts the grid holds and their counterparts in a
+// language's word table. Each text of the grid is looked up whole, or a day label as
+// its number and its weekday; nothing is searched for inside markup.
 
-import { MONTH_NAMES, WEEKDAY_NAMES, namedElements, type Month } from './grid';
+import { MONTH_NAMES, WEEKDAY_NAMES } from './grid';
 import { NO_BAN } from './bans2021';
-import type { DayNames } from './names';
-import { escapeHtml } from '../text';
 
-/** Italian sources in the order the pairs are applied: months January first, weekdays Sunday first. */
+/** Italian sources in the order of a word table: months January first, weekdays Sunday first. */
 export const IT_MONTHS = MONTH_NAMES;
 export const IT_WEEKDAYS_SUNDAY_FIRST = [WEEKDAY_NAMES[6], ...WEEKDAY_NAMES.slice(0, 6)] as const;
 export const IT_HOURS = [
@@ -29,67 +28,34 @@ export interface StripWords {
   noBan: string;
 }
 
-const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export type StripText = (it: string) => string;
 
-/** Each accessible name of the Italian strip, as it stands in its attribute, with its translation. */
-export function namePairs(
-  grid: readonly Month[],
-  from: DayNames,
-  to: DayNames,
-  words: StripWords,
-): Map<string, string> {
-  // The pieces each name is made of, translated in one pass.
-  const pieces: string[] = [];
-  const source = namedElements(grid, from, (it) => (pieces.push(it), it));
-  const translated = translateStrip(pieces.join('\n'), words).split('\n');
-  let next = 0;
-  const target = namedElements(grid, to, () => translated[next++] ?? '');
-  return new Map(source.map((e, i) => [escapeHtml(e.name), escapeHtml(target[i]?.name ?? e.name)]));
-}
-
-const NAME = 'aria-label="';
-
-interface Matcher {
-  months: Map<string, string>;
-  exact: Map<string, string>;
-  pattern: RegExp;
-}
-const matchers = new WeakMap<StripWords, Matcher>();
-
-/** The pairs of a language as one pattern, made once per language. */
-function matcherOf(words: StripWords): Matcher {
-  let m = matchers.get(words);
-  if (m) return m;
-  const months = new Map(IT_MONTHS.map((it, i) => [it.toLowerCase(), words.months[i] ?? it]));
-  const exact = new Map<string, string>([
-    ...IT_WEEKDAYS_SUNDAY_FIRST.map((it, i): [string, string] => [it, words.weekdays[i] ?? it]),
-    ...IT_HOURS.map((it, i): [string, string] => [it, words.hours[i] ?? it]),
-    [IT_NO_BAN, words.noBan],
-  ]);
-  const sources = [...IT_MONTHS, ...exact.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
-  m = { months, exact, pattern: new RegExp(`${NAME}[^"]*"|${sources.join('|')}`, 'gi') };
-  matchers.set(words, m);
-  return m;
-}
+const identity: StripText = (s) => s;
+const texts = new WeakMap<StripWords, StripText>();
 
 /**
- * One pass over the text: the pairs never overlap and no target holds an Italian
- * text, so this gives what applying them one after the other, in their order, gives.
- * Accessible names are not the strip's texts: the pairs leave them alone, and `names`
- * replaces each whole.
+ * A text of the Italian grid in the language of `words`: a month title, an hours text
+ * or "nessun divieto" whole; a day label ("4 Lunedì") or the previous December's title
+ * ("Dicembre - 2020") word by word around its first blank. Made once per language.
  */
-export function translateStrip(
-  master: string,
-  words: StripWords | null,
-  names: ReadonlyMap<string, string> = new Map(),
-): string {
-  if (!words) return master;
-  const { months, exact, pattern } = matcherOf(words);
-  return master.replace(pattern, (m) => {
-    if (m.length > NAME.length && m.slice(0, NAME.length).toLowerCase() === NAME) {
-      const name = m.slice(NAME.length, -1);
-      return `${NAME}${names.get(name) ?? name}"`;
-    }
-    return exact.get(m) ?? months.get(m.toLowerCase()) ?? m;
-  });
+export function stripText(words: StripWords | null): StripText {
+  if (!words) return identity;
+  let text = texts.get(words);
+  if (text) return text;
+  const table = new Map<string, string>();
+  const add = (it: readonly string[], to: readonly string[]) =>
+    it.forEach((s, i) => table.set(s, to[i] ?? s));
+  add(IT_MONTHS, words.months);
+  add(IT_WEEKDAYS_SUNDAY_FIRST, words.weekdays);
+  add(IT_HOURS, words.hours);
+  table.set(IT_NO_BAN, words.noBan);
+  const word = (s: string) => table.get(s) ?? s;
+  text = (it) => {
+    const whole = table.get(it);
+    if (whole !== undefined) return whole;
+    const blank = it.indexOf(' ');
+    return blank < 0 ? it : `${word(it.slice(0, blank))} ${word(it.slice(blank + 1))}`;
+  };
+  texts.set(words, text);
+  return text;
 }
