@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCalendar } from './screen';
 import { UNITS } from './language';
 import type { Motion } from './motion';
-import { fakePlatform } from './testPlatform';
+import { fakePlatform } from '../testPlatform';
 import { injectFrame } from '../shell/frameHtml';
 import { applyBans, buildGrid, renderStrip } from './grid';
 import * as ita from './leggendaIta';

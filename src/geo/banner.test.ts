@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { bannerLink, setupBanners } from './banner';
-import { PositionError, type Platform, type Position } from '../platform/definitions';
+import { PositionError, type Position } from '../platform/definitions';
+import { fakePlatform } from '../testPlatform';
 
 const GEO = [{ istat: '026086', comune: 'Treviso', lat: '45.6669', lng: '12.243' }];
 const CITIES = [{ istat: '026086', comune: 'Treviso', provincia: 'TV', regione: 'Veneto' }];
@@ -9,19 +10,17 @@ const FILES: Record<string, unknown> = { 'data/italy_geo.json': GEO, 'data/italy
 
 async function footerAt(position: Position | PositionError, files = FILES) {
   document.body.innerHTML = '<footer id="pubbli1"></footer>';
-  const opened: string[] = [];
-  const platform = {
+  const { platform, opened } = fakePlatform(undefined, {
     position: { current: async () => (position instanceof Error ? Promise.reject(position) : position) },
     http: {
+      get: async () => undefined,
+      page: async () => '',
       appJson: async (path: string) => {
         if (!(path in files)) throw new Error(`no ${path}`);
         return files[path];
       },
     },
-    launcher: { open: async (url: string) => void opened.push(url) },
-    log: { info: () => undefined, warn: () => undefined },
-    random: () => 0,
-  } as unknown as Platform;
+  });
   const ready: Array<() => void> = [];
   setupBanners(platform, (h) => ready.push(h));
   for (const h of ready) h();

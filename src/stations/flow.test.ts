@@ -5,14 +5,8 @@ import { createStationsView } from './view';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
 import { priceReply } from './testPrices';
-import {
-  DbError,
-  HttpError,
-  PositionError,
-  type Database,
-  type Platform,
-  type Position,
-} from '../platform/definitions';
+import { fakePlatform } from '../testPlatform';
+import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
 
 const SERVER = 'https://dati.test';
 const DATA = `${SERVER}/app/jsonStradora.php`;
@@ -61,10 +55,9 @@ async function screen(world: World) {
   const warnings: string[] = [];
   const priceRequests: string[] = [];
   const priceWarnings: string[] = [];
-  const opened: string[] = [];
   let resets = 0;
   let memoryNow = memory;
-  const platform: Platform = {
+  const { platform, opened } = fakePlatform(new Date(2021, 0, 1), {
     name: 'android',
     position: {
       current: async () => {
@@ -80,10 +73,6 @@ async function screen(world: World) {
       },
       alert: async (message, title) => void dialogs.push(`${title}: ${message}`),
     },
-    launcher: { open: async (url) => void opened.push(url) },
-    share: { share: async () => undefined },
-    clipboard: { write: async () => undefined },
-    keepAwake: { keepAwake: async () => undefined },
     http: {
       get: async (url) => {
         (url === PRICE_DATA || url === PRICE_VERSION ? priceRequests : requests).push(url);
@@ -95,7 +84,6 @@ async function screen(world: World) {
       page: async () => '',
       appJson: async () => [],
     },
-    scanner: { scan: async () => ({ text: '', format: '' }) },
     database: {
       open: async (): Promise<Database> => {
         if (world.db instanceof DbError) throw world.db;
@@ -107,14 +95,11 @@ async function screen(world: World) {
         return memoryNow.db;
       },
     },
-    offline: { keep: async () => undefined },
     log: {
       info: () => undefined,
       warn: (line) => void (line.startsWith('prices:') ? priceWarnings : warnings).push(line),
     },
-    random: () => 0,
-    today: () => new Date(2021, 0, 1),
-  };
+  });
   let flow: StationsFlow | null = null;
   const view = createStationsView(area, loading, {
     search: () => void flow?.cercaCompagnia(),

@@ -1,6 +1,6 @@
 // Test helper, never shipped: a Platform of fakes that answer at once and record what
 // the screen asked of them. A test overrides the services it cares about.
-import type { Platform } from '../platform/definitions';
+import type { Platform } from './platform/definitions';
 
 export interface FakePlatform {
   platform: Platform;
@@ -10,7 +10,7 @@ export interface FakePlatform {
   opened: string[];
 }
 
-export function fakePlatform(today: Date, over: Partial<Platform> = {}): FakePlatform {
+export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platform> = {}): FakePlatform {
   const log: string[] = [];
   const opened: string[] = [];
   const platform: Platform = {
