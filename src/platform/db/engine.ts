@@ -89,8 +89,8 @@ function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[]
 // browser's own encoder and prepared from there: the library's exec copies a text with a
 // per-character loop (about 50 ms, cold, for that statement), and turns a byte array back
 // into a text first. In a batch, once a statement returns columns, the rest goes through
-// exec as before, so that its rows are read as they always were, and a text with a lone
-// surrogate takes exec whole: what is stored stays the same.
+// exec, which reads rows as objects, and a text with a lone surrogate takes exec whole: the
+// library's own copy, so what is stored is the same either way.
 const LONG_SQL = 1 << 16;
 const encoder = new TextEncoder();
 const isWellFormed = (s: string): boolean =>
