@@ -1,15 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
+import { answer } from './support/dialogs';
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 test.use({ geolocation: MILANO, permissions: ['geolocation'] });
-
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-async function answer(page: Page, title: string, button: string) {
-  const d = dialog(page, title);
-  await expect(d).toBeVisible();
-  await d.getByRole('button', { name: button, exact: true }).click();
-  await expect(d).toHaveCount(0);
-}
 
 const rows = (page: Page) => page.locator('#list li');
 const names = (page: Page) => page.locator('#list .nome');

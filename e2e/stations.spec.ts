@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { answer, dialog } from './support/dialogs';
 import { handOffs, recordHandOffs } from './support/handOffs';
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
@@ -8,14 +9,6 @@ const NAMES_3KM = [
 ];
 
 test.use({ geolocation: MILANO, permissions: ['geolocation'] });
-
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-async function answer(page: Page, title: string, button: string) {
-  const d = dialog(page, title);
-  await expect(d).toBeVisible();
-  await d.getByRole('button', { name: button, exact: true }).click();
-  await expect(d).toHaveCount(0);
-}
 
 async function firstImport(page: Page) {
   await page.goto('/distributori.html');

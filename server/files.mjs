@@ -1,5 +1,7 @@
 // Files written whole or not at all.
 import fs from 'node:fs/promises';
+import path from 'node:path';
+import { errorText } from '../src/errorText.mjs';
 
 /**
  * Writes a file whole or not at all: a temporary file beside it, then a rename. A failed
@@ -21,4 +23,49 @@ export async function writeAtomic(file, data) {
     await fs.rm(tmp, { force: true });
     throw e;
   }
+}
+
+/**
+ * Removes what writes of `names` left behind in `dir` when the process died mid-way.
+ * @param {string} dir @param {readonly string[]} names
+ */
+export async function sweepTemporary(dir, names) {
+  const found = await fs.readdir(dir).catch(() => /** @type {string[]} */ ([]));
+  for (const name of found)
+    if (name.endsWith('.tmp') && names.some((f) => name.startsWith(`${f}.`)))
+      await fs.rm(path.join(dir, name), { force: true }).catch(() => undefined);
+}
+
+/**
+ * At start: the newest usable of several copies of one published file (the last good copy,
+ * the built-in fallback). Each is read and parsed; one that cannot be read, does not parse
+ * or is refused says so in one line and is passed over.
+ * @template {{ version: number }} T
+ * @param {readonly string[]} files
+ * @param {{ label: string, parse: (text: string) => T | Promise<T>, refusal: (data: T) => string | null,
+ *   log: (line: string) => void }} o
+ * @returns {Promise<{ data: T, text: string, file: string } | null>}
+ */
+export async function newestCopy(files, { label, parse, refusal, log }) {
+  /** @type {{ data: T, text: string, file: string } | null} */
+  let best = null;
+  for (const file of files) {
+    let text;
+    try {
+      text = await fs.readFile(file, 'utf8');
+    } catch (e) {
+      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
+        log(`${label}: cannot read ${file}: ${errorText(e)}`);
+      continue;
+    }
+    try {
+      const data = await parse(text);
+      const why = refusal(data);
+      if (why) log(`${label}: refused ${file}: ${why}`);
+      else if (!best || data.version > best.data.version) best = { data, text, file };
+    } catch (e) {
+      log(`${label}: refused ${file}: ${errorText(e)}`);
+    }
+  }
+  return best;
 }

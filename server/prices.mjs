@@ -8,7 +8,7 @@ import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parse } from 'csv-parse/sync';
 import { BANDS, groupOf } from './fuels.mjs';
-import { writeAtomic } from './files.mjs';
+import { newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
 import { makeReply } from './reply.mjs';
 import { createRegistry, httpDate } from './registry.mjs';
 import { realDate } from './stations.mjs';
@@ -267,41 +267,21 @@ export function createPrices(opts) {
     );
   }
 
-  async function sweep() {
-    const names = await fs.readdir(opts.dataDir).catch(() => /** @type {string[]} */ ([]));
-    for (const name of names)
-      if (name.startsWith(`${PRICES_FILE}.`) && name.endsWith('.tmp'))
-        await fs.rm(path.join(opts.dataDir, name), { force: true }).catch(() => undefined);
-  }
-
   /** At start: the newer of the last good copy and the fallback file. */
   async function load() {
-    await sweep();
-    let best = null;
-    for (const file of [pricesFile, opts.fallbackCsv]) {
-      let csv;
-      try {
-        csv = await fs.readFile(file, 'utf8');
-      } catch (e) {
-        if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
-          log(`prices: cannot read ${file}: ${errorText(e)}`);
-        continue;
-      }
-      try {
-        const data = await parsePrices(csv);
-        const why = refusal(data);
-        if (why) log(`prices: refused ${file}: ${why}`);
-        else if (!best || data.version > best.data.version) best = { data, csv, file };
-      } catch (e) {
-        log(`prices: refused ${file}: ${errorText(e)}`);
-      }
-    }
+    await sweepTemporary(opts.dataDir, [PRICES_FILE]);
+    const best = await newestCopy([pricesFile, opts.fallbackCsv], {
+      label: 'prices',
+      parse: parsePrices,
+      refusal,
+      log,
+    });
     if (!best) {
       log('prices: no usable price file; price replies unavailable until a download succeeds');
       return;
     }
     const origin = best.file === pricesFile ? 'last good copy' : 'fallback file';
-    source = { data: best.data, hash: hashOf(best.csv), origin };
+    source = { data: best.data, hash: hashOf(best.text), origin };
     const stations = registry.current();
     publish(
       await build(best.data, origin, stations),

@@ -7,7 +7,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { parseRegistry, realDate, stationStatements } from './stations.mjs';
 import { makeReply } from './reply.mjs';
-import { writeAtomic } from './files.mjs';
+import { newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
 import { fetchPublished } from './upstream.mjs';
 
 export const REGISTRY_FILE = 'registry.csv';
@@ -192,15 +192,6 @@ export function createRegistry(opts) {
   }
 
   // Temporary files left by a stop in the middle of a write, or by a full disk.
-  async function sweep() {
-    const ours = [REGISTRY_FILE, PUBLISHED_FILE, HELD_FILE];
-    const names = await fs.readdir(opts.dataDir).catch(() => /** @type {string[]} */ ([]));
-    for (const name of names) {
-      if (name.endsWith('.tmp') && ours.some((f) => name.startsWith(`${f}.`)))
-        await fs.rm(path.join(opts.dataDir, name), { force: true }).catch(() => undefined);
-    }
-  }
-
   /** @param {Snapshot} snapshot @param {Set<number>} ids @param {string} how */
   function publish(snapshot, ids, how) {
     current = snapshot;
@@ -215,34 +206,22 @@ export function createRegistry(opts) {
 
   /** At start: the newer of the last good copy and the fallback file. */
   async function load() {
-    await sweep();
+    await sweepTemporary(opts.dataDir, [REGISTRY_FILE, PUBLISHED_FILE, HELD_FILE]);
     published = await readPublished();
     held = await readHeld();
-    let best = null;
-    for (const file of [registryFile, opts.fallbackCsv]) {
-      let csv;
-      try {
-        csv = await fs.readFile(file, 'utf8');
-      } catch (e) {
-        if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
-          log(`registry: cannot read ${file}: ${errorText(e)}`);
-        continue;
-      }
-      try {
-        const data = parseRegistry(csv);
-        const why = refusal(data); // nothing is in use yet: the age rule does not apply
-        if (why) log(`registry: refused ${file}: ${why}`);
-        else if (!best || data.version > best.data.version) best = { data, csv, file };
-      } catch (e) {
-        log(`registry: refused ${file}: ${errorText(e)}`);
-      }
-    }
+    // Nothing is in use yet: the age rule does not apply.
+    const best = await newestCopy([registryFile, opts.fallbackCsv], {
+      label: 'registry',
+      parse: parseRegistry,
+      refusal,
+      log,
+    });
     if (!best) {
       log('registry: no usable registry; station replies unavailable until a download succeeds');
       return;
     }
     const origin = best.file === registryFile ? 'last good copy' : 'fallback file';
-    const { snapshot, ids } = await build(best.data, hashOf(best.csv), origin, best.file);
+    const { snapshot, ids } = await build(best.data, hashOf(best.text), origin, best.file);
     try {
       if (ids.size !== published.size) {
         await fs.mkdir(opts.dataDir, { recursive: true });
