@@ -61,6 +61,16 @@ describe('lint rules', { timeout: 60_000 }, () => {
     expect(result?.messages.filter((m) => m.ruleId !== null && MARKUP_RULES.includes(m.ruleId))).toEqual([]);
   });
 
+  it.each([
+    ['src/platform/db/open.ts', "import { searchBox } from '../../stations/logic';", 1],
+    ['src/platform/index.ts', "import { pulisciNome } from '../stations/logic';", 1],
+    ['src/stations/worker/search.ts', "import { createPlatform } from '../../platform/index';", 1],
+    ['src/stations/worker/search.ts', "import { statementCache } from '../../platform/db/engine';", 0],
+    ['src/stations/flow.ts', "import { statementCache } from '../platform/db/engine';", 1],
+  ])('the layers: in %s, %s is reported %i time(s)', async (file, code, times) => {
+    expect(await reported(code, file, ['no-restricted-imports'])).toHaveLength(times);
+  });
+
   it('reports a promise left floating in src', async () => {
     const rule = ['@typescript-eslint/no-floating-promises'];
     expect(await reported('Promise.resolve(s);', SCREEN, rule)).toHaveLength(1);

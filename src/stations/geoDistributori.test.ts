@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
-import { cercaStazioni, importTransaction, queryDB, storedVersion } from './geoDistributori';
+import { cercaStazioni, importTransaction, queryDB, storedVersion, type StationDb } from './geoDistributori';
 import { SqlError } from '../platform/db/database';
-import type { Database } from '../platform/db/database';
 import { sqlText, stationStatements } from '../../server/stations.mjs';
 
 const KM_PER_DEG = (6371 * Math.PI) / 180;
@@ -21,7 +20,7 @@ const stations = [
   { id: 7, lat: north(3.1), lng: String(HOME.lng), descrizione: 'ThreePointOne' },
 ];
 
-let db: Database;
+let db: StationDb;
 let exec: (sql: string) => unknown[];
 beforeEach(async () => {
   ({ db, exec } = await memoryDatabase());
@@ -180,6 +179,27 @@ describe('import', () => {
     expect(sqlText(`O'Brien "x"`)).toBe(`'O''Brien "x"'`);
     const rows = await cercaStazioni(db, HOME, 15, "'");
     expect(names(rows)).toEqual(["Dell'Orto"]);
+  });
+});
+
+describe('the Worker procedures by name', () => {
+  it('are typed from their table: a wrong name or argument does not compile', async () => {
+    // @ts-expect-error: no such procedure
+    await expect(db.call('nope')).rejects.toThrow(/no procedure nope/);
+    // Checked by the compiler only: never run.
+    expect(
+      typeof (() =>
+        // @ts-expect-error: the search takes its arguments as one object
+        db.call('stationSearch', 3)),
+    ).toBe('function');
+    const rows: { descrizione: string }[] = await db.call('stationSearch', {
+      ...HOME,
+      r: 3,
+      name: null,
+      fuel: 'gasolio',
+      order: 'distance',
+    });
+    expect(rows.length).toBeGreaterThan(0);
   });
 });
 
