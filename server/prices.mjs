@@ -18,6 +18,13 @@ export const PRICES_FILE = 'prices.csv';
 
 /** A download must price at least this share of the stations the copy in use prices. */
 export const PRICE_GUARD = { share: 0.5 };
+/** A file whose dropped rows are more than this share of its rows (or the floor) is refused. */
+export const DROP_GUARD = { share: 0.02, floor: 10 };
+/** The phones take at most this many fuel names; the rarest beyond it are left out. */
+export const MAX_FUELS = 500;
+// A real row is about 50 characters: a longer line is not parsed, so one hostile line cannot
+// hold the server up.
+const MAX_LINE = 1024;
 
 /**
  * One price as the file gives it. `at`: its dtComu as YYYYMMDDhhmmss, `day`: that date
@@ -95,7 +102,8 @@ export async function parsePrices(csv) {
     if (line.trim() === '') continue;
     /** @type {string[] | undefined} */
     let f;
-    if (!line.includes('"')) f = line.split(delimiter);
+    if (line.length > MAX_LINE) f = undefined;
+    else if (!line.includes('"')) f = line.split(delimiter);
     else {
       try {
         f = parse(line, { delimiter, relax_quotes: true })[0];
@@ -165,10 +173,11 @@ export function encodePrices(data, stations) {
   const counts = new Map();
   for (const r of rows) counts.set(r.fuel, (counts.get(r.fuel) ?? 0) + 1);
   // The common fuels first: their kinds are the short numbers.
-  const fuels = [...counts.keys()].sort(
-    (a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || (a < b ? -1 : a > b ? 1 : 0),
-  );
+  const fuels = [...counts.keys()]
+    .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || (a < b ? -1 : a > b ? 1 : 0))
+    .slice(0, MAX_FUELS);
   const index = new Map(fuels.map((name, i) => [name, i]));
+  if (index.size < counts.size) rows.splice(0, rows.length, ...rows.filter((r) => index.has(r.fuel)));
   const kind = (/** @type {PriceRow} */ r) => (index.get(r.fuel) ?? 0) * 2 + (r.self ? 1 : 0);
   rows.sort((a, b) => a.id - b.id || kind(a) - kind(b));
   const extracted = versionDay(data.version);
@@ -249,6 +258,36 @@ export function createPrices(opts) {
     if (data.version > latest) return `extraction ${data.version} is dated after tomorrow (${latest})`;
     if (source && data.version < source.data.version)
       return `extraction ${data.version} is older than ${source.data.version} in use`;
+    const d = data.dropped;
+    const lost = d.malformed + d.price + d.date + d.fuel;
+    const rows = data.rows.length + d.repeated + lost;
+    if (lost > Math.max(DROP_GUARD.floor, Math.floor(rows * DROP_GUARD.share)))
+      return `${lost} of its ${rows} rows dropped (${d.price} bad prices, ${d.date} bad dates, ${d.malformed} malformed, ${d.fuel} of unknown fuels)`;
+    return null;
+  }
+
+  /**
+   * The fuel group that the new file prices at fewer than half the stations the copy in use
+   * does, if any: a file that loses one fuel (all its prices in cents, say) is as damaged as
+   * a short one.
+   * @param {ParsedPrices} next @param {ParsedPrices} before @param {Stations} stations
+   */
+  function lostGroup(next, before, stations) {
+    /** @param {ParsedPrices} data */
+    const perGroup = (data) => {
+      /** @type {Map<string, Set<number>>} */
+      const out = new Map();
+      for (const r of data.rows) {
+        if (!stations.stationIds.has(r.id)) continue;
+        const g = groupOf(r.fuel) ?? '';
+        out.set(g, (out.get(g) ?? new Set()).add(r.id));
+      }
+      return out;
+    };
+    const now = perGroup(next);
+    for (const [group, ids] of perGroup(before))
+      if ((now.get(group)?.size ?? 0) < ids.size * PRICE_GUARD.share)
+        return `it prices ${now.get(group)?.size ?? 0} stations for ${group}, fewer than half of the ${ids.size} in use`;
     return null;
   }
 
@@ -330,6 +369,8 @@ export function createPrices(opts) {
           : 0;
     if (snap.stations < before * PRICE_GUARD.share)
       throw new Error(`it prices ${snap.stations} stations, fewer than half of the ${before} in use`);
+    const lost = source ? lostGroup(data, source.data, stations) : null;
+    if (lost) throw new Error(lost);
     try {
       await fs.mkdir(opts.dataDir, { recursive: true });
       await writeAtomic(pricesFile, got.text);

@@ -66,6 +66,7 @@ describe('hostile price rows', () => {
     ['a stray quote', '1|"GPL|0.739|0|22/07/2026 10:00:00', 'malformed'],
     ['a fuel of no group', '1|Idrogeno|13.900|0|22/07/2026 10:00:00', 'fuel'],
     ['markup as the fuel', '1|<img src=x onerror=alert(1)>|2.100|0|22/07/2026 10:00:00', 'fuel'],
+    ['a line far longer than any row', `1|"GPL${'x'.repeat(5000)}|0.739|0|22/07/2026 10:00:00`, 'malformed'],
     ['an older row for a price given later', '1|Gasolio|1.999|0|21/07/2026 10:00:00', 'repeated'],
   ])('drops and counts %s, and publishes the rest', async (_name, line, counter) => {
     const data = await parsePrices(priceFile('2026-07-23', [...good.slice(0, 3), line, ...good.slice(3)]));
@@ -275,6 +276,26 @@ describe('price refresh', () => {
       /larger than 10000 bytes/,
     ],
     ['an error status', { status: 503, body: 'busy' }, /HTTP 503/],
+    [
+      'a file that loses one fuel: every Gasolio price in cents',
+      {
+        body: priceFile(
+          '2026-07-24',
+          rowsFor([1, 2, 3, 4, 5, 6, 7, 8]).map((r) => r.replace(/\|Gasolio\|2\.(\d+)\|/, '|Gasolio|2$1|')),
+        ),
+      },
+      /16 of its 24 rows dropped \(16 bad prices/,
+    ],
+    [
+      'a file with no Gasolio at all',
+      {
+        body: priceFile(
+          '2026-07-24',
+          rowsFor([1, 2, 3, 4]).filter((r) => !r.includes('Gasolio')),
+        ),
+      },
+      /0 stations for gasolio, fewer than half of the 4/,
+    ],
   ])('refuses %s: the prices stay, nothing is written, one line says why', async (_n, reply, why) => {
     const m = await ministry();
     Object.assign(m.state, reply);

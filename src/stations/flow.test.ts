@@ -14,6 +14,8 @@ const VERSION = `${SERVER}/app/jsonVersioniApp.php`;
 const PRICE_DATA = `${SERVER}/app/jsonPrezzi.php`;
 const PRICE_VERSION = `${SERVER}/app/jsonVersionePrezzi.php`;
 const HOME: Position = { lat: 45, lng: 9 };
+// The day after the price files of the tests.
+const TODAY = new Date(2026, 6, 24);
 const STATIONS = [
   { id: 1, lat: '45.0100', lng: '9', descrizione: 'Vicina' }, // 1.1 km
   { id: 2, lat: '45.0200', lng: '9', descrizione: 'Media &amp; C.' }, // 2.2 km
@@ -57,7 +59,7 @@ async function screen(world: World) {
   const priceWarnings: string[] = [];
   let resets = 0;
   let memoryNow = memory;
-  const { platform, opened } = fakePlatform(new Date(2021, 0, 1), {
+  const { platform, opened } = fakePlatform(TODAY, {
     name: 'android',
     position: {
       current: async () => {
@@ -481,6 +483,32 @@ describe('prices', () => {
       { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
     ],
     [
+      'a copy older than the prices held, behind a newer version: refused',
+      { prices: DAY_TWO, replies: { [PRICE_VERSION]: 20260725, [PRICE_DATA]: DAY_ONE } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: ['self 1,839 €/l', null],
+        dates: 'Prezzi comunicati al 24/07/2026',
+      },
+    ],
+    [
+      'a file dated after tomorrow: refused, so that it cannot stop the later updates',
+      {
+        prices: DAY_ONE,
+        replies: {
+          [PRICE_VERSION]: 20260725,
+          [PRICE_DATA]: priceReply(IDS, [[1, 'Gasolio', true, 0.5, 0]], 20990101),
+        },
+      },
+      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a version after tomorrow: nothing downloaded',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20990101 } },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
       'a version that is not a date: nothing downloaded',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 'nonDefinito' } },
       { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
@@ -494,6 +522,48 @@ describe('prices', () => {
     expect(s.numero()).toBe(FOUND_2);
     expect(s.priceLines()).toEqual(expected.lines);
     expect(s.dates()).toContain(expected.dates);
+  });
+
+  it('a fuel chosen while a search runs: the list that search draws keeps the fuel it asked for', async () => {
+    const prices = priceReply(IDS, [
+      [1, 'Gasolio', true, 1.859, 0],
+      [1, 'Metano', true, 1.459, 0],
+    ]);
+    const s = await screen({ db: 'imported', prices, replies: { [PRICE_VERSION]: 20260723 } });
+    // The next search waits in the Worker until it is let go.
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((r) => (letGo = r));
+    const call = s.memory.db.call.bind(s.memory.db);
+    s.memory.db.call = ((name: string, args: never) =>
+      name === 'stationSearch'
+        ? held.then(() => call(name as 'stationSearch', args))
+        : call(name as never, args)) as typeof call;
+    const drawn: string[] = [];
+    const list = s.area.querySelector('#list');
+    if (!list) throw new Error('no list');
+    new MutationObserver(() => {
+      const line = list.querySelector('.prezzo')?.textContent;
+      if (line) drawn.push(line);
+    }).observe(list, { childList: true });
+    const searching = s.flow.cercaCompagnia();
+    await new Promise((r) => setTimeout(r, 0)); // the search is asked of the Worker
+    const choosing = s.flow.choose({ fuel: 'metano' });
+    letGo();
+    await Promise.all([searching, choosing]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toEqual(['self 1,859 €/l', 'self 1,459 €/kg']);
+  });
+
+  it('a damaged database deleted and downloaded again brings its prices too', async () => {
+    const s = await screen({
+      db: new DbError('damaged', 'file is not a database'),
+      answers: { 'Ricerca Distributori': 1 },
+      replies: { [DATA]: OLD, [PRICE_DATA]: DAY_ONE },
+    });
+    s.area.querySelector<HTMLButtonElement>('button.elimina')?.click();
+    await s.flow.idle();
+    expect(s.priceRequests).toEqual([PRICE_DATA]);
+    expect(s.priceLines()).toEqual(LINES_ONE);
   });
 
   it('the first-use download brings the prices too', async () => {

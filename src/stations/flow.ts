@@ -110,6 +110,7 @@ export function createStationsFlow(
   };
 
   async function start(): Promise<void> {
+    view.showChoices(choice, []);
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
@@ -131,27 +132,40 @@ export function createStationsFlow(
 
   /** The stations are there: the kept choices, the list of the position, then fresher prices. */
   async function afterPresence(): Promise<void> {
-    await readState();
+    await Promise.all([readChoices(), readState()]);
     posizione();
     void track(refreshPrices());
   }
 
-  /** The kept choices and what the stored data is, onto the screen. */
-  async function readState(): Promise<void> {
+  /** The choices kept from an earlier start; read once, before any choice is made here. */
+  async function readChoices(): Promise<void> {
     if (!db) return;
-    const [kept, info, stations] = await Promise.all([
-      preferences(db).catch(() => ({}) as Record<string, string>),
-      priceInfo(db).catch(() => prices),
-      storedVersion(db).catch(() => null),
-    ]);
+    const kept = await preferences(db).catch(() => ({}) as Record<string, string>);
     choice = {
       fuel: isFuelGroup(kept.fuel) ? kept.fuel : choice.fuel,
       order: isOrder(kept.order) ? kept.order : choice.order,
-      motorwayOnly: kept.motorwayOnly === '1' || (kept.motorwayOnly === undefined && choice.motorwayOnly),
+      motorwayOnly: kept.motorwayOnly === '1',
     };
+    view.showChoices(choice, prices.groups);
+  }
+
+  /** What the stored data is (its dates, the fuels priced), onto the screen. */
+  async function readState(): Promise<void> {
+    if (!db) return;
+    const [info, stations] = await Promise.all([
+      priceInfo(db).catch(() => prices),
+      storedVersion(db).catch(() => null),
+    ]);
     prices = info;
     view.showChoices(choice, prices.groups);
     view.showDates({ stations: isDateVersion(stations) ? stations : null, prices: prices.version });
+  }
+
+  /** Tomorrow as yyyymmdd: no data can be dated later. */
+  function tomorrow(): number {
+    const d = platform.today();
+    d.setDate(d.getDate() + 1);
+    return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
   }
 
   async function choose(change: Partial<Choice>): Promise<void> {
@@ -182,8 +196,8 @@ export function createStationsFlow(
       log.warn(failureLine('prices', e));
       return;
     }
-    if (!isDateVersion(version))
-      return log.warn(`prices: the version ${JSON.stringify(version)} is not a date`);
+    if (!isDateVersion(version) || version > tomorrow())
+      return log.warn(`prices: the version ${JSON.stringify(version)} is not a date up to tomorrow`);
     if (prices.version !== null && version <= prices.version) return;
     if (await downloadPrices(platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS)))
       performance.measure('price-update', { start: t0 });
@@ -194,7 +208,7 @@ export function createStationsFlow(
     if (!db) return false;
     const t0 = performance.now();
     try {
-      await importPrices(db, await reply);
+      await importPrices(db, await reply, { newerThan: prices.version, notAfter: tomorrow() });
     } catch (e) {
       log.warn(failureLine('prices', e));
       return false;
@@ -215,13 +229,14 @@ export function createStationsFlow(
     view.showLoading();
     try {
       db = (await platform.database.reset(stationWorker)) as StationDb;
+      prices = { version: null, groups: [] };
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
       view.notice(unavailableLines(e), { retry: true });
       return;
     }
-    await importaDatabase();
+    await importaDatabase(true); // a new database: the prices come with the stations
   }
 
   async function errorCB(): Promise<void> {
@@ -341,11 +356,14 @@ export function createStationsFlow(
     const t0 = performance.now();
     view.ensureForm(); // an import started from a notice box brings the form back
     const { radiusText, name } = view.query();
+    // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
+    const asked = choice;
+    const priced = prices.version;
     // The Worker starts on the search while the page empties the list.
     const found =
       position && db
-        ? cercaStazioni(db, position, parseRadius(radiusText), name, choice).then((rows) =>
-            choice.motorwayOnly ? rows.filter((r) => r.motorway) : rows,
+        ? cercaStazioni(db, position, parseRadius(radiusText), name, asked).then((rows) =>
+            asked.motorwayOnly ? rows.filter((r) => r.motorway) : rows,
           )
         : null;
     view.clearResults();
@@ -364,7 +382,7 @@ export function createStationsFlow(
     }
     performance.measure('search-sql', { start: t0 });
     const tRows = performance.now();
-    view.showResults(radiusText, rows, { fuel: choice.fuel, version: prices.version });
+    view.showResults(radiusText, rows, { fuel: asked.fuel, version: priced });
     view.hideLoading();
     performance.measure('search-list', { start: tRows });
     performance.measure('search', { start: t0 });

@@ -50,9 +50,15 @@ export function cercaStazioni(
   return db.call('stationSearch', { lat: pos.lat, lng: pos.lng, r, name, fuel, order });
 }
 
-/** Replaces every stored price with the data server's price reply; resolves with its version. */
-export const importPrices = (db: StationDb, reply: unknown): Promise<number> =>
-  db.call('importPrices', reply);
+/**
+ * Replaces every stored price with the data server's price reply, when it is newer than
+ * `newerThan` and not dated after `notAfter`; resolves with its version.
+ */
+export const importPrices = (
+  db: StationDb,
+  reply: unknown,
+  { newerThan = null, notAfter = 99991231 }: { newerThan?: number | null; notAfter?: number } = {},
+): Promise<number> => db.call('importPrices', { reply, newerThan, notAfter });
 
 export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');
 

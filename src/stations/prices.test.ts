@@ -44,6 +44,9 @@ describe('the price reply', () => {
     ['a first id of 0', { ...REPLY, ids: [0, 0, 5, 0] }],
     ['a kind beyond the fuels', { ...REPLY, kinds: [0, 1, 0, 4] }],
     ['a price of 0', { ...REPLY, prices: [0, 1799, 1901, 1999] }],
+    ['a price of a cent', { ...REPLY, prices: [10, 1799, 1901, 1999] }],
+    ['a price of 20 euros', { ...REPLY, prices: [20000, 1799, 1901, 1999] }],
+    ['an age of more than a century', { ...REPLY, days: [40000, 0, 9, 1] }],
     ['a price that is not whole', { ...REPLY, prices: [1.859, 1799, 1901, 1999] }],
     ['SQL as a price', { ...REPLY, prices: ['1); DROP TABLE prices; --', 1799, 1901, 1999] }],
     ['a negative age', { ...REPLY, days: [-1, 0, 9, 1] }],
@@ -95,7 +98,7 @@ describe("a row's price line", () => {
     [
       'across a year',
       ['gasolio', { served: tag(1800, 'Gasolio', 9) }, 20260105],
-      'servito 1,800 €/l del 27/12',
+      'servito 1,800 €/l del 27/12/2025',
     ],
   ])('%s', (_name, args, expected) => {
     expect(priceLine(...args)).toBe(expected);

@@ -29,7 +29,12 @@ export interface PriceFile {
   motorway: number[];
 }
 
-const MAX_ROWS = 1_000_000;
+// A real day has about 93,000 rows.
+const MAX_ROWS = 300_000;
+/** A plausible price for any fuel, in thousandths of a euro, and the oldest plausible one. */
+const PRICE_MIN = 100;
+const PRICE_MAX = 10_000;
+const DAYS_MAX = 36_500;
 const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
 
 /** yyyymmdd of a real calendar date. */
@@ -83,7 +88,15 @@ export function readPriceFile(reply: unknown): PriceFile {
     const kind = kinds?.[i];
     const price = prices?.[i];
     const age = days?.[i];
-    if (!isCount(kind) || kind >= fuels.length * 2 || !isCount(price) || price === 0 || !isCount(age))
+    if (
+      !isCount(kind) ||
+      kind >= fuels.length * 2 ||
+      !isCount(price) ||
+      price < PRICE_MIN ||
+      price > PRICE_MAX ||
+      !isCount(age) ||
+      age > DAYS_MAX
+    )
       throw new Error(`prices: row ${i} is not a fuel, a price and an age`);
     rows[i] = [ids[i] as number, kind >> 1, kind & 1, price, age];
   }
@@ -108,14 +121,17 @@ export function versionDate(v: number): string {
   return `${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)}`;
 }
 
-/** dd/mm of the day `days` before the file's date. */
+/** The day `days` before the file's date: dd/mm, with its year when that is not the file's. */
 function dayBefore(version: number, days: number): string {
-  const d = new Date(
-    Date.UTC(Math.floor(version / 10000), (Math.floor(version / 100) % 100) - 1, version % 100),
-  );
+  const year = Math.floor(version / 10000);
+  const d = new Date(Date.UTC(year, (Math.floor(version / 100) % 100) - 1, version % 100));
   d.setUTCDate(d.getUTCDate() - days);
-  return `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+  const dm = `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+  return d.getUTCFullYear() === year ? dm : `${dm}/${d.getUTCFullYear()}`;
 }
+
+/** Older than this many days, a price says when it was communicated. */
+const FRESH_DAYS = 3;
 
 /**
  * "self 2,119 · servito 2,479 €/l", self first; the brand's own fuel name first when it is
@@ -132,14 +148,20 @@ export function priceLine(
   if (!first) return null;
   const plain = FUEL_GROUPS[group].toLowerCase();
   const brand = (t: PriceTag) => (t.fuel.toLowerCase() === plain ? '' : t.fuel);
-  const split = self !== undefined && served !== undefined && brand(self) !== brand(served);
-  const part = (t: PriceTag | undefined, how: string) =>
-    t ? [`${split && brand(t) ? `${brand(t)} ` : ''}${how} ${euros(t.price)}`] : [];
-  const parts = [...part(self, 'self'), ...part(served, 'servito')];
-  const name = !split && brand(first) ? `${brand(first)}: ` : '';
-  const oldest = Math.max(self?.days ?? 0, served?.days ?? 0);
-  const when = oldest > 3 ? ` del ${dayBefore(fileVersion, oldest)}` : '';
-  return `${name}${parts.join(' · ')} ${BY_KG.has(group) ? '€/kg' : '€/l'}${when}`;
+  const both = self !== undefined && served !== undefined;
+  const splitName = both && brand(self) !== brand(served);
+  const when = (days: number) => (days > FRESH_DAYS ? ` del ${dayBefore(fileVersion, days)}` : '');
+  // Each price keeps its own date when the two were communicated on different days.
+  const splitDate = both && when(self.days) !== when(served.days);
+  const unit = BY_KG.has(group) ? '€/kg' : '€/l';
+  const part = (t: PriceTag | undefined, how: string) => {
+    if (!t) return [];
+    const label = `${splitName && brand(t) ? `${brand(t)} ` : ''}${how} ${euros(t.price)}`;
+    return [splitDate ? `${label} ${unit}${when(t.days)}` : label];
+  };
+  const parts = part(self, 'self').concat(part(served, 'servito'));
+  const name = !splitName && brand(first) ? `${brand(first)}: ` : '';
+  return splitDate ? `${name}${parts.join(' · ')}` : `${name}${parts.join(' · ')} ${unit}${when(first.days)}`;
 }
 
 export type Order = 'distance' | 'price';

@@ -82,6 +82,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     );
     const mark = h('span', { className: 'autostrada' }, 'Autostrada');
     const out = area.ownerDocument.createDocumentFragment();
+    let i = 0;
     for (const row of rows) {
       const li = rowTemplate.cloneNode(true) as HTMLElement;
       const name = pulisciNome(row.descrizione);
@@ -92,11 +93,14 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       targets.set(button, { row, name });
       const line = prices?.version ? priceLine(prices.fuel, row, prices.version) : null;
       if (line || row.motorway) {
-        const p = h('p', { className: 'prezzo' });
+        // Read with the station's button, so that moving from button to button hears it too.
+        const p = h('p', { className: 'prezzo', id: `prezzo${i}` });
         if (row.motorway) p.append(mark.cloneNode(true));
         if (line) p.append(line);
         body.append(p);
+        button.setAttribute('aria-describedby', p.id);
       }
+      i++;
       out.append(li);
     }
     return out;

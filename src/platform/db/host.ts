@@ -26,6 +26,9 @@ export interface HostOptions {
   prepare(sqlite3: Sqlite3Static, db: SqliteDb): Procedures;
 }
 
+/** How long a screen opened again waits for the files the page before it still holds. */
+const BUSY_WAIT_MS = 2000;
+
 const failure = (e: unknown, code: string) =>
   Object.assign(new Error(e instanceof Error ? e.message : String(e)), { code });
 
@@ -36,14 +39,26 @@ export function serveDatabase({ file, prepare }: HostOptions): void {
       throw failure('OPFS is not available', 'unavailable');
     }
     const sqlite3 = await sqlite3InitModule();
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'stradora', preserveOnInitFailure: true });
-      return { sqlite3, pool };
-    } catch (e) {
-      // The pool's files can be held by one tab only.
-      const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-      const busy = /NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text);
-      throw failure(text, busy ? 'busy' : 'unavailable');
+    // The pool's files can be held by one tab only. The page just left may still hold them for
+    // a moment while its Worker ends: a screen opened again at once waits for them a little.
+    const until = performance.now() + BUSY_WAIT_MS;
+    for (;;) {
+      try {
+        // The library keeps a refusal otherwise, and every later try would meet it again; its
+        // types do not list that option yet.
+        const options = {
+          name: 'stradora',
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        };
+        const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+        return { sqlite3, pool };
+      } catch (e) {
+        const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+        const busy = /NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text);
+        if (!busy || performance.now() > until) throw failure(text, busy ? 'busy' : 'unavailable');
+        await new Promise((r) => setTimeout(r, 100));
+      }
     }
   })();
 

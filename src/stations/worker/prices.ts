@@ -11,10 +11,11 @@ export interface PriceInfo {
 }
 
 // One JSON text of rows as the one parameter: the rows are copied inside SQLite, not one
-// call out of WebAssembly per row.
+// call out of WebAssembly per row. jsonb_each reads each row once, where json_each would
+// parse its text again for every column (about 330 ms against 190 ms for a real day).
 const INSERT_PRICES =
   'INSERT OR REPLACE INTO prices (station, fuel, self, price, days) ' +
-  'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?)';
+  'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM jsonb_each(?)';
 const INSERT_FUELS =
   'INSERT INTO fuels (id, name, fuel_group) SELECT key, value ->> 0, value ->> 1 FROM json_each(?)';
 const INSERT_MOTORWAY = 'INSERT OR IGNORE INTO motorway (station) SELECT value FROM json_each(?)';
@@ -36,9 +37,25 @@ export interface StationPrices {
 
 export function priceProcedures(db: SqliteDb) {
   return {
-    /** `reply`: the data server's price reply; it replaces every price, or nothing. */
-    importPrices(reply: unknown): number {
+    /**
+     * `reply`: the data server's price reply; it replaces every price, or nothing. A file not
+     * newer than `newerThan` or dated after `notAfter` (yyyymmdd) is refused: a stale copy
+     * would undo fresher prices, and a date to come would stop every later update.
+     */
+    importPrices({
+      reply,
+      newerThan,
+      notAfter,
+    }: {
+      reply: unknown;
+      newerThan: number | null;
+      notAfter: number;
+    }): number {
       const file = readPriceFile(reply);
+      if (newerThan !== null && file.version <= newerThan)
+        throw new Error(`prices: the file of ${file.version} is not newer than the prices of ${newerThan}`);
+      if (file.version > notAfter)
+        throw new Error(`prices: the file is dated ${file.version}, after tomorrow`);
       db.transaction(() => {
         db.exec('DELETE FROM prices');
         db.exec('DELETE FROM fuels');
