@@ -184,6 +184,8 @@ export async function stationsBench(o) {
     const tx = (await entries(page, 'import-transaction')).at(-1);
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await waitEntries(page, 'search', 1);
+    // The first download brings the prices after the stations: a reload waits for them.
+    await waitEntries(page, 'price-import', 1);
     return { whole: probe.alert[0] - probe.si[0], tx };
   }
 
