@@ -5,10 +5,15 @@ import { priceProcedures } from './prices';
 import { searchProcedures } from './search';
 
 export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb, options: ImportOptions = {}) {
+  const { leavingStations, ...search } = searchProcedures(sqlite3, db);
+  const prices = priceProcedures(db);
   return {
-    ...searchProcedures(sqlite3, db),
+    ...search,
     ...importProcedures(sqlite3, db, options),
-    ...priceProcedures(db),
+    ...prices,
+    // Prices and choices never touch the stations: the search keeps their points.
+    importPrices: leavingStations(prices.importPrices),
+    setPreference: leavingStations(prices.setPreference),
   };
 }
 

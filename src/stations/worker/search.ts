@@ -109,7 +109,7 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     r: number,
     box: ReturnType<typeof searchBox>,
   ): [string, number][] {
-    if (!points || points.changes !== changes()) points = readPoints();
+    points ??= readPoints();
     const { ids, boxLat, boxLng, lat: la, lng: lo } = points;
     const kept: [string, number][] = [];
     for (let i = 0; i < ids.length; i++) {
@@ -178,13 +178,26 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     return order === 'price' ? byPrice(rows) : rows;
   }
 
+  /** `fn` as it is, but what it writes leaves the stations' points current: it never writes the stations. */
+  function leavingStations<A, R>(fn: (args: A) => R): (args: A) => R {
+    return (args) => {
+      const current = points !== null && points.changes === changes();
+      const out = fn(args);
+      if (current && points) points.changes = changes();
+      return out;
+    };
+  }
+
   return {
+    leavingStations,
     /**
      * One transaction; a failure rolls it all back. Only temp is written, and it holds
      * only the last search, so its commit need not wait for the flush: with the
      * write-ahead log the file stays whole either way. The import keeps FULL.
      */
     stationSearch(args: StationSearchArgs): ResultRow[] {
+      // Anything written since the last search (an import, a price update) may have moved them.
+      if (points && points.changes !== changes()) points = null;
       db.exec('PRAGMA synchronous = NORMAL');
       try {
         db.exec('BEGIN');
