@@ -338,14 +338,15 @@ export async function pricesBench(o) {
   await page.route('**/app/jsonVersionePrezzi.php', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: String(next.version) }),
   );
-  await page.route('**/app/jsonPrezzi.php', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: next.body }),
-  );
+  // The reply itself comes over the network from the stand-in, as the native side's does: a
+  // body fulfilled by the route would travel through Playwright's own channel.
+  await page.route('**/app/jsonPrezzi.php', (r) => r.continue({ url: `${standBase}/app/jsonPrezzi.php` }));
   const page$ = { whole: [], version: [], imp: [], reply: [], rest: [] };
   const native$ = { whole: [], version: [], imp: [], reply: [], rest: [] };
   for (let i = 0; i < runs; i++) {
     const version = later(served.version, i + 1);
     next = { version, body: JSON.stringify({ ...served, version }) };
+    stand.set(version, next.body);
     await page.reload();
     await waitEntries(page, 'price-update', 1);
     const t = await page.evaluate(() => {
@@ -364,7 +365,6 @@ export async function pricesBench(o) {
       };
     });
     for (const k of Object.keys(page$)) page$[k].push(t[k]);
-    stand.set(version, next.body);
     const n = await native.update(standBase);
     for (const k of Object.keys(native$)) native$[k].push(n[k]);
   }
@@ -377,15 +377,11 @@ export async function pricesBench(o) {
   );
   row(`[${tag}] price update: version check`, ...both('version'), 'native version fetch');
   row(
-    `[${tag}] price update: 'price-import' = reply fetch (routed) + JSON.parse + Worker (read, tx)`,
+    `[${tag}] price update: 'price-import' = reply fetch + JSON.parse + Worker (read, tx)`,
     ...both('imp'),
     'native fetch+parse+read+tx',
   );
-  row(
-    `[${tag}] price update: of it, the reply's fetch (routed; resource timing)`,
-    ...both('reply'),
-    'native fetch',
-  );
+  row(`[${tag}] price update: of it, the reply's fetch (resource timing)`, ...both('reply'), 'native fetch');
   row(
     `[${tag}] price update: after the import: what the screen reads, the search, the list`,
     ...both('rest'),
