@@ -1,7 +1,7 @@
 // The calendar screen: its start-up, and a language switch timed inside the page from
 // the tap to the new strip laid out (script, style and layout), at 1x and 4x CPU.
 // Runs inside bench/run.mjs, or alone: `node bench/calendar.mjs` (needs a build; DIST
-// serves another one).
+// serves another one; BENCH_SLOWDOWNS=4 times one CPU rate).
 import { fileURLToPath } from 'node:url';
 
 /** Flags in the order they are tapped: every language once, and back to Italian. */
@@ -91,6 +91,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await calendarBench({
     base: `http://127.0.0.1:${server.address().port}`,
     runs: Number(process.env.BENCH_RUNS ?? 5),
+    ...(process.env.BENCH_SLOWDOWNS && { slowdowns: process.env.BENCH_SLOWDOWNS.split(',').map(Number) }),
     row: (what, ms, ref) =>
       rows.push({ what, ms: ms.toFixed(1), ref: ref === undefined ? '' : ref.toFixed(1) }),
     entry: (page, name) =>

@@ -224,6 +224,38 @@ describe('languages', () => {
     expect(s.$('traduciItalia').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('each other language is made ahead on a copy, its month in view laid out out of sight and gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await screen('2021-08-14T08:00');
+      const master = s.$('contenitoreNascosto') as HTMLTemplateElement;
+      const before = [s.$('contenitore').innerHTML, master.innerHTML, document.body.childElementCount];
+      const added = new MutationObserver(() => undefined);
+      added.observe(document.body, { childList: true });
+      s.moves.runFor(1000); // the strip drawn, and the scroll to today ended
+      vi.runAllTimers();
+      const months = added.takeRecords().flatMap((r) => [...r.addedNodes]) as Element[];
+      added.disconnect();
+      expect(months.map((m) => [m.getAttribute('lang'), m.querySelector('.nomeMese')?.textContent])).toEqual([
+        ['en', 'August'],
+        ['de', 'August'],
+        ['ru', 'Август'],
+        ['tr', 'Ağustos'],
+      ]);
+      for (const m of months) {
+        expect(m.isConnected).toBe(false);
+        expect(m.querySelectorAll('[id]')).toHaveLength(0); // no id twice in the page, ever
+        expect(m.matches('.prova[inert][aria-hidden="true"]')).toBe(true);
+      }
+      expect(months[2]?.querySelector('td')?.textContent).toBe('1 воскресенье');
+      expect([s.$('contenitore').innerHTML, master.innerHTML, document.body.childElementCount]).toEqual(
+        before,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('English then Italian gives back the start-up strip', async () => {
     const s = await screen('2021-03-03T08:00');
     const start = s.$('contenitore').innerHTML;

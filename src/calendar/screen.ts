@@ -69,12 +69,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const titleOf = (panel: number) => blocks()[panel]?.querySelector<HTMLElement>('.nomeMese') ?? null;
 
   function renderLanguage(unit: Unit): void {
-    const y = motion.scrollY();
     writeLanguage(contenitore, grid, unit);
     for (const el of [contenitore, modal, annuncio]) el.lang = unit.lang;
     for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
     lingua.value = unit.lingua;
-    if (motion.scrollY() !== y) motion.scrollTo(y);
   }
 
   function renderNotice(): void {
@@ -113,14 +111,20 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function render(): void {
     const p = state.pager;
     const unitChanged = shown.unit !== state.unit;
+    // Sizes are read before anything is written and the scroll after everything is, so
+    // that a switch lays the page out once.
+    const offset = translateX(-p.at * panelWidth());
+    const y = unitChanged ? motion.scrollY() : 0;
     if (unitChanged) renderLanguage(state.unit);
-    contenitore.style.transform = translateX(-p.at * panelWidth());
+    contenitore.style.transform = offset;
     // Inert first: focus can only follow the month once it is reachable.
     renderReach(p.running ? [p.running.from, p.running.to] : [p.at]);
     if (shown.at !== p.at) renderPageChange(p.at);
     if (unitChanged) renderNotice();
     shown.unit = state.unit;
     shown.at = p.at;
+    // A switch keeps the scroll, whatever the new texts' heights.
+    if (unitChanged && motion.scrollY() !== y) motion.scrollTo(y);
   }
 
   const pager: Pager = createPager(state.pager, {
@@ -160,6 +164,27 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function switchTo(unit: Unit): void {
     state.unit = unit;
     render();
+  }
+
+  let rehearsal: DocumentFragment | null = null;
+  /**
+   * A language's first switch would fill the font and shaping caches and warm up the
+   * writing: written once on a copy of the strip and the month in view laid out out of
+   * sight, it costs its own task instead.
+   */
+  function rehearse(unit: Unit): void {
+    rehearsal ??= master.content.cloneNode(true) as DocumentFragment;
+    writeLanguage(rehearsal, grid, unit);
+    const month = rehearsal.children[state.pager.at]?.cloneNode(true) as Element | undefined;
+    if (!month) return;
+    for (const el of month.querySelectorAll('[id]')) el.removeAttribute('id');
+    month.className = 'prova';
+    month.setAttribute('lang', unit.lang);
+    month.setAttribute('aria-hidden', 'true');
+    month.toggleAttribute('inert', true);
+    doc.body.append(month);
+    void (month as HTMLElement).offsetHeight;
+    month.remove();
   }
 
   function layoutWidth(): void {
@@ -267,15 +292,20 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     ready() {
       // Said once: the notice is no live region, so its text changing with the language is not.
       if (state.otherYear !== null) annuncio.textContent = notice.textContent;
-      // Each language's texts made ahead, one per task, so that a switch only writes them.
-      const pending = Object.values(UNITS);
+      // Each language made ahead, a step per task once the strip is drawn, so that a switch
+      // only writes its texts.
+      const steps = Object.values(UNITS).flatMap((unit) => [
+        () => void textsOf(grid, unit),
+        () => {
+          if (unit !== state.unit) rehearse(unit);
+        },
+      ]);
       const prepare = () => {
-        const unit = pending.shift();
-        if (!unit) return;
-        textsOf(grid, unit);
-        setTimeout(prepare, 0);
+        steps.shift()?.();
+        if (steps.length) setTimeout(prepare, 0);
+        else rehearsal = null;
       };
-      setTimeout(prepare, 0);
+      motion.frame(() => setTimeout(prepare, 0));
     },
   };
 }
