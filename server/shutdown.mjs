@@ -2,6 +2,12 @@
 import net from 'node:net';
 import { setImmediate } from 'node:timers';
 
+// Each check lets the loop poll for connections this long; the queue counts as empty after
+// this many polls in a row and this long without one.
+const POLL_MS = 2;
+const QUIET_POLLS = 3;
+const QUIET_MS = 20;
+
 /**
  * Stops taking connections, answers the requests in flight and those of the connections
  * already accepted, then exits 0.
@@ -14,13 +20,14 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
   /** @typedef {{ served: boolean, replies: Set<import("node:http").ServerResponse> }} Connection */
   /** @type {Map<net.Socket, Connection>} */
   const connections = new Map();
-  // Whether this turn of the event loop took a connection: Node takes at most one queued
-  // connection per turn, so one taken says more may be waiting.
-  let tookOne = false;
+  // How many connections were taken, and when the last one was: Node takes the queued ones a
+  // few at a time, one poll of the event loop after another.
+  let accepted = 0;
+  let lastAccepted = 0;
 
   server.on('connection', (/** @type {net.Socket} */ socket) => {
-    if (!tookOne) setImmediate(() => (tookOne = false));
-    tookOne = true;
+    accepted++;
+    lastAccepted = Date.now();
     connections.set(socket, { served: false, replies: new Set() });
     socket.on('close', () => connections.delete(socket));
   });
@@ -63,19 +70,28 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
       log('closed');
       process.exit(0);
     });
-    setTimeout(closeSilent, waitForRequestMs).unref();
+    // From the check phase: what already reached the socket is read in the poll before it.
+    setTimeout(() => setImmediate(closeSilent), waitForRequestMs).unref();
   };
   // Closing the listening socket resets the connections still queued on it: keep listening
-  // while each turn still takes one.
+  // until several polls in a row, over a short quiet time, have taken none. A poll that takes
+  // none while the process is starved proves little, so one alone is not enough.
   const stopListeningWhenQueueEmpty = () => {
-    const until = Date.now() + waitForRequestMs;
-    // Queued from the check phase, it runs after the next poll and before that poll's reset.
+    // A loaded server takes a queued connection per poll: a long queue may take seconds.
+    const until = Date.now() + graceMs;
+    let seen = accepted;
+    let idlePolls = 0;
     const check = () => {
-      if (!tookOne || Date.now() >= until) return stopListening();
-      setImmediate(check);
+      if (accepted !== seen) {
+        seen = accepted;
+        idlePolls = 0;
+      } else idlePolls++;
+      const quiet = idlePolls >= QUIET_POLLS && Date.now() - lastAccepted >= QUIET_MS;
+      if (quiet || Date.now() >= until) return stopListening();
+      setTimeout(check, POLL_MS);
     };
-    if (tookOne) setImmediate(() => setImmediate(check));
-    else stopListening();
+    // After the poll that delivered the signal, which may hold connections not yet taken.
+    setImmediate(check);
   };
 
   /** @param {NodeJS.Signals} signal */

@@ -90,7 +90,8 @@ describe('shutdown', () => {
       ]);
       await new Promise((r) => setTimeout(r, 150));
       child.kill(signal);
-      await new Promise((r) => setTimeout(r, 50));
+      // Past the few polls in which the server still takes what was queued before the signal.
+      await new Promise((r) => setTimeout(r, 250));
       const late = await fetch(`${base}/index.html`).then(
         (r) => r.status,
         () => 'refused',
