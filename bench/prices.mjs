@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { devices } from '@playwright/test';
+import { entries, median, READING_MS, waitEntries } from './pageTimes.mjs';
 
 // The station tables the import makes, and the app's migration 1 (src/stations/worker/schema.ts).
 const CREATE = [
@@ -271,16 +272,6 @@ function later(v, days) {
   const d = new Date(Date.UTC(Math.floor(v / 10000), (Math.floor(v / 100) % 100) - 1, (v % 100) + days));
   return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
 }
-
-// A person reads the download question before tapping "Si".
-const READING_MS = 500;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const entries = (page, name) =>
-  page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
-const waitEntries = (page, name, count) =>
-  page.waitForFunction(([n, c]) => performance.getEntriesByName(n).length >= c, [name, count], {
-    timeout: 60_000,
-  });
 
 /**
  * @param {{ chromium: import('@playwright/test').BrowserType, launchArgs: object, base: string,

@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { devices } from '@playwright/test';
+import { entries, median, READING_MS, waitEntries } from './pageTimes.mjs';
 
 const CREATE = [
   'CREATE TABLE IF NOT EXISTS appdistributori (long TEXT, lati TEXT, descrizione TEXT)',
@@ -125,16 +126,6 @@ const PROBE = () => {
           probe.alert.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
 };
-
-// A person reads the download question before tapping "Si".
-const READING_MS = 500;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const entries = (page, name) =>
-  page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
-const waitEntries = (page, name, count) =>
-  page.waitForFunction(([n, c]) => performance.getEntriesByName(n).length >= c, [name, count], {
-    timeout: 60_000,
-  });
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, chromium: import('@playwright/test').BrowserType,
