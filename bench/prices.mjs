@@ -8,119 +8,31 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { devices } from '@playwright/test';
 import { entries, median, READING_MS, waitEntries } from './pageTimes.mjs';
+import { appCode } from './appCode.mjs';
 
-// The station tables the import makes, and the app's migration 1 (src/stations/worker/schema.ts).
-const CREATE = [
-  'CREATE TABLE IF NOT EXISTS appdistributori (long TEXT, lati TEXT, descrizione TEXT)',
-  'CREATE TABLE IF NOT EXISTS temp (long TEXT, lati TEXT, descrizione TEXT, distanza TEXT)',
-  'CREATE TABLE IF NOT EXISTS appversioni (nome text, versione integer)',
-];
-const MIGRATION = [
-  'CREATE TABLE IF NOT EXISTS fuels (id INTEGER PRIMARY KEY, name TEXT NOT NULL, fuel_group TEXT NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS prices (station INTEGER NOT NULL, fuel INTEGER NOT NULL, self INTEGER NOT NULL, price INTEGER NOT NULL, days INTEGER NOT NULL, PRIMARY KEY (station, fuel, self)) WITHOUT ROWID',
-  'CREATE TABLE IF NOT EXISTS price_version (version INTEGER NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS motorway (station INTEGER PRIMARY KEY)',
-  'CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
-  'PRAGMA user_version = 1',
-];
-// The Worker's statements (src/stations/worker/prices.ts).
-const INSERT_PRICES =
-  'INSERT OR REPLACE INTO prices (station, fuel, self, price, days) ' +
-  'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM jsonb_each(?)';
-const INSERT_FUELS =
-  'INSERT INTO fuels (id, name, fuel_group) SELECT key, value ->> 0, value ->> 1 FROM json_each(?)';
-const INSERT_MOTORWAY = 'INSERT OR IGNORE INTO motorway (station) SELECT value FROM json_each(?)';
-const PRICES_OF = `SELECT json_group_array(json_array(station, self, price, name, days)) FROM (
-  SELECT p.station AS station, p.self AS self, min(p.price) AS price, f.name AS name, p.days AS days
-  FROM json_each(?) AS k JOIN prices AS p ON p.station = k.value JOIN fuels AS f ON f.id = p.fuel
-  WHERE f.fuel_group = ? GROUP BY p.station, p.self)`;
-const MOTORWAY_OF =
-  'SELECT json_group_array(m.station) FROM json_each(?) AS k JOIN motorway AS m ON m.station = k.value';
-
-const FUEL_GROUPS = new Set([
-  'gasolio',
-  'diesel-premium',
-  'hvo',
-  'gnl',
-  'gpl',
-  'metano',
-  'benzina',
-  'benzina-premium',
-]);
 const FUEL = 'gasolio';
 const PLACE = { latitude: 45.6669, longitude: 12.243 }; // Treviso, as in the stations bench
 const RADII = [3, 10, 50];
 
-// ---- the reply reader, by the rules of src/stations/prices.ts (readPriceFile) --------------
-const MAX_ROWS = 1_000_000;
-const isCount = (n) => Number.isSafeInteger(n) && n >= 0;
-function isDateVersion(n) {
-  if (!Number.isSafeInteger(n)) return false;
-  const d = new Date(Date.UTC(Math.floor(n / 10000), (Math.floor(n / 100) % 100) - 1, n % 100));
-  return (
-    n >= 19000101 &&
-    n <= 99991231 &&
-    d.getUTCDate() === n % 100 &&
-    d.getUTCMonth() === (Math.floor(n / 100) % 100) - 1
-  );
-}
-function undelta(list, what) {
-  if (!Array.isArray(list) || list.length > MAX_ROWS) throw new Error(`prices: ${what} is not a list`);
-  const out = new Array(list.length);
-  let at = 0;
-  for (let i = 0; i < list.length; i++) {
-    const step = list[i];
-    if (!isCount(step)) throw new Error(`prices: ${what}[${i}] is not a whole number`);
-    at += step;
-    if (!Number.isSafeInteger(at) || at < 1) throw new Error(`prices: ${what}[${i}] is not a station id`);
-    out[i] = at;
-  }
-  return out;
-}
-function readPriceFile(r) {
-  if (typeof r !== 'object' || r === null) throw new Error('prices: the reply is not an object');
-  if (!isDateVersion(r.version)) throw new Error('prices: the version is not a date');
-  if (!Array.isArray(r.fuels) || r.fuels.length === 0 || r.fuels.length > 500)
-    throw new Error('prices: no list of fuels');
-  const fuels = r.fuels.map((f, i) => {
-    const [name, group] = Array.isArray(f) ? f : [];
-    if (typeof name !== 'string' || name.length > 200 || !FUEL_GROUPS.has(group))
-      throw new Error(`prices: fuel ${i} is not a name and a known group`);
-    return { name, group };
-  });
-  const ids = undelta(r.ids, 'ids');
-  const columns = [r.kinds, r.prices, r.days];
-  if (!columns.every((c) => Array.isArray(c) && c.length === ids.length))
-    throw new Error('prices: the columns differ in length');
-  const [kinds, prices, days] = columns;
-  const rows = new Array(ids.length);
-  for (let i = 0; i < ids.length; i++) {
-    const kind = kinds[i];
-    const price = prices[i];
-    const age = days[i];
-    if (!isCount(kind) || kind >= fuels.length * 2 || !isCount(price) || price === 0 || !isCount(age))
-      throw new Error(`prices: row ${i} is not a fuel, a price and an age`);
-    rows[i] = [ids[i], kind >> 1, kind & 1, price, age];
-  }
-  return { version: r.version, fuels, rows, motorway: undelta(r.motorway ?? [], 'motorway') };
-}
-
-// The price order of src/stations/prices.ts (byPrice).
-const byPrice = (rows) => {
-  const key = (r) => r.self?.price ?? r.served?.price ?? Infinity;
-  return [...rows].sort((a, b) => key(a) - key(b) || Number(a.distanza) - Number(b.distanza));
-};
-
-const R = 6371,
-  rad = (d) => (d * Math.PI) / 180;
-const dist2 = (a, b, c, d) => {
-  const x =
-    Math.sin(rad(c - a) / 2) ** 2 + Math.cos(rad(a)) * Math.cos(rad(c)) * Math.sin(rad(d - b) / 2) ** 2;
-  return Math.floor(10 * R * 2 * Math.atan2(Math.sqrt(x), Math.sqrt(1 - x)) + 0.5) / 10;
-};
-
 /** The reference: the Worker's file settings, tables and statements, on a file. */
-function nativeReference(Database, dir) {
+function nativeReference(Database, dir, app) {
+  const {
+    byPrice,
+    calcolaDistanza2,
+    CREATE_IMPORT_TABLES,
+    INSERT_FUELS,
+    INSERT_MOTORWAY,
+    INSERT_PRICES,
+    isDateVersion,
+    MIGRATIONS,
+    MOTORWAY_OF,
+    PRICES_OF,
+    readPriceFile,
+    searchBox,
+  } = app;
+  const migration = Object.entries(MIGRATIONS[0] ?? {}).map(
+    ([name, columns]) => `CREATE TABLE IF NOT EXISTS ${name} ${columns}`,
+  );
   mkdirSync(dir, { recursive: true });
   const db = new Database(path.join(dir, 'stazioniServizio.db'));
   db.pragma('page_size = 65536');
@@ -130,7 +42,7 @@ function nativeReference(Database, dir) {
   db.pragma('cache_size = -32768');
   db.pragma('synchronous = FULL');
   db.transaction(() => {
-    for (const s of [...CREATE, ...MIGRATION]) db.exec(s);
+    for (const s of [...CREATE_IMPORT_TABLES, ...migration, 'PRAGMA user_version = 1']) db.exec(s);
   })();
   const sql = {
     box: db.prepare(
@@ -159,11 +71,11 @@ function nativeReference(Database, dir) {
 
   /** The Worker's search: temp filled, read back nearest first, each row its prices. */
   const searchTx = db.transaction((lat, lng, r, order) => {
-    const k = 0.035 * r;
+    const box = searchBox(lat, lng, r);
     db.exec('DELETE FROM temp');
     const kept = [];
-    for (const s of sql.box.all(lng - k, lng + k, lat - k, lat + k)) {
-      const d = dist2(lat, lng, Number(s.lati), Number(s.long));
+    for (const s of sql.box.all(box.lngMin, box.lngMax, box.latMin, box.latMax)) {
+      const d = calcolaDistanza2(lat, lng, Number(s.lati), Number(s.long));
       if (d <= r) {
         kept.push(String(s.rowid));
         sql.keep.run(kept.length, s.long, s.lati, s.descrizione, d);
@@ -280,7 +192,7 @@ function later(v, days) {
 export async function pricesBench(o) {
   const { base, runs, row } = o;
   const tmp = mkdtempSync(path.join(tmpdir(), 'stradora-prices-'));
-  const native = nativeReference(o.Database, path.join(tmp, 'native'));
+  const native = nativeReference(o.Database, path.join(tmp, 'native'), await appCode());
   const stand = replyServer();
   const standBase = await stand.start();
   const tag = 'OPFS on disk';

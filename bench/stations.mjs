@@ -10,12 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { devices } from '@playwright/test';
 import { entries, median, READING_MS, waitEntries } from './pageTimes.mjs';
+import { appCode } from './appCode.mjs';
 
-const CREATE = [
-  'CREATE TABLE IF NOT EXISTS appdistributori (long TEXT, lati TEXT, descrizione TEXT)',
-  'CREATE TABLE IF NOT EXISTS temp (long TEXT, lati TEXT, descrizione TEXT, distanza TEXT)',
-  'CREATE TABLE IF NOT EXISTS appversioni (nome text, versione integer)',
-];
 const PLACES = {
   Treviso: { latitude: 45.6669, longitude: 12.243 },
   Milano: { latitude: 45.4642, longitude: 9.19 },
@@ -29,16 +25,8 @@ const SEARCHES = [
   [50, 'eni'],
 ];
 
-const R = 6371,
-  rad = (d) => (d * Math.PI) / 180;
-const dist2 = (a, b, c, d) => {
-  const x =
-    Math.sin(rad(c - a) / 2) ** 2 + Math.cos(rad(a)) * Math.cos(rad(c)) * Math.sin(rad(d - b) / 2) ** 2;
-  return Math.floor(10 * R * 2 * Math.atan2(Math.sqrt(x), Math.sqrt(1 - x)) + 0.5) / 10;
-};
-
 /** The reference: the same file settings as the app's Worker, the same SQL, the same loop. */
-function nativeReference(Database, dir) {
+function nativeReference(Database, dir, { calcolaDistanza2, CREATE_IMPORT_TABLES, searchBox }) {
   let db = null;
   const file = path.join(dir, 'stazioniServizio.db');
   const open = () => {
@@ -67,7 +55,7 @@ function nativeReference(Database, dir) {
         open();
       }
       db.transaction(() => {
-        for (const sql of [...CREATE, s0, s1]) db.exec(sql);
+        for (const sql of [...CREATE_IMPORT_TABLES, s0, s1]) db.exec(sql);
       })();
       return performance.now() - t0;
     },
@@ -80,7 +68,7 @@ function nativeReference(Database, dir) {
       return performance.now() - t0;
     },
     search(lat, lng, r, name) {
-      const k = 0.035 * r;
+      const box = searchBox(lat, lng, r);
       const sel = db.prepare(
         'SELECT long, lati, descrizione FROM appdistributori WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?' +
           (name === null ? '' : ' AND descrizione LIKE ?'),
@@ -89,13 +77,19 @@ function nativeReference(Database, dir) {
       const back = db.prepare(
         'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
       );
-      const params = [lng - k, lng + k, lat - k, lat + k, ...(name === null ? [] : [`%${name}%`])];
+      const params = [
+        box.lngMin,
+        box.lngMax,
+        box.latMin,
+        box.latMax,
+        ...(name === null ? [] : [`%${name}%`]),
+      ];
       let n = 0;
       db.pragma('synchronous = NORMAL');
       db.transaction(() => {
         db.exec('DELETE FROM temp');
         for (const s of sel.all(...params)) {
-          const d = dist2(lat, lng, Number(s.lati), Number(s.long));
+          const d = calcolaDistanza2(lat, lng, Number(s.lati), Number(s.long));
           if (d <= r) ins.run(s.long, s.lati, s.descrizione, d);
         }
         n = back.raw().all().length;
@@ -135,7 +129,7 @@ export async function stationsBench(o) {
   const { base, runs, row } = o;
   const url = `${base}/app/jsonStradora.php`;
   const nativeDir = path.join(mkdtempSync(path.join(tmpdir(), 'stradora-native-')), 'db');
-  const native = nativeReference(o.Database, nativeDir);
+  const native = nativeReference(o.Database, nativeDir, await appCode());
   const dirs = [];
   const place = PLACES.Treviso;
 

@@ -8,9 +8,13 @@ import { stationProcedures, type StationProcedures } from './worker/procedures';
 import type { ImportOptions } from './worker/import';
 import type { StationDb } from './geoDistributori';
 
-export async function memoryDatabase(
-  options: ImportOptions & { bytes?: Uint8Array } = {},
-): Promise<{ db: StationDb; exec: (sql: string) => unknown[]; sqlite3: Sqlite3Static }> {
+export async function memoryDatabase(options: ImportOptions & { bytes?: Uint8Array } = {}): Promise<{
+  db: StationDb;
+  exec: (sql: string) => unknown[];
+  /** The database as a file, as the phone would keep it. */
+  bytes: () => Uint8Array;
+  sqlite3: Sqlite3Static;
+}> {
   const sqlite3 = await sqlite3InitModule();
   const raw = new sqlite3.oo1.DB(':memory:');
   if (options.bytes) {
@@ -27,10 +31,11 @@ export async function memoryDatabase(
     raw.checkRc(rc);
   }
   migrate(raw);
-  const engine = createEngine(raw, stationProcedures(sqlite3, raw, options), sqlite3);
+  const engine = createEngine(raw, stationProcedures(sqlite3, raw, options));
   return {
     db: createDatabase<StationProcedures>(async (req) => engine(req)),
     exec: (sql) => raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as unknown[],
+    bytes: () => sqlite3.capi.sqlite3_js_db_export(raw),
     sqlite3,
   };
 }

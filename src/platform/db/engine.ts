@@ -85,13 +85,10 @@ function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[]
   return rows;
 }
 
-// A long text (the data server's 3 MB statement) is copied into the WebAssembly heap by the
-// browser's own encoder and prepared from there: the library's exec copies a text with a
-// per-character loop (about 50 ms, cold, for that statement), and turns a byte array back
-// into a text first. In a batch, once a statement returns columns, the rest goes through
-// exec, which reads rows as objects, and a text with a lone surrogate takes exec whole: the
-// library's own copy, so what is stored is the same either way.
-const LONG_SQL = 1 << 16;
+// The data server's statement (3 MB) is copied into the WebAssembly heap by the browser's own
+// encoder and prepared from there: the library's exec copies a text with a per-character loop
+// (about 50 ms, cold, for that statement), and turns a byte array back into a text first. A
+// text with a lone surrogate takes the library's own copy, so what is stored is the same.
 const encoder = new TextEncoder();
 const isWellFormed = (s: string): boolean =>
   (s as string & { isWellFormed?: () => boolean }).isWellFormed?.() ?? false;
@@ -119,45 +116,6 @@ function heapText(sqlite3: Sqlite3Static, sql: string): { ptr: number; end: numb
   }
   wasm.poke8(ptr + copied.written, 0);
   return { ptr, end: ptr + copied.written };
-}
-
-export function execLong(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): Row[] {
-  const { capi, wasm } = sqlite3;
-  const dbPtr = db.pointer as number;
-  const { ptr: pSql, end } = heapText(sqlite3, sql);
-  const stack = wasm.scopedAllocPush();
-  try {
-    const [ppStmt, pzTail] = wasm.scopedAllocPtr(2) as [number, number];
-    let p = pSql;
-    while (p && wasm.peek8(p)) {
-      wasm.pokePtr(ppStmt, 0);
-      wasm.pokePtr(pzTail, 0);
-      sqlite3.oo1.DB.checkRc(db, capi.sqlite3_prepare_v3(dbPtr, p, end - p, 0, ppStmt, pzTail));
-      const pStmt = wasm.peekPtr(ppStmt) as number;
-      const from = p;
-      p = wasm.peekPtr(pzTail) as number;
-      if (!pStmt) continue;
-      if (capi.sqlite3_column_count(pStmt)) {
-        capi.sqlite3_finalize(pStmt);
-        return db.exec({
-          sql: wasm.cstrToJs(from) ?? '',
-          rowMode: 'object',
-          returnValue: 'resultRows',
-        }) as Row[];
-      }
-      let rc: number;
-      try {
-        while ((rc = capi.sqlite3_step(pStmt)) === capi.SQLITE_ROW);
-      } finally {
-        capi.sqlite3_finalize(pStmt);
-      }
-      if (rc !== capi.SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-    }
-    return [];
-  } finally {
-    wasm.scopedAllocPop(stack);
-    wasm.dealloc(pSql);
-  }
 }
 
 /**
@@ -243,16 +201,9 @@ function execOne(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): void {
   }
 }
 
-/** `sqlite3`, when given, lets long statements take the fast copy into the heap. */
-export function createEngine(
-  db: SqliteDb,
-  procedures: Procedures = {},
-  sqlite3?: Sqlite3Static,
-): (req: Request) => Reply {
+export function createEngine(db: SqliteDb, procedures: Procedures = {}): (req: Request) => Reply {
   const execText = (sql: string): Row[] =>
-    sqlite3 && sql.length >= LONG_SQL && isWellFormed(sql)
-      ? execLong(sqlite3, db, sql)
-      : (db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]);
+    db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
   const prepared = statementCache(db);
   const rollback = () => {
     try {
@@ -276,7 +227,7 @@ export function createEngine(
           if (req.begin) db.exec('BEGIN');
           const results: Row[][] = [];
           for (const s of req.statements) {
-            // Text without parameters may hold several statements (the data server's): exec runs them all.
+            // Text without parameters may hold several statements: exec runs them all.
             results.push(
               s.params && s.params.length ? runPrepared(prepared(s.sql), s.params) : execText(s.sql),
             );

@@ -91,7 +91,7 @@ export function serveDatabase({ file, prepare }: HostOptions): void {
       // A file SQLite cannot read (a malformed schema, no database at all) is damaged, not unavailable.
       throw failure(e, failureCode(e) ?? 'unavailable');
     }
-    return createEngine(db, procedures, sqlite3);
+    return createEngine(db, procedures);
   }
 
   /** Deletes the saved file, whatever state it is in, and opens a new, empty one. */

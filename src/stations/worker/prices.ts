@@ -13,20 +13,20 @@ export interface PriceInfo {
 // One JSON text of rows as the one parameter: the rows are copied inside SQLite, not one
 // call out of WebAssembly per row. jsonb_each reads each row once, where json_each would
 // parse its text again for every column (about 330 ms against 190 ms for a real day).
-const INSERT_PRICES =
+export const INSERT_PRICES =
   'INSERT OR REPLACE INTO prices (station, fuel, self, price, days) ' +
   'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM jsonb_each(?)';
-const INSERT_FUELS =
+export const INSERT_FUELS =
   'INSERT INTO fuels (id, name, fuel_group) SELECT key, value ->> 0, value ->> 1 FROM json_each(?)';
-const INSERT_MOTORWAY = 'INSERT OR IGNORE INTO motorway (station) SELECT value FROM json_each(?)';
+export const INSERT_MOTORWAY = 'INSERT OR IGNORE INTO motorway (station) SELECT value FROM json_each(?)';
 
 // The cheapest price of the group per station and self/served, for the stations kept by a
 // search; SQLite takes the other columns from the row holding the minimum.
-const PRICES_OF = `SELECT json_group_array(json_array(station, self, price, name, days)) FROM (
+export const PRICES_OF = `SELECT json_group_array(json_array(station, self, price, name, days)) FROM (
   SELECT p.station AS station, p.self AS self, min(p.price) AS price, f.name AS name, p.days AS days
   FROM json_each(?) AS k JOIN prices AS p ON p.station = k.value JOIN fuels AS f ON f.id = p.fuel
   WHERE f.fuel_group = ? GROUP BY p.station, p.self)`;
-const MOTORWAY_OF =
+export const MOTORWAY_OF =
   'SELECT json_group_array(m.station) FROM json_each(?) AS k JOIN motorway AS m ON m.station = k.value';
 
 export interface StationPrices {

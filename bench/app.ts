@@ -1,0 +1,13 @@
+// The app's own code that the native side of the benches runs too, so that both sides do the
+// same work by the same rules: built by bench/appCode.mjs, never shipped.
+export { byPrice, isDateVersion, readPriceFile } from '../src/stations/prices';
+export { calcolaDistanza2 } from '../src/geo/distance';
+export { searchBox } from '../src/stations/logic';
+export { CREATE_IMPORT_TABLES, MIGRATIONS } from '../src/stations/worker/schema';
+export {
+  INSERT_FUELS,
+  INSERT_MOTORWAY,
+  INSERT_PRICES,
+  MOTORWAY_OF,
+  PRICES_OF,
+} from '../src/stations/worker/prices';
