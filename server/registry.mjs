@@ -339,18 +339,3 @@ export function createRegistry(opts) {
     stop: () => clearInterval(timer),
   };
 }
-
-/**
- * The registry store the settings describe (the server's and the static export's).
- * @param {import('./config.mjs').Options} opts @param {(line: string) => void} log
- */
-export const registryFor = (opts, log) =>
-  createRegistry({
-    fallbackCsv: opts.stationsCsv,
-    dataDir: opts.dataDir,
-    url: opts.registryUrl,
-    refreshS: opts.registryRefreshS,
-    timeoutMs: opts.registryTimeoutMs,
-    maxBytes: opts.registryMaxBytes,
-    log,
-  });

@@ -5,15 +5,10 @@ import { priceProcedures } from './prices';
 import { searchProcedures } from './search';
 
 export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb, options: ImportOptions = {}) {
-  const { leavingStations, ...search } = searchProcedures(sqlite3, db);
-  const prices = priceProcedures(db);
   return {
-    ...search,
+    ...searchProcedures(sqlite3, db),
     ...importProcedures(sqlite3, db, options),
-    ...prices,
-    // Prices and choices never touch the stations: the search keeps their points.
-    importPrices: leavingStations(prices.importPrices),
-    setPreference: leavingStations(prices.setPreference),
+    ...priceProcedures(db),
   };
 }
 

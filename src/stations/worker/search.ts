@@ -34,7 +34,8 @@ const BOX =
   'FROM appdistributori WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?';
 // The box comes back as one JSON text: one call out of WebAssembly instead of a few per row.
 // The rowid travels as text, so that every 64-bit rowid finds its row again.
-const SELECT_BOX_NAMED = `SELECT json_group_array(json_array(CAST(rowid AS TEXT), lati, long)) ${BOX} AND descrizione LIKE ?`;
+const SELECT_BOX = `SELECT json_group_array(json_array(CAST(rowid AS TEXT), lati, long)) ${BOX}`;
+const SELECT_BOX_NAMED = `${SELECT_BOX} AND descrizione LIKE ?`;
 // The kept rows are copied inside SQLite, in the order kept, by one statement: the list of
 // [rowid, distance] pairs is its one parameter. Only the distance comes from JavaScript; a
 // JSON number reads back as the same integer or real that binding the number gives. Each
@@ -49,98 +50,29 @@ const READ_BACK =
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-// Every station's point, read once: the box as SQLite's CAST … AS REAL sees it (so the box
-// holds what the SQL box would), and the distance from the stored text as the search reads it.
-const POINTS =
-  'SELECT json_group_array(json_array(CAST(rowid AS TEXT), CAST(lati AS REAL), CAST(long AS REAL), lati, long)) ' +
-  'FROM appdistributori WHERE lati IS NOT NULL AND long IS NOT NULL';
-
-interface Points {
-  ids: string[];
-  boxLat: Float64Array;
-  boxLng: Float64Array;
-  lat: Float64Array;
-  lng: Float64Array;
-  /** The connection's change count when they were read, and after each search since. */
-  changes: number;
-}
-
 export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   const { capi } = sqlite3;
   const prepared = statementCache(db);
   const column = (stmt: PreparedStatement): string =>
     capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
-  const changes = (): number => Number(capi.sqlite3_total_changes(db.pointer as number));
-  // A search with no name runs over the points in memory rather than over the table: they are
-  // read again whenever anything other than a search has written since (an import, say).
-  let points: Points | null = null;
-
-  function readPoints(): Points {
-    const rows = JSON.parse(String(db.selectValue(POINTS) ?? '[]')) as [
-      string,
-      number,
-      number,
-      unknown,
-      unknown,
-    ][];
-    const n = rows.length;
-    const p: Points = {
-      ids: new Array<string>(n),
-      boxLat: new Float64Array(n),
-      boxLng: new Float64Array(n),
-      lat: new Float64Array(n),
-      lng: new Float64Array(n),
-      changes: changes(),
-    };
-    rows.forEach(([id, boxLat, boxLng, lati, long], i) => {
-      p.ids[i] = id;
-      p.boxLat[i] = boxLat;
-      p.boxLng[i] = boxLng;
-      p.lat[i] = Number(lati);
-      p.lng[i] = Number(long);
-    });
-    return p;
-  }
-
-  /** The stations in the box and within r, in the table's order, as the SQL box gives them. */
-  function keptFromPoints(
-    lat: number,
-    lng: number,
-    r: number,
-    box: ReturnType<typeof searchBox>,
-  ): [string, number][] {
-    points ??= readPoints();
-    const { ids, boxLat, boxLng, lat: la, lng: lo } = points;
-    const kept: [string, number][] = [];
-    for (let i = 0; i < ids.length; i++) {
-      const y = boxLat[i] as number;
-      const x = boxLng[i] as number;
-      if (x < box.lngMin || x > box.lngMax || y < box.latMin || y > box.latMax) continue;
-      const d = calcolaDistanza2(lat, lng, la[i] as number, lo[i] as number);
-      if (d <= r) kept.push([ids[i] as string, d]);
-    }
-    return kept;
-  }
 
   function search({ lat, lng, r, name, fuel, order }: StationSearchArgs): ResultRow[] {
     const box = searchBox(lat, lng, r);
+    const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
+    if (name !== null) params.push(`%${name}%`);
     db.exec('DELETE FROM temp');
-    let kept: [string, number][];
-    if (name === null) kept = keptFromPoints(lat, lng, r, box);
-    else {
-      const select = prepared(SELECT_BOX_NAMED);
-      let inBox: [string, unknown, unknown][];
-      try {
-        select.bind([box.lngMin, box.lngMax, box.latMin, box.latMax, `%${name}%`] as never).step();
-        inBox = JSON.parse(column(select)) as [string, unknown, unknown][];
-      } finally {
-        select.reset(true);
-      }
-      kept = [];
-      for (const [rowid, lati, long] of inBox) {
-        const d = calcolaDistanza2(lat, lng, Number(lati), Number(long));
-        if (d <= r) kept.push([rowid, d]);
-      }
+    const select = prepared(name === null ? SELECT_BOX : SELECT_BOX_NAMED);
+    let inBox: [string, unknown, unknown][];
+    try {
+      select.bind(params as never).step();
+      inBox = JSON.parse(column(select)) as [string, unknown, unknown][];
+    } finally {
+      select.reset(true);
+    }
+    const kept: [string, number][] = [];
+    for (const [rowid, lati, long] of inBox) {
+      const d = calcolaDistanza2(lat, lng, Number(lati), Number(long));
+      if (d <= r) kept.push([rowid, d]);
     }
     if (kept.length) {
       const keep = prepared(KEEP);
@@ -178,34 +110,19 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     return order === 'price' ? byPrice(rows) : rows;
   }
 
-  /** `fn` as it is, but what it writes leaves the stations' points current: it never writes the stations. */
-  function leavingStations<A, R>(fn: (args: A) => R): (args: A) => R {
-    return (args) => {
-      const current = points !== null && points.changes === changes();
-      const out = fn(args);
-      if (current && points) points.changes = changes();
-      return out;
-    };
-  }
-
   return {
-    leavingStations,
     /**
      * One transaction; a failure rolls it all back. Only temp is written, and it holds
      * only the last search, so its commit need not wait for the flush: with the
      * write-ahead log the file stays whole either way. The import keeps FULL.
      */
     stationSearch(args: StationSearchArgs): ResultRow[] {
-      // Anything written since the last search (an import, a price update) may have moved them.
-      if (points && points.changes !== changes()) points = null;
       db.exec('PRAGMA synchronous = NORMAL');
       try {
         db.exec('BEGIN');
         try {
           const rows = search(args);
           db.exec('COMMIT');
-          // The search's own writes to temp leave the points as they are.
-          if (points) points.changes = changes();
           return rows;
         } catch (e) {
           if (!capi.sqlite3_get_autocommit(db.pointer as number)) db.exec('ROLLBACK');
