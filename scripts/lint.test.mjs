@@ -3,7 +3,12 @@ import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+// On CI typescript-eslint assumes one pass over files read from disk and would lint the file
+// on disk instead of the text given here; these checks lint text, so it must keep its programs.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: { languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+});
 const MARKUP_RULES = ['no-restricted-syntax', 'no-restricted-properties'];
 
 const DECLARED = 'declare const el: HTMLElement, frame: HTMLIFrameElement, s: string;\n';
@@ -14,6 +19,8 @@ const DECLARED = 'declare const el: HTMLElement, frame: HTMLIFrameElement, s: st
  */
 async function reported(code, file, ruleIds = MARKUP_RULES) {
   const [result] = await eslint.lintText(DECLARED + code, { filePath: `${root}/${file}` });
+  const fatal = result?.messages.find((m) => m.fatal);
+  if (fatal) throw new Error(`${file}: ${fatal.message}`);
   return (result?.messages ?? [])
     .filter((m) => m.ruleId !== null && ruleIds.includes(m.ruleId))
     .map((m) => `${m.ruleId}: ${m.message}`);
