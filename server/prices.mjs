@@ -2,6 +2,7 @@
 // download with the registry's, taken only when it passes the checks, and the reply built
 // whole (against the registry in use) before it replaces the one in use.
 import { errorText } from '../src/errorText.mjs';
+import { DAYS_MAX, MAX_FUELS } from '../src/stations/priceLimits.mjs';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -20,8 +21,6 @@ export const PRICES_FILE = 'prices.csv';
 export const PRICE_GUARD = { share: 0.5 };
 /** A file whose dropped rows are more than this share of its rows (or the floor) is refused. */
 export const DROP_GUARD = { share: 0.02, floor: 10 };
-/** The phones take at most this many fuel names; the rarest beyond it are left out. */
-export const MAX_FUELS = 500;
 // A real row is about 50 characters: a longer line is not parsed, so one hostile line cannot
 // hold the server up.
 const MAX_LINE = 1024;
@@ -142,7 +141,8 @@ export async function parsePrices(csv) {
       continue;
     }
     const when = moment(String(f[cDate]));
-    if (!when || when.day > extracted) {
+    // A price older than the phones take would make them refuse the whole reply.
+    if (!when || when.day > extracted || extracted - when.day > DAYS_MAX) {
       dropped.date++;
       continue;
     }
@@ -175,7 +175,7 @@ export function encodePrices(data, stations) {
   // The common fuels first: their kinds are the short numbers.
   const fuels = [...counts.keys()]
     .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || (a < b ? -1 : a > b ? 1 : 0))
-    .slice(0, MAX_FUELS);
+    .slice(0, MAX_FUELS); // the phones take no more: the rarest are left out
   const index = new Map(fuels.map((name, i) => [name, i]));
   if (index.size < counts.size) rows.splice(0, rows.length, ...rows.filter((r) => index.has(r.fuel)));
   const kind = (/** @type {PriceRow} */ r) => (index.get(r.fuel) ?? 0) * 2 + (r.self ? 1 : 0);

@@ -9,6 +9,7 @@ import { createPrices, dataFor, encodePrices, parsePrices, PRICES_FILE } from '.
 import { optionsFromEnv } from './config.mjs';
 import { parseRegistry } from './stations.mjs';
 import { createAppServer } from './index.mjs';
+import { readPriceFile } from '../src/stations/prices';
 
 const HEADER = 'idImpianto|descCarburante|prezzo|isSelf|dtComu';
 /** @param {string} date @param {string[]} rows */
@@ -58,6 +59,7 @@ describe('hostile price rows', () => {
     ['an hour that does not exist', '1|GPL|0.739|0|22/07/2026 25:00:00', 'date'],
     ['a date in another format', '1|GPL|0.739|0|2026-07-22 10:00:00', 'date'],
     ['a date after the extraction', '1|GPL|0.739|0|24/07/2026 06:00:00', 'date'],
+    ['a date older than the phones take', '1|GPL|0.739|0|15/03/1920 10:00:00', 'date'],
     ['self neither 0 nor 1', '1|GPL|0.739|2|22/07/2026 10:00:00', 'malformed'],
     ['an id that is not a whole number', 'x1|GPL|0.739|0|22/07/2026 10:00:00', 'malformed'],
     ['an id beyond 2^53', '99999999999999999999|GPL|0.739|0|22/07/2026 10:00:00', 'malformed'],
@@ -134,6 +136,8 @@ describe('the real day', () => {
     const decoded = decode(json).map(({ group: _g, ...r }) => r);
     expect([...decoded].sort((a, b) => (key(a) < key(b) ? -1 : 1))).toEqual(parsed);
     expect(decoded.map((r) => r.id)).toEqual(parsed.map((r) => r.id).sort((a, b) => a - b));
+    // A phone takes it whole.
+    expect(readPriceFile(json).rows).toHaveLength(decoded.length);
     // Every line of the file is published or counted once.
     const lines = csv.split('\n').slice(2).filter(Boolean).length;
     const dropped = Object.values(data.dropped).reduce((a, b) => a + b, 0);

@@ -1,5 +1,6 @@
 // Pure rules of fuel prices: the data server's reply read and checked, the groups drivers
 // know, a row's price line, and the price order.
+import { DAYS_MAX, MAX_FUELS, MAX_ROWS, PRICE_MAX, PRICE_MIN } from './priceLimits.mjs';
 
 /** The fuel groups, in the order the choice offers them; `gasolio` is the default. */
 export const FUEL_GROUPS = {
@@ -29,12 +30,6 @@ export interface PriceFile {
   motorway: number[];
 }
 
-// A real day has about 93,000 rows.
-const MAX_ROWS = 300_000;
-/** A plausible price for any fuel, in thousandths of a euro, and the oldest plausible one. */
-const PRICE_MIN = 100;
-const PRICE_MAX = 10_000;
-const DAYS_MAX = 36_500;
 const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
 
 /** yyyymmdd of a real calendar date. */
@@ -70,7 +65,7 @@ export function readPriceFile(reply: unknown): PriceFile {
   if (typeof reply !== 'object' || reply === null) throw new Error('prices: the reply is not an object');
   const r = reply as Record<string, unknown>;
   if (!isDateVersion(r.version)) throw new Error('prices: the version is not a date');
-  if (!Array.isArray(r.fuels) || r.fuels.length === 0 || r.fuels.length > 500)
+  if (!Array.isArray(r.fuels) || r.fuels.length === 0 || r.fuels.length > MAX_FUELS)
     throw new Error('prices: no list of fuels');
   const fuels = r.fuels.map((f: unknown, i) => {
     const [name, group] = Array.isArray(f) ? (f as unknown[]) : [];
