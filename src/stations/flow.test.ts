@@ -577,6 +577,24 @@ describe('prices', () => {
     expect(s.priceLines()).toEqual(LINES_ONE);
   });
 
+  it('a form built again after a notice shows the choice its list is drawn with', async () => {
+    const prices = priceReply(IDS, [
+      [1, 'Gasolio', true, 1.859, 0],
+      [2, 'Gasolio', true, 1.799, 0],
+    ]);
+    const s = await screen({
+      db: 'imported',
+      prices,
+      answers: { 'Attenione!!!': 1, Aggiornamento: 2 },
+      replies: { [VERSION]: 20250902 },
+    });
+    await s.flow.choose({ order: 'price' });
+    await s.flow.goUpdate(); // the offer declined: a notice takes the form's place
+    await s.flow.cercaCompagnia();
+    expect(s.names()).toEqual(['Media & C.', 'Vicina']);
+    expect(s.area.querySelector<HTMLInputElement>('#ordinePrezzo')?.checked).toBe(true);
+  });
+
   it('the fuel, the order and the motorway filter are kept across starts', async () => {
     const prices = priceReply(
       IDS,

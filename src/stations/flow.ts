@@ -170,6 +170,8 @@ export function createStationsFlow(
 
   async function choose(change: Partial<Choice>): Promise<void> {
     choice = { ...choice, ...change };
+    // The view keeps it too: a form built again after a notice must show what the list uses.
+    view.showChoices(choice, prices.groups);
     if (db) {
       const d = db;
       await Promise.all(
