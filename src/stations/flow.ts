@@ -210,7 +210,7 @@ export function createStationsFlow(
     if (!db) return false;
     const t0 = performance.now();
     try {
-      await importPrices(db, await reply, { newerThan: prices.version, notAfter: tomorrow() });
+      await importPrices(db, await reply, { notAfter: tomorrow() });
     } catch (e) {
       log.warn(failureLine('prices', e));
       return false;

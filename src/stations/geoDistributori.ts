@@ -51,14 +51,14 @@ export function cercaStazioni(
 }
 
 /**
- * Replaces every stored price with the data server's price reply, when it is newer than
- * `newerThan` and not dated after `notAfter`; resolves with its version.
+ * Replaces every stored price with the data server's price reply, when it is newer than the
+ * stored prices and not dated after `notAfter`; resolves with its version.
  */
 export const importPrices = (
   db: StationDb,
   reply: unknown,
-  { newerThan = null, notAfter = 99991231 }: { newerThan?: number | null; notAfter?: number } = {},
-): Promise<number> => db.call('importPrices', { reply, newerThan, notAfter });
+  { notAfter = 99991231 }: { notAfter?: number } = {},
+): Promise<number> => db.call('importPrices', { reply, notAfter });
 
 export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');
 

@@ -161,6 +161,11 @@ describe('a price update', () => {
     const broken = { ...(reply([[2, 'Gasolio', true, 1.759, 0]], 20260724) as object), prices: [-1] };
     await expect(importPrices(db, broken)).rejects.toThrow(/prices: row 0/);
     await expect(importPrices(db, ['DELETE FROM prices', ''])).rejects.toThrow(/prices: /);
+    // Not newer than what is stored, whatever the caller knows of it: the same day, an older one.
+    for (const version of [VERSION, VERSION - 1])
+      await expect(importPrices(db, reply([[2, 'Gasolio', true, 1.759, 0]], version))).rejects.toThrow(
+        /not newer than the prices of 20260723/,
+      );
     expect([
       ...snapshot(),
       exec('SELECT * FROM prices ORDER BY station, fuel, self'),

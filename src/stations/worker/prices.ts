@@ -39,21 +39,15 @@ export function priceProcedures(db: SqliteDb) {
   return {
     /**
      * `reply`: the data server's price reply; it replaces every price, or nothing. A file not
-     * newer than `newerThan` or dated after `notAfter` (yyyymmdd) is refused: a stale copy
-     * would undo fresher prices, and a date to come would stop every later update.
+     * newer than the stored prices or dated after `notAfter` (yyyymmdd) is refused: a stale
+     * copy would undo fresher prices, and a date to come would stop every later update. The
+     * stored version is read here, whatever the page believes it to be.
      */
-    importPrices({
-      reply,
-      newerThan,
-      notAfter,
-    }: {
-      reply: unknown;
-      newerThan: number | null;
-      notAfter: number;
-    }): number {
+    importPrices({ reply, notAfter }: { reply: unknown; notAfter: number }): number {
       const file = readPriceFile(reply);
-      if (newerThan !== null && file.version <= newerThan)
-        throw new Error(`prices: the file of ${file.version} is not newer than the prices of ${newerThan}`);
+      const stored = db.selectValue('SELECT max(version) FROM price_version');
+      if (typeof stored === 'number' && file.version <= stored)
+        throw new Error(`prices: the file of ${file.version} is not newer than the prices of ${stored}`);
       if (file.version > notAfter)
         throw new Error(`prices: the file is dated ${file.version}, after tomorrow`);
       db.transaction(() => {
