@@ -577,6 +577,30 @@ describe('prices', () => {
     expect(s.priceLines()).toEqual(LINES_ONE);
   });
 
+  it('stations that arrive by Update, the first download declined, bring the prices too', async () => {
+    const s = await screen({
+      db: 'empty',
+      answers: { 'Ricerca Distributori': 2, 'Attenione!!!': 1, Aggiornamento: 1 },
+      replies: { [VERSION]: 20250901, [DATA]: OLD, [PRICE_VERSION]: 20260723, [PRICE_DATA]: DAY_ONE },
+    });
+    await s.flow.goUpdate();
+    await s.flow.idle();
+    expect(s.priceRequests).toEqual([PRICE_VERSION, PRICE_DATA]);
+    expect(s.priceLines()).toEqual(LINES_ONE);
+    expect(s.area.textContent).toContain('Prezzi comunicati al 23/07/2026');
+  });
+
+  it('a list drawn again is the search on screen, not what the form holds unsearched', async () => {
+    const s = await screen({ db: 'imported', prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260723 } });
+    const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
+    if (raggio) raggio.value = '1'; // typed, and "Cerca" not tapped
+    await s.flow.choose({ order: 'price' });
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.names()).toEqual(['Media & C.', 'Vicina']);
+    await s.flow.cercaCompagnia();
+    expect(s.numero()).toBe('Distributori trovati nel raggio di 1 km: 0');
+  });
+
   it('a form built again after a notice shows the choice its list is drawn with', async () => {
     const prices = priceReply(IDS, [
       [1, 'Gasolio', true, 1.859, 0],

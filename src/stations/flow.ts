@@ -17,7 +17,7 @@ import {
 } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import { DEFAULT_FUEL, isDateVersion, isFuelGroup, isOrder, type FuelGroup, type Order } from './prices';
-import type { StationsView } from './view';
+import type { SearchQuery, StationsView } from './view';
 import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
 
@@ -223,7 +223,7 @@ export function createStationsFlow(
 
   /** The list drawn again with what changed, when the form stands and a position is known. */
   async function redraw(): Promise<void> {
-    if (position && view.hasForm()) await cercaCompagnia();
+    if (position && view.hasForm()) await queueSearch(true);
   }
 
   async function resetDatabase(): Promise<void> {
@@ -273,13 +273,14 @@ export function createStationsFlow(
     if (reply === FAILED) return;
     const t0 = performance.now();
     const imported = importTransaction(db, reply);
-    if (priceReply)
-      void track(
-        imported.then(
-          () => downloadPrices(priceReply),
-          () => undefined,
-        ),
-      );
+    // Prices come with every import: beside the first one, and after any other, which
+    // may be how the stations first arrived (the first download declined or failed).
+    void track(
+      imported.then(
+        async () => void (priceReply ? await downloadPrices(priceReply) : await refreshPrices()),
+        () => undefined,
+      ),
+    );
     void imported
       .finally(() => performance.measure('import-transaction', { start: t0 }))
       .catch(() => undefined);
@@ -350,14 +351,26 @@ export function createStationsFlow(
   // Searches never interleave: each waits, from its first step on, for the one before.
   let searches: Promise<void> = Promise.resolve();
   function cercaCompagnia(): Promise<void> {
-    searches = searches.then(runSearch, runSearch);
+    return queueSearch(false);
+  }
+
+  /** What the list on screen was searched with. */
+  let shownQuery: SearchQuery | null = null;
+  /**
+   * `again`: the list on screen drawn again (new prices, another choice) with the radius and
+   * name it was searched with, not with what the form holds now but nobody has searched yet.
+   */
+  function queueSearch(again: boolean): Promise<void> {
+    const run = () => runSearch(again);
+    searches = searches.then(run, run);
     return track(searches);
   }
 
-  async function runSearch(): Promise<void> {
+  async function runSearch(again: boolean): Promise<void> {
     const t0 = performance.now();
     view.ensureForm(); // an import started from a notice box brings the form back
-    const { radiusText, name } = view.query();
+    const query = (again && shownQuery) || view.query();
+    const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
     const asked = choice;
     const priced = prices.version;
@@ -385,6 +398,7 @@ export function createStationsFlow(
     performance.measure('search-sql', { start: t0 });
     const tRows = performance.now();
     view.showResults(radiusText, rows, { fuel: asked.fuel, version: priced });
+    shownQuery = query;
     view.hideLoading();
     performance.measure('search-list', { start: tRows });
     performance.measure('search', { start: t0 });
