@@ -61,26 +61,36 @@ export async function fetchCapped(url, { timeoutMs, maxBytes, headers, redirect,
 }
 
 /**
- * The charset a reply declares in its Content-Type, else in a meta tag near its start.
+ * The charset a reply declares in its Content-Type, else in a meta tag near its start; null
+ * when it declares none.
  * @param {string | null | undefined} contentType @param {Buffer} bytes
- * @returns {string}
+ * @returns {string | null}
  */
 export function declaredCharset(contentType, bytes) {
   const fromHeader = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
   if (fromHeader?.[1]) return fromHeader[1];
   const head = bytes.subarray(0, 1024).toString('latin1');
   const meta = /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(head);
-  return meta?.[1] ?? 'utf-8';
+  return meta?.[1] ?? null;
 }
 
 /** windows-1252 at 0x80–0x9F (WHATWG); every other byte is its own code point. */
 const CP1252_HIGH = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8DŽ\x8F\x90‘’“”•–—˜™š›œ\x9DžŸ';
 
 /**
- * The text of a body in that charset; a label no decoder knows reads as UTF-8.
- * @param {Uint8Array} bytes @param {string} charset
+ * The text of a body in that charset; a label no decoder knows reads as UTF-8. With no
+ * charset declared, a body that is not valid UTF-8 is read as windows-1252, which is what
+ * Windows in Italy writes: a guess at UTF-8 would turn every accent into "�".
+ * @param {Uint8Array} bytes @param {string | null} charset
  */
 export function decodeText(bytes, charset) {
+  if (charset === null) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return decodeText(bytes, 'windows-1252');
+    }
+  }
   let decoder;
   try {
     decoder = new TextDecoder(charset);

@@ -15,4 +15,11 @@ describe('decodeText', () => {
       '\x81\x8d\x8f\x90\x9dŠà',
     );
   });
+
+  it.each([
+    ['UTF-8', Buffer.from('Gasolio più €', 'utf8')],
+    ['windows-1252', Buffer.from([...Buffer.from('Gasolio pi', 'latin1'), 0xf9, 0x20, 0x80])],
+  ])('reads a body in %s that declares no charset', (_name, bytes) => {
+    expect(decodeText(bytes, null)).toBe('Gasolio più €');
+  });
 });
