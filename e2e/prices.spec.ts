@@ -26,6 +26,22 @@ test('the first download brings the prices: each row its diesel price, the data 
   await expect(page.getByRole('combobox', { name: 'Carburante' })).toHaveValue('gasolio');
 });
 
+test('stations that come by Update, the first download declined, bring their prices', async ({ page }) => {
+  await page.goto('/distributori.html');
+  await answer(page, 'Ricerca Distributori', 'No');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await answer(page, 'Attenione!!!', 'Sì');
+  await answer(page, 'Aggiornamento', 'Si');
+  // With no stations stored, the update first says so, then imports.
+  for (const text of ['Iportazione effettuata con successo', 'Errore download database']) {
+    const d = page.getByRole('dialog').filter({ hasText: text });
+    await d.getByRole('button', { name: 'Ok' }).click();
+    await expect(d).toHaveCount(0);
+  }
+  await expect(page.locator('#list .prezzo')).toHaveText(LINES_3KM);
+  await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 01/09/2025');
+});
+
 test('the price order and the fuel choice, kept across starts', async ({ page }) => {
   await firstImport(page);
   await page.getByRole('radio', { name: 'Prezzo' }).check();
