@@ -110,6 +110,18 @@ test.describe('the year notice', () => {
     expect(await monthInView(page)).toBe('Januar');
   });
 
+  test('a reload opens at the notice again, not at the scroll the browser kept', async ({ page }) => {
+    await open(page, '2026-12-23T10:00:00+01:00');
+    await page.evaluate(() => window.scrollTo(0, 1200));
+    await page.waitForTimeout(300);
+    await page.reload();
+    await expect(page.locator('#contenitore .blocco')).toHaveCount(12);
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(notice(page)).toBeInViewport();
+  });
+
   test('on a date of 2021 there is none', async ({ page }) => {
     await open(page, '2021-07-12T08:00:00+02:00');
     await expect(notice(page)).toBeHidden();

@@ -347,6 +347,44 @@ describe('the year notice', () => {
     expect(s.$('annuncio').textContent).toBe(NOTICES.italiano[1]);
   });
 
+  it.each([
+    ['2026-12-31T23:59', '2027-01-01T00:00', false, 'Siamo nel 2027'],
+    ['2021-12-31T23:59', '2022-01-01T00:00', false, 'Siamo nel 2022'],
+    ['2022-12-31T23:59', '2021-06-01T08:00', true, ''],
+  ])('open from %s until %s: "Oggi" checks the year again', async (opened, now, hidden, text) => {
+    const s = await screen(opened);
+    s.fake.platform.today = () => new Date(now);
+    s.click('oggi');
+    expect(s.notice().hidden).toBe(hidden);
+    expect(s.notice().textContent).toContain(text);
+  });
+
+  it('the live region keeps the language of what it said; the next thing said takes the new one', async () => {
+    const s = await screen('2026-12-23T10:00');
+    s.click('traduciInglese');
+    expect([s.$('annuncio').lang, s.$('annuncio').textContent]).toEqual(['it', NOTICES.italiano[1]]);
+    s.click('btnSuc');
+    expect([s.$('annuncio').lang, s.$('annuncio').textContent]).toEqual(['en', 'February']);
+    // The legend's own frame stays Italian, whatever language its content takes.
+    for (const el of s.$('myModal1').querySelectorAll('#legendaTitolo, .chiudi'))
+      expect((el as HTMLElement).lang).toBe('it');
+  });
+
+  it('"Oggi" puts it below the whole header, its inset for a notch included', async () => {
+    const s = await screen('2026-12-23T10:00');
+    Object.defineProperty(s.$('header'), 'offsetHeight', { get: () => 250 });
+    Object.defineProperty(s.$('header'), 'clientHeight', { get: () => 203 });
+    s.notice().getBoundingClientRect = () => ({ top: 400 }) as DOMRect;
+    const page = document.documentElement;
+    Object.defineProperty(page, 'scrollHeight', { get: () => 5000, configurable: true });
+    try {
+      s.click('oggi');
+      expect(s.calendar.state.scroll.target).toBe(400 - 250 - 8);
+    } finally {
+      delete (page as { scrollHeight?: number }).scrollHeight;
+    }
+  });
+
   it('"Oggi" brings it into view and gives it focus; the month in view stays', async () => {
     const s = await screen('2026-12-23T10:00');
     s.click('btnSuc');

@@ -70,7 +70,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
 
   function renderLanguage(unit: Unit): void {
     writeLanguage(contenitore, grid, unit);
-    for (const el of [contenitore, modal, annuncio]) el.lang = unit.lang;
+    // The live region takes a language with each text it says, not before.
+    for (const el of [contenitore, modal]) el.lang = unit.lang;
     for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
     lingua.value = unit.lingua;
   }
@@ -81,6 +82,20 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     if (year === null) return;
     notice.lang = state.unit.lang;
     notice.textContent = state.unit.yearNotice(opt.annoRif, year);
+  }
+
+  function say(text: string): void {
+    annuncio.lang = state.unit.lang;
+    annuncio.textContent = text;
+  }
+
+  /** Today's year against the year shown, again: a screen can stay open across New Year. */
+  function checkYear(): void {
+    const year = platform.today().getFullYear();
+    const other = year === opt.annoRif ? null : year;
+    if (other === state.otherYear) return;
+    state.otherYear = other;
+    renderNotice();
   }
 
   /** Only the months on screen take focus and stand in the accessibility tree. */
@@ -105,7 +120,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       title.addEventListener('blur', () => title.removeAttribute('tabindex'), { once: true });
       title.focus({ preventScroll: true });
     }
-    annuncio.textContent = title?.textContent ?? '';
+    say(title?.textContent ?? '');
   }
 
   function render(): void {
@@ -153,11 +168,13 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function oggi(): void {
+    checkYear();
     const t = todayTarget(platform.today(), opt.annoRif);
     if (t) return showToday(t.panel, t.rowId);
     if (state.otherYear === null) return;
-    // There is no today in the year shown: the notice says why, so bring it into view and read it.
-    scrollTo(state.scroll, motion, clampScroll(pageTop(notice) - contentHeight(header) - 8), SCROLL_MS / 2);
+    // There is no today in the year shown: the notice says why, so bring it into view and read it,
+    // below the whole header (a notch's inset included).
+    scrollTo(state.scroll, motion, clampScroll(pageTop(notice) - header.offsetHeight - 8), SCROLL_MS / 2);
     notice.focus({ preventScroll: true });
   }
 
@@ -268,6 +285,13 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       doc.addEventListener('touchstart', pager.handleTouchStart, { passive: true });
       doc.addEventListener('touchmove', pager.handleTouchMove, { passive: true });
       doc.defaultView?.addEventListener('resize', layoutWidth);
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'visible') checkYear();
+      });
+      // Every start sets its own place (today's row, or the top of January and its notice): a
+      // scroll the browser restores after a reload or Back would hide it.
+      const history = doc.defaultView?.history;
+      if (history) history.scrollRestoration = 'manual';
     },
     layout() {
       performance.mark('strip-start');
@@ -291,7 +315,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     },
     ready() {
       // Said once: the notice is no live region, so its text changing with the language is not.
-      if (state.otherYear !== null) annuncio.textContent = notice.textContent;
+      if (state.otherYear !== null) say(notice.textContent ?? '');
       // Each language made ahead, a step per task once the strip is drawn, so that a switch
       // only writes its texts.
       const steps = Object.values(UNITS).flatMap((unit) => [
