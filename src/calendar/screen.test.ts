@@ -290,6 +290,17 @@ describe('legend dialog', () => {
     }
   });
 
+  it('closed after its month was paged away under it, gives focus to the month in view', async () => {
+    const s = await screen('2021-05-10T08:00');
+    s.$('m5g1c1').focus();
+    s.click('m5g1c1');
+    s.calendar.successivo(); // a swipe under the dialog
+    s.moves.slides[0]?.end();
+    await s.settle();
+    (s.$('myModal1') as HTMLDialogElement).close();
+    expect(document.activeElement?.textContent).toBe('Giugno');
+  });
+
   it('reads the language of the moment, not of the page', async () => {
     const s = await screen('2021-05-10T08:00');
     s.click('traduciRussia');

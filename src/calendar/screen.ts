@@ -114,13 +114,16 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     const active = doc.activeElement;
     const had = contenitore.contains(active) && !blocks()[to]?.contains(active);
     const title = titleOf(to);
-    if (had && title) {
-      // Focusable only while it holds the focus it was given.
-      title.tabIndex = -1;
-      title.addEventListener('blur', () => title.removeAttribute('tabindex'), { once: true });
-      title.focus({ preventScroll: true });
-    }
+    if (had) focusTitle(title);
     say(title?.textContent ?? '');
+  }
+
+  function focusTitle(title: HTMLElement | null): void {
+    if (!title) return;
+    // Focusable only while it holds the focus it was given.
+    title.tabIndex = -1;
+    title.addEventListener('blur', () => title.removeAttribute('tabindex'), { once: true });
+    title.focus({ preventScroll: true });
   }
 
   function render(): void {
@@ -270,7 +273,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       onShadeTap(modal, closeLegend);
       // However the dialog closes (a button, the shade, Escape), focus goes back where it was.
       modal.addEventListener('close', () => {
-        if (opener?.isConnected) opener.focus({ preventScroll: true });
+        // A day of a month paged away under the dialog cannot take focus: its month's title can.
+        if (opener && contenitore.contains(opener) && opener.closest('[inert]'))
+          focusTitle(titleOf(state.pager.at));
+        else if (opener?.isConnected) opener.focus({ preventScroll: true });
         opener = null;
       });
       modalBody.addEventListener('click', (e) => {
