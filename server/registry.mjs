@@ -144,14 +144,21 @@ export function createRegistry(opts) {
 
   /**
    * Why a download that parses may be damaged: it would close, or it skips, more than a small
-   * share of the stations. The data of the last good download is the measure; the built-in
-   * file may be months old, so the first download that passes replaces it whatever it closes.
+   * share of the stations. The data of the last good download is the measure. The built-in
+   * file may be months old, so the first download replaces it whatever it closes, as long as
+   * it has at least half as many stations: no real registry loses half of them.
    * @param {ReturnType<typeof parseRegistry>} data @param {number[]} missing
    */
   function doubt(data, missing) {
     const rows = data.stations.length + data.skipped;
     if (data.skipped > allowance(rows)) return `${data.skipped} of its ${rows} rows skipped`;
-    if (current && current.origin !== 'fallback file' && missing.length > allowance(current.stations))
+    if (!current) return null;
+    if (current.origin === 'fallback file') {
+      return data.stations.length < current.stations / 2
+        ? `it has ${data.stations.length} stations, fewer than half the ${current.stations} of the built-in file`
+        : null;
+    }
+    if (missing.length > allowance(current.stations))
       return `it would close ${missing.length} of the ${current.stations} stations in use`;
     return null;
   }
@@ -269,10 +276,16 @@ export function createRegistry(opts) {
     const doubtful = doubt(data, missing);
     let how = 'took';
     if (doubtful) {
-      // Taken only when a later extraction lacks the same stations: a real mass closure.
-      const unconfirmed =
-        held && data.version > held.version ? missing.filter((id) => !held?.missing.has(id)) : null;
-      if (!unconfirmed || unconfirmed.length > allowance(current?.stations ?? 0)) {
+      // Taken only when a later extraction lacks the same stations, give or take the allowance
+      // both ways: a real mass closure. A file lacking far fewer than the one held back is
+      // damaged another way, and confirms nothing.
+      const allowed = allowance(current?.stations ?? 0);
+      const confirmed =
+        held !== null &&
+        data.version > held.version &&
+        missing.filter((id) => !held?.missing.has(id)).length <= allowed &&
+        [...held.missing].filter((id) => ids.has(id)).length <= allowed;
+      if (!confirmed) {
         await keepHeld({ version: data.version, missing: new Set(missing), reason: doubtful });
         throw new Error(`held back: ${doubtful}; taken when a later extraction lacks the same stations`);
       }

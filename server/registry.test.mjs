@@ -181,12 +181,21 @@ describe('registry refresh', () => {
     expect(reg.health().lastGoodRefresh).toBeNull();
   });
 
-  it('takes a first download of the same date over the built-in file, whatever it closes', async () => {
+  it('takes a first download of the same date over the built-in file, whatever it closes short of half', async () => {
     const m = await ministry();
-    m.state.body = registry('2025-09-01', [1]);
+    m.state.body = registry('2025-09-01', [1, 2]);
     const { reg } = start({ url: m.url });
     await reg.ready;
-    expect(reg.current()).toMatchObject({ version: 20250901, stations: 1, origin: 'download' });
+    expect(reg.current()).toMatchObject({ version: 20250901, stations: 2, origin: 'download' });
+  });
+
+  it('holds back a first download with fewer than half the stations of the built-in file', async () => {
+    const m = await ministry();
+    m.state.body = registry('2025-09-02', [1]);
+    const { reg, lines } = start({ url: m.url });
+    await reg.ready;
+    expect(reg.current()).toMatchObject({ version: 20250901, stations: 4, origin: 'fallback file' });
+    expect(refusals(lines)[0]).toMatch(/held back: it has 1 stations, fewer than half the 4/);
   });
 
   it('decodes the download by its declared charset', async () => {
@@ -380,6 +389,16 @@ describe('damaged downloads never reach the phones', () => {
       expect(reg.health().heldBack).toMatchObject({ version: 20250903 });
     },
   );
+
+  it('a later file lacking far fewer stations than the one held back confirms nothing', async () => {
+    const { m, reg } = await inUse();
+    m.state.body = registry('2025-09-03', ids(1, 100)); // cut at 50%
+    await reg.refresh();
+    m.state.body = registry('2025-09-04', ids(1, 180)); // cut at 90%: its missing are among the held ones
+    await reg.refresh();
+    expect(reg.current()).toMatchObject({ version: 20250902, stations: 200, gone: 0 });
+    expect(reg.health().heldBack).toMatchObject({ version: 20250904 });
+  });
 
   it('a mass closure gets through once a later extraction lacks the same stations, after a restart too', async () => {
     const { m, reg, dataDir } = await inUse();
