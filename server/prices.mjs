@@ -12,7 +12,7 @@ import { BANDS, groupOf } from './fuels.mjs';
 import { newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
 import { makeReply } from './reply.mjs';
 import { createRegistry, httpDate } from './registry.mjs';
-import { realDate } from './stations.mjs';
+import { headerNames, realDate } from './stations.mjs';
 import { fetchPublished } from './upstream.mjs';
 
 export const PRICES_FILE = 'prices.csv';
@@ -77,7 +77,7 @@ export async function parsePrices(csv) {
   const extracted = versionDay(version);
   const header = lines[1] ?? '';
   const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
-  const names = header.split(delimiter).map((h) => h.trim());
+  const names = headerNames(header, delimiter);
   /** @param {string} name */
   const col = (name) => {
     const i = names.indexOf(name);

@@ -82,6 +82,18 @@ function rejoined(line, count) {
 }
 
 /**
+ * The column names of a header line; an export that quotes every field quotes these too.
+ * @param {string} header @param {string} delimiter
+ */
+export const headerNames = (header, delimiter) =>
+  header.split(delimiter).map((h) =>
+    h
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .replaceAll('""', '"'),
+  );
+
+/**
  * Parses the registry ("Estrazione del YYYY-MM-DD", a header, one station a line;
  * ";" or "|" separated, quoted fields). Lines that do not parse are skipped and counted:
  * each line is parsed alone, so a stray quote cannot swallow the lines after it. An id
@@ -99,7 +111,7 @@ export function parseRegistry(csv) {
   if (!realDate(version)) throw new Error(`registry: extraction date ${date[0]} is not a calendar date`);
   const header = lines[1] ?? '';
   const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
-  const names = header.split(delimiter).map((h) => h.trim());
+  const names = headerNames(header, delimiter);
   /** @param {string} name */
   const col = (name) => {
     const i = names.indexOf(name);

@@ -34,6 +34,28 @@ describe('registry parser', () => {
     });
   });
 
+  it('reads an export that quotes every field, its header too', () => {
+    const quote = (/** @type {string} */ line) =>
+      line
+        .split(';')
+        .map((f) => `"${f}"`)
+        .join(';');
+    const csv = [
+      'Estrazione del 2025-09-01',
+      quote(HEADER),
+      quote('1;G;Agip Eni;Autostradale;STAZIONE CENTRO;Via Roma 1;MILANO;MI;45.4642;9.19'),
+    ].join('\n');
+    expect(parseRegistry(csv).stations).toEqual([
+      {
+        id: 1,
+        lat: '45.4642',
+        lng: '9.19',
+        descrizione: 'Agip Eni - STAZIONE CENTRO, Via Roma 1, MILANO (MI)',
+        motorway: true,
+      },
+    ]);
+  });
+
   it('drops a real station placed far from its own municipality, and counts it apart from the skipped rows', () => {
     const csv = [
       'Estrazione del 2026-07-23',
