@@ -271,6 +271,7 @@ export function createPrices(opts) {
    * does, if any: a file that loses one fuel (all its prices in cents, say) is as damaged as
    * a short one.
    * @param {ParsedPrices} next @param {ParsedPrices} before @param {Stations} stations
+   * @returns {{ group: string, why: string } | null}
    */
   function lostGroup(next, before, stations) {
     /** @param {ParsedPrices} data */
@@ -287,9 +288,20 @@ export function createPrices(opts) {
     const now = perGroup(next);
     for (const [group, ids] of perGroup(before))
       if ((now.get(group)?.size ?? 0) < ids.size * PRICE_GUARD.share)
-        return `it prices ${now.get(group)?.size ?? 0} stations for ${group}, fewer than half of the ${ids.size} in use`;
+        return {
+          group,
+          why: `it prices ${now.get(group)?.size ?? 0} stations for ${group}, fewer than half of the ${ids.size} in use`,
+        };
     return null;
   }
+
+  /**
+   * The extraction last held back for a lost fuel group. A later one that lacks the same group
+   * confirms the loss (a product renamed, prices outside the band): the rest of the prices
+   * then flow again with no person involved. The same file offered again confirms nothing.
+   * @type {{ version: number, group: string } | null}
+   */
+  let heldGroup = null;
 
   /**
    * @param {PriceSnapshot | null} snap @param {ParsedPrices} data @param {Stations | null} stations
@@ -370,7 +382,10 @@ export function createPrices(opts) {
     if (snap.stations < before * PRICE_GUARD.share)
       throw new Error(`it prices ${snap.stations} stations, fewer than half of the ${before} in use`);
     const lost = source ? lostGroup(data, source.data, stations) : null;
-    if (lost) throw new Error(lost);
+    if (lost && !(heldGroup && data.version > heldGroup.version && heldGroup.group === lost.group)) {
+      heldGroup = { version: data.version, group: lost.group };
+      throw new Error(`held back: ${lost.why}; taken when a later extraction lacks it too`);
+    }
     try {
       await fs.mkdir(opts.dataDir, { recursive: true });
       await writeAtomic(pricesFile, got.text);
@@ -378,6 +393,7 @@ export function createPrices(opts) {
       throw new Error(`cannot be kept in ${opts.dataDir}: ${errorText(e)}`, { cause: e });
     }
     source = { data, hash, origin: 'download' };
+    heldGroup = null;
     validators = got.validators;
     publish(snap, data, stations, `took ${url} (${got.size} bytes in ${Date.now() - t0} ms),`);
   }

@@ -312,6 +312,23 @@ describe('price refresh', () => {
     expect(refusals(lines)[0]).toMatch(/keeping version 20260723$/);
   });
 
+  it('takes a fuel lost two extractions running as gone for real, but never on the same file twice', async () => {
+    const m = await ministry();
+    const without = (/** @type {string} */ date) =>
+      priceFile(
+        date,
+        rowsFor([1, 2, 3, 4]).filter((r) => !r.includes('Benzina')),
+      );
+    const { prices, lines } = start({ url: m.url });
+    m.state.body = without('2026-07-24');
+    for (let i = 0; i < 2; i++) await prices.refresh();
+    expect(prices.current()).toMatchObject({ version: 20260723 });
+    expect(refusals(lines)[1]).toMatch(/held back: it prices 0 stations for benzina/);
+    m.state.body = without('2026-07-25');
+    await prices.refresh();
+    expect(prices.current()).toMatchObject({ version: 20260725, rows: 8, stations: 4 });
+  });
+
   it('takes a download that prices half the stations', async () => {
     const m = await ministry();
     m.state.body = priceFile('2026-07-24', rowsFor([1, 2]));
