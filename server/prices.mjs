@@ -16,6 +16,8 @@ import { headerNames, realDate } from './stations.mjs';
 import { fetchPublished } from './upstream.mjs';
 
 export const PRICES_FILE = 'prices.csv';
+/** The extraction held back for lost fuel groups, kept across restarts. */
+export const PRICES_HELD_FILE = 'prices-held-back.json';
 
 /** A download must price at least this share of the stations the copy in use prices. */
 export const PRICE_GUARD = { share: 0.5 };
@@ -267,13 +269,12 @@ export function createPrices(opts) {
   }
 
   /**
-   * The fuel group that the new file prices at fewer than half the stations the copy in use
-   * does, if any: a file that loses one fuel (all its prices in cents, say) is as damaged as
-   * a short one.
+   * The fuel groups that the new file prices at fewer than half the stations the copy in use
+   * does: a file that loses one fuel (all its prices in cents, say) is as damaged as a short one.
    * @param {ParsedPrices} next @param {ParsedPrices} before @param {Stations} stations
-   * @returns {{ group: string, why: string } | null}
+   * @returns {{ groups: string[], why: string } | null}
    */
-  function lostGroup(next, before, stations) {
+  function lostGroups(next, before, stations) {
     /** @param {ParsedPrices} data */
     const perGroup = (data) => {
       /** @type {Map<string, Set<number>>} */
@@ -286,22 +287,61 @@ export function createPrices(opts) {
       return out;
     };
     const now = perGroup(next);
-    for (const [group, ids] of perGroup(before))
-      if ((now.get(group)?.size ?? 0) < ids.size * PRICE_GUARD.share)
-        return {
-          group,
-          why: `it prices ${now.get(group)?.size ?? 0} stations for ${group}, fewer than half of the ${ids.size} in use`,
-        };
-    return null;
+    const lost = [...perGroup(before)].filter(
+      ([g, ids]) => (now.get(g)?.size ?? 0) < ids.size * PRICE_GUARD.share,
+    );
+    if (!lost.length) return null;
+    return {
+      groups: lost.map(([g]) => g),
+      why: lost
+        .map(
+          ([g, ids]) =>
+            `it prices ${now.get(g)?.size ?? 0} stations for ${g}, fewer than half of the ${ids.size} in use`,
+        )
+        .join('; '),
+    };
   }
 
   /**
-   * The extraction last held back for a lost fuel group. A later one that lacks the same group
+   * The extraction last held back for lost fuel groups. A later one that lacks no other group
    * confirms the loss (a product renamed, prices outside the band): the rest of the prices
    * then flow again with no person involved. The same file offered again confirms nothing.
-   * @type {{ version: number, group: string } | null}
+   * @type {{ version: number, groups: string[] } | null}
    */
-  let heldGroup = null;
+  let heldGroups = null;
+  const heldFile = path.join(opts.dataDir, PRICES_HELD_FILE);
+
+  /** @param {{ version: number, groups: string[] } | null} value */
+  async function keepHeldGroups(value) {
+    heldGroups = value;
+    try {
+      if (value) {
+        await fs.mkdir(opts.dataDir, { recursive: true });
+        await writeAtomic(heldFile, JSON.stringify(value));
+      } else {
+        await fs.rm(heldFile, { force: true });
+      }
+    } catch (e) {
+      log(`prices: cannot keep the held-back download's record in ${opts.dataDir}: ${errorText(e)}`);
+    }
+  }
+
+  async function readHeldGroups() {
+    try {
+      const h = JSON.parse(await fs.readFile(heldFile, 'utf8'));
+      if (
+        !Number.isSafeInteger(h?.version) ||
+        !Array.isArray(h.groups) ||
+        !h.groups.every((/** @type {unknown} */ g) => typeof g === 'string')
+      )
+        throw new Error('not a held-back record');
+      return { version: /** @type {number} */ (h.version), groups: /** @type {string[]} */ (h.groups) };
+    } catch (e) {
+      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
+        log(`prices: ${heldFile} unreadable (${errorText(e)})`);
+      return null;
+    }
+  }
 
   /**
    * @param {PriceSnapshot | null} snap @param {ParsedPrices} data @param {Stations | null} stations
@@ -320,7 +360,8 @@ export function createPrices(opts) {
 
   /** At start: the newer of the last good copy and the fallback file. */
   async function load() {
-    await sweepTemporary(opts.dataDir, [PRICES_FILE]);
+    await sweepTemporary(opts.dataDir, [PRICES_FILE, PRICES_HELD_FILE]);
+    heldGroups = await readHeldGroups();
     const best = await newestCopy([pricesFile, opts.fallbackCsv], {
       label: 'prices',
       parse: parsePrices,
@@ -381,9 +422,10 @@ export function createPrices(opts) {
           : 0;
     if (snap.stations < before * PRICE_GUARD.share)
       throw new Error(`it prices ${snap.stations} stations, fewer than half of the ${before} in use`);
-    const lost = source ? lostGroup(data, source.data, stations) : null;
-    if (lost && !(heldGroup && data.version > heldGroup.version && heldGroup.group === lost.group)) {
-      heldGroup = { version: data.version, group: lost.group };
+    const lost = source ? lostGroups(data, source.data, stations) : null;
+    const held = heldGroups;
+    if (lost && !(held && data.version > held.version && lost.groups.every((g) => held.groups.includes(g)))) {
+      await keepHeldGroups({ version: data.version, groups: lost.groups });
       throw new Error(`held back: ${lost.why}; taken when a later extraction lacks it too`);
     }
     try {
@@ -393,7 +435,7 @@ export function createPrices(opts) {
       throw new Error(`cannot be kept in ${opts.dataDir}: ${errorText(e)}`, { cause: e });
     }
     source = { data, hash, origin: 'download' };
-    heldGroup = null;
+    if (heldGroups) await keepHeldGroups(null);
     validators = got.validators;
     publish(snap, data, stations, `took ${url} (${got.size} bytes in ${Date.now() - t0} ms),`);
   }

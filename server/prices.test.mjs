@@ -209,11 +209,11 @@ async function ministry() {
 
 /**
  * Prices over a fallback file of stations 1 to 4 (2026-07-23), against a registry of 1 to 6.
- * @param {{ dataDir?: string, url?: string | null, maxBytes?: number }} [o]
+ * @param {{ dataDir?: string, url?: string | null, maxBytes?: number, rows?: string[] }} [o]
  */
-function start({ dataDir = tmp('data-'), url = null, maxBytes = 10_000 } = {}) {
+function start({ dataDir = tmp('data-'), url = null, maxBytes = 10_000, rows = rowsFor([1, 2, 3, 4]) } = {}) {
   const fallback = path.join(tmp('fallback-'), 'p.csv');
-  fs.writeFileSync(fallback, priceFile('2026-07-23', rowsFor([1, 2, 3, 4])));
+  fs.writeFileSync(fallback, priceFile('2026-07-23', rows));
   /** @type {string[]} */
   const lines = [];
   let inUse = stations([1, 2, 3, 4, 5, 6], [2]);
@@ -312,21 +312,37 @@ describe('price refresh', () => {
     expect(refusals(lines)[0]).toMatch(/keeping version 20260723$/);
   });
 
-  it('takes a fuel lost two extractions running as gone for real, but never on the same file twice', async () => {
+  it('takes a fuel lost two extractions running as gone for real, after a restart too, never on the same file twice', async () => {
     const m = await ministry();
-    const without = (/** @type {string} */ date) =>
+    const all = [
+      ...rowsFor([1, 2, 3, 4]),
+      ...[1, 2, 3, 4].map((id) => `${id}|GPL|0.739|1|22/07/2026 07:00:00`),
+    ];
+    const without = (/** @type {string} */ date, /** @type {string[]} */ fuels) =>
       priceFile(
         date,
-        rowsFor([1, 2, 3, 4]).filter((r) => !r.includes('Benzina')),
+        all.filter((r) => !fuels.some((f) => r.includes(`|${f}|`))),
       );
-    const { prices, lines } = start({ url: m.url });
-    m.state.body = without('2026-07-24');
-    for (let i = 0; i < 2; i++) await prices.refresh();
-    expect(prices.current()).toMatchObject({ version: 20260723 });
-    expect(refusals(lines)[1]).toMatch(/held back: it prices 0 stations for benzina/);
-    m.state.body = without('2026-07-25');
-    await prices.refresh();
-    expect(prices.current()).toMatchObject({ version: 20260725, rows: 8, stations: 4 });
+    /** Day 24 without Benzina, offered twice, then a restart and day 25 without `lost`. */
+    const run = async (/** @type {string[]} */ lost) => {
+      const first = start({ url: m.url, rows: all });
+      m.state.body = without('2026-07-24', ['Benzina']);
+      for (let i = 0; i < 2; i++) await first.prices.refresh();
+      expect(first.prices.current()).toMatchObject({ version: 20260723 });
+      expect(refusals(first.lines)[1]).toMatch(/held back: it prices 0 stations for benzina/);
+      const again = start({ url: m.url, rows: all, dataDir: first.dataDir });
+      await again.prices.loaded;
+      m.state.body = without('2026-07-25', lost);
+      await again.prices.refresh();
+      return { ...again, current: again.prices.current() };
+    };
+    const confirmed = await run(['Benzina']);
+    expect(confirmed.current).toMatchObject({ version: 20260725, rows: 12, stations: 4 });
+    expect(fs.readdirSync(confirmed.dataDir)).toEqual([PRICES_FILE]);
+    // A later file that also loses GPL confirms nothing: that loss is new.
+    const more = await run(['Benzina', 'GPL']);
+    expect(more.current).toMatchObject({ version: 20260723 });
+    expect(refusals(more.lines)[0]).toMatch(/benzina.*; it prices 0 stations for gpl/);
   });
 
   it('takes a download that prices half the stations', async () => {

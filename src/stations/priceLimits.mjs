@@ -1,5 +1,6 @@
-// What a phone takes of a price reply. The server publishes nothing beyond it: one row
-// outside these limits makes a phone refuse the whole reply.
+// What a phone takes of a price reply: one row outside these limits makes it refuse the
+// whole reply. The server drops what a real file can hold beyond them (old dates, rare fuels;
+// its price bands lie inside the range); a real day is far below the row limit.
 
 /** Rows in one reply; a real day has about 93,000. */
 export const MAX_ROWS = 300_000;
