@@ -71,7 +71,9 @@ export function createRelay(opts) {
         at: now(),
       };
       failure = null;
-      opts.log(`relay: fetched ${bytes.length} bytes (${charset}) in ${now() - t0} ms`);
+      opts.log(
+        `relay: fetched ${bytes.length} bytes (${charset ?? 'no charset declared'}) in ${now() - t0} ms`,
+      );
     } catch (e) {
       const status = e instanceof RelayFailure ? e.status : 502;
       failure = { status, why: errorText(e), at: now() };

@@ -79,17 +79,19 @@ const CP1252_HIGH = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8DŽ\x8F\x90‘’“
 
 /**
  * The text of a body in that charset; a label no decoder knows reads as UTF-8. With no
- * charset declared, a body that is not valid UTF-8 is read as windows-1252, which is what
+ * charset declared, a body that is mostly not UTF-8 is read as windows-1252, which is what
  * Windows in Italy writes: a guess at UTF-8 would turn every accent into "�".
  * @param {Uint8Array} bytes @param {string | null} charset
+ * @returns {string}
  */
 export function decodeText(bytes, charset) {
   if (charset === null) {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      return decodeText(bytes, 'windows-1252');
-    }
+    // UTF-8 unless its broken sequences outnumber its good ones: a stray byte in a UTF-8 file
+    // costs that byte, not every accent of the file.
+    const text = new TextDecoder('utf-8').decode(bytes);
+    const broken = text.match(/\uFFFD/g)?.length ?? 0;
+    const good = text.match(/[\u0080-\uFFFC\uFFFE\uFFFF]/g)?.length ?? 0;
+    return broken > good ? decodeText(bytes, 'windows-1252') : text;
   }
   let decoder;
   try {

@@ -22,4 +22,9 @@ describe('decodeText', () => {
   ])('reads a body in %s that declares no charset', (_name, bytes) => {
     expect(decodeText(bytes, null)).toBe('Gasolio più €');
   });
+
+  it('reads a UTF-8 body with one stray byte as UTF-8, losing only that byte', () => {
+    const bytes = Buffer.concat([Buffer.from('Città; Forlì; Cantù; ', 'utf8'), Buffer.from([0xe8])]);
+    expect(decodeText(bytes, null)).toBe('Città; Forlì; Cantù; \uFFFD');
+  });
 });
