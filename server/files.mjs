@@ -37,6 +37,23 @@ export async function sweepTemporary(dir, names) {
 }
 
 /**
+ * A small record kept whole in `file` (as JSON), or no file at all when `value` is null;
+ * a failure says so in one line, since the record only helps the next start.
+ * @param {string} file @param {unknown} value @param {(line: string) => void} log @param {string} label
+ */
+export async function keepRecord(file, value, log, label) {
+  try {
+    if (value === null) await fs.rm(file, { force: true });
+    else {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await writeAtomic(file, JSON.stringify(value));
+    }
+  } catch (e) {
+    log(`${label}: cannot keep ${file}: ${errorText(e)}`);
+  }
+}
+
+/**
  * At start: the newest usable of several copies of one published file (the last good copy,
  * the built-in fallback). Each is read and parsed; one that cannot be read, does not parse
  * or is refused says so in one line and is passed over.

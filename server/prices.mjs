@@ -9,7 +9,7 @@ import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parse } from 'csv-parse/sync';
 import { BANDS, groupOf } from './fuels.mjs';
-import { newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
+import { keepRecord, newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
 import { makeReply } from './reply.mjs';
 import { createRegistry, httpDate } from './registry.mjs';
 import { headerNames, realDate } from './stations.mjs';
@@ -314,16 +314,7 @@ export function createPrices(opts) {
   /** @param {{ version: number, groups: string[] } | null} value */
   async function keepHeldGroups(value) {
     heldGroups = value;
-    try {
-      if (value) {
-        await fs.mkdir(opts.dataDir, { recursive: true });
-        await writeAtomic(heldFile, JSON.stringify(value));
-      } else {
-        await fs.rm(heldFile, { force: true });
-      }
-    } catch (e) {
-      log(`prices: cannot keep the held-back download's record in ${opts.dataDir}: ${errorText(e)}`);
-    }
+    await keepRecord(heldFile, value, log, 'prices');
   }
 
   async function readHeldGroups() {

@@ -7,7 +7,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { parseRegistry, realDate, stationStatements } from './stations.mjs';
 import { makeReply } from './reply.mjs';
-import { newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
+import { keepRecord, newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
 import { fetchPublished } from './upstream.mjs';
 
 export const REGISTRY_FILE = 'registry.csv';
@@ -166,19 +166,8 @@ export function createRegistry(opts) {
   /** @param {Held | null} value */
   async function keepHeld(value) {
     held = value;
-    try {
-      if (value) {
-        await fs.mkdir(opts.dataDir, { recursive: true });
-        await writeAtomic(
-          heldFile,
-          JSON.stringify({ version: value.version, reason: value.reason, missing: [...value.missing] }),
-        );
-      } else {
-        await fs.rm(heldFile, { force: true });
-      }
-    } catch (e) {
-      log(`registry: cannot keep the held-back download's record in ${opts.dataDir}: ${errorText(e)}`);
-    }
+    const record = value && { version: value.version, reason: value.reason, missing: [...value.missing] };
+    await keepRecord(heldFile, record, log, 'registry');
   }
 
   async function readHeld() {
