@@ -12,7 +12,7 @@ import { BANDS, groupOf } from './fuels.mjs';
 import { keepRecord, newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
 import { makeReply } from './reply.mjs';
 import { createRegistry, httpDate } from './registry.mjs';
-import { headerNames, realDate } from './stations.mjs';
+import { fileHead, realDate } from './stations.mjs';
 import { fetchPublished } from './upstream.mjs';
 
 export const PRICES_FILE = 'prices.csv';
@@ -72,20 +72,8 @@ const versionDay = (version) =>
  */
 export async function parsePrices(csv) {
   const lines = csv.replace(/^\uFEFF/, '').split('\n');
-  const date = /(\d{4})-(\d{2})-(\d{2})/.exec(lines[0] ?? '');
-  if (!date) throw new Error('prices: first line holds no extraction date');
-  const version = Number(`${date[1]}${date[2]}${date[3]}`);
-  if (!realDate(version)) throw new Error(`prices: extraction date ${date[0]} is not a calendar date`);
+  const { version, delimiter, names, col } = fileHead(lines, 'prices');
   const extracted = versionDay(version);
-  const header = lines[1] ?? '';
-  const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
-  const names = headerNames(header, delimiter);
-  /** @param {string} name */
-  const col = (name) => {
-    const i = names.indexOf(name);
-    if (i < 0) throw new Error(`prices: no column ${name}`);
-    return i;
-  };
   const cId = col('idImpianto');
   const cFuel = col('descCarburante');
   const cPrice = col('prezzo');

@@ -82,16 +82,32 @@ function rejoined(line, count) {
 }
 
 /**
- * The column names of a header line; an export that quotes every field quotes these too.
- * @param {string} header @param {string} delimiter
+ * The first two lines of a ministry file: the extraction's date ("Estrazione del YYYY-MM-DD")
+ * and the header, whose separator ("|" or ";") the rows share. `col` finds a column by name;
+ * an export that quotes every field quotes the header's names too.
+ * @param {string[]} lines @param {string} label
  */
-export const headerNames = (header, delimiter) =>
-  header.split(delimiter).map((h) =>
+export function fileHead(lines, label) {
+  const date = /(\d{4})-(\d{2})-(\d{2})/.exec(lines[0] ?? '');
+  if (!date) throw new Error(`${label}: first line holds no extraction date`);
+  const version = Number(`${date[1]}${date[2]}${date[3]}`);
+  if (!realDate(version)) throw new Error(`${label}: extraction date ${date[0]} is not a calendar date`);
+  const header = lines[1] ?? '';
+  const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
+  const names = header.split(delimiter).map((h) =>
     h
       .trim()
       .replace(/^"(.*)"$/, '$1')
       .replaceAll('""', '"'),
   );
+  /** @param {string} name */
+  const col = (name) => {
+    const i = names.indexOf(name);
+    if (i < 0) throw new Error(`${label}: no column ${name}`);
+    return i;
+  };
+  return { version, delimiter, names, col };
+}
 
 /**
  * Parses the registry ("Estrazione del YYYY-MM-DD", a header, one station a line;
@@ -105,19 +121,7 @@ export const headerNames = (header, delimiter) =>
  */
 export function parseRegistry(csv) {
   const lines = csv.replace(/^\uFEFF/, '').split(/\r?\n/);
-  const date = /(\d{4})-(\d{2})-(\d{2})/.exec(lines[0] ?? '');
-  if (!date) throw new Error('registry: first line holds no extraction date');
-  const version = Number(`${date[1]}${date[2]}${date[3]}`);
-  if (!realDate(version)) throw new Error(`registry: extraction date ${date[0]} is not a calendar date`);
-  const header = lines[1] ?? '';
-  const delimiter = header.includes('|') && !header.includes(';') ? '|' : ';';
-  const names = headerNames(header, delimiter);
-  /** @param {string} name */
-  const col = (name) => {
-    const i = names.indexOf(name);
-    if (i < 0) throw new Error(`registry: no column ${name}`);
-    return i;
-  };
+  const { version, delimiter, names, col } = fileHead(lines, 'registry');
   const cId = col('idImpianto');
   const cBandiera = col('Bandiera');
   const cNome = col('Nome Impianto');
