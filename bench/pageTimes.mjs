@@ -12,3 +12,14 @@ export const waitEntries = (page, name, count) =>
   page.waitForFunction(([n, c]) => performance.getEntriesByName(n).length >= c, [name, count], {
     timeout: 60_000,
   });
+/**
+ * Searches `r` km with what the form holds and waits for the list drawn; the function it
+ * gives reads that search's measure of a name ('search', 'search-sql', 'search-list'...).
+ */
+export async function timedSearch(page, r) {
+  await page.locator('#raggio').fill(String(r));
+  const n = (await entries(page, 'search')).length;
+  await page.locator('#btnCerca').click();
+  await waitEntries(page, 'search-drawn', n + 1);
+  return async (name) => (await entries(page, name))[n];
+}

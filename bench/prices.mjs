@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { devices } from '@playwright/test';
-import { entries, median, READING_MS, waitEntries } from './pageTimes.mjs';
+import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
 import { appCode } from './appCode.mjs';
 
 const FUEL = 'gasolio';
@@ -293,11 +293,7 @@ export async function pricesBench(o) {
 
   // ---- searches with prices, both orders ------------------------------------------------------
   async function search(r) {
-    await page.locator('#raggio').fill(String(r));
-    const n = (await entries(page, 'search')).length;
-    await page.locator('#btnCerca').click();
-    await waitEntries(page, 'search-drawn', n + 1);
-    const at = async (e) => (await entries(page, e))[n];
+    const at = await timedSearch(page, r);
     return {
       total: await at('search'),
       sql: await at('search-sql'),
