@@ -52,64 +52,66 @@ const snapshot = () => [
 ];
 
 describe('a database file made by the app before prices', () => {
-  // Made by the build before the schema was versioned: two imports of the e2e registry, the
-  // second clearing a station gone from it (id 999, no coordinates).
-  const file = new Uint8Array(
-    readFileSync(new URL('./fixtures/stazioniServizio-before.db', import.meta.url)),
-  );
   const STATIONS_SQL = 'SELECT rowid, * FROM appdistributori ORDER BY rowid';
   const VERSIONS_SQL = 'SELECT rowid, * FROM appversioni ORDER BY rowid';
 
-  it('keeps every station and version through the migration, and then its prices through a restart', async () => {
-    const { sqlite3 } = await memoryDatabase();
-    // The file as it is, read with no migration.
-    const untouched = new sqlite3.oo1.DB(':memory:');
-    const p = sqlite3.wasm.allocFromTypedArray(file);
-    untouched.checkRc(
-      sqlite3.capi.sqlite3_deserialize(
-        untouched.pointer as number,
-        'main',
-        p,
-        file.length,
-        file.length,
-        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-      ),
-    );
-    const read = (sql: string) => untouched.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
-    const stations = read(STATIONS_SQL);
-    const versions = read(VERSIONS_SQL);
-    expect(read('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
-    expect(stations).toHaveLength(5);
-    untouched.close();
+  // Each made by a build before the schema was versioned (the first before the import was
+  // guarded, the second the last build before prices): two imports of the e2e registry, the
+  // second clearing a station gone from it (id 999, no coordinates).
+  it.each(['stazioniServizio-before.db', 'stazioniServizio-before-prices.db'])(
+    '%s keeps every station and version through the migration, and then its prices through a restart',
+    async (name) => {
+      const file = new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+      const { sqlite3 } = await memoryDatabase();
+      // The file as it is, read with no migration.
+      const untouched = new sqlite3.oo1.DB(':memory:');
+      const p = sqlite3.wasm.allocFromTypedArray(file);
+      untouched.checkRc(
+        sqlite3.capi.sqlite3_deserialize(
+          untouched.pointer as number,
+          'main',
+          p,
+          file.length,
+          file.length,
+          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+        ),
+      );
+      const read = (sql: string) => untouched.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+      const stations = read(STATIONS_SQL);
+      const versions = read(VERSIONS_SQL);
+      expect(read('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+      expect(stations).toHaveLength(5);
+      untouched.close();
 
-    const phone = await memoryDatabase({ bytes: file });
-    expect(phone.exec('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
-    expect(phone.exec(STATIONS_SQL)).toEqual(stations);
-    expect(phone.exec(VERSIONS_SQL)).toEqual(versions);
-    expect(await storedVersion(phone.db)).toBe(20250901);
-    expect(await priceInfo(phone.db)).toEqual({ version: null, groups: [] });
-    await importPrices(
-      phone.db,
-      priceReply(
-        [1001, 1002],
-        [
-          [1001, 'Gasolio', true, 1.859, 0],
-          [1002, 'Gasolio', false, 2.009, 5],
-        ],
-      ),
-    );
+      const phone = await memoryDatabase({ bytes: file });
+      expect(phone.exec('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      expect(phone.exec(STATIONS_SQL)).toEqual(stations);
+      expect(phone.exec(VERSIONS_SQL)).toEqual(versions);
+      expect(await storedVersion(phone.db)).toBe(20250901);
+      expect(await priceInfo(phone.db)).toEqual({ version: null, groups: [] });
+      await importPrices(
+        phone.db,
+        priceReply(
+          [1001, 1002],
+          [
+            [1001, 'Gasolio', true, 1.859, 0],
+            [1002, 'Gasolio', false, 2.009, 5],
+          ],
+        ),
+      );
 
-    // The next start opens the file the phone kept, and migrates nothing more.
-    const again = await memoryDatabase({ bytes: phone.bytes() });
-    expect(again.exec(STATIONS_SQL)).toEqual(stations);
-    expect(again.exec(VERSIONS_SQL)).toEqual(versions);
-    expect(await priceInfo(again.db)).toEqual({ version: VERSION, groups: ['gasolio'] });
-    const rows = await cercaStazioni(again.db, { lat: 45.4642, lng: 9.19 }, 3, null);
-    expect(rows.map((r) => [r.descrizione.slice(0, 8), r.self?.price, r.served?.price])).toEqual([
-      ['Agip Eni', 1859, undefined],
-      ['Q8 - Del', undefined, 2009],
-    ]);
-  });
+      // The next start opens the file the phone kept, and migrates nothing more.
+      const again = await memoryDatabase({ bytes: phone.bytes() });
+      expect(again.exec(STATIONS_SQL)).toEqual(stations);
+      expect(again.exec(VERSIONS_SQL)).toEqual(versions);
+      expect(await priceInfo(again.db)).toEqual({ version: VERSION, groups: ['gasolio'] });
+      const rows = await cercaStazioni(again.db, { lat: 45.4642, lng: 9.19 }, 3, null);
+      expect(rows.map((r) => [r.descrizione.slice(0, 8), r.self?.price, r.served?.price])).toEqual([
+        ['Agip Eni', 1859, undefined],
+        ['Q8 - Del', undefined, 2009],
+      ]);
+    },
+  );
 });
 
 describe('a price update', () => {
