@@ -5,6 +5,7 @@ import { commonHead, injectFrame } from './src/shell/frameHtml.ts';
 import { serviceWorkerSource } from './src/shell/serviceWorker.ts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { readYearFolder } from './src/calendar/completeness.mjs';
 
 const pages = ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode'];
 
@@ -36,6 +37,16 @@ function pagesPlugin(settings: Record<string, string>): Plugin {
     name: 'stradora-pages',
     transformIndexHtml(html) {
       return injectFrame(html).replace('<!--head-->', commonHead(csp(settings)));
+    },
+  };
+}
+
+function yearFilesPlugin(): Plugin {
+  return {
+    name: 'stradora-year-files',
+    buildStart() {
+      const { faults } = readYearFolder('src/calendar/years');
+      if (faults.length) this.error(`Faulty year files:\n${faults.join('\n')}`);
     },
   };
 }
@@ -77,7 +88,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: 'public',
     define: { __SETTINGS__: JSON.stringify(settings) },
-    plugins: [pagesPlugin(settings), serviceWorkerPlugin()],
+    plugins: [yearFilesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
