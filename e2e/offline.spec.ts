@@ -22,8 +22,11 @@ test('with no network every screen still works once loaded', async ({ page, cont
 
   await context.setOffline(true);
 
+  await page.clock.setFixedTime(new Date('2026-12-25T10:00:00+01:00'));
   await page.goto('/index.html');
-  await expect(page.getByRole('button', { name: 'Calendario divieti 2021' })).toBeVisible();
+  await expect(page).toHaveTitle('Stradora');
+  await expect(page.locator('#annoOggi')).toHaveText('2026');
+  await expect(page.getByRole('button', { name: 'Calendario divieti 2026' })).toBeVisible();
   await expect(page.locator('#pubbli1 img')).toHaveAttribute('src', 'img/house.jpg'); // Milan: no sponsor
   await expect
     .poll(() => page.locator('#pubbli1 img').evaluate((i: HTMLImageElement) => i.naturalWidth))

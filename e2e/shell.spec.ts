@@ -1,28 +1,55 @@
 import { test, expect } from '@playwright/test';
 
+// Titles on 2026-12-25, the clock of these tests: the calendar names the year it shows.
 const screens = [
-  { tile: 'Distributori', url: /distributori\.html$/, right: 'Update' },
-  { tile: 'Scanner QR code', url: /qrcode\.html$/, right: null },
-  { tile: 'Notizie sul traffico', url: /newsTraffico\.html$/, right: 'Update' },
-  { tile: 'Calendario divieti 2021', url: /calendario\.html$/, right: 'Help' },
+  { tile: 'Distributori', url: /distributori\.html$/, right: 'Update', title: 'Stradora' },
+  { tile: 'Scanner QR code', url: /qrcode\.html$/, right: null, title: 'Stradora' },
+  { tile: 'Notizie sul traffico', url: /newsTraffico\.html$/, right: 'Update', title: 'Stradora' },
+  {
+    tile: 'Calendario divieti 2026',
+    url: /calendario\.html$/,
+    right: 'Help',
+    title: 'Calendario dei divieti 2026',
+  },
 ];
 
 test.describe('home and navigation', () => {
   for (const s of screens) {
     test(`the ${s.tile} tile opens its screen and Home comes back`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2026-12-25T10:00:00+01:00'));
       await page.goto('/index.html');
-      await expect(page).toHaveTitle('Stradora 2021');
+      await expect(page).toHaveTitle('Stradora');
       await page.getByRole('button', { name: s.tile }).tap();
       await expect(page).toHaveURL(s.url);
-      await expect(page).toHaveTitle('Stradora 2021');
+      await expect(page).toHaveTitle(s.title);
       const header = page.locator('#header .slots');
-      await expect(header.getByRole('img', { name: 'Anno 2021' })).toBeVisible();
+      await expect(header.locator('.anno')).toHaveText('2026');
+      await expect(header.locator('.anno')).toBeVisible();
       if (s.right) await expect(header.getByRole('button', { name: s.right })).toBeVisible();
       else await expect(header.locator('.slot').nth(2)).toBeEmpty();
       await expect(page.locator('#pubbli1')).toBeAttached();
       await header.getByRole('button', { name: 'Home' }).tap();
       await expect(page).toHaveURL(/index\.html$/);
       await expect(page.locator('#btnCalendario')).toHaveClass(/azzurro/);
+    });
+  }
+
+  for (const [now, year] of [
+    ['2026-12-25T10:00:00+01:00', '2026'],
+    // Still 2030 in UTC: the year is the local one.
+    ['2031-01-01T00:30:00+01:00', '2031'],
+  ] as const) {
+    test(`on ${now} the home screen shows ${year} in text and names the calendar tile with it`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date(now));
+      await page.goto('/index.html');
+      await expect(page.locator('#annoOggi')).toHaveText(year);
+      await expect(page.locator('#header').getByText(year, { exact: true })).toBeVisible();
+      await expect(page.locator('#header img')).toHaveCount(0);
+      await expect(
+        page.getByRole('button', { name: `Calendario divieti ${year}`, exact: true }),
+      ).toBeVisible();
     });
   }
 
@@ -52,8 +79,8 @@ test.describe('home and navigation', () => {
 
 test.describe('share tile', () => {
   for (const [platform, icon, message] of [
-    ['iPhone', 'shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
-    ['iPad', 'shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['iPhone', 'shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
+    ['iPad', 'shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
     ['', 'shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
     ['Linux x86_64', 'shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
   ]) {

@@ -6,9 +6,6 @@ cd "$(dirname "$0")/../public/img"
 F=DejaVu-Sans-Bold
 BLUE='#0b3d91'
 
-convert -size 260x80 xc:none -fill "$BLUE" -draw 'roundrectangle 0,0 259,79 18,18' \
-  -fill white -font $F -pointsize 56 -gravity center -annotate 0 '2021' anno.png
-
 # Tiles: a simple pictogram on a rounded square.
 convert -size 200x200 xc:none -fill '#e8f0fb' -draw 'roundrectangle 0,0 199,199 30,30' \
   -fill "$BLUE" -draw 'roundrectangle 50,40 120,170 10,10' -fill white -draw 'rectangle 62,55 108,95' \
@@ -60,7 +57,7 @@ for c in '#1b5e20' '#b71c1c' '#0d47a1' '#4a148c' '#e65100' '#006064' '#3e2723' '
     -annotate 0 "Sponsor $i - la tua pubblicità qui" -quality 85 "sponsor$i.jpg"
 done
 convert -size 640x100 xc:"$BLUE" -fill white -font $F -pointsize 30 -gravity center \
-  -annotate 0 'Stradora - Mezzi Pesanti 2021' -quality 85 house.jpg
+  -annotate 0 'Stradora - Mezzi Pesanti' -quality 85 house.jpg
 
 # The traffic screen's wait picture: an animated ring.
 frames=()
@@ -71,9 +68,8 @@ for a in 0 45 90 135 180 225 270 315; do
 done
 convert -delay 10 -loop 0 "${frames[@]}" rotella.gif
 
-# App icons for the installable web app.
-convert -size 512x512 xc:"$BLUE" -fill white -font $F -pointsize 150 -gravity center -annotate +0-40 '2021' \
-  -pointsize 70 -annotate +0+110 'STRADORA' icon-512.png
+# App icons for the installable web app; the name stays inside the maskable safe zone.
+convert -size 512x512 xc:"$BLUE" -fill white -font $F -pointsize 70 -gravity center -annotate 0 'STRADORA' icon-512.png
 convert icon-512.png -resize 192x192 icon-192.png
 
 # The icon mirror's traffic icons (served under /app/autostrade-gis/), drawn at 3x.

@@ -13,7 +13,8 @@ export function frameSlots(right: RightButton | null): string {
   return (
     '<div class="slots">' +
     '<div class="slot"><button type="button" id="btnHome" class="btn-frame">Home</button></div>' +
-    '<div class="slot"><img src="img/anno.png" alt="Anno 2021" class="anno" width="90" height="28"></div>' +
+    // Today's year, written by the start: a year fixed at build time would go stale.
+    '<div class="slot"><p class="anno"></p></div>' +
     `<div class="slot">${rightSlot}</div>` +
     '</div>'
   );
@@ -32,9 +33,9 @@ export function commonHead(csp: string): string {
     '<meta charset="utf-8" />',
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
     `<meta http-equiv="Content-Security-Policy" content="${csp}" />`,
-    '<meta name="description" content="Calendario dei divieti di circolazione 2021 per mezzi pesanti" />',
+    '<meta name="description" content="Calendario dei divieti di circolazione per mezzi pesanti" />',
     '<meta name="theme-color" content="#0b3d91" />',
-    '<title>Stradora 2021</title>',
+    '<title>Stradora</title>',
     '<link rel="icon" href="img/icon-192.png" />',
     '<link rel="manifest" href="manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="img/icon-192.png" />',

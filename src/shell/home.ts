@@ -21,6 +21,9 @@ function highlight(tapped: HTMLElement): void {
 
 startScreen({
   load({ platform }) {
+    const year = platform.today().getFullYear();
+    byId('annoOggi').textContent = String(year);
+    byId('calendarioIcon', HTMLImageElement).alt = `Calendario divieti ${year}`;
     const choice = shareChoice(platform.name);
     byId('shareIcon', HTMLImageElement).src = choice.icon;
     // The share image setting is kept for later: no share sheet here takes an image address.

@@ -3,9 +3,9 @@ export interface ShareChoice {
   message: string;
 }
 
-/** The iOS icon and message on iOS; Android's on every other platform. */
+const MESSAGE = 'Scarica GRATIS: Stradora circolazione';
+
+/** The iOS icon on iOS, Android's on every other platform; one message for both. */
 export function shareChoice(platformName: string): ShareChoice {
-  return platformName === 'ios'
-    ? { icon: 'img/shareIos.png', message: 'Scarica GRATIS: Stradora circolazione 2020' }
-    : { icon: 'img/shareAndroid.png', message: 'Scarica GRATIS: Stradora circolazione' };
+  return { icon: platformName === 'ios' ? 'img/shareIos.png' : 'img/shareAndroid.png', message: MESSAGE };
 }

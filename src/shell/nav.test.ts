@@ -29,9 +29,9 @@ const IPHONE =
 
 describe('share choice', () => {
   it.each([
-    ['iPhone', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
-    ['iPad', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
-    ['iPod touch', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione 2020'],
+    ['iPhone', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
+    ['iPad', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
+    ['iPod touch', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
     ['iphone', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
     ['', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
     [null, 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
@@ -54,10 +54,12 @@ describe('platform name of a browser', () => {
 });
 
 describe('frame', () => {
-  it('puts Home, the year image and the right-hand button in three slots', () => {
+  it('puts Home, the year and the right-hand button in three slots', () => {
     const html = injectFrame('<header><!--frame btnHelp Help--></header>');
     expect(html).toMatch(/<div class="slots">(<div class="slot">.*?<\/div>){3}<\/div>/);
     expect(html).toContain('id="btnHome"');
+    // Empty: the start writes today's year, so no year of the build is ever shown.
+    expect(html).toContain('<div class="slot"><p class="anno"></p></div>');
     expect(html).toContain('<button type="button" id="btnHelp" class="btn-frame">Help</button>');
     expect(injectFrame('<!--frame-->')).toContain('<div class="slot"></div></div>');
   });

@@ -31,6 +31,9 @@ export function startScreen(stages: ScreenStages): void {
   const platform = createPlatform();
   const readyHandlers: Array<() => void> = [];
   const ctx: ScreenContext = { platform, onDeviceReady: (h) => void readyHandlers.push(h) };
+  // The frame's year is today's, so that a phone shows the year it is in, whenever it was installed.
+  const year = String(platform.today().getFullYear());
+  for (const el of document.querySelectorAll('#header .anno')) el.textContent = year;
   // The web app works offline once loaded; on a phone the files are in the app already.
   platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
   setupBanners(platform, ctx.onDeviceReady);
