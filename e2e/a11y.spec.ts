@@ -55,6 +55,6 @@ test('the calendar in Russian, on another month, with a legend open, has no seri
   expect(await serious(page)).toEqual([]);
   await page.locator('#m6g5c3').click();
   await expect(page.locator('#myModal1')).toBeVisible();
-  await expect(page.locator('#modalBody h3').first()).toHaveText('CT. 12');
+  await expect(page.locator('#modalBody h3').first()).toHaveText('Ст. 12');
   expect(await serious(page)).toEqual([]);
 });

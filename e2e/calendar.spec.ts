@@ -57,11 +57,31 @@ test.describe('start-up and today', () => {
     expect(y).toBeCloseTo(max, 0);
   });
 
-  test('a date outside 2021 opens on January at the top; "Oggi" leaves the month and the scroll', async ({
+  test('25 December 2026 opens on December 2026, on a red holiday banned 9 to 22', async ({ page }) => {
+    await open(page, '2026-12-25T10:00:00+01:00');
+    expect(await monthInView(page)).toBe('Dicembre');
+    // Late in December the scroll stops at the page's end, with today below the margin.
+    expect(await rowTop(page, 'trm12g25')).toBeGreaterThanOrEqual((await margin(page)) - 1);
+    await expect(page.locator('#trm12g25')).toBeInViewport();
+    await expect(page.locator('#m12g25c1')).toHaveText('25 Venerdì');
+    await expect(page.locator('#m12g25c1')).toHaveClass('rosso');
+    await expect(page.locator('#m12g25c2')).toHaveText('ore 9-22');
+    await expect(page.locator('#trm12g25')).toHaveClass('lime');
+    await expect(page.locator('#m12g25c1')).toHaveAccessibleName('Dicembre, 25 Venerdì: divieto ore 9-22');
+    await expect(page.locator('#avvisoAnno')).toBeHidden();
+    await expect(page.locator('#contenitore td.bomba')).toHaveCount(0);
+    await expect(page).toHaveTitle('Calendario dei divieti 2026');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Calendario dei divieti 2026');
+    await expect(page.getByRole('main')).toHaveAccessibleName('Calendario dei divieti 2026');
+    expect(await page.locator('#contenitore tr').count()).toBe(365);
+  });
+
+  test('a January date with no file for its year opens on January of the last year at the top; "Oggi" leaves the month and the scroll', async ({
     page,
   }) => {
-    await open(page, '2026-12-23T10:00:00+01:00');
+    await open(page, '2027-01-04T10:00:00+01:00');
     expect(await monthInView(page)).toBe('Gennaio');
+    await expect(page.getByRole('combobox', { name: 'Anno' })).toHaveValue('2026');
     await page.waitForTimeout(1200);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.locator('#btnSuc').tap();
@@ -76,21 +96,21 @@ test.describe('start-up and today', () => {
 test.describe('the year notice', () => {
   const notice = (page: Page) => page.locator('#avvisoAnno');
 
-  test('on 23 December 2026 it says that 2021 is shown, follows the language and takes focus from "Oggi"', async ({
+  test('on 4 January 2027 it says that 2027 is not yet available and 2026 is shown, follows the language and takes focus from "Oggi"', async ({
     page,
   }) => {
-    await open(page, '2026-12-23T10:00:00+01:00');
+    await open(page, '2027-01-04T10:00:00+01:00');
     await expect(notice(page)).toBeVisible();
     await expect(notice(page)).toHaveAttribute('lang', 'it');
-    await expect(notice(page)).toContainText('2021');
-    await expect(notice(page)).toContainText('2026');
-    await expect(notice(page)).toContainText('decreto in vigore');
+    await expect(notice(page)).toHaveText(
+      'Il calendario dei divieti del 2027 non è ancora disponibile: qui è riportato quello del 2026. I divieti del 2027 sono nel decreto in vigore.',
+    );
     // Said once, by the page's live region, and not again on a switch.
     await expect(page.locator('#annuncio')).toHaveText(await notice(page).innerText());
     await page.getByRole('button', { name: 'Inglese' }).click();
     await expect(notice(page)).toHaveAttribute('lang', 'en');
     await expect(notice(page)).toHaveText(
-      "This calendar shows the driving bans of 2021. It is now 2026: this year's bans are in the decree in force.",
+      'The calendar of 2027 is not yet available: this is the calendar of 2026. The bans of 2027 are in the decree in force.',
     );
     await expect(page.locator('#annuncio')).toContainText('decreto in vigore');
     await page.getByRole('button', { name: 'Tedesco' }).click();
@@ -98,7 +118,7 @@ test.describe('the year notice', () => {
     await expect(notice(page)).toContainText('geltenden Dekret');
     // From further down the page, "Oggi" brings it back into view and reads it.
     await page.evaluate(() => window.scrollTo(0, 900));
-    await page.getByRole('button', { name: 'Oggi' }).tap();
+    await page.getByRole('button', { name: 'Heute' }).tap();
     await expect(notice(page)).toBeFocused();
     await page.waitForTimeout(800);
     await expect(notice(page)).toBeInViewport();
@@ -111,7 +131,7 @@ test.describe('the year notice', () => {
   });
 
   test('a reload opens at the notice again, not at the scroll the browser kept', async ({ page }) => {
-    await open(page, '2026-12-23T10:00:00+01:00');
+    await open(page, '2027-01-04T10:00:00+01:00');
     await page.evaluate(() => window.scrollTo(0, 1200));
     await page.waitForTimeout(300);
     await page.reload();
@@ -209,7 +229,8 @@ test.describe('languages', () => {
     await expect(page.locator('#m3g1c1')).toHaveText('1 Monday');
     await page.getByRole('button', { name: 'Italiano' }).click();
     expect(await page.locator('#contenitore').innerHTML()).toBe(start);
-    expect(await page.locator('#lingua').inputValue()).toBe('italiano');
+    await expect(page.locator('#traduciItalia')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('#contenitore')).toHaveAttribute('lang', 'it');
   });
 
   test('a switch keeps the month in view and the scroll; "Oggi" still finds today', async ({ page }) => {
@@ -225,10 +246,10 @@ test.describe('languages', () => {
     await expect(page.locator('#m7g19c1')).toHaveText('19 понедельник');
     await page.getByRole('button', { name: 'Tedesco' }).click();
     expect(await page.locator('#contenitore').textContent()).not.toMatch(/[А-я]/);
-    await page.getByRole('button', { name: 'Oggi' }).click();
+    await page.getByRole('button', { name: 'Heute' }).click();
     expect(await monthInView(page)).toBe('Juli');
     expect(await rowTop(page, 'trm7g12')).toBeCloseTo(await margin(page), 0);
-    expect(await page.locator('#lingua').inputValue()).toBe('tedesco');
+    await expect(page.locator('#traduciGermania')).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
@@ -262,8 +283,9 @@ test.describe('legends', () => {
     await expect(modal).not.toBeVisible();
     await page.getByRole('button', { name: 'Russo' }).click();
     await page.locator('#m5g16c2').click();
-    await expect(heading(page)).toHaveText('CT. 2');
-    await close();
+    await expect(heading(page)).toHaveText('Ст. 2');
+    await modal.getByRole('button', { name: 'Закрыть' }).first().click();
+    await expect(modal).not.toBeVisible();
     await page.getByRole('button', { name: 'Turco' }).click();
     await page.locator('#m5g29c3').click();
     await expect(heading(page)).toHaveText('Madde 12');
@@ -276,7 +298,7 @@ test.describe('legends', () => {
     const body = page.locator('#modalBody');
     await expect(body.locator('.leg-label').first()).toHaveText('Versione');
     await expect(body.locator('.leg-value').first()).toHaveText('6.7.6');
-    await expect(body.locator('.leg-label').nth(1)).toHaveText('Created by');
+    await expect(body.locator('.leg-label').nth(1)).toHaveText('Creato da');
     await expect(body.getByRole('link')).toHaveText('www.stradora.app');
     await expect(body.locator('h3', { hasText: 'Decreto' })).toHaveCount(2);
     await page.locator('#myModal1').evaluate((el) => (el.scrollTop = 500));
@@ -287,5 +309,37 @@ test.describe('legends', () => {
     await expect(body.locator('.leg-credit')).toHaveCount(1);
     await expect(body.locator('h3', { hasText: 'Art. 12 - Bomba' })).toHaveCount(1);
     expect(await page.locator('#myModal1').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
+
+test.describe('the year choice', () => {
+  test('draws another year on the month in view, in the language of the moment, and "Oggi" comes back', async ({
+    page,
+  }) => {
+    await open(page, '2026-08-20T10:00:00+02:00');
+    const year = page.getByRole('combobox', { name: 'Anno' });
+    await expect(year).toHaveValue('2026');
+    expect(await year.locator('option').allTextContents()).toEqual(['2021', '2026']);
+    await page.getByRole('button', { name: 'Inglese' }).click();
+    const english = page.getByRole('combobox', { name: 'Year' });
+    await english.selectOption('2021');
+    expect(await monthInView(page)).toBe('August');
+    await expect(page.locator('#m8g14c2')).toHaveText('08.00 AM 10.00 PM');
+    await expect(page.locator('#m8g14c3')).toHaveAccessibleName(
+      'Ban on dangerous goods, ADR classes 1 and 7',
+    );
+    await expect(page).toHaveTitle('Calendario dei divieti 2021');
+    // By keyboard too: the choice keeps focus and the next year is drawn.
+    await english.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(english).toHaveValue('2026');
+    await expect(english).toBeFocused();
+    await expect(page.locator('#m8g1c2')).toHaveText('08.00 AM 10.00 PM');
+    await expect(page.locator('#m8g1c3')).not.toHaveAttribute('aria-label');
+    await english.selectOption('2021');
+    await page.getByRole('button', { name: 'Today' }).click();
+    await expect(english).toHaveValue('2026');
+    expect(await monthInView(page)).toBe('August');
+    await expect(page.locator('#m8g20c1')).toHaveText('20 Thursday');
   });
 });

@@ -123,8 +123,9 @@ test.describe('calendar by keyboard', () => {
       .getByRole('button', { name: 'Май, 23 воскресенье: запрет С 9 ДО 22 Ч., опасные грузы' })
       .click();
     await expect(page.locator('#myModal1')).toHaveAttribute('lang', 'ru');
-    await expect(page.locator('#modalBody h3').first()).toHaveText('CT. 2');
-    await page.getByRole('button', { name: 'Chiudi' }).first().click();
+    await expect(page.locator('#modalBody h3').first()).toHaveText('Ст. 2');
+    // The dialog's own buttons speak the language too.
+    await page.getByRole('button', { name: 'Закрыть' }).first().click();
     await page.getByRole('button', { name: 'Italiano' }).click();
     await expect(page.locator('#contenitore')).toHaveAttribute('lang', 'it');
     await expect(page.locator('#m5g22c3')).toHaveAccessibleName('Divieto merci pericolose ADR classi 1 e 7');
@@ -242,7 +243,7 @@ test.describe('large text and small screens', () => {
       expect(hit, id).toBe(true);
     }
     await page.locator('#traduciTurchia').tap();
-    await expect(page.locator('#lingua')).toHaveValue('turco');
+    await expect(page.locator('#traduciTurchia')).toHaveAttribute('aria-pressed', 'true');
     for (const screen of SCREENS) {
       await page.goto(`/${screen}.html`);
       await page.waitForTimeout(300);

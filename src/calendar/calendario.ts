@@ -1,6 +1,7 @@
 // The ban calendar screen's entry: its three stages, with the browser's motion.
 import { startScreen } from '../shell/start';
-import { annoRif, versione } from '../geo/constants';
+import { versione } from '../geo/constants';
+import { BUNDLED_YEARS } from './bundled';
 import { createCalendar, type Calendar } from './screen';
 import { browserMotion } from './motion';
 import { settings } from '../settings';
@@ -10,7 +11,7 @@ let calendar: Calendar;
 startScreen({
   load(ctx) {
     calendar = createCalendar(ctx.platform, {
-      annoRif,
+      years: BUNDLED_YEARS,
       credit: { versione, created: settings.makerCredit, makerUrl: settings.makerUrl },
       motion: browserMotion,
     });

@@ -1,122 +1,105 @@
-// The month strip as data: thirteen months (December of the year before, then the
-// reference year), the ban table applied to it, and its markup composed in one piece.
-import { BAN_ENTRIES, HOLIDAYS, type BanEntry } from './bans2021';
+// The month strip as data: the twelve months of a year file, each day with its ban, its
+// markers and what its hours cell says. The texts themselves are the language's (words.ts).
+import type { YearFile } from './yearFile.mjs';
 import { dayName, type DayKind, type DayNames } from './names';
-import { escapeHtml } from '../text';
+import type { StripWords } from './words';
 
-export const MONTH_NAMES = [
-  'Gennaio',
-  'Febbraio',
-  'Marzo',
-  'Aprile',
-  'Maggio',
-  'Giugno',
-  'Luglio',
-  'Agosto',
-  'Settembre',
-  'Ottobre',
-  'Novembre',
-  'Dicembre',
-] as const;
-/** Monday first; the "ì" is precomposed (U+00EC). */
-export const WEEKDAY_NAMES = [
-  'Lunedì',
-  'Martedì',
-  'Mercoledì',
-  'Giovedì',
-  'Venerdì',
-  'Sabato',
-  'Domenica',
-] as const;
+export type { DayKind };
 
-export interface MonthInfo {
-  m: number;
-  name: string;
-  /** 1 for Monday to 7 for Sunday. */
-  firstWeekday: number;
-  days: number;
-}
+/** What a day's hours cell says, before it is put into words. */
+export type HoursCell =
+  | { kind: 'empty' }
+  | { kind: 'noBan' }
+  /** The general ban's window, whole hours. */
+  | { kind: 'window'; from: number; to: number }
+  /** Dangerous goods only, from this hour to the end of the day. */
+  | { kind: 'adrFrom'; from: number };
 
-export function monthTable(annoRif: number): MonthInfo[] {
-  return Array.from({ length: 13 }, (_, m) => {
-    const year = m === 0 ? annoRif - 1 : annoRif;
-    const month = m === 0 ? 11 : m - 1;
-    const first = new Date(Date.UTC(year, month, 1)).getUTCDay();
-    return {
-      m,
-      name: m === 0 ? `Dicembre - ${annoRif - 1}` : (MONTH_NAMES[month] as string),
-      firstWeekday: first === 0 ? 7 : first,
-      days: new Date(Date.UTC(year, month + 1, 0)).getUTCDate(),
-    };
-  });
-}
-
-export interface Cell {
-  text: string;
-  markers: string[];
-}
 export interface Row {
   d: number;
+  /** 1 for Monday to 7 for Sunday. */
+  weekday: number;
   /** The ban the day carries, when it carries one. */
   kind?: DayKind;
+  hours: HoursCell;
   markers: string[];
-  cells: [Cell, Cell, Cell];
+  cells: [string[], string[], string[]];
 }
 export interface Month {
+  /** 1 for January to 12 for December. */
   m: number;
-  name: string;
   rows: Row[];
 }
 
-export function buildGrid(annoRif: number): Month[] {
-  return monthTable(annoRif).map(({ m, name, firstWeekday, days }) => {
-    let weekday = firstWeekday;
+/** ADR classes 1 and 7 in the summer period: from 8 on Saturdays, all day on Sundays. */
+const ADR_FROM = { 6: 8, 7: 0 } as const;
+
+const iso = (y: number, m: number, d: number) =>
+  `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+
+/** The grid of a checked year file: twelve months, the days the file marks and the bomb days derived. */
+export function buildGrid(file: YearFile): Month[] {
+  const entries = new Map(file.days.map((e) => [e.date, e]));
+  const summer = file.adrSummer;
+  return Array.from({ length: 12 }, (_, i) => {
+    const m = i + 1;
+    const days = new Date(Date.UTC(file.year, m, 0)).getUTCDate();
+    const first = new Date(Date.UTC(file.year, i, 1)).getUTCDay();
+    let weekday = first === 0 ? 7 : first;
     const rows: Row[] = [];
     for (let d = 1; d <= days; d++) {
-      rows.push({
+      const date = iso(file.year, m, d);
+      const e = entries.get(date);
+      const weekend = weekday === 6 || weekday === 7 ? ADR_FROM[weekday] : undefined;
+      const adr = summer !== null && weekend !== undefined && date >= summer.from && date <= summer.to;
+      const row: Row = {
         d,
+        weekday,
+        hours: { kind: 'empty' },
         markers: [],
-        cells: [
-          { text: `${d} ${WEEKDAY_NAMES[weekday - 1]}`, markers: weekday === 7 ? ['rosso'] : [] },
-          { text: '', markers: [] },
-          { text: '', markers: [] },
-        ],
-      });
+        cells: [weekday === 7 || e?.holiday ? ['rosso'] : [], [], []],
+      };
+      const [c1, c2, c3] = row.cells;
+      if (e?.hours) {
+        row.hours = { kind: 'window', from: e.hours[0], to: e.hours[1] };
+        if (adr) {
+          row.kind = 'generalAdr';
+          c1.push('lime');
+          c2.push('lime');
+          c3.push('bomba');
+        } else {
+          row.kind = 'general';
+          row.markers.push('lime');
+        }
+      } else if (adr && weekend !== undefined) {
+        row.kind = 'adr';
+        row.hours = { kind: 'adrFrom', from: weekend };
+        c2.push('bombaScritta');
+        c3.push('bomba');
+      } else if (e?.noBan) row.hours = { kind: 'noBan' };
+      rows.push(row);
       weekday = weekday === 7 ? 1 : weekday + 1;
     }
-    return { m, name, rows };
+    return { m, rows };
   });
 }
 
-export function applyBans(
-  grid: Month[],
-  entries: readonly BanEntry[] = BAN_ENTRIES,
-  holidays: readonly { m: number; d: number }[] = HOLIDAYS,
-): Month[] {
-  const row = (m: number, d: number): Row => {
-    const r = grid[m]?.rows[d - 1];
-    if (!r) throw new Error(`no day ${d} in panel ${m}`);
-    return r;
-  };
-  for (const e of entries) {
-    const r = row(e.m, e.d);
-    const [c1, c2, c3] = r.cells;
-    c2.text = e.hours;
-    if (e.kind !== 'none') r.kind = e.kind;
-    if (e.kind === 'general') r.markers.push('lime');
-    if (e.kind === 'generalAdr') {
-      c1.markers.push('lime');
-      c2.markers.push('lime');
-      c3.markers.push('bomba');
-    }
-    if (e.kind === 'adr') {
-      c2.markers.push('bombaScritta');
-      c3.markers.push('bomba');
-    }
+/** A day's hours cell in a language. */
+export function hoursText(words: StripWords, h: HoursCell): string {
+  switch (h.kind) {
+    case 'empty':
+      return '';
+    case 'noBan':
+      return words.noBan;
+    case 'window':
+      return words.window(h.from, h.to);
+    case 'adrFrom':
+      return words.adrFrom(h.from);
   }
-  for (const h of holidays) row(h.m, h.d).cells[0].markers.push('rosso');
-  return grid;
 }
+
+/** "4 Lunedì": the day's number and its weekday in a language. */
+export const dayLabel = (words: StripWords, r: Row): string => `${r.d} ${words.weekdays[r.weekday % 7]}`;
 
 export interface NamedElement {
   id: string;
@@ -127,25 +110,21 @@ export interface NamedElement {
 /**
  * The element of a marked day that takes focus and names the day, and the bomb cell.
  * The day label is the button of a green day (a tap anywhere on a green row still
- * opens Art. 2); on a day of both bans the bomb cell opens Art. 12; on a dangerous-goods
- * day the red text opens Art. 12, and the bomb beside it is only a picture with a name.
- * `text` gives a text of the Italian strip in the language of `names`.
+ * opens the general article); on a day of both bans the bomb cell opens the dangerous
+ * goods one; on a dangerous-goods day the red text opens it, and the bomb beside it is
+ * only a picture with a name.
  */
-export function namedElements(
-  grid: readonly Month[],
-  names: DayNames,
-  text: (it: string) => string = (s) => s,
-): NamedElement[] {
+export function namedElements(grid: readonly Month[], words: StripWords, names: DayNames): NamedElement[] {
   const out: NamedElement[] = [];
   for (const month of grid) {
-    const title = text(month.name);
+    const title = words.months[month.m - 1] ?? '';
     for (const r of month.rows) {
       if (!r.kind) continue;
       const base = `m${month.m}g${r.d}`;
       const name = dayName(names, {
         month: title,
-        label: text(r.cells[0].text),
-        hours: text(r.cells[1].text),
+        label: dayLabel(words, r),
+        hours: hoursText(words, r.hours),
         kind: r.kind,
       });
       if (r.kind === 'adr')
@@ -158,39 +137,4 @@ export function namedElements(
     }
   }
   return out;
-}
-
-type Named = ReadonlyMap<string, NamedElement>;
-
-function attrs(id: string, markers: string[], named: Named): string {
-  let out = ` id="${id}"`;
-  if (markers.length) out += ` class="${markers.join(' ')}"`;
-  const n = named.get(id);
-  if (n) {
-    out += ` role="${n.role}"`;
-    if (n.role === 'button') out += ' tabindex="0"';
-    out += ` aria-label="${escapeHtml(n.name)}"`;
-  }
-  return out;
-}
-
-/** The strip's whole content, one string. Only the app's own constants go into it. */
-export function renderStrip(grid: readonly Month[], names: DayNames): string {
-  const named: Named = new Map(namedElements(grid, names).map((e) => [e.id, e]));
-  const parts: string[] = [];
-  for (const month of grid) {
-    parts.push(
-      `<div class="blocco"><h2 class="nomeMese">${month.name}</h2><div class="mese" id="${month.name}"><table role="presentation"><tbody>`,
-    );
-    for (const r of month.rows) {
-      const base = `m${month.m}g${r.d}`;
-      parts.push(`<tr${attrs(`tr${base}`, r.markers, named)}>`);
-      r.cells.forEach((c, i) =>
-        parts.push(`<td${attrs(`${base}c${i + 1}`, c.markers, named)}>${c.text}</td>`),
-      );
-      parts.push('</tr>');
-    }
-    parts.push('</tbody></table></div></div>');
-  }
-  return parts.join('');
 }

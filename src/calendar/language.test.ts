@@ -1,52 +1,163 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { applyBans, buildGrid, renderStrip } from './grid';
+import { buildGrid } from './grid';
 import { buildStrip, ITALIAN, UNITS, writeLanguage, type Unit } from './language';
-import { namePairs, translateStrip } from './wordPairs';
-import * as ita from './leggendaIta';
+import { checkYearFile } from './yearFile.mjs';
+import { BUNDLED_YEARS } from './bundled';
 
-const grid = applyBans(buildGrid(2021)).slice(1);
-
-/** The markup as the page holds it once parsed. */
-function parsed(html: string): Element[] {
-  const t = document.createElement('template');
-  t.innerHTML = html;
-  return [...t.content.children];
-}
-const serialised = (el: Node): string => {
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const units = Object.values(UNITS);
+const serialised = (strip: ParentNode): string =>
+  [...strip.children].map((c) => c.outerHTML).join('\n') + '\n';
+const built = (grid: ReturnType<typeof buildGrid>, unit: Unit) => {
   const box = document.createElement('div');
-  box.append(el.cloneNode(true));
-  return box.innerHTML;
+  box.append(buildStrip(document, grid, unit));
+  return box;
 };
 
-/** The strip as the word pairs give it: the Italian master copy's markup, replaced and parsed. */
-function byWordPairs(unit: Unit): string[] {
-  const master = parsed(renderStrip(grid, ita.names)).map(serialised).join('');
-  const names = unit.words ? namePairs(grid, ita.names, unit.names, unit.words) : undefined;
-  return parsed(translateStrip(master, unit.words, names)).map(serialised);
-}
-
-const units = Object.values(UNITS);
-const cases = units.flatMap((unit, u) => {
-  const expected = byWordPairs(unit);
-  // A strip built in Italian, switched to the language before this one, then to this one.
-  const strip = document.createElement('div');
-  strip.append(buildStrip(document, grid, ITALIAN));
-  writeLanguage(strip, grid, units[(u + units.length - 1) % units.length] as Unit);
-  writeLanguage(strip, grid, unit);
-  const switched = [...strip.children].map(serialised);
-  return grid.map((month, i) => [unit.lingua, month.name, switched[i], expected[i]] as const);
-});
-
-describe('a switch writes what the word pairs give over the master copy, byte for byte', () => {
-  it('covers five languages and twelve months', () => expect(cases).toHaveLength(60));
-  it.each(cases)('%s, %s', (_lingua, _month, switched, expected) => {
-    expect(expected).toBeDefined();
-    expect(switched).toBe(expected);
+describe('2021 is drawn as it always was, in every language', () => {
+  // The strip of the build before the years became data, byte for byte.
+  const grid = buildGrid(BUNDLED_YEARS.get(2021)!);
+  it.each(units.map((u) => [u.lang, u] as const))('%s', (lang, unit) => {
+    const fixture = readFileSync(path.join(HERE, `fixtures/strip2021.${lang}.html`), 'utf8');
+    expect(serialised(built(grid, unit))).toBe(fixture);
   });
 });
 
-it('the Italian build is the master copy itself', () => {
-  const built = [...buildStrip(document, grid, ITALIAN).children].map(serialised);
-  expect(built).toEqual(byWordPairs(ITALIAN));
+describe('a switch writes exactly what a fresh build in the language gives', () => {
+  // Each language reached from the one before it, after a start in Italian.
+  const cases = [...BUNDLED_YEARS.values()].flatMap((file) => {
+    const grid = buildGrid(file);
+    const strip = built(grid, ITALIAN);
+    return units.map((unit, u) => {
+      writeLanguage(strip, grid, units[(u + units.length - 1) % units.length] as Unit);
+      writeLanguage(strip, grid, unit);
+      return [file.year, unit.lang, serialised(strip), serialised(built(grid, unit))] as const;
+    });
+  });
+  it.each(cases)('%i, %s', (_year, _lang, switched, fresh) => expect(switched).toBe(fresh));
+});
+
+describe('hours texts come from the window, by one rule per language', () => {
+  // The nine texts each language has always shown, and a window no year had before.
+  const WINDOWS = [
+    [14, 22],
+    [16, 22],
+    [7, 22],
+    [8, 16],
+    [8, 22],
+    [9, 14],
+    [9, 16],
+    [9, 22],
+    [10, 20],
+  ] as const;
+  it.each([
+    [
+      'it',
+      'dalle ore 8',
+      [
+        'ore 14-22',
+        'ore 16-22',
+        'ore 7-22',
+        'ore 8-16',
+        'ore 8-22',
+        'ore 9-14',
+        'ore 9-16',
+        'ore 9-22',
+        'ore 10-20',
+      ],
+    ],
+    [
+      'en',
+      'from 08.00 AM',
+      [
+        '02.00 PM 10.00 PM',
+        '04.00 PM 10.00 PM',
+        '07.00 AM 10.00 PM',
+        '08.00 AM 04.00 PM',
+        '08.00 AM 10.00 PM',
+        '09.00 AM 02.00 PM',
+        '09.00 AM 04.00 PM',
+        '09.00 AM 10.00 PM',
+        '10.00 AM 08.00 PM',
+      ],
+    ],
+    [
+      'de',
+      'von 8',
+      [
+        '14.00 - 22.00',
+        '16.00 - 22.00',
+        '7.00 - 22.00',
+        '8.00 - 16.00',
+        '8.00 - 22.00',
+        '9.00 - 14.00',
+        '9.00 - 16.00',
+        '9.00 - 22.00',
+        '10.00 - 20.00',
+      ],
+    ],
+    [
+      'ru',
+      'из 8',
+      [
+        'С 14 ДО 22 Ч.',
+        'С 16 ДО 22 Ч.',
+        'С 7 ДО 22 Ч.',
+        'С 8 ДО 16 Ч.',
+        'С 8 ДО 22 Ч.',
+        'С 9 ДО 14 Ч.',
+        'С 9 ДО 16 Ч.',
+        'С 9 ДО 22 Ч.',
+        'С 10 ДО 20 Ч.',
+      ],
+    ],
+    [
+      'tr',
+      "8'den",
+      [
+        '14.00 - 22.00',
+        '16.00 - 22.00',
+        '7.00 - 22.00',
+        '8.00 - 16.00',
+        '8.00 - 22.00',
+        '9.00 - 14.00',
+        '9.00 - 16.00',
+        '9.00 - 22.00',
+        '10.00 - 20.00',
+      ],
+    ],
+  ])('%s', (lang, adr, texts) => {
+    const { words } = units.find((u) => u.lang === lang)!;
+    expect(words.adrFrom(8)).toBe(adr);
+    expect(WINDOWS.map(([a, b]) => words.window(a, b))).toEqual(texts);
+  });
+
+  it.each([
+    [0, '12.00 AM'],
+    [12, '12.00 PM'],
+    [24, '12.00 AM'],
+  ])('English: hour %i is %s', (h, text) => expect(UNITS.traduciInglese!.words.window(h, 23)).toMatch(text));
+
+  it('a new window reaches the strip and the accessible name in the language', () => {
+    const file = checkYearFile(
+      {
+        year: 2030,
+        decree: { number: null, date: '2029-12-20', gazzetta: null },
+        articles: { general: '2', adr: '12' },
+        adrSummer: null,
+        days: [{ date: '2030-03-03', hours: [10, 20] }],
+      },
+      '2030.json',
+    );
+    const strip = built(buildGrid(file), UNITS.traduciRussia!);
+    const cell = strip.querySelector('#m3g3c2');
+    expect(cell?.textContent).toBe('С 10 ДО 20 Ч.');
+    expect(strip.querySelector('#m3g3c1')?.getAttribute('aria-label')).toBe(
+      'Март, 3 воскресенье: запрет С 10 ДО 20 Ч.',
+    );
+  });
 });

@@ -1,9 +1,9 @@
 // The strip in a language, built as nodes straight from the grid data and the
-// language's word table, and the five language units behind the flags.
-import { namedElements, type Month, type NamedElement } from './grid';
-import { stripText, type StripWords } from './translate';
+// language's words, and the five language units behind the flags.
+import { dayLabel, hoursText, namedElements, type Month, type NamedElement } from './grid';
+import type { ScreenWords, StripWords } from './words';
 import type { DayNames } from './names';
-import type { LegendTexts } from './legend';
+import type { LegendTexts, YearTexts } from './legend';
 import * as leggendaIta from './leggendaIta';
 import * as leggendaIng from './leggendaIng';
 import * as leggendaGer from './leggendaGer';
@@ -13,11 +13,11 @@ import * as leggendaTur from './leggendaTur';
 export interface Unit {
   lingua: string;
   lang: string;
-  words: StripWords | null;
+  words: StripWords;
+  screen: ScreenWords;
   texts: LegendTexts;
+  year: YearTexts;
   names: DayNames;
-  /** The notice shown when today is not in the year the calendar shows. */
-  yearNotice(shown: number, today: number): string;
 }
 
 /** The flags' ids and their units, left to right. */
@@ -62,15 +62,15 @@ export function textsOf(grid: readonly Month[], unit: Unit): MonthTexts[] {
   if (!byUnit) textTables.set(grid, (byUnit = new Map()));
   let table = byUnit.get(unit);
   if (table) return table;
-  const text = stripText(unit.words);
-  const named = new Map(namedElements(grid, unit.names, text).map((e) => [e.id, e.name]));
+  const { words } = unit;
+  const named = new Map(namedElements(grid, words, unit.names).map((e) => [e.id, e.name]));
   table = grid.map((month) => ({
-    name: text(month.name),
+    name: words.months[month.m - 1] ?? '',
     rows: month.rows.map((r) => {
       const base = `m${month.m}g${r.d}`;
       return {
-        label: text(r.cells[0].text),
-        hours: text(r.cells[1].text),
+        label: dayLabel(words, r),
+        hours: hoursText(words, r.hours),
         names: [1, 2, 3].map((i) => named.get(`${base}c${i}`)),
       };
     }),
@@ -113,15 +113,16 @@ export function writeLanguage(strip: ParentNode, grid: readonly Month[], unit: U
 
 /**
  * The strip's whole content in the unit's language: month titles, panels named by the
- * month, day rows with their markers and accessible names. Only the app's own
- * constants go into it, as text and attribute values.
+ * month, day rows with their markers and accessible names, all as text and attribute
+ * values. The one builder, for every year and language.
  */
 export function buildStrip(doc: Document, grid: readonly Month[], unit: Unit): DocumentFragment {
-  const text = stripText(unit.words);
-  const named = new Map(namedElements(grid, unit.names, text).map((e) => [e.id, e]));
+  const named = new Map(namedElements(grid, unit.words, unit.names).map((e) => [e.id, e]));
+  const texts = textsOf(grid, unit);
   const out = doc.createDocumentFragment();
-  for (const month of grid) {
-    const name = text(month.name);
+  grid.forEach((month, i) => {
+    const t = texts[i] as MonthTexts;
+    const name = t.name;
     const block = doc.createElement('div');
     block.setAttribute('class', 'blocco');
     const title = doc.createElement('h2');
@@ -133,20 +134,22 @@ export function buildStrip(doc: Document, grid: readonly Month[], unit: Unit): D
     const table = doc.createElement('table');
     table.setAttribute('role', 'presentation');
     const body = doc.createElement('tbody');
-    for (const r of month.rows) {
+    month.rows.forEach((r, j) => {
       const base = `m${month.m}g${r.d}`;
+      const row = t.rows[j];
       const tr = cell(doc, 'tr', `tr${base}`, r.markers, named);
-      r.cells.forEach((c, i) => {
-        const td = cell(doc, 'td', `${base}c${i + 1}`, c.markers, named);
-        if (c.text) td.textContent = text(c.text);
+      r.cells.forEach((markers, c) => {
+        const td = cell(doc, 'td', `${base}c${c + 1}`, markers, named);
+        const text = c === 0 ? row?.label : c === 1 ? row?.hours : '';
+        if (text) td.textContent = text;
         tr.append(td);
       });
       body.append(tr);
-    }
+    });
     table.append(body);
     panel.append(table);
     block.append(title, panel);
     out.append(block);
-  }
+  });
   return out;
 }

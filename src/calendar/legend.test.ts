@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { art2Html, artBombaHtml, type LegendTexts } from './legend';
+import { art2Html, artBombaHtml, creditHtml, legendOf, type Legend } from './legend';
+import { BUNDLED_YEARS } from './bundled';
+import { checkYearFile, type YearFile } from './yearFile.mjs';
 import * as ita from './leggendaIta';
 import * as ing from './leggendaIng';
 import * as ger from './leggendaGer';
@@ -8,8 +10,12 @@ import * as tur from './leggendaTur';
 
 const NBSP = '\u00a0';
 const units = { italiano: ita, inglese: ing, tedesco: ger, russo: rus, turco: tur };
-const bodies = (t: LegendTexts) => [...t.art2.flatMap((s) => s.body), ...t.artBomba.body];
-const sec = (t: LegendTexts, i: number) => t.art2[i]!.body;
+type Unit = (typeof units)[keyof typeof units];
+const Y2021 = BUNDLED_YEARS.get(2021) as YearFile;
+const Y2026 = BUNDLED_YEARS.get(2026) as YearFile;
+const legend = (u: Unit, file: YearFile = Y2021): Legend => legendOf(u.texts, u.year, file);
+const bodies = (t: Legend) => [...t.art2.flatMap((s) => s.body), ...t.artBomba.body];
+const sec = (t: Unit['texts'], i: number) => t.art2[i]!.body;
 
 describe('headings and credit labels are the calendar’s own texts', () => {
   it.each([
@@ -24,15 +30,15 @@ describe('headings and credit labels are the calendar’s own texts', () => {
         'Decreto',
       ],
       'Art. 12 - Bomba',
-      { version: 'Versione', created: 'Created by', link: 'Link' },
+      { version: 'Versione', created: 'Creato da', link: 'Link' },
     ],
     [
       'inglese',
       [
         'Art. 2',
-        'Art. 3 (Discounts for vehicles to / from abroad)',
-        'Art. 4 (Discounts for vehicles to / from Sardinia)',
-        'Art. 5 (Discounts for vehicles to / from Sicily)',
+        'Art. 3 (Concessions for vehicles to / from abroad)',
+        'Art. 4 (Concessions for vehicles to / from Sardinia)',
+        'Art. 5 (Concessions for vehicles to / from Sicily)',
         'Art. 6 (Concessions for intermodal transport)',
         'Decree',
       ],
@@ -43,10 +49,10 @@ describe('headings and credit labels are the calendar’s own texts', () => {
       'tedesco',
       [
         'Art. 2',
-        'Art. 3 (Ermäßigungen für Fahrzeuge ins / aus dem Ausland)',
-        'Art. 4 (Ermäßigungen für Fahrzeuge von / nach Sardinien)',
-        'Art. 5 (Ermäßigungen für Fahrzeuge von / nach Sizilien)',
-        'Art. 6 (Konzessionen für den intermodalen Verkehr)',
+        'Art. 3 (Erleichterungen für Fahrzeuge ins / aus dem Ausland)',
+        'Art. 4 (Erleichterungen für Fahrzeuge von / nach Sardinien)',
+        'Art. 5 (Erleichterungen für Fahrzeuge von / nach Sizilien)',
+        'Art. 6 (Erleichterungen für den intermodalen Verkehr)',
         'Dekret',
       ],
       'Art. 12 - Bombe',
@@ -55,31 +61,31 @@ describe('headings and credit labels are the calendar’s own texts', () => {
     [
       'russo',
       [
-        'CT. 2',
-        'CT. 3 (Скидки на транспортные средства в / из-за рубежа)',
-        'CT. 4 (Скидки на транспортные средства в / из Сардинии)',
-        'CT. 5 (Скидки на транспортные средства в / из Сицилии)',
-        'CT. 6 (Льготы на интермодальные перевозки)',
+        'Ст. 2',
+        'Ст. 3 (Льготы для транспортных средств из-за рубежа / за рубеж)',
+        'Ст. 4 (Льготы для транспортных средств с Сардинии / на Сардинию)',
+        'Ст. 5 (Льготы для транспортных средств с Сицилии / на Сицилию)',
+        'Ст. 6 (Льготы для интермодальных перевозок)',
         'законодательный декрет',
       ],
-      'CT. 12',
+      'Ст. 12',
       { version: 'версия', created: 'Создано', link: 'ссылка' },
     ],
     [
       'turco',
       [
         'Madde 2',
-        'Madde 3 (Yurtdışından / yurt dışından gelen araçlar için indirimler)',
-        "Madde 4 (Sardunya'ya giden araçlar için indirimler)",
-        "Madde 5 (Sicilya'dan / Sicilya'ya olan araçlarda indirimler)",
-        'Madde 6 (İntermodal taşımacılık için imtiyazlar)',
+        'Madde 3 (Yurt dışından gelen / yurt dışına giden araçlar için kolaylıklar)',
+        "Madde 4 (Sardunya'dan gelen / Sardunya'ya giden araçlar için kolaylıklar)",
+        "Madde 5 (Sicilya'dan gelen / Sicilya'ya giden araçlar için kolaylıklar)",
+        'Madde 6 (İntermodal taşımacılık için kolaylıklar)',
         'kanun hükmünde kararname',
       ],
       'Madde 12',
       { version: 'Versiyon', created: 'Tarafından düzenlendi', link: 'Link' },
     ],
   ] as const)('%s', (code, headings, bomb, credit) => {
-    const t = units[code].texts;
+    const t = legend(units[code]);
     expect(t.art2.map((s) => s.heading)).toEqual(headings);
     expect(t.artBomba.heading).toBe(bomb);
     expect(t.credit).toEqual(credit);
@@ -142,7 +148,7 @@ describe('bodies say what the Italian says', () => {
     [
       'inglese',
       'Art. 12: banned from driving',
-      ing.texts.artBomba.body[0],
+      legend(ing).artBomba.body[0],
       'are banned from driving',
       'may not run',
     ],
@@ -191,10 +197,10 @@ describe('bodies say what the Italian says', () => {
   });
 
   it.each([
-    ['tedesco', ger.texts, /\bVerbot/],
-    ['inglese', ing.texts, /may not run|are not banned/],
-  ] as const)('%s: no body keeps the old wording', (_code, t, old) => {
-    for (const b of bodies(t)) expect(b).not.toMatch(old);
+    ['tedesco', ger, /\bVerbot/],
+    ['inglese', ing, /may not run|are not banned/],
+  ] as const)('%s: no body keeps the old wording', (_code, u, old) => {
+    for (const b of bodies(legend(u))) expect(b).not.toMatch(old);
   });
 });
 
@@ -206,7 +212,7 @@ describe('typography of the bodies', () => {
     ['russo', ['7,5 т', '№ 561/2006', 'статьи 2', '22 мая', '5 сентября', '№ 604', '29 ДЕКАБРЯ']],
     ['turco', ['7,5 tonu', 'Madde 2', '22 Mayıs', '5 Eylül', '29 ARALIK']],
   ] as const)('%s: no break inside a quantity, a number or a date', (code, phrases) => {
-    const all = bodies(units[code].texts).join('\n');
+    const all = bodies(legend(units[code])).join('\n');
     for (const p of phrases) {
       expect(all).toContain(p.replace(' ', NBSP));
       expect(all).not.toContain(p);
@@ -215,12 +221,97 @@ describe('typography of the bodies', () => {
 
   it('no hours range in a body is written with a hyphen', () => {
     for (const u of Object.values(units))
-      for (const b of bodies(u.texts)) expect(b).not.toMatch(/\d[.:]?\d*\s?-\s?\d/);
+      for (const file of [Y2021, Y2026])
+        for (const b of bodies(legend(u, file))) expect(b).not.toMatch(/\d[.:]?\d*\s?-\s?\d/);
   });
 
   it('the markup escapes the bodies and keeps their spaces', () => {
-    const html = art2Html(ing.texts) + artBombaHtml(ing.texts);
+    const html = art2Html(legend(ing)) + artBombaHtml(legend(ing));
     expect(html).toContain(`more than 7.5${NBSP}t`);
     expect(html.match(/<h3 class="leg-head/g)).toHaveLength(6 + 1);
+  });
+});
+
+describe("the year file's decree, articles and summer period", () => {
+  // Each language: the 2021 decree and summer period, then 2026's decree and its missing period.
+  it.each([
+    [
+      ita,
+      'N.\u00a0604 DEL 29\u00a0DICEMBRE 2020',
+      'dal 22\u00a0maggio al 5\u00a0settembre',
+      'N.\u00a0325 DEL 12\u00a0DICEMBRE 2025',
+      'Questo calendario non riporta il periodo estivo per le classi 1 e 7: lo indica il decreto.',
+    ],
+    [
+      ing,
+      'NO.\u00a0604 OF 29\u00a0DECEMBER 2020',
+      'from 22\u00a0May to 5\u00a0September',
+      'NO.\u00a0325 OF 12\u00a0DECEMBER 2025',
+      'This calendar does not give the summer period for classes 1 and 7: the decree does.',
+    ],
+    [
+      ger,
+      'NR.\u00a0604 VOM 29.\u00a0DEZEMBER 2020',
+      'vom 22.\u00a0Mai bis zum 5.\u00a0September',
+      'NR.\u00a0325 VOM 12.\u00a0DEZEMBER 2025',
+      'Dieser Kalender gibt den Sommerzeitraum für die Klassen 1 und 7 nicht an: Er steht im Dekret.',
+    ],
+    [
+      rus,
+      '№\u00a0604 ОТ 29\u00a0ДЕКАБРЯ 2020 ГОДА',
+      'с 22\u00a0мая по 5\u00a0сентября',
+      '№\u00a0325 ОТ 12\u00a0ДЕКАБРЯ 2025 ГОДА',
+      'В этом календаре летний период для классов 1 и 7 не указан: он указан в декрете.',
+    ],
+    [
+      tur,
+      '29\u00a0ARALIK 2020 TARİHLİ VE 604 SAYILI',
+      "22\u00a0Mayıs'tan 5\u00a0Eylül'e kadar",
+      '12\u00a0ARALIK 2025 TARİHLİ VE 325 SAYILI',
+      'Bu takvim 1. ve 7. sınıflar için yaz dönemini vermez: yaz dönemi kararnamede yer alır.',
+    ],
+  ])('$lang', (u, decree2021, period2021, decree2026, noPeriod) => {
+    const [old, now] = [legend(u, Y2021), legend(u, Y2026)];
+    expect(old.art2.at(-1)!.body[0]).toContain(decree2021);
+    expect(old.artBomba.body[0]).toContain(period2021);
+    expect(old.artBomba.body[0]).not.toContain(noPeriod);
+    expect(now.art2.at(-1)!.body[0]).toContain(decree2026);
+    expect(now.artBomba.body[0]).toContain(noPeriod);
+    expect(now.artBomba.body[0]).not.toContain(period2021);
+  });
+
+  it.each([
+    [ita, "dal 24\u00a0maggio all'8\u00a0settembre"],
+    [ing, 'from 24\u00a0May to 8\u00a0September'],
+    [ger, 'vom 24.\u00a0Mai bis zum 8.\u00a0September'],
+    [rus, 'с 24\u00a0мая по 8\u00a0сентября'],
+    [tur, "24\u00a0Mayıs'tan 8\u00a0Eylül'e kadar"],
+  ])('a new period, numbers and a decree with no number: $lang', (u, period) => {
+    const file = checkYearFile(
+      {
+        ...Y2026,
+        year: 2031,
+        days: [],
+        decree: { number: null, date: '2030-12-01', gazzetta: null },
+        articles: { general: '3', adr: '14' },
+        adrSummer: { from: '2031-05-24', to: '2031-09-08' },
+      },
+      '2031.json',
+    );
+    const t = legend(u, file);
+    expect(t.artBomba.body[0]).toContain(period);
+    expect(t.art2[0]!.heading).toMatch(/ 3$/);
+    expect(t.artBomba.heading).toMatch(/ 14( - \w+)?$/);
+    expect(t.art2.at(-1)!.body[0]).not.toMatch(/(N|NO|NR)\.\u00a0|№|SAYILI/);
+    expect(t.art2.at(-1)!.body[0]).toContain('2030');
+  });
+
+  it('a decree number from the file is text in the markup, never markup', () => {
+    const file = { ...Y2026, decree: { ...Y2026.decree, number: '<img src=x onerror=alert(1)>' } };
+    const html =
+      creditHtml(legend(ita, file), { versione: '1', created: 'x', makerUrl: 'https://e.org' }) +
+      art2Html(legend(ita, file));
+    expect(html).toContain('N.\u00a0&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).not.toContain('<img src=x');
   });
 });

@@ -1,7 +1,7 @@
-// German: the strip's pairs and the legend texts.
-import type { LegendTexts } from './legend';
+// German: the strip's words and the legend texts.
+import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { StripWords } from './translate';
+import type { ScreenWords, StripWords } from './words';
 
 export const lingua = 'tedesco';
 /** The language's tag, for the strip and the legend. */
@@ -23,19 +23,22 @@ export const words: StripWords = {
     'Dezember',
   ],
   weekdays: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
-  hours: [
-    'von 8',
-    '14.00 - 22.00',
-    '16.00 - 22.00',
-    '7.00 - 22.00',
-    '8.00 - 16.00',
-    '8.00 - 22.00',
-    '9.00 - 14.00',
-    '9.00 - 16.00',
-    '9.00 - 22.00',
-  ],
   noBan: 'Kein Verbot',
+  window: (from, to) => `${from}.00 - ${to}.00`,
+  adrFrom: (from) => `von ${from}`,
 };
+
+export const screen: ScreenWords = {
+  home: 'Start',
+  help: 'Hilfe',
+  today: 'Heute',
+  close: 'Schließen',
+  year: 'Jahr',
+  legend: 'Legende',
+};
+
+const MONTHS = words.months;
+const dayMonth = (d: number, m: number): string => `${d}.\u00a0${MONTHS[m - 1] ?? ''}`;
 
 export const texts: LegendTexts = {
   credit: { version: 'Version', created: 'Erstellt von', link: 'Link' },
@@ -47,7 +50,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 3 (Ermäßigungen für Fahrzeuge ins / aus dem Ausland)',
+      heading: 'Art. 3 (Erleichterungen für Fahrzeuge ins / aus dem Ausland)',
       body: [
         'Für Fahrzeuge aus dem Ausland mit geeigneten Papieren über den Ausgangsort der Fahrt und das Ziel der Ladung beginnt das Fahrverbot vier Stunden später.',
         'Für Fahrzeuge aus dem Ausland mit nur einem Fahrer, dessen tägliche Ruhezeit nach der Verordnung (EG) Nr.\u00a0561/2006 nach Beginn des Fahrverbots endet, zählen diese vier Stunden ab dem Ende der Ruhezeit.',
@@ -56,7 +59,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 4 (Ermäßigungen für Fahrzeuge von / nach Sardinien)',
+      heading: 'Art. 4 (Erleichterungen für Fahrzeuge von / nach Sardinien)',
       body: [
         'Für Fahrzeuge, die aus Sardinien kommen, beginnt das Fahrverbot vier Stunden später.',
         'Für Fahrzeuge mit dem Ziel Sardinien endet das Fahrverbot vier Stunden früher.',
@@ -65,7 +68,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 5 (Ermäßigungen für Fahrzeuge von / nach Sizilien)',
+      heading: 'Art. 5 (Erleichterungen für Fahrzeuge von / nach Sizilien)',
       body: [
         'Für Fahrzeuge auf Sizilien, die mit der Fähre aus dem übrigen Italien angekommen sind, außer über die Häfen Reggio Calabria und Villa San Giovanni, beginnt das Fahrverbot vier Stunden später.',
         'Fahrzeuge auf Sizilien auf dem Weg zu einer Fähre in das übrige Italien, außer über diese Häfen, mit Buchung oder Ticket, unterliegen dem Fahrverbot nicht.',
@@ -73,24 +76,13 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 6 (Konzessionen für den intermodalen Verkehr)',
+      heading: 'Art. 6 (Erleichterungen für den intermodalen Verkehr)',
       body: [
         'Für Fahrzeuge mit dem Ziel der im Dekret genannten Güterverkehrszentren von nationaler Bedeutung und der strategisch gelegenen intermodalen Terminals, die Güter oder Ladeeinheiten mit Ziel Ausland befördern, mit Papieren über das Ziel im Ausland und die Weiterbeförderung auf der Schiene, endet das Fahrverbot vier Stunden früher.',
       ],
     },
-    {
-      heading: 'Dekret',
-      body: [
-        'DIE ANGEZEIGTEN DATEN SIND NUR RICHTWERTE. VERGLEICHEN SIE SIE IMMER MIT DEM MINISTERIALDEKRET D.M. NR.\u00a0604 VOM 29.\u00a0DEZEMBER 2020: SIE KÖNNEN SICH IM LAUFE DES JAHRES ÄNDERN.',
-      ],
-    },
   ],
-  artBomba: {
-    heading: 'Art. 12 - Bombe',
-    body: [
-      'Fahrzeugen, die gefährliche Güter der Klassen 1 und 7 des ADR-Übereinkommens befördern, ist unabhängig von der beförderten Menge und der Höchstmasse des Fahrzeugs die Fahrt an den Kalendertagen des Art.\u00a02 verboten, außerdem an jedem Samstag von 8.00 bis 24.00 Uhr und an jedem Sonntag von 0.00 bis 24.00 Uhr vom 22.\u00a0Mai bis zum 5.\u00a0September (die im Kalender mit der Bombe markierten Tage).',
-    ],
-  },
+  decreeHeading: 'Dekret',
 };
 
 /** Accessible names of the marked days. */
@@ -100,6 +92,20 @@ export const names: DayNames = {
   bomb: 'Fahrverbot für Gefahrgut der ADR-Klassen 1 und 7',
 };
 
-/** Above the strip when today falls in another year than the one shown. */
-export const yearNotice = (shown: number, today: number): string =>
-  `Dieser Kalender zeigt die Fahrverbote des Jahres ${shown}. Wir haben das Jahr ${today}: Die Fahrverbote dieses Jahres stehen im geltenden Dekret.`;
+export const year: YearTexts = {
+  general: (n) => `Art. ${n}`,
+  adrHeading: (n) => `Art. ${n} - Bombe`,
+  decree: ({ number, date: [y, m, d] }) =>
+    `DIE ANGEZEIGTEN DATEN SIND NUR RICHTWERTE. VERGLEICHEN SIE SIE IMMER MIT DEM MINISTERIALDEKRET D.M.${number === null ? '' : ` NR.\u00a0${number}`} VOM ${dayMonth(d, m).toUpperCase()} ${y}: SIE KÖNNEN SICH IM LAUFE DES JAHRES ÄNDERN.`,
+  adr: (general, period) => {
+    const rule = `Fahrzeugen, die gefährliche Güter der Klassen 1 und 7 des ADR-Übereinkommens befördern, ist unabhängig von der beförderten Menge und der Höchstmasse des Fahrzeugs die Fahrt an den Kalendertagen des Art.\u00a0${general} verboten, außerdem an jedem Samstag von 8.00 bis 24.00 Uhr und an jedem Sonntag von 0.00 bis 24.00 Uhr`;
+    if (!period)
+      return `${rule} im Sommerzeitraum, den das Dekret festlegt. Dieser Kalender gibt den Sommerzeitraum für die Klassen 1 und 7 nicht an: Er steht im Dekret.`;
+    const [[, fm, fd], [, tm, td]] = period;
+    return `${rule} vom ${dayMonth(fd, fm)} bis zum ${dayMonth(td, tm)} (die im Kalender mit der Bombe markierten Tage).`;
+  },
+  notice: (shown, today) =>
+    today > shown
+      ? `Der Kalender ${today} ist noch nicht verfügbar: Hier steht der Kalender ${shown}. Die Fahrverbote ${today} stehen im geltenden Dekret.`
+      : `Der Kalender ${today} ist nicht verfügbar: Hier steht der Kalender ${shown}.`,
+};

@@ -1,11 +1,15 @@
-// English: the strip's pairs and the legend texts.
-import type { LegendTexts } from './legend';
+// English: the strip's words and the legend texts.
+import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { StripWords } from './translate';
+import type { ScreenWords, StripWords } from './words';
 
 export const lingua = 'inglese';
 /** The language's tag, for the strip and the legend. */
 export const lang = 'en';
+
+/** A whole hour on the 12-hour clock: "09.00 AM", "10.00 PM"; 0 and 24 are midnight. */
+const clock = (h: number): string =>
+  `${String(h % 12 || 12).padStart(2, '0')}.00 ${h < 12 || h === 24 ? 'AM' : 'PM'}`;
 
 export const words: StripWords = {
   months: [
@@ -23,19 +27,22 @@ export const words: StripWords = {
     'December',
   ],
   weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  hours: [
-    'from 08.00 AM',
-    '02.00 PM 10.00 PM',
-    '04.00 PM 10.00 PM',
-    '07.00 AM 10.00 PM',
-    '08.00 AM 04.00 PM',
-    '08.00 AM 10.00 PM',
-    '09.00 AM 02.00 PM',
-    '09.00 AM 04.00 PM',
-    '09.00 AM 10.00 PM',
-  ],
   noBan: 'No ban',
+  window: (from, to) => `${clock(from)} ${clock(to)}`,
+  adrFrom: (from) => `from ${clock(from)}`,
 };
+
+export const screen: ScreenWords = {
+  home: 'Home',
+  help: 'Help',
+  today: 'Today',
+  close: 'Close',
+  year: 'Year',
+  legend: 'Legend',
+};
+
+const MONTHS = words.months;
+const dayMonth = (d: number, m: number): string => `${d}\u00a0${MONTHS[m - 1] ?? ''}`;
 
 export const texts: LegendTexts = {
   credit: { version: 'Version', created: 'Created by', link: 'Link' },
@@ -47,7 +54,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 3 (Discounts for vehicles to / from abroad)',
+      heading: 'Art. 3 (Concessions for vehicles to / from abroad)',
       body: [
         'For vehicles coming from abroad with suitable papers showing the origin of the journey and the destination of the load, the ban begins four hours later.',
         'For vehicles coming from abroad with a single driver whose daily rest under Regulation (EC) No\u00a0561/2006 ends after the ban has begun, those four hours count from the end of the rest.',
@@ -56,7 +63,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 4 (Discounts for vehicles to / from Sardinia)',
+      heading: 'Art. 4 (Concessions for vehicles to / from Sardinia)',
       body: [
         'For vehicles coming from Sardinia the ban begins four hours later.',
         'For vehicles bound for Sardinia the ban ends four hours earlier.',
@@ -65,7 +72,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Art. 5 (Discounts for vehicles to / from Sicily)',
+      heading: 'Art. 5 (Concessions for vehicles to / from Sicily)',
       body: [
         'For vehicles running in Sicily that arrived by ferry from the rest of Italy, other than through the ports of Reggio Calabria and Villa San Giovanni, the ban begins four hours later.',
         'Vehicles running in Sicily on their way to a ferry to the rest of Italy, other than through those ports, with a booking or a ticket, are exempt from the ban.',
@@ -78,19 +85,8 @@ export const texts: LegendTexts = {
         'For vehicles bound for the freight villages (interporti) of national importance and the intermodal terminals in strategic positions listed in the decree, carrying goods or load units bound abroad, with papers showing the destination abroad and the onward journey by rail, the ban ends four hours earlier.',
       ],
     },
-    {
-      heading: 'Decree',
-      body: [
-        'THE DATA SHOWN ARE INDICATIVE ONLY. ALWAYS COMPARE THEM WITH THE MINISTERIAL DECREE D.M. NO.\u00a0604 OF 29\u00a0DECEMBER 2020: THEY MAY CHANGE DURING THE YEAR.',
-      ],
-    },
   ],
-  artBomba: {
-    heading: 'Art. 12 - Bomb',
-    body: [
-      'Vehicles carrying dangerous goods of classes 1 and 7 of the ADR agreement, whatever the quantity carried and whatever the maximum mass of the vehicle, are banned from driving on the calendar days of Art.\u00a02, and also from 8.00 to 24.00 on every Saturday and from 0.00 to 24.00 on every Sunday from 22\u00a0May to 5\u00a0September (the days marked with the bomb in the calendar).',
-    ],
-  },
+  decreeHeading: 'Decree',
 };
 
 /** Accessible names of the marked days. */
@@ -100,6 +96,20 @@ export const names: DayNames = {
   bomb: 'Ban on dangerous goods, ADR classes 1 and 7',
 };
 
-/** Above the strip when today falls in another year than the one shown. */
-export const yearNotice = (shown: number, today: number): string =>
-  `This calendar shows the driving bans of ${shown}. It is now ${today}: this year's bans are in the decree in force.`;
+export const year: YearTexts = {
+  general: (n) => `Art. ${n}`,
+  adrHeading: (n) => `Art. ${n} - Bomb`,
+  decree: ({ number, date: [y, m, d] }) =>
+    `THE DATA SHOWN ARE INDICATIVE ONLY. ALWAYS COMPARE THEM WITH THE MINISTERIAL DECREE D.M.${number === null ? '' : ` NO.\u00a0${number}`} OF ${dayMonth(d, m).toUpperCase()} ${y}: THEY MAY CHANGE DURING THE YEAR.`,
+  adr: (general, period) => {
+    const rule = `Vehicles carrying dangerous goods of classes 1 and 7 of the ADR agreement, whatever the quantity carried and whatever the maximum mass of the vehicle, are banned from driving on the calendar days of Art.\u00a0${general}, and also from 8.00 to 24.00 on every Saturday and from 0.00 to 24.00 on every Sunday`;
+    if (!period)
+      return `${rule} of the summer period set by the decree. This calendar does not give the summer period for classes 1 and 7: the decree does.`;
+    const [[, fm, fd], [, tm, td]] = period;
+    return `${rule} from ${dayMonth(fd, fm)} to ${dayMonth(td, tm)} (the days marked with the bomb in the calendar).`;
+  },
+  notice: (shown, today) =>
+    today > shown
+      ? `The calendar of ${today} is not yet available: this is the calendar of ${shown}. The bans of ${today} are in the decree in force.`
+      : `The calendar of ${today} is not available: this is the calendar of ${shown}.`,
+};

@@ -1,14 +1,53 @@
-// Italian: the strip as built (no pairs) and the legend texts.
-import type { LegendTexts } from './legend';
+// Italian: the strip's words and the legend texts.
+import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
+import type { ScreenWords, StripWords } from './words';
 
 export const lingua = 'italiano';
 /** The language's tag, for the strip and the legend. */
 export const lang = 'it';
-export const words = null;
+
+const MONTHS = [
+  'Gennaio',
+  'Febbraio',
+  'Marzo',
+  'Aprile',
+  'Maggio',
+  'Giugno',
+  'Luglio',
+  'Agosto',
+  'Settembre',
+  'Ottobre',
+  'Novembre',
+  'Dicembre',
+];
+
+export const words: StripWords = {
+  months: MONTHS,
+  weekdays: ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato'],
+  noBan: 'nessun divieto',
+  window: (from, to) => `ore ${from}-${to}`,
+  adrFrom: (from) => `dalle ore ${from}`,
+};
+
+export const screen: ScreenWords = {
+  home: 'Home',
+  help: 'Help',
+  today: 'Oggi',
+  close: 'Chiudi',
+  year: 'Anno',
+  legend: 'Legenda',
+};
+
+/** "8 maggio", "1° maggio". */
+const dayMonth = (d: number, m: number): string =>
+  `${d === 1 ? '1°' : d}\u00a0${(MONTHS[m - 1] ?? '').toLowerCase()}`;
+/** "dal" and "al", elided before a number read with a vowel: "dall'8", "all'11". */
+const elided = (word: string, d: number): string =>
+  d === 8 || d === 11 ? `${word}${word.slice(-1)}'` : `${word} `;
 
 export const texts: LegendTexts = {
-  credit: { version: 'Versione', created: 'Created by', link: 'Link' },
+  credit: { version: 'Versione', created: 'Creato da', link: 'Link' },
   art2: [
     {
       heading: 'Art. 2',
@@ -48,19 +87,8 @@ export const texts: LegendTexts = {
         "Per i veicoli diretti agli interporti di rilevanza nazionale e ai terminali intermodali in posizione strategica elencati nel decreto, che trasportano merci o unità di carico destinate all'estero, muniti di documentazione attestante la destinazione estera e la prosecuzione del viaggio per ferrovia, l'orario di termine del divieto è anticipato di quattro ore.",
       ],
     },
-    {
-      heading: 'Decreto',
-      body: [
-        "I DATI RIPORTATI HANNO VALORE PURAMENTE INDICATIVO. CONFRONTARLI SEMPRE CON IL DECRETO MINISTERIALE D.M. N.\u00a0604 DEL 29\u00a0DICEMBRE 2020: POSSONO SUBIRE VARIAZIONI NEL CORSO DELL'ANNO.",
-      ],
-    },
   ],
-  artBomba: {
-    heading: 'Art. 12 - Bomba',
-    body: [
-      "Per i veicoli che trasportano merci pericolose delle classi 1 e 7 dell'accordo ADR, indipendentemente dalla quantità trasportata e dalla massa massima del veicolo, il divieto vale nei giorni di calendario dell'art.\u00a02 e inoltre dalle ore 8.00 alle ore 24.00 di ogni sabato e dalle ore 0.00 alle ore 24.00 di ogni domenica dal 22\u00a0maggio al 5\u00a0settembre (i giorni segnati nel calendario con la bomba).",
-    ],
-  },
+  decreeHeading: 'Decreto',
 };
 
 /** Accessible names of the marked days. */
@@ -70,6 +98,20 @@ export const names: DayNames = {
   bomb: 'Divieto merci pericolose ADR classi 1 e 7',
 };
 
-/** Above the strip when today falls in another year than the one shown. */
-export const yearNotice = (shown: number, today: number): string =>
-  `Questo calendario riporta i divieti di circolazione del ${shown}. Siamo nel ${today}: i divieti di quest'anno sono nel decreto in vigore.`;
+export const year: YearTexts = {
+  general: (n) => `Art. ${n}`,
+  adrHeading: (n) => `Art. ${n} - Bomba`,
+  decree: ({ number, date: [y, m, d] }) =>
+    `I DATI RIPORTATI HANNO VALORE PURAMENTE INDICATIVO. CONFRONTARLI SEMPRE CON IL DECRETO MINISTERIALE D.M.${number === null ? '' : ` N.\u00a0${number}`} ${elided('DEL', d)}${dayMonth(d, m).toUpperCase()} ${y}: POSSONO SUBIRE VARIAZIONI NEL CORSO DELL'ANNO.`,
+  adr: (general, period) => {
+    const rule = `Per i veicoli che trasportano merci pericolose delle classi 1 e 7 dell'accordo ADR, indipendentemente dalla quantità trasportata e dalla massa massima del veicolo, il divieto vale nei giorni di calendario dell'art.\u00a0${general} e inoltre dalle ore 8.00 alle ore 24.00 di ogni sabato e dalle ore 0.00 alle ore 24.00 di ogni domenica`;
+    if (!period)
+      return `${rule} del periodo estivo fissato dal decreto. Questo calendario non riporta il periodo estivo per le classi 1 e 7: lo indica il decreto.`;
+    const [from, to] = period;
+    return `${rule} ${elided('dal', from[2])}${dayMonth(from[2], from[1])} ${elided('al', to[2])}${dayMonth(to[2], to[1])} (i giorni segnati nel calendario con la bomba).`;
+  },
+  notice: (shown, today) =>
+    today > shown
+      ? `Il calendario dei divieti del ${today} non è ancora disponibile: qui è riportato quello del ${shown}. I divieti del ${today} sono nel decreto in vigore.`
+      : `Il calendario dei divieti del ${today} non è disponibile: qui è riportato quello del ${shown}.`,
+};

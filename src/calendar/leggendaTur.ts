@@ -1,11 +1,38 @@
-// Turkish: the strip's pairs and the legend texts.
-import type { LegendTexts } from './legend';
+// Turkish: the strip's words and the legend texts.
+import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { StripWords } from './translate';
+import type { ScreenWords, StripWords } from './words';
 
 export const lingua = 'turco';
 /** The language's tag, for the strip and the legend. */
 export const lang = 'tr';
+
+/**
+ * A case ending after a number follows the last word it is read as ("sekiz", "dokuz", "üç"):
+ * its vowel, front or back, and whether it ends hard (the d becomes t).
+ */
+const READ_AS: Readonly<Record<number, { front: boolean; hard: boolean }>> = {
+  0: { front: false, hard: false }, // sıfır
+  1: { front: true, hard: false }, // bir
+  2: { front: true, hard: false }, // iki
+  3: { front: true, hard: true }, // üç
+  4: { front: true, hard: true }, // dört
+  5: { front: true, hard: true }, // beş
+  6: { front: false, hard: false }, // altı
+  7: { front: true, hard: false }, // yedi
+  8: { front: true, hard: false }, // sekiz
+  9: { front: false, hard: false }, // dokuz
+  10: { front: false, hard: false }, // on
+  20: { front: true, hard: false }, // yirmi
+};
+function numberEnding(n: number, ending: 'den' | 'deki'): string {
+  const read = READ_AS[n % 10 || n % 100] ?? READ_AS[0];
+  const d = read?.hard ? 't' : 'd';
+  const v = read?.front ? 'e' : 'a';
+  return ending === 'den' ? `${d}${v}n` : `${d}${v}ki`;
+}
+/** "Madde 2'deki": an article number with its ending, when it is a plain number. */
+const ofArticle = (n: string): string => (/^\d+$/.test(n) ? `${n}'${numberEnding(Number(n), 'deki')}` : n);
 
 export const words: StripWords = {
   months: [
@@ -23,19 +50,37 @@ export const words: StripWords = {
     'Aralık',
   ],
   weekdays: ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'],
-  hours: [
-    "8'den",
-    '14.00 - 22.00',
-    '16.00 - 22.00',
-    '7.00 - 22.00',
-    '8.00 - 16.00',
-    '8.00 - 22.00',
-    '9.00 - 14.00',
-    '9.00 - 16.00',
-    '9.00 - 22.00',
-  ],
   noBan: 'Yasak yok',
+  window: (from, to) => `${from}.00 - ${to}.00`,
+  adrFrom: (from) => `${from}'${numberEnding(from, 'den')}`,
 };
+
+export const screen: ScreenWords = {
+  home: 'Ana sayfa',
+  help: 'Yardım',
+  today: 'Bugün',
+  close: 'Kapat',
+  year: 'Yıl',
+  legend: 'Açıklama',
+};
+
+const MONTHS = words.months;
+/** The ablative and dative endings of each month's name: "Mayıs'tan", "Eylül'e". */
+const MONTH_ENDINGS: readonly (readonly [string, string])[] = [
+  ['tan', 'a'],
+  ['tan', 'a'],
+  ['tan', 'a'],
+  ['dan', 'a'],
+  ['tan', 'a'],
+  ['dan', 'a'],
+  ['dan', 'a'],
+  ['tan', 'a'],
+  ['den', 'e'],
+  ['den', 'e'],
+  ['dan', 'a'],
+  ['tan', 'a'],
+];
+const dayMonth = (d: number, m: number): string => `${d}\u00a0${MONTHS[m - 1] ?? ''}`;
 
 export const texts: LegendTexts = {
   credit: { version: 'Versiyon', created: 'Tarafından düzenlendi', link: 'Link' },
@@ -47,7 +92,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Madde 3 (Yurtdışından / yurt dışından gelen araçlar için indirimler)',
+      heading: 'Madde 3 (Yurt dışından gelen / yurt dışına giden araçlar için kolaylıklar)',
       body: [
         'Yolculuğun başlangıç yerini ve yükün varış yerini gösteren uygun belgelere sahip, yurt dışından gelen araçlar için yasak dört saat geç başlar.',
         'Tek sürücülü olup sürücünün (AT) 561/2006 sayılı Tüzük uyarınca günlük dinlenme süresi yasak başladıktan sonra sona eren, yurt dışından gelen araçlar için dört saat, dinlenmenin bitiminden itibaren hesaplanır.',
@@ -56,7 +101,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: "Madde 4 (Sardunya'ya giden araçlar için indirimler)",
+      heading: "Madde 4 (Sardunya'dan gelen / Sardunya'ya giden araçlar için kolaylıklar)",
       body: [
         "Sardunya'dan gelen araçlar için yasak dört saat geç başlar.",
         "Sardunya'ya giden araçlar için yasak dört saat erken sona erer.",
@@ -65,7 +110,7 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: "Madde 5 (Sicilya'dan / Sicilya'ya olan araçlarda indirimler)",
+      heading: "Madde 5 (Sicilya'dan gelen / Sicilya'ya giden araçlar için kolaylıklar)",
       body: [
         "Sicilya'da bulunan ve İtalya'nın geri kalanından, Reggio Calabria ve Villa San Giovanni limanları hariç, feribotla gelen araçlar için yasak dört saat geç başlar.",
         "Sicilya'da, Reggio Calabria ve Villa San Giovanni'ye giden feribotlar hariç, İtalya'nın geri kalanına giden bir feribota binmek üzere yol alan, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
@@ -73,24 +118,13 @@ export const texts: LegendTexts = {
       ],
     },
     {
-      heading: 'Madde 6 (İntermodal taşımacılık için imtiyazlar)',
+      heading: 'Madde 6 (İntermodal taşımacılık için kolaylıklar)',
       body: [
         'Kararnamede sayılan ulusal öneme sahip lojistik merkezlere ve stratejik konumdaki intermodal terminallere giden, yurt dışına gidecek yük veya yükleme birimi taşıyan, yurt dışı varış yerini ve yolculuğun demiryoluyla devamını gösteren belgelere sahip araçlar için yasak dört saat erken sona erer.',
       ],
     },
-    {
-      heading: 'kanun hükmünde kararname',
-      body: [
-        'GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN 29\u00a0ARALIK 2020 TARİHLİ VE 604 SAYILI BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.',
-      ],
-    },
   ],
-  artBomba: {
-    heading: 'Madde 12',
-    body: [
-      "ADR anlaşmasının 1. ve 7. sınıflarına giren tehlikeli madde taşıyan araçların, taşınan miktardan ve aracın azami kütlesinden bağımsız olarak, Madde\u00a02'deki takvim günlerinde ve ayrıca 22\u00a0Mayıs'tan 5\u00a0Eylül'e kadar her cumartesi 8.00'den 24.00'e ve her pazar 0.00'dan 24.00'e kadar trafiğe çıkması yasaktır (takvimde bomba ile işaretlenen günler).",
-    ],
-  },
+  decreeHeading: 'kanun hükmünde kararname',
 };
 
 /** Accessible names of the marked days. */
@@ -100,6 +134,26 @@ export const names: DayNames = {
   bomb: 'ADR sınıf 1 ve 7 tehlikeli madde yasağı',
 };
 
-/** Above the strip when today falls in another year than the one shown. */
-export const yearNotice = (shown: number, today: number): string =>
-  `Bu takvim ${shown} yılının trafik yasaklarını gösterir. Şu an ${today} yılındayız: bu yılın yasakları yürürlükteki kararnamede yer alır.`;
+export const year: YearTexts = {
+  general: (n) => `Madde ${n}`,
+  adrHeading: (n) => `Madde ${n}`,
+  decree: ({ number, date: [y, m, d] }) =>
+    `GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN ${dayMonth(d, m).toLocaleUpperCase('tr')} ${y} TARİHLİ${number === null ? '' : ` VE ${number} SAYILI`} BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.`,
+  adr: (general, period) => {
+    const who =
+      'ADR anlaşmasının 1. ve 7. sınıflarına giren tehlikeli madde taşıyan araçların, taşınan miktardan ve aracın azami kütlesinden bağımsız olarak,';
+    const days = `Madde\u00a0${ofArticle(general)} takvim günlerinde ve ayrıca`;
+    const hours =
+      "her cumartesi 8.00'den 24.00'e ve her pazar 0.00'dan 24.00'e kadar trafiğe çıkması yasaktır";
+    if (!period)
+      return `${who} ${days} kararnamenin belirlediği yaz döneminde ${hours}. Bu takvim 1. ve 7. sınıflar için yaz dönemini vermez: yaz dönemi kararnamede yer alır.`;
+    const [[, fm, fd], [, tm, td]] = period;
+    const from = `${dayMonth(fd, fm)}'${MONTH_ENDINGS[fm - 1]?.[0] ?? 'dan'}`;
+    const to = `${dayMonth(td, tm)}'${MONTH_ENDINGS[tm - 1]?.[1] ?? 'a'}`;
+    return `${who} ${days} ${from} ${to} kadar ${hours} (takvimde bomba ile işaretlenen günler).`;
+  },
+  notice: (shown, today) =>
+    today > shown
+      ? `${today} takvimi henüz mevcut değil: burada ${shown} takvimi gösteriliyor. ${today} yılının yasakları yürürlükteki kararnamede yer alır.`
+      : `${today} takvimi mevcut değil: burada ${shown} takvimi gösteriliyor.`,
+};

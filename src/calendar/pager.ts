@@ -6,9 +6,9 @@ export interface TodayTarget {
   rowId: string;
 }
 
-/** Today's panel and row, or null outside the reference year. */
-export function todayTarget(date: Date, annoRif: number): TodayTarget | null {
-  if (date.getFullYear() !== annoRif) return null;
+/** Today's panel and row, or null outside the year shown. */
+export function todayTarget(date: Date, year: number): TodayTarget | null {
+  if (date.getFullYear() !== year) return null;
   const month = date.getMonth();
   return { panel: month, rowId: `trm${month + 1}g${date.getDate()}` };
 }

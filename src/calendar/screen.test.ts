@@ -8,8 +8,10 @@ import { UNITS } from './language';
 import type { Motion } from './motion';
 import { fakePlatform } from '../testPlatform';
 import { injectFrame } from '../shell/frameHtml';
-import { applyBans, buildGrid, renderStrip } from './grid';
-import * as ita from './leggendaIta';
+import { buildGrid } from './grid';
+import { buildStrip, ITALIAN } from './language';
+import { BUNDLED_YEARS } from './bundled';
+import type { YearFile } from './yearFile.mjs';
 
 const PAGE = injectFrame(
   readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../calendario.html'), 'utf8'),
@@ -69,13 +71,20 @@ function fakeMotion() {
   };
 }
 
-async function screen(iso: string) {
+/** The strip's markup, without the reachability the pager adds. */
+function strip(el: HTMLElement): string {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const b of copy.children) b.removeAttribute('inert');
+  return copy.innerHTML;
+}
+
+async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLED_YEARS) {
   document.body.innerHTML = BODY;
   Object.defineProperty(document.getElementById('primario'), 'clientWidth', { get: () => W });
   const fake = fakePlatform(new Date(iso));
   const moves = fakeMotion();
   const calendar = createCalendar(fake.platform, {
-    annoRif: 2021,
+    years,
     credit: { versione: '6.7.6', created: 'Stradora', makerUrl: 'https://www.stradora.app' },
     motion: moves.motion,
   });
@@ -122,22 +131,43 @@ describe('start-up and today', () => {
     expect(s.notice().hidden).toBe(true);
   });
 
-  it('keeps an Italian master copy of the twelve months, as the page held it at the start', async () => {
-    const s = await screen('2021-05-10T08:00');
-    const master = s.$('contenitoreNascosto') as HTMLTemplateElement;
-    const t = document.createElement('template');
-    t.innerHTML = renderStrip(applyBans(buildGrid(2021)).slice(1), ita.names);
-    expect(master.innerHTML).toBe(t.innerHTML);
-    s.click('traduciRussia');
-    expect(master.innerHTML).toBe(t.innerHTML);
+  it.each([
+    ['2026-12-25T10:00', 2026, 11, 'Dicembre', 'trm12g25'],
+    ['2026-01-01T00:00', 2026, 0, 'Gennaio', 'trm1g1'],
+  ])('%s opens on its own year, month and row', async (iso, year, panel, month, row) => {
+    const s = await screen(iso);
+    expect(s.calendar.state.year).toBe(year);
+    expect([s.offset(), s.reachable()]).toEqual([panel, [month]]);
+    expect(s.$(row)).not.toBeNull();
+    s.moves.runFor(1000);
+    expect(s.moves.scrolls.length).toBeGreaterThan(0);
+    expect(s.notice().hidden).toBe(true);
   });
 
-  it('a date outside 2021 opens at the top of January and scrolls nowhere', async () => {
-    const s = await screen('2026-12-23T10:00');
-    expect(s.offset()).toBe(0);
-    s.moves.runFor(1000);
-    expect(s.moves.scrolls).toEqual([]);
+  it('draws the strip the one builder gives for the year, in Italian', async () => {
+    const s = await screen('2026-05-10T08:00');
+    const fresh = document.createElement('div');
+    fresh.append(buildStrip(document, buildGrid(BUNDLED_YEARS.get(2026)!), ITALIAN));
+    expect(strip(s.$('contenitore'))).toBe(fresh.innerHTML);
+    expect(document.getElementById('contenitoreNascosto')).toBeNull();
+    expect(document.getElementById('lingua')).toBeNull();
   });
+
+  it.each([
+    ['2027-01-04T10:00', 2026, 0, 'Gennaio'],
+    ['2027-08-14T10:00', 2026, 7, 'Agosto'],
+    ['2020-06-10T10:00', 2021, 5, 'Giugno'],
+  ])(
+    'on %s, a year with no file, it opens %i on the same month and scrolls nowhere',
+    async (iso, year, panel, month) => {
+      const s = await screen(iso);
+      expect(s.calendar.state.year).toBe(year);
+      expect([s.offset(), s.reachable()]).toEqual([panel, [month]]);
+      expect(s.notice().hidden).toBe(false);
+      s.moves.runFor(1000);
+      expect(s.moves.scrolls).toEqual([]);
+    },
+  );
 
   it('after paging away "Oggi" brings today back at once, dropping the move under way', async () => {
     const s = await screen('2021-03-03T08:00');
@@ -218,7 +248,6 @@ describe('languages', () => {
     await s.settle();
     expect(s.reachable()).toEqual(['Февраль']);
     expect(s.offset()).toBe(1);
-    expect((s.$('lingua') as HTMLInputElement).value).toBe('russo');
     expect(s.$('contenitore').lang).toBe('ru');
     expect(s.$('traduciRussia').getAttribute('aria-pressed')).toBe('true');
     expect(s.$('traduciItalia').getAttribute('aria-pressed')).toBe('false');
@@ -228,8 +257,7 @@ describe('languages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const s = await screen('2021-08-14T08:00');
-      const master = s.$('contenitoreNascosto') as HTMLTemplateElement;
-      const before = [s.$('contenitore').innerHTML, master.innerHTML, document.body.childElementCount];
+      const before = [s.$('contenitore').innerHTML, document.body.childElementCount];
       const added = new MutationObserver(() => undefined);
       added.observe(document.body, { childList: true });
       s.moves.runFor(1000); // the strip drawn, and the scroll to today ended
@@ -248,9 +276,7 @@ describe('languages', () => {
         expect(m.matches('.prova[inert][aria-hidden="true"]')).toBe(true);
       }
       expect(months[2]?.querySelector('td')?.textContent).toBe('1 воскресенье');
-      expect([s.$('contenitore').innerHTML, master.innerHTML, document.body.childElementCount]).toEqual(
-        before,
-      );
+      expect([s.$('contenitore').innerHTML, document.body.childElementCount]).toEqual(before);
     } finally {
       vi.useRealTimers();
     }
@@ -305,7 +331,7 @@ describe('legend dialog', () => {
     const s = await screen('2021-05-10T08:00');
     s.click('traduciRussia');
     s.click('m5g16c2');
-    expect(s.$('modalBody').querySelector('h3')?.textContent).toBe('CT. 2');
+    expect(s.$('modalBody').querySelector('h3')?.textContent).toBe('Ст. 2');
   });
 });
 
@@ -313,35 +339,35 @@ describe('the year notice', () => {
   const NOTICES = {
     italiano: [
       'it',
-      "Questo calendario riporta i divieti di circolazione del 2021. Siamo nel 2026: i divieti di quest'anno sono nel decreto in vigore.",
+      'Il calendario dei divieti del 2027 non è ancora disponibile: qui è riportato quello del 2026. I divieti del 2027 sono nel decreto in vigore.',
     ],
     inglese: [
       'en',
-      "This calendar shows the driving bans of 2021. It is now 2026: this year's bans are in the decree in force.",
+      'The calendar of 2027 is not yet available: this is the calendar of 2026. The bans of 2027 are in the decree in force.',
     ],
     tedesco: [
       'de',
-      'Dieser Kalender zeigt die Fahrverbote des Jahres 2021. Wir haben das Jahr 2026: Die Fahrverbote dieses Jahres stehen im geltenden Dekret.',
+      'Der Kalender 2027 ist noch nicht verfügbar: Hier steht der Kalender 2026. Die Fahrverbote 2027 stehen im geltenden Dekret.',
     ],
     russo: [
       'ru',
-      'В этом календаре показаны запреты на движение 2021 года. Сейчас 2026 год: запреты этого года указаны в действующем декрете.',
+      'Календарь на 2027 год пока недоступен: здесь показан календарь 2026 года. Запреты 2027 года указаны в действующем декрете.',
     ],
     turco: [
       'tr',
-      'Bu takvim 2021 yılının trafik yasaklarını gösterir. Şu an 2026 yılındayız: bu yılın yasakları yürürlükteki kararnamede yer alır.',
+      '2027 takvimi henüz mevcut değil: burada 2026 takvimi gösteriliyor. 2027 yılının yasakları yürürlükteki kararnamede yer alır.',
     ],
   } as const;
 
-  it('is not there on a date of 2021', async () => {
-    const s = await screen('2021-07-12T08:00');
+  it.each(['2021-07-12T08:00', '2026-12-25T08:00'])('is not there on %s, a year with a file', async (iso) => {
+    const s = await screen(iso);
     expect(s.notice().hidden).toBe(true);
     expect(s.notice().textContent).toBe('');
     expect(s.$('annuncio').textContent).toBe('');
   });
 
   it.each(Object.entries(UNITS))('follows the flag %s, with its lang', async (flag, unit) => {
-    const s = await screen('2026-12-23T10:00');
+    const s = await screen('2027-01-04T10:00');
     s.click(flag);
     const [lang, text] = NOTICES[unit.lingua as keyof typeof NOTICES];
     expect(s.notice().hidden).toBe(false);
@@ -349,8 +375,15 @@ describe('the year notice', () => {
     expect(s.notice().textContent).toBe(text);
   });
 
+  it('before the earliest year, says the earliest is shown', async () => {
+    const s = await screen('2020-03-01T10:00');
+    expect(s.notice().textContent).toBe(
+      'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
+    );
+  });
+
   it('is said once: no live region of its own, and a switch does not say it again', async () => {
-    const s = await screen('2026-12-23T10:00');
+    const s = await screen('2027-01-04T10:00');
     expect(s.notice().getAttribute('role')).toBe('note');
     expect(s.notice().closest('[aria-live]')).toBeNull();
     expect(s.$('annuncio').textContent).toBe(NOTICES.italiano[1]);
@@ -359,30 +392,29 @@ describe('the year notice', () => {
   });
 
   it.each([
-    ['2026-12-31T23:59', '2027-01-01T00:00', false, 'Siamo nel 2027'],
-    ['2021-12-31T23:59', '2022-01-01T00:00', false, 'Siamo nel 2022'],
-    ['2022-12-31T23:59', '2021-06-01T08:00', true, ''],
-  ])('open from %s until %s: "Oggi" checks the year again', async (opened, now, hidden, text) => {
+    ['2026-12-31T23:59', '2027-01-01T00:00', false, 2026, 'ancora disponibile'],
+    ['2021-12-31T23:59', '2022-01-01T00:00', false, 2021, 'del 2022 non è ancora'],
+    ['2027-12-31T23:59', '2021-06-01T08:00', true, 2021, ''],
+    ['2027-06-01T08:00', '2026-06-01T08:00', true, 2026, ''],
+  ])('open from %s until %s: "Oggi" checks the year again', async (opened, now, hidden, year, text) => {
     const s = await screen(opened);
     s.fake.platform.today = () => new Date(now);
     s.click('oggi');
     expect(s.notice().hidden).toBe(hidden);
+    expect(s.calendar.state.year).toBe(year);
     expect(s.notice().textContent).toContain(text);
   });
 
   it('the live region keeps the language of what it said; the next thing said takes the new one', async () => {
-    const s = await screen('2026-12-23T10:00');
+    const s = await screen('2027-01-04T10:00');
     s.click('traduciInglese');
     expect([s.$('annuncio').lang, s.$('annuncio').textContent]).toEqual(['it', NOTICES.italiano[1]]);
     s.click('btnSuc');
     expect([s.$('annuncio').lang, s.$('annuncio').textContent]).toEqual(['en', 'February']);
-    // The legend's own frame stays Italian, whatever language its content takes.
-    for (const el of s.$('myModal1').querySelectorAll('#legendaTitolo, .chiudi'))
-      expect((el as HTMLElement).lang).toBe('it');
   });
 
   it('"Oggi" puts it below the whole header, its inset for a notch included', async () => {
-    const s = await screen('2026-12-23T10:00');
+    const s = await screen('2027-01-04T10:00');
     Object.defineProperty(s.$('header'), 'offsetHeight', { get: () => 250 });
     Object.defineProperty(s.$('header'), 'clientHeight', { get: () => 203 });
     s.notice().getBoundingClientRect = () => ({ top: 400 }) as DOMRect;
@@ -397,7 +429,7 @@ describe('the year notice', () => {
   });
 
   it('"Oggi" brings it into view and gives it focus; the month in view stays', async () => {
-    const s = await screen('2026-12-23T10:00');
+    const s = await screen('2027-01-04T10:00');
     s.click('btnSuc');
     s.moves.slides[0]?.end();
     await s.settle();
@@ -408,5 +440,73 @@ describe('the year notice', () => {
     s.moves.runFor(1000);
     expect(s.moves.scrolls.at(-1)).toBe(0);
     expect(s.offset()).toBe(1);
+  });
+});
+
+describe('the year choice', () => {
+  const choice = (s: Awaited<ReturnType<typeof screen>>) => s.$('anno') as HTMLSelectElement;
+  const pick = (s: Awaited<ReturnType<typeof screen>>, year: number) => {
+    choice(s).value = String(year);
+    choice(s).dispatchEvent(new Event('change', { bubbles: true }));
+  };
+
+  it('lists every year the app has, names itself "Anno" and shows the year in view', async () => {
+    const s = await screen('2026-12-25T10:00');
+    expect([...choice(s).options].map((o) => o.value)).toEqual(['2021', '2026']);
+    expect(choice(s).value).toBe('2026');
+    expect(choice(s).labels[0]?.textContent).toBe('Anno');
+  });
+
+  it('draws the chosen year on the same month, in the current language, and names it', async () => {
+    const s = await screen('2026-08-20T10:00');
+    s.click('traduciInglese');
+    pick(s, 2021);
+    expect(s.calendar.state.year).toBe(2021);
+    expect([s.offset(), s.reachable()]).toEqual([7, ['August']]);
+    const fresh = document.createElement('div');
+    fresh.append(buildStrip(document, buildGrid(BUNDLED_YEARS.get(2021)!), UNITS.traduciInglese!));
+    expect(strip(s.$('contenitore'))).toBe(fresh.innerHTML);
+    expect(s.$('m8g1c3').getAttribute('aria-label')).toBe('Ban on dangerous goods, ADR classes 1 and 7');
+    expect([s.$('titolo').textContent, s.$('primario').getAttribute('aria-label'), document.title]).toEqual([
+      'Calendario dei divieti 2021',
+      'Calendario dei divieti 2021',
+      'Calendario dei divieti 2021',
+    ]);
+    // The legend is the year's: 2021's decree.
+    s.click('btnHelp');
+    expect(s.$('modalBody').textContent).toContain('NO.\u00a0604 OF 29\u00a0DECEMBER 2020');
+  });
+
+  it('"Oggi" goes back to today\'s year and day', async () => {
+    const s = await screen('2026-12-25T10:00');
+    pick(s, 2021);
+    s.click('oggi');
+    expect(s.calendar.state.year).toBe(2026);
+    expect(choice(s).value).toBe('2026');
+    expect(s.offset()).toBe(11);
+  });
+});
+
+describe("the screen's own words follow the language", () => {
+  it.each([
+    ['traduciInglese', 'en', ['Home', 'Help', 'Today', 'Year', 'Legend', 'Close']],
+    ['traduciGermania', 'de', ['Start', 'Hilfe', 'Heute', 'Jahr', 'Legende', 'Schließen']],
+    ['traduciRussia', 'ru', ['Главная', 'Справка', 'Сегодня', 'Год', 'Легенда', 'Закрыть']],
+    ['traduciTurchia', 'tr', ['Ana sayfa', 'Yardım', 'Bugün', 'Yıl', 'Açıklama', 'Kapat']],
+    ['traduciItalia', 'it', ['Home', 'Help', 'Oggi', 'Anno', 'Legenda', 'Chiudi']],
+  ])('%s', async (flag, lang, texts) => {
+    const s = await screen('2026-12-25T10:00');
+    s.click('traduciRussia');
+    s.click(flag);
+    const els = [
+      s.$('btnHome'),
+      s.$('btnHelp'),
+      s.$('oggi'),
+      s.$('annoEtichetta'),
+      s.$('legendaTitolo'),
+      ...s.$('myModal1').querySelectorAll<HTMLElement>('.chiudi'),
+    ];
+    expect(els.map((e) => e.textContent)).toEqual([...texts, texts.at(-1)]);
+    for (const e of els) expect(e.lang).toBe(lang);
   });
 });

@@ -1,10 +1,12 @@
-// The ban calendar screen as one state and one render: the month in view and the
-// moves under way (slide.ts), the vertical scroll (scroll.ts), the language
+// The ban calendar screen as one state and one render: the year and the month in view
+// and the moves under way (slide.ts), the vertical scroll (scroll.ts), the language
 // (language.ts), the year notice and the legend dialog.
-import { applyBans, buildGrid, type Month } from './grid';
+import { buildGrid, type Month } from './grid';
 import { buildStrip, ITALIAN, textsOf, UNITS, writeLanguage, type Unit } from './language';
-import { art2Html, artBombaHtml, creditHtml, type CreditValues } from './legend';
+import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type Legend } from './legend';
 import { todayTarget } from './pager';
+import { yearView } from './years';
+import type { YearFile } from './yearFile.mjs';
 import { createPager, pagerState, type Pager, type PagerState } from './slide';
 import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll';
 import { translateX, type Motion } from './motion';
@@ -15,12 +17,15 @@ export interface CalendarState {
   pager: PagerState;
   scroll: ScrollState;
   unit: Unit;
-  /** Today's year when it is not the year shown; the notice says so. */
-  otherYear: number | null;
+  /** The year in view. */
+  year: number;
+  /** Today's year when the app has no file for it; the notice says so. */
+  missing: number | null;
 }
 
 export interface CalendarOptions {
-  annoRif: number;
+  /** Every year the app has, by number. */
+  years: ReadonlyMap<number, YearFile>;
   credit: CreditValues;
   motion: Motion;
 }
@@ -29,7 +34,7 @@ export interface Calendar {
   readonly state: Readonly<CalendarState>;
   /** Stage 1: the handlers. */
   load(): void;
-  /** Stage 2: grid, ban table, today, master copy. */
+  /** Stage 2: the year's grid, today, the strip. */
   layout(): void;
   /** Stage 3: what is said once the screen is up. */
   ready(): void;
@@ -37,6 +42,8 @@ export interface Calendar {
   successivo(): void;
   precedente(): void;
   switchTo(unit: Unit): void;
+  /** Draws another year on the month in view. */
+  showYear(year: number): void;
 }
 
 const SCROLL_MS = 1000;
@@ -45,24 +52,38 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const header = byId('header', HTMLElement, doc);
   const primario = byId('primario', HTMLElement, doc);
   const contenitore = byId('contenitore', HTMLElement, doc);
-  const master = byId('contenitoreNascosto', HTMLTemplateElement, doc);
-  const lingua = byId('lingua', HTMLInputElement, doc);
+  const yearChoice = byId('anno', HTMLSelectElement, doc);
+  const yearLabel = byId('annoEtichetta', HTMLElement, doc);
+  const title = byId('titolo', HTMLElement, doc);
+  const home = byId('btnHome', HTMLElement, doc);
+  const help = byId('btnHelp', HTMLElement, doc);
+  const todayButton = byId('oggi', HTMLElement, doc);
+  const legendTitle = byId('legendaTitolo', HTMLElement, doc);
   const modal = byId('myModal1', HTMLDialogElement, doc);
   const modalBody = byId('modalBody', HTMLElement, doc);
   const annuncio = byId('annuncio', HTMLElement, doc);
   const notice = byId('avvisoAnno', HTMLElement, doc);
   const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
-  const { motion } = opt;
+  const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
+  const { motion, years } = opt;
 
   const state: CalendarState = {
     pager: pagerState(),
     scroll: scrollState(),
     unit: ITALIAN,
-    otherYear: null,
+    year: 0,
+    missing: null,
   };
   /** What the page shows now, so that a render changes only what the state changed. */
-  const shown = { unit: ITALIAN, at: 0, view: '' };
+  const shown = { unit: ITALIAN, year: 0, at: 0, view: '', missing: null as number | null };
   let grid: Month[] = [];
+  const grids = new Map<number, Month[]>();
+  const gridOf = (year: number): Month[] => {
+    let g = grids.get(year);
+    if (!g) grids.set(year, (g = buildGrid(years.get(year) as YearFile)));
+    return g;
+  };
+  const legend = (): Legend => legendOf(state.unit.texts, state.unit.year, years.get(state.year) as YearFile);
 
   const panelWidth = (): number => primario.clientWidth;
   const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
@@ -73,15 +94,51 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     // The live region takes a language with each text it says, not before.
     for (const el of [contenitore, modal]) el.lang = unit.lang;
     for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
-    lingua.value = unit.lingua;
+    const w = unit.screen;
+    const words: [HTMLElement, string][] = [
+      [home, w.home],
+      [help, w.help],
+      [todayButton, w.today],
+      [yearLabel, w.year],
+      [legendTitle, w.legend],
+      ...closers.map((c): [HTMLElement, string] => [c, w.close]),
+    ];
+    for (const [el, text] of words) {
+      el.textContent = text;
+      el.lang = unit.lang;
+    }
+  }
+
+  /** A year's strip in place of the last one, in the language of the moment. */
+  function renderYear(): void {
+    grid = gridOf(state.year);
+    contenitore.replaceChildren(buildStrip(doc, grid, state.unit));
+    shown.view = '';
+    const name = `Calendario dei divieti ${state.year}`;
+    title.textContent = name;
+    primario.setAttribute('aria-label', name);
+    doc.title = name;
+    yearChoice.value = String(state.year);
   }
 
   function renderNotice(): void {
-    const year = state.otherYear;
+    const year = state.missing;
     notice.hidden = year === null;
     if (year === null) return;
     notice.lang = state.unit.lang;
-    notice.textContent = state.unit.yearNotice(opt.annoRif, year);
+    notice.textContent = state.unit.year.notice(state.year, year);
+  }
+
+  function renderYearChoice(): void {
+    const options = [...years.keys()]
+      .sort((a, b) => a - b)
+      .map((y) => {
+        const o = doc.createElement('option');
+        o.value = o.textContent = String(y);
+        return o;
+      });
+    yearChoice.replaceChildren(...options);
+    yearChoice.value = String(state.year);
   }
 
   function say(text: string): void {
@@ -89,13 +146,13 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     annuncio.textContent = text;
   }
 
-  /** Today's year against the year shown, again: a screen can stay open across New Year. */
+  /** Today's year against the years the app has, again: a screen can stay open across New Year. */
   function checkYear(): void {
     const year = platform.today().getFullYear();
-    const other = year === opt.annoRif ? null : year;
-    if (other === state.otherYear) return;
-    state.otherYear = other;
-    renderNotice();
+    const missing = years.has(year) ? null : year;
+    if (missing === state.missing) return;
+    state.missing = missing;
+    render();
   }
 
   /** Only the months on screen take focus and stand in the accessibility tree. */
@@ -129,20 +186,26 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function render(): void {
     const p = state.pager;
     const unitChanged = shown.unit !== state.unit;
+    const yearChanged = shown.year !== state.year;
     // Sizes are read before anything is written and the scroll after everything is, so
     // that a switch lays the page out once.
     const offset = translateX(-p.at * panelWidth());
-    const y = unitChanged ? motion.scrollY() : 0;
-    if (unitChanged) renderLanguage(state.unit);
+    const y = unitChanged || yearChanged ? motion.scrollY() : 0;
+    // A new year's strip is built in the language of the moment; a switch writes in place.
+    if (yearChanged) renderYear();
+    else if (unitChanged) renderLanguage(state.unit);
+    if (yearChanged && unitChanged) renderLanguage(state.unit);
     contenitore.style.transform = offset;
     // Inert first: focus can only follow the month once it is reachable.
     renderReach(p.running ? [p.running.from, p.running.to] : [p.at]);
     if (shown.at !== p.at) renderPageChange(p.at);
-    if (unitChanged) renderNotice();
+    if (unitChanged || yearChanged || shown.missing !== state.missing) renderNotice();
     shown.unit = state.unit;
+    shown.year = state.year;
+    shown.missing = state.missing;
     shown.at = p.at;
     // A switch keeps the scroll, whatever the new texts' heights.
-    if (unitChanged && motion.scrollY() !== y) motion.scrollTo(y);
+    if ((unitChanged || yearChanged) && motion.scrollY() !== y) motion.scrollTo(y);
   }
 
   const pager: Pager = createPager(state.pager, {
@@ -172,9 +235,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
 
   function oggi(): void {
     checkYear();
-    const t = todayTarget(platform.today(), opt.annoRif);
+    const now = platform.today();
+    if (years.has(now.getFullYear()) && state.year !== now.getFullYear()) {
+      state.year = now.getFullYear();
+      render();
+    }
+    const t = todayTarget(now, state.year);
     if (t) return showToday(t.panel, t.rowId);
-    if (state.otherYear === null) return;
+    if (state.missing === null) return;
     // There is no today in the year shown: the notice says why, so bring it into view and read it,
     // below the whole header (a notch's inset included).
     scrollTo(state.scroll, motion, clampScroll(pageTop(notice) - header.offsetHeight - 8), SCROLL_MS / 2);
@@ -186,16 +254,19 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     render();
   }
 
-  let rehearsal: DocumentFragment | null = null;
+  function showYear(year: number): void {
+    if (!years.has(year) || year === state.year) return;
+    state.year = year;
+    render();
+  }
+
   /**
-   * A language's first switch would fill the font and shaping caches and warm up the
-   * writing: written once on a copy of the strip and the month in view laid out out of
-   * sight, it costs its own task instead.
+   * A language's first switch would fill the font and shaping caches: the month in view,
+   * built in the language and laid out out of sight, costs its own task instead.
    */
   function rehearse(unit: Unit): void {
-    rehearsal ??= master.content.cloneNode(true) as DocumentFragment;
-    writeLanguage(rehearsal, grid, unit);
-    const month = rehearsal.children[state.pager.at]?.cloneNode(true) as Element | undefined;
+    const m = grid[state.pager.at];
+    const month = m && (buildStrip(doc, [m], unit).firstElementChild as Element | null);
     if (!month) return;
     for (const el of month.querySelectorAll('[id]')) el.removeAttribute('id');
     month.className = 'prova';
@@ -239,14 +310,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   const goLeggenda = () => {
-    const t = state.unit.texts;
+    const t = legend();
     openLegend(creditHtml(t, opt.credit) + art2Html(t) + artBombaHtml(t));
   };
 
   function onMarkerTap(target: EventTarget | null): void {
     const marked = (target as Element | null)?.closest?.('.lime, .bomba, .bombaScritta');
     if (!marked || !contenitore.contains(marked)) return;
-    const t = state.unit.texts;
+    const t = legend();
     openLegend(marked.classList.contains('lime') ? art2Html(t) : artBombaHtml(t));
   }
 
@@ -256,12 +327,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     successivo: pager.successivo,
     precedente: pager.precedente,
     switchTo,
+    showYear,
     load() {
       byId('btnHelp', HTMLElement, doc).addEventListener('click', goLeggenda);
       byId('btnPrec', HTMLElement, doc).addEventListener('click', pager.precedente);
       byId('btnSuc', HTMLElement, doc).addEventListener('click', pager.successivo);
-      byId('oggi', HTMLElement, doc).addEventListener('click', oggi);
+      todayButton.addEventListener('click', oggi);
       for (const f of flags) f.addEventListener('click', () => switchTo(UNITS[f.id] as Unit));
+      yearChoice.addEventListener('change', () => showYear(Number(yearChoice.value)));
       contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
       contenitore.addEventListener('keydown', (e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -301,27 +374,26 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     },
     layout() {
       performance.mark('strip-start');
-      // Built with the previous December, which goes before anything is drawn.
-      const withDecember = applyBans(buildGrid(opt.annoRif));
-      contenitore.replaceChildren(buildStrip(doc, withDecember, ITALIAN));
-      contenitore.firstElementChild?.remove();
-      grid = withDecember.slice(1);
-      master.content.replaceChildren(...[...contenitore.childNodes].map((n) => n.cloneNode(true)));
-      const today = platform.today();
-      state.otherYear = today.getFullYear() === opt.annoRif ? null : today.getFullYear();
+      const now = platform.today();
+      const view = yearView(years.keys(), now.getFullYear());
+      if (!view) throw new Error('the calendar has no year');
+      state.year = shown.year = view.shown;
+      state.missing = shown.missing = view.missing;
+      renderYear();
+      renderYearChoice();
       // Today's month is in view from the first render on; the start says nothing of it.
-      const t = todayTarget(today, opt.annoRif);
-      state.pager.rest = state.pager.at = shown.at = t?.panel ?? 0;
+      // With no file for today's year, the year shown opens on today's month.
+      const t = todayTarget(now, state.year);
+      state.pager.rest = state.pager.at = shown.at = view.missing === null ? (t?.panel ?? 0) : now.getMonth();
       renderNotice();
       layoutWidth();
-      // On a date of another year the calendar stays at the top of January.
       if (t) showToday(t.panel, t.rowId);
       performance.measure('calendar-startup', 'strip-start');
       motion.frame(() => setTimeout(() => performance.measure('calendar-first-draw', 'strip-start')));
     },
     ready() {
       // Said once: the notice is no live region, so its text changing with the language is not.
-      if (state.otherYear !== null) say(notice.textContent ?? '');
+      if (state.missing !== null) say(notice.textContent ?? '');
       // Each language made ahead, a step per task once the strip is drawn, so that a switch
       // only writes its texts.
       const steps = Object.values(UNITS).flatMap((unit) => [
@@ -333,7 +405,6 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       const prepare = () => {
         steps.shift()?.();
         if (steps.length) setTimeout(prepare, 0);
-        else rehearsal = null;
       };
       motion.frame(() => setTimeout(prepare, 0));
     },

@@ -1,3 +1,2 @@
 // App-wide constants, defined by the banner module that every screen loads.
-export const annoRif = 2021;
 export const versione = '6.7.6';

@@ -1,0 +1,26 @@
+// What a language gives the strip: its month and weekday names and the rules that put a
+// day's hours into words. Every text of the strip comes from here and the grid data.
+
+export interface StripWords {
+  /** January first. */
+  months: readonly string[];
+  /** Sunday first. */
+  weekdays: readonly string[];
+  /** A day the calendar states has no ban. */
+  noBan: string;
+  /** The general ban's window, whole hours 0 to 24: "ore 9-22". */
+  window(from: number, to: number): string;
+  /** Dangerous goods only, from an hour to the end of the day: "dalle ore 8". */
+  adrFrom(from: number): string;
+}
+
+/** The screen's own controls, in the language. */
+export interface ScreenWords {
+  home: string;
+  help: string;
+  today: string;
+  close: string;
+  /** The year choice's name. */
+  year: string;
+  legend: string;
+}
