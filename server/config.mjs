@@ -8,13 +8,17 @@ const root = path.join(here, '..');
 
 /**
  * @typedef {{ env: string, kind: 'int', default: number, min: number, max: number }} IntSetting
- * @typedef {{ env: string, kind: 'text' | 'url', default: string | null }} TextSetting
- * @typedef {{ env: string, kind: 'path', default: string }} PathSetting a path relative to the project
+ * @typedef {{ env: string, kind: 'text' | 'url', default: string | null, none?: string }} TextSetting
+ * @typedef {{ env: string, kind: 'path', default: string | null, none?: string }} PathSetting a path
+ *   relative to the project; `none` says what an unset one means
  * @typedef {IntSetting | TextSetting | PathSetting} Setting
  */
 
 const DAY_S = 86400;
 const MIB = 1024 * 1024;
+// The registry and the price file come from the same ministry site, alike in size.
+const DOWNLOAD_TIMEOUT_MS = 60_000;
+const DOWNLOAD_MAX_BYTES = 64 * MIB;
 
 export const SETTINGS = /** @type {const} */ ({
   port: { env: 'PORT', kind: 'int', default: 8080, min: 0, max: 65535 },
@@ -25,12 +29,39 @@ export const SETTINGS = /** @type {const} */ ({
     kind: 'path',
     default: 'server/data/anagrafica_impianti_attivi-2026-07-23.csv',
   },
-  registryUrl: { env: 'REGISTRY_URL', kind: 'url', default: null },
-  pricesCsv: { env: 'PRICES_CSV', kind: 'path', default: 'server/data/prezzo_alle_8-2026-07-23.csv' },
-  pricesUrl: { env: 'PRICES_URL', kind: 'url', default: null },
+  registryUrl: { env: 'REGISTRY_URL', kind: 'url', default: null, none: 'no downloads' },
   registryRefreshS: { env: 'REGISTRY_REFRESH_S', kind: 'int', default: DAY_S, min: 60, max: 7 * DAY_S },
-  registryTimeoutMs: { env: 'REGISTRY_TIMEOUT_MS', kind: 'int', default: 60_000, min: 1000, max: 600_000 },
-  registryMaxBytes: { env: 'REGISTRY_MAX_BYTES', kind: 'int', default: 64 * MIB, min: MIB, max: 1024 * MIB },
+  registryTimeoutMs: {
+    env: 'REGISTRY_TIMEOUT_MS',
+    kind: 'int',
+    default: DOWNLOAD_TIMEOUT_MS,
+    min: 1000,
+    max: 600_000,
+  },
+  registryMaxBytes: {
+    env: 'REGISTRY_MAX_BYTES',
+    kind: 'int',
+    default: DOWNLOAD_MAX_BYTES,
+    min: MIB,
+    max: 1024 * MIB,
+  },
+  pricesCsv: { env: 'PRICES_CSV', kind: 'path', default: 'server/data/prezzo_alle_8-2026-07-23.csv' },
+  pricesUrl: { env: 'PRICES_URL', kind: 'url', default: null, none: 'no downloads' },
+  pricesTimeoutMs: {
+    env: 'PRICES_TIMEOUT_MS',
+    kind: 'int',
+    default: DOWNLOAD_TIMEOUT_MS,
+    min: 1000,
+    max: 600_000,
+  },
+  pricesMaxBytes: {
+    env: 'PRICES_MAX_BYTES',
+    kind: 'int',
+    default: DOWNLOAD_MAX_BYTES,
+    min: MIB,
+    max: 1024 * MIB,
+  },
+  calendarsDir: { env: 'CALENDARS_DIR', kind: 'path', default: null, none: 'built-in years only' },
   dataDir: { env: 'DATA_DIR', kind: 'path', default: 'server/data/' },
   iconDir: { env: 'ICON_DIR', kind: 'path', default: 'server/autostrade-gis/' },
   trafficUpstream: {
@@ -46,12 +77,15 @@ export const SETTINGS = /** @type {const} */ ({
 });
 
 /**
- * @typedef {{
- *   port: number, host: string, dist: string, stationsCsv: string, registryUrl: string | null,
- *   pricesCsv: string, pricesUrl: string | null,
- *   registryRefreshS: number, registryTimeoutMs: number, registryMaxBytes: number, dataDir: string,
- *   iconDir: string, trafficUpstream: string, trafficTimeoutMs: number, trafficMaxBytes: number,
- *   trafficTtlS: number, trafficStaleS: number, staticCacheDir: string,
+ * The value a setting reads as: a number, or a text (a path resolved), null when unset and
+ * its default is none.
+ * @template {Setting} S
+ * @typedef {S extends IntSetting ? number : S extends { default: null } ? string | null : string} ValueOf
+ */
+/**
+ * Every setting by its key, typed from the table, and what only the tests and the entry
+ * files pass.
+ * @typedef {{ -readonly [K in keyof typeof SETTINGS]: ValueOf<(typeof SETTINGS)[K]> } & {
  *   log?: (line: string) => void, headersTimeoutMs?: number, requestTimeoutMs?: number,
  * }} Options
  */
@@ -67,7 +101,7 @@ export class ConfigError extends Error {
  */
 function read(s, raw) {
   const given = raw !== undefined && raw.trim() !== '';
-  if (!given) return s.kind === 'path' ? path.resolve(root, s.default) : s.default;
+  if (!given) return s.kind === 'path' && s.default !== null ? path.resolve(root, s.default) : s.default;
   const value = /** @type {string} */ (raw).trim();
   switch (s.kind) {
     case 'int': {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { ConfigError, optionsFromEnv, SETTINGS } from './config.mjs';
 
 describe('settings', () => {
@@ -31,6 +32,8 @@ describe('settings', () => {
       60,
       null,
     ]);
+    expect([d.pricesTimeoutMs, d.pricesMaxBytes, d.calendarsDir]).toEqual([60_000, 64 * 1024 * 1024, null]);
+    expect(optionsFromEnv({ CALENDARS_DIR: 'cal' }).calendarsDir).toBe(path.resolve('cal'));
   });
 
   it('the README table names every setting with its default and range, and no other', () => {
@@ -44,11 +47,13 @@ describe('settings', () => {
     const documented = new Map(
       rows.map(([, name = '', shown = '', range = '']) => [name.replace(/`/g, ''), { shown, range }]),
     );
+    /** @type {import('./config.mjs').Setting[]} */
     const settings = Object.values(SETTINGS);
     expect([...documented.keys()].sort()).toEqual(settings.map((s) => s.env).sort());
     for (const s of settings) {
       const doc = documented.get(s.env);
-      expect(doc?.shown, s.env).toBe(s.default === null ? 'none (no downloads)' : `\`${s.default}\``);
+      const none = s.kind !== 'int' && s.default === null;
+      expect(doc?.shown, s.env).toBe(none ? `none (${s.none})` : `\`${s.default}\``);
       expect(doc?.range, s.env).toBe(s.kind === 'int' ? `${s.min} to ${s.max}` : '');
     }
   });

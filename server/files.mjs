@@ -40,6 +40,7 @@ export async function sweepTemporary(dir, names) {
  * A small record kept whole in `file` (as JSON), or no file at all when `value` is null;
  * a failure says so in one line, since the record only helps the next start.
  * @param {string} file @param {unknown} value @param {(line: string) => void} log @param {string} label
+ * @returns {Promise<string | null>} why it could not be kept, or null
  */
 export async function keepRecord(file, value, log, label) {
   try {
@@ -48,22 +49,25 @@ export async function keepRecord(file, value, log, label) {
       await fs.mkdir(path.dirname(file), { recursive: true });
       await writeAtomic(file, JSON.stringify(value));
     }
+    return null;
   } catch (e) {
-    log(`${label}: cannot keep ${file}: ${errorText(e)}`);
+    const why = `cannot keep ${file}: ${errorText(e)}`;
+    log(`${label}: ${why}`);
+    return why;
   }
 }
 
 /**
  * At start: the newest usable of several copies of one published file (the last good copy,
  * the built-in fallback). Each is read and parsed; one that cannot be read, does not parse
- * or is refused says so in one line and is passed over.
+ * or is refused says so in one line (and to `refused`) and is passed over.
  * @template {{ version: number }} T
  * @param {readonly string[]} files
  * @param {{ label: string, parse: (text: string) => T | Promise<T>, refusal: (data: T) => string | null,
- *   log: (line: string) => void }} o
+ *   log: (line: string) => void, refused?: (why: string) => void }} o
  * @returns {Promise<{ data: T, text: string, file: string } | null>}
  */
-export async function newestCopy(files, { label, parse, refusal, log }) {
+export async function newestCopy(files, { label, parse, refusal, log, refused = () => undefined }) {
   /** @type {{ data: T, text: string, file: string } | null} */
   let best = null;
   for (const file of files) {
@@ -71,17 +75,22 @@ export async function newestCopy(files, { label, parse, refusal, log }) {
     try {
       text = await fs.readFile(file, 'utf8');
     } catch (e) {
-      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
+      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT') {
         log(`${label}: cannot read ${file}: ${errorText(e)}`);
+        refused(`cannot read ${file}: ${errorText(e)}`);
+      }
       continue;
     }
     try {
       const data = await parse(text);
       const why = refusal(data);
-      if (why) log(`${label}: refused ${file}: ${why}`);
-      else if (!best || data.version > best.data.version) best = { data, text, file };
+      if (why) {
+        log(`${label}: refused ${file}: ${why}`);
+        refused(`${file}: ${why}`);
+      } else if (!best || data.version > best.data.version) best = { data, text, file };
     } catch (e) {
       log(`${label}: refused ${file}: ${errorText(e)}`);
+      refused(`${file}: ${errorText(e)}`);
     }
   }
   return best;

@@ -1,10 +1,11 @@
-// The app's own web server: the built app, the data server's station and price endpoints,
-// the icon mirror and, for the browser build, a relay for the operator's traffic page.
+// The app's own web server: the built app, the data server's station, price and calendar
+// endpoints, the icon mirror and, for the browser build, a relay for the operator's traffic page.
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { optionsFromEnv, optionsOrExit } from './config.mjs';
-import { dataFor } from './prices.mjs';
+import { CALENDAR_CACHE } from './calendars.mjs';
+import { dataFor } from './data.mjs';
 import { createRelay } from './relay.mjs';
 import { sendReply, sendText, STATION_CACHE } from './reply.mjs';
 import { createStatic } from './static.mjs';
@@ -13,16 +14,21 @@ import { closeOnSignals } from './shutdown.mjs';
 /** @typedef {import('./config.mjs').Options} Options */
 
 /**
- * The server; `ready` settles when the station and price data found at start, the first
- * downloads and the compressed forms of the app's files are all in place.
+ * The server; `ready` settles when the data found at start, the first refresh and the
+ * compressed forms of the app's files are all in place. `refresh` runs a refresh of every
+ * kind now, as the schedule does.
  * @param {Partial<Options>} given the settings that differ from the defaults
  * @typedef {ReturnType<typeof dataFor>} Data
- * @returns {http.Server & { ready: Promise<void>, registry: Data['registry'], prices: Data['prices'], relay: ReturnType<typeof createRelay> }}
+ * @returns {http.Server & {
+ *   ready: Promise<void>, refresh: () => Promise<void>, registry: Data['registry'], prices: Data['prices'],
+ *   calendars: Data['calendars'], relay: ReturnType<typeof createRelay>,
+ * }}
  */
 export function createAppServer(given) {
   const opts = { ...optionsFromEnv({}), ...given };
   const log = opts.log ?? ((line) => console.log(line));
-  const { registry, prices } = dataFor(opts, log);
+  const data = dataFor(opts, log);
+  const { registry, prices, calendars } = data;
   const relay = createRelay({
     upstream: opts.trafficUpstream,
     timeoutMs: opts.trafficTimeoutMs,
@@ -77,9 +83,21 @@ export function createAppServer(given) {
     sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
   }
 
+  /**
+   * The calendar index, or one year, from the publication in use when the request came.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {number | null} year
+   */
+  async function calendarReply(req, res, year) {
+    await calendars.loaded;
+    const snap = calendars.current();
+    const reply = year === null ? snap?.index : snap?.years.get(year)?.reply;
+    if (!reply) return notFound(res);
+    sendReply(req, res, reply, { 'Cache-Control': CALENDAR_CACHE });
+  }
+
   /** @param {http.ServerResponse} res */
   function health(res) {
-    const body = { ...registry.health(), ...prices.health(), relayCopyAgeS: relay.age() };
+    const body = { ...data.health(), relayCopyAgeS: relay.age() };
     sendText(res, 200, JSON.stringify(body), {
       'Content-Type': 'application/json; charset=utf-8',
     });
@@ -109,6 +127,9 @@ export function createAppServer(given) {
       if (p === '/app/jsonVersioniApp.php') return await stationReply(req, res, 'version');
       if (p === '/app/jsonPrezzi.php') return await priceReply(req, res, 'prices');
       if (p === '/app/jsonVersionePrezzi.php') return await priceReply(req, res, 'version');
+      if (p === '/app/calendari.json') return await calendarReply(req, res, null);
+      const year = /^\/app\/calendario\/(\d{4})\.json$/.exec(p)?.[1];
+      if (year) return await calendarReply(req, res, Number(year));
       if (p === '/healthz') return health(res);
       if (p === '/relay/autostrade-gis/gis.do') return await relay.handle(req, res);
       if (p.startsWith('/app/autostrade-gis/'))
@@ -121,15 +142,17 @@ export function createAppServer(given) {
     }
   });
   server.on('close', () => {
-    registry.stop();
+    data.stop();
     relay.abort();
   });
   return Object.assign(server, {
-    ready: Promise.all([registry.ready, prices.loaded, app.ready, icons.ready])
-      .then(() => prices.settled())
+    ready: Promise.all([data.ready, app.ready, icons.ready])
+      .then(() => data.settled())
       .then(() => undefined),
+    refresh: () => data.refresh().then(() => data.settled()),
     registry,
     prices,
+    calendars,
     relay,
   });
 }
@@ -138,8 +161,14 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const opts = optionsOrExit();
   const server = createAppServer(opts);
   closeOnSignals(server);
+  // The operator's way to publish a calendar folder just changed, without waiting for the refresh.
+  process.on('SIGHUP', () => {
+    console.log('SIGHUP: reading the calendar years again');
+    void server.calendars.refresh();
+  });
   server.listen(opts.port, opts.host, () => {
     const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
     console.log(`Stradora: open http://${opts.host}:${bound}/`);
   });
+  void server.ready.then(() => console.log('Stradora: data in place, first refresh done'));
 }

@@ -6,6 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createAppServer } from './index.mjs';
+import { BUILT_IN_DIR } from './calendars.mjs';
+
+const BUILT_IN_YEARS = fs
+  .readdirSync(BUILT_IN_DIR)
+  .map((name) => Number(/^(\d{4})\.json$/.exec(name)?.[1]))
+  .filter((year) => year > 0)
+  .sort((a, b) => a - b);
 
 /**
  * @param {http.Server} server
@@ -249,6 +256,18 @@ describe('health', () => {
       // The built-in price file names none of these stations.
       pricesVersion: null,
       prices: 0,
+      kinds: {
+        registry: { version: 20250901, lastGoodRefresh: null, lastRefusal: null, lastWriteFailure: null },
+        prices: { version: null, lastGoodRefresh: null, lastRefusal: null, lastWriteFailure: null },
+        calendars: {
+          version: expect.stringMatching(/^[0-9a-f]{16}$/),
+          lastGoodRefresh: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+          lastRefusal: null,
+          lastWriteFailure: null,
+          years: BUILT_IN_YEARS,
+          refused: [],
+        },
+      },
     });
   });
 });

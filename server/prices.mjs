@@ -1,19 +1,13 @@
-// Publishes the ministry's daily price file as data: the last good copy on disk, a fresh
-// download with the registry's, taken only when it passes the checks, and the reply built
+// The prices' policy in the publication lifecycle: the ministry's daily price file parsed,
+// checked against the registry in use, held back when it loses a fuel, and the reply built
 // whole (against the registry in use) before it replaces the one in use.
-import { errorText } from '../src/errorText.mjs';
 import { DAYS_MAX, MAX_FUELS } from '../src/stations/priceLimits.mjs';
-import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parse } from 'csv-parse/sync';
 import { BANDS, groupOf } from './fuels.mjs';
-import { keepRecord, newestCopy, sweepTemporary, writeAtomic } from './files.mjs';
-import { makeReply } from './reply.mjs';
-import { createRegistry, httpDate } from './registry.mjs';
+import { createDownloaded, jsonReply } from './pipeline.mjs';
+import { httpDate } from './registry.mjs';
 import { fileHead, realDate } from './stations.mjs';
-import { fetchPublished } from './upstream.mjs';
 
 export const PRICES_FILE = 'prices.csv';
 /** The extraction held back for lost fuel groups, kept across restarts. */
@@ -195,27 +189,19 @@ const droppedText = (d, unknownStation, unknownFuels) =>
   }, ${d.repeated} repeated`;
 
 /**
+ * The prices as a kind of the lifecycle, published against the registry in use.
  * @param {{
  *   registry: { loaded: Promise<unknown>, current: () => Stations | null },
- *   fallbackCsv: string, dataDir: string, url?: string | null, timeoutMs?: number,
- *   maxBytes?: number, log: (line: string) => void, now?: () => number,
+ *   fallbackCsv: string, dataDir: string, url: string | null, timeoutMs: number,
+ *   maxBytes: number, log: (line: string) => void, now?: () => number,
  * }} opts
  */
 export function createPrices(opts) {
   const { log, registry } = opts;
-  const pricesFile = path.join(opts.dataDir, PRICES_FILE);
-  const now = opts.now ?? Date.now;
-  /** @type {{ data: ParsedPrices, hash: string, origin: string } | null} the price file in use */
-  let source = null;
-  /** @type {PriceSnapshot | null} */
-  let current = null;
   /** @type {Stations | null | undefined} the registry the publication in use was built for */
   let builtFor;
-  /** @type {import('./upstream.mjs').Validators} */
-  let validators = {};
-
-  /** @param {string} text */
-  const hashOf = (text) => createHash('sha256').update(text).digest('hex');
+  /** @type {Stations | null | undefined} the registry of the publication being built */
+  let building;
 
   /**
    * The publication of a price file against the registry in use, or null when it prices
@@ -224,10 +210,10 @@ export function createPrices(opts) {
    * @returns {Promise<PriceSnapshot | null>}
    */
   async function build(data, origin, stations) {
+    building = stations;
     if (!stations) return null;
     const enc = encodePrices(data, stations);
     if (enc.rows === 0) return null;
-    const json = 'application/json; charset=utf-8';
     return {
       version: data.version,
       rows: enc.rows,
@@ -235,19 +221,13 @@ export function createPrices(opts) {
       unknownStation: enc.unknownStation,
       origin,
       lastModified: httpDate(data.version),
-      reply: await makeReply(Buffer.from(JSON.stringify(enc.json)), json),
-      versionReply: await makeReply(Buffer.from(JSON.stringify(data.version)), json),
+      reply: await jsonReply(enc.json),
+      versionReply: await jsonReply(data.version),
     };
   }
 
   /** @param {ParsedPrices} data */
-  function refusal(data) {
-    const tomorrow = new Date(now() + 86400_000);
-    const latest =
-      tomorrow.getUTCFullYear() * 10000 + (tomorrow.getUTCMonth() + 1) * 100 + tomorrow.getUTCDate();
-    if (data.version > latest) return `extraction ${data.version} is dated after tomorrow (${latest})`;
-    if (source && data.version < source.data.version)
-      return `extraction ${data.version} is older than ${source.data.version} in use`;
+  function dropRefusal(data) {
     const d = data.dropped;
     const lost = d.malformed + d.price + d.date + d.fuel;
     const rows = data.rows.length + d.repeated + lost;
@@ -294,208 +274,97 @@ export function createPrices(opts) {
    * The extraction last held back for lost fuel groups. A later one that lacks no other group
    * confirms the loss (a product renamed, prices outside the band): the rest of the prices
    * then flow again with no person involved. The same file offered again confirms nothing.
-   * @type {{ version: number, groups: string[] } | null}
+   * @typedef {{ version: number, groups: string[] }} HeldGroups
    */
-  let heldGroups = null;
-  const heldFile = path.join(opts.dataDir, PRICES_HELD_FILE);
 
-  /** @param {{ version: number, groups: string[] } | null} value */
-  async function keepHeldGroups(value) {
-    heldGroups = value;
-    await keepRecord(heldFile, value, log, 'prices');
-  }
-
-  async function readHeldGroups() {
-    try {
-      const h = JSON.parse(await fs.readFile(heldFile, 'utf8'));
+  /** @type {ReturnType<typeof createDownloaded<ParsedPrices, PriceSnapshot, HeldGroups>>} */
+  const kind = createDownloaded({
+    label: 'prices',
+    file: PRICES_FILE,
+    heldFile: PRICES_HELD_FILE,
+    dataDir: opts.dataDir,
+    fallback: opts.fallbackCsv,
+    url: opts.url,
+    limits: { timeoutMs: opts.timeoutMs, maxBytes: opts.maxBytes },
+    log,
+    now: opts.now,
+    nothing: 'no prices to serve yet',
+    unavailable: 'no usable price file; price replies unavailable until a download succeeds',
+    after: registry.loaded,
+    parse: parsePrices,
+    check: dropRefusal,
+    heldFrom(h) {
+      const r = /** @type {{ version?: unknown, groups?: unknown }} */ (h);
       if (
-        !Number.isSafeInteger(h?.version) ||
-        !Array.isArray(h.groups) ||
-        !h.groups.every((/** @type {unknown} */ g) => typeof g === 'string')
+        !Number.isSafeInteger(r?.version) ||
+        !Array.isArray(r.groups) ||
+        !r.groups.every((/** @type {unknown} */ g) => typeof g === 'string')
       )
         throw new Error('not a held-back record');
-      return { version: /** @type {number} */ (h.version), groups: /** @type {string[]} */ (h.groups) };
-    } catch (e) {
-      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT')
-        log(`prices: ${heldFile} unreadable (${errorText(e)})`);
-      return null;
-    }
-  }
-
-  /**
-   * @param {PriceSnapshot | null} snap @param {ParsedPrices} data @param {Stations | null} stations
-   * @param {string} how
-   */
-  function publish(snap, data, stations, how) {
-    current = snap;
-    builtFor = stations;
-    const counts = droppedText(data.dropped, snap?.unknownStation ?? data.rows.length, data.unknownFuels);
-    log(
-      snap
+      return { version: /** @type {number} */ (r.version), groups: /** @type {string[]} */ (r.groups) };
+    },
+    heldJson: (h) => h,
+    build: (data, origin) => build(data, origin, registry.current()),
+    async examine(data, { source, current, held }) {
+      const stations = registry.current();
+      if (!stations) return { refuse: 'no registry in use to check it against' };
+      // The copy in use as it stands for the same registry.
+      const before =
+        builtFor === stations
+          ? (current?.stations ?? 0)
+          : source
+            ? encodePrices(source.data, stations).stations
+            : 0;
+      const snap = await build(data, 'download', stations);
+      if (!snap) return { refuse: `it prices no station of the registry in use (${data.rows.length} rows)` };
+      if (snap.stations < before * PRICE_GUARD.share)
+        return { refuse: `it prices ${snap.stations} stations, fewer than half of the ${before} in use` };
+      const lost = source ? lostGroups(data, source.data, stations) : null;
+      if (lost && !(held && data.version > held.version && lost.groups.every((g) => held.groups.includes(g))))
+        return {
+          hold: { version: data.version, groups: lost.groups },
+          why: `${lost.why}; taken when a later extraction lacks it too`,
+        };
+      return { take: snap };
+    },
+    describe(snap, data, how) {
+      const counts = droppedText(data.dropped, snap?.unknownStation ?? data.rows.length, data.unknownFuels);
+      return snap
         ? `prices: ${how} version ${snap.version}: ${snap.rows} prices of ${snap.stations} stations; ${counts}`
-        : `prices: ${how} version ${data.version} prices no station of the registry in use; ${counts}`,
-    );
-  }
-
-  /** At start: the newer of the last good copy and the fallback file. */
-  async function load() {
-    await sweepTemporary(opts.dataDir, [PRICES_FILE, PRICES_HELD_FILE]);
-    heldGroups = await readHeldGroups();
-    const best = await newestCopy([pricesFile, opts.fallbackCsv], {
-      label: 'prices',
-      parse: parsePrices,
-      refusal,
-      log,
-    });
-    if (!best) {
-      log('prices: no usable price file; price replies unavailable until a download succeeds');
-      return;
-    }
-    const origin = best.file === pricesFile ? 'last good copy' : 'fallback file';
-    source = { data: best.data, hash: hashOf(best.text), origin };
-    const stations = registry.current();
-    publish(
-      await build(best.data, origin, stations),
-      best.data,
-      stations,
-      `serving the ${origin} ${best.file},`,
-    );
-  }
-
-  async function download() {
-    const url = /** @type {string} */ (opts.url);
-    const t0 = Date.now();
-    const got = await fetchPublished(url, source ? validators : {}, {
-      timeoutMs: opts.timeoutMs ?? 60_000,
-      maxBytes: opts.maxBytes ?? 64 * 1024 * 1024,
-    });
-    if (!got && source) {
-      log(`prices: ${url} unchanged (304) in ${Date.now() - t0} ms; version ${source.data.version} stays`);
-      return;
-    }
-    if (!got) throw new Error('HTTP 304 with no data in use');
-    const hash = hashOf(got.text);
-    if (source && hash === source.hash) {
-      validators = got.validators;
-      log(`prices: ${url} unchanged (${got.size} bytes); version ${source.data.version} stays`);
-      return;
-    }
-    let data;
-    try {
-      data = await parsePrices(got.text);
-    } catch (e) {
-      throw new Error(`does not parse: ${errorText(e)}`, { cause: e });
-    }
-    const why = refusal(data);
-    if (why) throw new Error(why);
-    const stations = registry.current();
-    if (!stations) throw new Error('no registry in use to check it against');
-    const snap = await build(data, 'download', stations);
-    if (!snap) throw new Error(`it prices no station of the registry in use (${data.rows.length} rows)`);
-    // The copy in use as it stands for the same registry.
-    const before =
-      builtFor === stations
-        ? (current?.stations ?? 0)
-        : source
-          ? encodePrices(source.data, stations).stations
-          : 0;
-    if (snap.stations < before * PRICE_GUARD.share)
-      throw new Error(`it prices ${snap.stations} stations, fewer than half of the ${before} in use`);
-    const lost = source ? lostGroups(data, source.data, stations) : null;
-    const held = heldGroups;
-    if (lost && !(held && data.version > held.version && lost.groups.every((g) => held.groups.includes(g)))) {
-      await keepHeldGroups({ version: data.version, groups: lost.groups });
-      throw new Error(`held back: ${lost.why}; taken when a later extraction lacks it too`);
-    }
-    try {
-      await fs.mkdir(opts.dataDir, { recursive: true });
-      await writeAtomic(pricesFile, got.text);
-    } catch (e) {
-      throw new Error(`cannot be kept in ${opts.dataDir}: ${errorText(e)}`, { cause: e });
-    }
-    source = { data, hash, origin: 'download' };
-    if (heldGroups) await keepHeldGroups(null);
-    validators = got.validators;
-    publish(snap, data, stations, `took ${url} (${got.size} bytes in ${Date.now() - t0} ms),`);
-  }
-
-  // One change at a time, in order: the load, downloads, and the filters for a new registry.
-  /** @type {Promise<unknown>} */
-  let queue = registry.loaded.then(load).catch((e) => log(`prices: start failed: ${errorText(e)}`));
-  /** @param {() => Promise<void>} step */
-  const enqueue = (step) => {
-    const run = queue.then(step);
-    queue = run.catch(() => undefined);
-    return run;
-  };
-  const loaded = queue;
-
-  /** A failure keeps the prices in use and says why in one line. */
-  function refresh() {
-    if (!opts.url) return loaded.then(() => undefined);
-    return enqueue(download).catch((/** @type {unknown} */ e) => {
-      const keep = source ? `keeping version ${source.data.version}` : 'no prices to serve yet';
-      log(`prices: refused download from ${opts.url}: ${errorText(e)}; ${keep}`);
-    });
-  }
+        : `prices: ${how} version ${data.version} prices no station of the registry in use; ${counts}`;
+    },
+    onPublish: () => void (builtFor = building),
+  });
 
   /** The registry in use changed: the prices in use, filtered again against it. */
   function registryChanged() {
-    return enqueue(async () => {
+    return kind.rebuild(async (source) => {
       const stations = registry.current();
-      if (!source || builtFor === stations) return;
-      publish(
-        await build(source.data, source.origin, stations),
-        source.data,
-        stations,
-        `for the registry ${stations?.version ?? 'none'},`,
-      );
-    }).catch((e) => log(`prices: cannot filter for the new registry: ${errorText(e)}`));
+      if (builtFor === stations) return null;
+      return {
+        snap: await build(source.data, source.origin, stations),
+        how: `for the registry ${stations?.version ?? 'none'},`,
+      };
+    });
   }
 
   return {
+    label: kind.label,
     /** The price file found at start is in use (or there was none). */
-    loaded,
-    refresh,
+    loaded: kind.loaded,
+    scheduled: kind.scheduled,
+    refresh: kind.refresh,
     registryChanged,
     /** Every change asked for so far has ended. */
-    settled: () => queue.then(() => undefined),
+    settled: kind.settled,
     /** The publication in use: a request reads it once and finishes on it. */
-    current: () => current,
+    current: kind.current,
+    /** The fields /healthz has always had. */
     health: () => ({
-      pricesVersion: current?.version ?? null,
-      prices: current?.rows ?? 0,
+      pricesVersion: kind.current()?.version ?? null,
+      prices: kind.current()?.rows ?? 0,
     }),
+    /** The prices' entry in /healthz. */
+    kindHealth: () => kind.health(kind.current()?.version ?? null),
   };
-}
-
-/**
- * The registry and the prices the settings describe (the server's and the static export's):
- * the prices are fetched after each registry refresh and filtered again when it changes.
- * @param {import('./config.mjs').Options} opts @param {(line: string) => void} log
- */
-export function dataFor(opts, log) {
-  /** @type {ReturnType<typeof createPrices> | undefined} */
-  let prices;
-  const registry = createRegistry({
-    fallbackCsv: opts.stationsCsv,
-    dataDir: opts.dataDir,
-    url: opts.registryUrl,
-    refreshS: opts.registryRefreshS,
-    timeoutMs: opts.registryTimeoutMs,
-    maxBytes: opts.registryMaxBytes,
-    log,
-    onPublish: () => void prices?.registryChanged(),
-    alongside: opts.pricesUrl ? () => prices?.refresh() ?? Promise.resolve() : undefined,
-  });
-  prices = createPrices({
-    registry,
-    fallbackCsv: opts.pricesCsv,
-    dataDir: opts.dataDir,
-    url: opts.pricesUrl,
-    timeoutMs: opts.registryTimeoutMs,
-    maxBytes: opts.registryMaxBytes,
-    log,
-  });
-  return { registry, prices };
 }

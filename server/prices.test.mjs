@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { createPrices, dataFor, encodePrices, parsePrices, PRICES_FILE } from './prices.mjs';
+import { createPrices, encodePrices, parsePrices, PRICES_FILE } from './prices.mjs';
+import { dataFor } from './data.mjs';
 import { optionsFromEnv } from './config.mjs';
 import { parseRegistry } from './stations.mjs';
 import { createAppServer } from './index.mjs';
@@ -440,7 +441,7 @@ describe('the price endpoints', () => {
     expect(first).toMatchObject({ version: 20260723, ids: [2, 0, 0, 1, 0, 0], motorway: [2] });
 
     files['/prezzo_alle_8.csv'] = priceFile('2026-07-24', rowsFor(IDS));
-    await app.registry.refresh();
+    await app.refresh();
     const plain = await fetch(`${base}/app/jsonPrezzi.php`, { headers: { 'Accept-Encoding': 'identity' } });
     const json = /** @type {{ ids: number[] }} */ (await plain.json());
     expect(json).toMatchObject({ version: 20260724, motorway: [2] });
@@ -471,7 +472,7 @@ describe('prices without a registry download', () => {
     m.state.body = priceFile('2026-07-24', rowsFor([1001, 1002]));
     const dir = tmp('fixtures-');
     fs.writeFileSync(path.join(dir, 'p.csv'), priceFile('2026-07-23', rowsFor([1001])));
-    const { registry, prices } = dataFor(
+    const data = dataFor(
       {
         ...optionsFromEnv({}),
         stationsCsv: path.resolve('e2e/fixtures/registry.csv'),
@@ -481,10 +482,10 @@ describe('prices without a registry download', () => {
       },
       () => undefined,
     );
-    await registry.ready;
-    registry.stop();
+    await data.ready;
+    data.stop();
     expect(m.state.seen).toHaveLength(1);
-    expect(prices.current()).toMatchObject({ version: 20260724, rows: 6, origin: 'download' });
+    expect(data.prices.current()).toMatchObject({ version: 20260724, rows: 6, origin: 'download' });
   });
 });
 
