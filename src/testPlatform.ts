@@ -1,6 +1,6 @@
 // Test helper, never shipped: a Platform of fakes that answer at once and record what
 // the screen asked of them. A test overrides the services it cares about.
-import type { Platform } from './platform/definitions';
+import type { Platform, StoreService } from './platform/definitions';
 
 export interface FakePlatform {
   platform: Platform;
@@ -8,6 +8,18 @@ export interface FakePlatform {
   log: string[];
   /** Addresses handed to the system. */
   opened: string[];
+}
+
+/** A store in memory, as the device's would keep values across starts. */
+export function memoryStore(
+  values = new Map<string, string>(),
+): StoreService & { values: Map<string, string> } {
+  return {
+    values,
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  };
 }
 
 export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platform> = {}): FakePlatform {
@@ -25,6 +37,9 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
       get: async () => {
         throw new Error('no network in this test');
       },
+      text: async () => {
+        throw new Error('no network in this test');
+      },
       page: async () => '',
       appJson: async () => [],
     },
@@ -38,6 +53,7 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
       },
     },
     offline: { keep: async () => undefined },
+    store: memoryStore(),
     log: { info: (line) => void log.push(`info: ${line}`), warn: (line) => void log.push(`warn: ${line}`) },
     random: () => 0,
     today: () => new Date(today),

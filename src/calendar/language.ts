@@ -117,12 +117,11 @@ export function writeLanguage(strip: ParentNode, grid: readonly Month[], unit: U
  * values. The one builder, for every year and language.
  */
 export function buildStrip(doc: Document, grid: readonly Month[], unit: Unit): DocumentFragment {
-  const named = new Map(namedElements(grid, unit.words, unit.names).map((e) => [e.id, e]));
-  const texts = textsOf(grid, unit);
+  const { words } = unit;
+  const named = new Map(namedElements(grid, words, unit.names).map((e) => [e.id, e]));
   const out = doc.createDocumentFragment();
-  grid.forEach((month, i) => {
-    const t = texts[i] as MonthTexts;
-    const name = t.name;
+  for (const month of grid) {
+    const name = words.months[month.m - 1] ?? '';
     const block = doc.createElement('div');
     block.setAttribute('class', 'blocco');
     const title = doc.createElement('h2');
@@ -134,22 +133,22 @@ export function buildStrip(doc: Document, grid: readonly Month[], unit: Unit): D
     const table = doc.createElement('table');
     table.setAttribute('role', 'presentation');
     const body = doc.createElement('tbody');
-    month.rows.forEach((r, j) => {
+    for (const r of month.rows) {
       const base = `m${month.m}g${r.d}`;
-      const row = t.rows[j];
       const tr = cell(doc, 'tr', `tr${base}`, r.markers, named);
-      r.cells.forEach((markers, c) => {
-        const td = cell(doc, 'td', `${base}c${c + 1}`, markers, named);
-        const text = c === 0 ? row?.label : c === 1 ? row?.hours : '';
-        if (text) td.textContent = text;
-        tr.append(td);
-      });
+      const [m1, m2, m3] = r.cells;
+      const label = cell(doc, 'td', `${base}c1`, m1, named);
+      label.textContent = dayLabel(words, r);
+      const hours = cell(doc, 'td', `${base}c2`, m2, named);
+      const text = hoursText(words, r.hours);
+      if (text) hours.textContent = text;
+      tr.append(label, hours, cell(doc, 'td', `${base}c3`, m3, named));
       body.append(tr);
-    });
+    }
     table.append(body);
     panel.append(table);
     block.append(title, panel);
     out.append(block);
-  });
+  }
   return out;
 }

@@ -84,7 +84,7 @@ async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLE
   const fake = fakePlatform(new Date(iso));
   const moves = fakeMotion();
   const calendar = createCalendar(fake.platform, {
-    years,
+    years: new Map(years),
     credit: { versione: '6.7.6', created: 'Stradora', makerUrl: 'https://www.stradora.app' },
     motion: moves.motion,
   });
@@ -508,5 +508,46 @@ describe("the screen's own words follow the language", () => {
     ];
     expect(els.map((e) => e.textContent)).toEqual([...texts, texts.at(-1)]);
     for (const e of els) expect(e.lang).toBe(lang);
+  });
+});
+
+describe('a year that arrives while the screen is open', () => {
+  const Y2026 = BUNDLED_YEARS.get(2026)!;
+  const y2027: YearFile = {
+    ...Y2026,
+    year: 2027,
+    decree: { number: '<b>9</b>', date: '2026-12-15', gazzetta: null },
+    days: [{ date: '2027-01-06', hours: [9, 22], holiday: true }],
+  };
+
+  it('is drawn in place of the notice for it, on the same month, and offered', async () => {
+    const s = await screen('2027-01-04T10:00');
+    s.click('btnSuc');
+    s.moves.slides[0]?.end();
+    await s.settle();
+    s.calendar.addYear(y2027);
+    expect(s.calendar.state.year).toBe(2027);
+    expect(s.notice().hidden).toBe(true);
+    expect([s.offset(), s.reachable()]).toEqual([1, ['Febbraio']]);
+    expect(s.$('m1g6c2').textContent).toBe('ore 9-22');
+    expect([...(s.$('anno') as HTMLSelectElement).options].map((o) => o.value)).toEqual([
+      '2021',
+      '2026',
+      '2027',
+    ]);
+    expect(document.title).toBe('Calendario dei divieti 2027');
+    // Its decree number is text, never markup.
+    s.click('btnHelp');
+    expect(s.$('modalBody').querySelector('b')).toBeNull();
+    expect(s.$('modalBody').textContent).toContain('N.\u00a0<b>9</b> DEL 15\u00a0DICEMBRE 2026');
+  });
+
+  it('a correction of the year in view is drawn again; another year is only offered', async () => {
+    const s = await screen('2026-12-25T10:00');
+    s.calendar.addYear({ ...Y2026, days: [...Y2026.days.filter((d) => d.date !== '2026-12-27')] });
+    expect(s.$('m12g27c2').textContent).toBe('');
+    s.calendar.addYear(y2027);
+    expect(s.calendar.state.year).toBe(2026);
+    expect(s.$('m12g25c2').textContent).toBe('ore 9-22');
   });
 });

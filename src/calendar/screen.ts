@@ -24,8 +24,8 @@ export interface CalendarState {
 }
 
 export interface CalendarOptions {
-  /** Every year the app has, by number. */
-  years: ReadonlyMap<number, YearFile>;
+  /** Every year the app has, by number; the screen adds those that arrive while it is open. */
+  years: Map<number, YearFile>;
   credit: CreditValues;
   motion: Motion;
 }
@@ -44,6 +44,11 @@ export interface Calendar {
   switchTo(unit: Unit): void;
   /** Draws another year on the month in view. */
   showYear(year: number): void;
+  /**
+   * A year that arrived while the screen is open: offered from now on, and drawn in place
+   * when it is the year in view (a correction) or today's year the notice said was missing.
+   */
+  addYear(file: YearFile): void;
 }
 
 const SCROLL_MS = 1000;
@@ -103,9 +108,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       [legendTitle, w.legend],
       ...closers.map((c): [HTMLElement, string] => [c, w.close]),
     ];
+    // Only what changes is written: the header is laid out again for each text it holds.
     for (const [el, text] of words) {
-      el.textContent = text;
-      el.lang = unit.lang;
+      if (el.textContent !== text) el.textContent = text;
+      if (el.lang !== unit.lang) el.lang = unit.lang;
     }
   }
 
@@ -260,6 +266,17 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     render();
   }
 
+  function addYear(file: YearFile): void {
+    years.set(file.year, file);
+    grids.delete(file.year);
+    renderYearChoice();
+    if (state.missing === file.year) {
+      state.missing = null;
+      state.year = file.year;
+    } else if (state.year === file.year) shown.year = NaN; // drawn again
+    render();
+  }
+
   /**
    * A language's first switch would fill the font and shaping caches: the month in view,
    * built in the language and laid out out of sight, costs its own task instead.
@@ -328,6 +345,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     precedente: pager.precedente,
     switchTo,
     showYear,
+    addYear,
     load() {
       byId('btnHelp', HTMLElement, doc).addEventListener('click', goLeggenda);
       byId('btnPrec', HTMLElement, doc).addEventListener('click', pager.precedente);

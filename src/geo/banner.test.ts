@@ -14,6 +14,7 @@ async function footerAt(position: Position | PositionError, files = FILES) {
     position: { current: async () => (position instanceof Error ? Promise.reject(position) : position) },
     http: {
       get: async () => undefined,
+      text: async () => '',
       page: async () => '',
       appJson: async (path: string) => {
         if (!(path in files)) throw new Error(`no ${path}`);

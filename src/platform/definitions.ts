@@ -96,12 +96,15 @@ export interface KeepAwakeService {
 }
 
 // ---- HTTP --------------------------------------------------------------------
-export class HttpError extends ServiceError<'status' | 'timeout' | 'network' | 'json'> {
+/** 'size': the reply is larger than the caller takes; it is not read further. */
+export class HttpError extends ServiceError<'status' | 'timeout' | 'network' | 'json' | 'size'> {
   override readonly name: string = 'HttpError';
 }
 export interface HttpService {
   /** GET; a reply marked as JSON is parsed (bad JSON is a failure), any other is text. */
   get(url: string, timeoutMs?: number): Promise<unknown>;
+  /** GET of a reply of at most `maxBytes`, as text whatever its type; a larger one fails with 'size'. */
+  text(url: string, opts: { maxBytes: number; timeoutMs?: number }): Promise<string>;
   /** A web page of another site as text; the service decides whether it comes straight or by relay. */
   page(url: string, timeoutMs?: number): Promise<string>;
   /** One of the app's own JSON files, by its path in the app. */
@@ -151,6 +154,21 @@ export interface OfflineService {
   keep(): Promise<void>;
 }
 
+// ---- small kept values ---------------------------------------------------------
+/** 'full': no room for the value; 'unavailable': the host keeps nothing here. */
+export class StoreError extends ServiceError<'full' | 'unavailable'> {
+  override readonly name: string = 'StoreError';
+}
+/**
+ * Small values kept across starts on the device, read at once: what a screen must show
+ * before anything else has loaded. Writes throw a StoreError.
+ */
+export interface StoreService {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
 // ---- thin wrappers -----------------------------------------------------------
 export interface LogService {
   info(line: string): void;
@@ -170,6 +188,7 @@ export interface Platform {
   scanner: ScannerService;
   database: DatabaseService;
   offline: OfflineService;
+  store: StoreService;
   log: LogService;
   random(): number;
   today(): Date;

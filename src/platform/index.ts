@@ -5,6 +5,7 @@ import { hostPlatformName } from './hostName';
 import { dialogs } from './dialogs';
 import {
   fetchHttp,
+  localStore,
   relayed,
   webClipboard,
   webKeepAwake,
@@ -32,6 +33,8 @@ export function createPlatform(): Platform {
       open: async (worker: DatabaseWorker) => (await databases()).openDatabase(worker),
       reset: async (worker: DatabaseWorker) => (await databases()).resetDatabase(worker),
     },
+    // A WebView keeps its localStorage like a browser does, so both use it.
+    store: localStore(),
     log,
     random: (): number => Math.random(),
     today: (): Date => new Date(),

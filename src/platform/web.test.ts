@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttp, relayed } from './web';
-import { ClipboardError, failureLine, HttpError, PositionError } from './definitions';
+import { fetchHttp, localStore, relayed } from './web';
+import { ClipboardError, failureLine, HttpError, PositionError, StoreError } from './definitions';
 
 const OPERATOR = 'https://www.autostrade.it';
 
@@ -97,6 +97,70 @@ describe('HTTP over fetch', () => {
     vi.stubGlobal('fetch', fetch);
     expect(await http.appJson('data/italy_geo.json')).toEqual([{ istat: '1' }]);
     expect(fetch).toHaveBeenCalledWith('data/italy_geo.json', expect.objectContaining({ cache: 'default' }));
+  });
+});
+
+describe('bounded replies', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const http = fetchHttp((url) => url);
+  const serve = (body: BodyInit, headers: Record<string, string> = {}) => {
+    const seen: RequestInit[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => (seen.push(init), new Response(body, { headers }))),
+    );
+    return seen;
+  };
+  /** A body that streams `chunks` pieces of 1 KB and counts how many were read. */
+  const stream = (chunks: number) => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (sent++ < chunks) c.enqueue(new Uint8Array(1024).fill(32));
+        else c.close();
+      },
+    });
+    return { body, sent: () => sent };
+  };
+
+  it('a reply up to the cap is text, whatever its type, and never from the cache', async () => {
+    const seen = serve('{"years":[]}', { 'content-type': 'application/json' });
+    await expect(http.text('/a', { maxBytes: 12 })).resolves.toBe('{"years":[]}');
+    expect(seen[0]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+  });
+
+  it('a reply that says it is larger is refused unread', async () => {
+    serve('x'.repeat(10), { 'content-length': '5000000' });
+    await expect(http.text('/a', { maxBytes: 1000 })).rejects.toMatchObject({ code: 'size' });
+  });
+
+  it('a reply that does not say its size is read no further than the cap', async () => {
+    const s = stream(5000);
+    serve(s.body);
+    await expect(http.text('/a', { maxBytes: 4 * 1024 })).rejects.toBeInstanceOf(HttpError);
+    expect(s.sent()).toBeLessThan(10);
+  });
+});
+
+describe('kept values', () => {
+  const quota = () => {
+    throw new DOMException('full', 'QuotaExceededError');
+  };
+  it.each([
+    ['a full store', { setItem: quota }, 'full'],
+    ['storage switched off', null, 'unavailable'],
+  ] as const)('%s: a write fails as a StoreError, a read gives nothing', (_what, storage, code) => {
+    const store = localStore(() => {
+      if (!storage) throw new DOMException('denied', 'SecurityError');
+      return { getItem: () => 'v', removeItem: () => undefined, ...storage } as unknown as Storage;
+    });
+    expect(() => store.set('k', 'v')).toThrow(StoreError);
+    try {
+      store.set('k', 'v');
+    } catch (e) {
+      expect((e as StoreError).code).toBe(code);
+    }
+    expect(store.get('k')).toBe(storage ? 'v' : null);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   POSITION_OPTIONS,
   PositionError,
   ShareError,
+  StoreError,
   type ClipboardService,
   type HttpService,
   type KeepAwakeService,
@@ -15,6 +16,7 @@ import {
   type OfflineService,
   type PositionService,
   type ShareService,
+  type StoreService,
 } from './definitions';
 
 export const webPosition: PositionService = {
@@ -112,6 +114,54 @@ async function get(
   }
 }
 
+/** The body of a reply, read no further than `maxBytes`. */
+async function boundedText(res: Response, maxBytes: number, abort: AbortController): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  const tooLarge = () => new HttpError('size', `reply over ${maxBytes} bytes`);
+  if (declared > maxBytes) {
+    abort.abort();
+    throw tooLarge();
+  }
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
+async function getBounded(url: string, maxBytes: number, timeoutMs?: number): Promise<string> {
+  const abort = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+  try {
+    const res = await fetch(url, { signal: abort.signal, cache: 'no-store', credentials: 'omit' });
+    if (!res.ok) throw new HttpError('status', `HTTP ${res.status}`);
+    return await boundedText(res, maxBytes, abort);
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw abort.signal.aborted
+      ? new HttpError('timeout', 'time-out', { cause: e })
+      : asServiceError(HttpError, 'network', e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -130,6 +180,7 @@ export function fetchHttp(pageUrl: (url: string) => string): HttpService {
       const { text, type } = await get(url, timeoutMs);
       return /[/+]json\b/i.test(type) ? parse(text) : text;
     },
+    text: (url, { maxBytes, timeoutMs }) => getBounded(url, maxBytes, timeoutMs),
     async page(url, timeoutMs) {
       return (await get(pageUrl(url), timeoutMs)).text;
     },
@@ -147,6 +198,44 @@ export function fetchHttp(pageUrl: (url: string) => string): HttpService {
 export function relayed(operatorSite: string, dataServer: string): (url: string) => string {
   return (url) =>
     url.startsWith(`${operatorSite}/`) ? `${dataServer}/relay${url.slice(operatorSite.length)}` : url;
+}
+
+/** The WebView's and the browser's localStorage: read at once, kept across starts. */
+export function localStore(storage: () => Storage = () => window.localStorage): StoreService {
+  const held = (): Storage => {
+    try {
+      return storage();
+    } catch (e) {
+      throw asServiceError(StoreError, 'unavailable', e);
+    }
+  };
+  return {
+    get(key) {
+      try {
+        return held().getItem(key);
+      } catch {
+        return null; // storage switched off: nothing kept
+      }
+    },
+    set(key, value) {
+      try {
+        held().setItem(key, value);
+      } catch (e) {
+        throw asServiceError(
+          StoreError,
+          e instanceof DOMException && e.name === 'QuotaExceededError' ? 'full' : 'unavailable',
+          e,
+        );
+      }
+    },
+    remove(key) {
+      try {
+        held().removeItem(key);
+      } catch {
+        // nothing kept, nothing to remove
+      }
+    },
+  };
 }
 
 export const webOffline: OfflineService = {

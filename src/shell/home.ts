@@ -4,6 +4,7 @@ import type { ScreenName } from './nav';
 import { byId } from '../dom';
 import { failureLine } from '../platform/definitions';
 import { settings } from '../settings';
+import { checkCalendars } from '../calendar/sync';
 import './home.css';
 
 const tiles: Array<[string, ScreenName]> = [
@@ -20,7 +21,9 @@ function highlight(tapped: HTMLElement): void {
 }
 
 startScreen({
-  load({ platform }) {
+  load({ platform, onDeviceReady }) {
+    // New years are fetched from here too, so the calendar opens with them.
+    onDeviceReady(() => void checkCalendars(platform, settings.dataServer));
     const year = platform.today().getFullYear();
     byId('annoOggi').textContent = String(year);
     byId('calendarioIcon', HTMLImageElement).alt = `Calendario divieti ${year}`;

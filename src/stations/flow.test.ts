@@ -76,6 +76,9 @@ async function screen(world: World) {
       alert: async (message, title) => void dialogs.push(`${title}: ${message}`),
     },
     http: {
+      text: async () => {
+        throw new HttpError('status', 'HTTP 404');
+      },
       get: async (url) => {
         (url === PRICE_DATA || url === PRICE_VERSION ? priceRequests : requests).push(url);
         const reply = world.replies?.[url];

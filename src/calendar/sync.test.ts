@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { checkCalendars, KEPT_KEY, keptYears, allYears } from './sync';
+import { CHECK_EVERY_MS } from './updates';
+import { BUNDLED_YEARS } from './bundled';
+import { fakePlatform, memoryStore } from '../testPlatform';
+import { HttpError, StoreError } from '../platform/definitions';
+import type { YearFile } from './yearFile.mjs';
+
+const SERVER = 'https://data.example';
+const INDEX = `${SERVER}/app/calendari.json`;
+const yearUrl = (y: number) => `${SERVER}/app/calendario/${y}.json`;
+const Y2026 = BUNDLED_YEARS.get(2026) as YearFile;
+const y2027 = (over: Partial<YearFile> = {}): YearFile => ({
+  ...Y2026,
+  year: 2027,
+  decree: { number: '400', date: '2026-12-15', gazzetta: null },
+  days: Y2026.days
+    .map((d) => ({ ...d, date: d.date.replace('2026', '2027') }))
+    .filter((d) => d.date !== '2027-02-29'),
+  ...over,
+});
+const index = (...years: [number, string][]) =>
+  JSON.stringify({ years: years.map(([year, version]) => ({ year, version })) });
+
+type Replies = Record<string, string | Error>;
+
+/** A phone with a store and a network of fakes; `at` is its clock. */
+function phone(replies: Replies, at = '2026-12-25T10:00:00+01:00', store = memoryStore()) {
+  const asked: string[] = [];
+  const fake = fakePlatform(new Date(at), {
+    store,
+    http: {
+      get: async () => undefined,
+      page: async () => '',
+      appJson: async () => [],
+      text: async (url, { maxBytes }) => {
+        asked.push(url);
+        const r = replies[url];
+        if (r === undefined) throw new HttpError('status', 'HTTP 404');
+        if (r instanceof Error) throw r;
+        if (r.length > maxBytes) throw new HttpError('size', `reply over ${maxBytes} bytes`);
+        return r;
+      },
+    },
+  });
+  const arrived: number[] = [];
+  const run = () => checkCalendars(fake.platform, SERVER, (f) => arrived.push(f.year));
+  const years = () => allYears(BUNDLED_YEARS, keptYears(fake.platform));
+  return { ...fake, store, asked, arrived, run, years };
+}
+
+describe('new years from the data server', () => {
+  it('a new year is fetched, checked, kept and handed over; the built-in ones stand', async () => {
+    const p = phone({
+      [INDEX]: index([2026, 'a1'], [2027, 'b1']),
+      [yearUrl(2026)]: JSON.stringify(Y2026),
+      [yearUrl(2027)]: JSON.stringify(y2027()),
+    });
+    await p.run();
+    expect(p.arrived).toEqual([2026, 2027]);
+    expect([...p.years().keys()].sort()).toEqual([2021, 2026, 2027]);
+    expect(p.years().get(2027)?.decree.number).toBe('400');
+    expect(p.log).toEqual([]);
+  });
+
+  it('a changed version is fetched again, an unchanged one is not; a year gone from the index stays', async () => {
+    const store = memoryStore();
+    const first = phone(
+      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(y2027()) },
+      '2027-01-02T08:00',
+      store,
+    );
+    await first.run();
+    const later = '2027-01-02T15:00';
+    const corrected = phone(
+      {
+        [INDEX]: index([2027, 'b2']),
+        [yearUrl(2027)]: JSON.stringify(
+          y2027({ decree: { number: '401', date: '2026-12-15', gazzetta: null } }),
+        ),
+      },
+      later,
+      store,
+    );
+    await corrected.run();
+    expect(corrected.arrived).toEqual([2027]);
+    expect(corrected.years().get(2027)?.decree.number).toBe('401');
+    const same = phone({ [INDEX]: index([2027, 'b2']) }, '2027-01-03T08:00', store);
+    await same.run();
+    expect(same.asked).toEqual([INDEX]);
+    const gone = phone({ [INDEX]: index() }, '2027-01-04T08:00', store);
+    await gone.run();
+    expect(gone.years().get(2027)?.decree.number).toBe('401');
+  });
+
+  it('asks at most every 6 hours; a clock set back asks at once', async () => {
+    const store = memoryStore();
+    const replies = { [INDEX]: index() };
+    await phone(replies, '2027-01-02T08:00', store).run();
+    const at = (iso: string) => phone(replies, iso, store);
+    const soon = at('2027-01-02T13:59');
+    await soon.run();
+    expect(soon.asked).toEqual([]);
+    const due = at(new Date(new Date('2027-01-02T08:00').getTime() + CHECK_EVERY_MS).toISOString());
+    await due.run();
+    expect(due.asked).toEqual([INDEX]);
+    const back = at('2026-06-01T08:00');
+    await back.run();
+    expect(back.asked).toEqual([INDEX]);
+  });
+
+  it('with no network nothing changes, one line is left, and the next start asks again', async () => {
+    const store = memoryStore();
+    const offline = phone(
+      { [INDEX]: new HttpError('network', 'Failed to fetch') },
+      '2027-01-02T08:00',
+      store,
+    );
+    await offline.run();
+    expect(offline.log).toEqual(['warn: calendars: index: HttpError(network): Failed to fetch']);
+    expect(store.values.size).toBe(0);
+    const next = phone({ [INDEX]: index() }, '2027-01-02T08:05', store);
+    await next.run();
+    expect(next.asked).toEqual([INDEX]);
+  });
+
+  it('a store with no room keeps nothing new, says so once, and hands nothing over', async () => {
+    const full = memoryStore();
+    full.set = () => {
+      throw new StoreError('full', 'quota');
+    };
+    const p = phone(
+      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(y2027()) },
+      undefined,
+      full,
+    );
+    await p.run();
+    expect(p.arrived).toEqual([]);
+    expect(p.log.filter((l) => l.includes('calendars: not kept'))).not.toHaveLength(0);
+  });
+});
+
+describe('a hostile data server changes nothing and runs nothing', () => {
+  const good = JSON.stringify(y2027());
+  it.each([
+    [
+      'an index of 10,000 years',
+      {
+        [INDEX]: JSON.stringify({
+          years: Array.from({ length: 10_000 }, (_, i) => ({ year: 2000 + (i % 100), version: 'v' })),
+        }),
+      },
+      /index: .*(more than 200|over 65536)/,
+    ],
+    [
+      'an index listing a year twice',
+      { [INDEX]: index([2027, 'a'], [2027, 'b']), [yearUrl(2027)]: good },
+      /index: the index lists 2027 twice/,
+    ],
+    ['an index that is not JSON', { [INDEX]: '<html>' }, /index: .*JSON/],
+    [
+      'a year file that is another year’s',
+      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(Y2026) },
+      /2027: 2027\.json: holds the year 2026, not 2027/,
+    ],
+    [
+      'a day outside the year',
+      {
+        [INDEX]: index([2027, 'b1']),
+        [yearUrl(2027)]: JSON.stringify(y2027({ days: [{ date: '2028-01-02', hours: [9, 22] }] })),
+      },
+      /2028-01-02 is outside 2027/,
+    ],
+    [
+      'a 5 MB file',
+      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: `{"year":2027,${' '.repeat(5 * 1024 * 1024)}}` },
+      /2027: HttpError\(size\)/,
+    ],
+    [
+      'a javascript: address in a source',
+      {
+        [INDEX]: index([2027, 'b1']),
+        [yearUrl(2027)]: JSON.stringify(y2027({ sources: [{ title: 'x', url: 'javascript:alert(1)' }] })),
+      },
+      /not an http\(s\) address/,
+    ],
+  ])('%s', async (_what, replies, line) => {
+    const p = phone(replies as Replies);
+    await p.run();
+    expect(p.arrived).toEqual([]);
+    expect([...p.years().keys()].sort()).toEqual([2021, 2026]);
+    expect(p.log).toHaveLength(1);
+    expect(p.log[0]).toMatch(/^warn: calendars: /);
+    expect(p.log[0]).toMatch(line);
+  });
+
+  it('a kept value damaged in the store costs only itself', async () => {
+    const store = memoryStore();
+    store.set(
+      KEPT_KEY,
+      JSON.stringify({
+        checkedAt: 1,
+        years: { '2027': { version: 'b', file: y2027() }, '2028': { version: 'c', file: { year: 2028 } } },
+      }),
+    );
+    const p = phone({}, undefined, store);
+    expect([...p.years().keys()].sort()).toEqual([2021, 2026, 2027]);
+    store.set(KEPT_KEY, '{not json');
+    expect([...p.years().keys()].sort()).toEqual([2021, 2026]);
+  });
+});

@@ -1,0 +1,77 @@
+// The phone's side of new years: at a start with the network, at most every 6 hours, the
+// index of the data server; each year new or changed there is fetched, checked and kept,
+// and handed to the screen. A failure keeps what the phone had and leaves one log line.
+import { failureLine, type Platform } from '../platform/definitions';
+import { parseYearFile, YEAR_FILE_MAX_BYTES, type YearFile } from './yearFile.mjs';
+import {
+  dueForCheck,
+  INDEX_MAX_BYTES,
+  readIndex,
+  readKept,
+  writeKept,
+  yearsToFetch,
+  type KeptYears,
+} from './updates';
+
+/** Where the kept years live in the store. */
+export const KEPT_KEY = 'calendari';
+const TIMEOUT_MS = 15_000;
+
+export const keptYears = (platform: Platform): KeptYears => readKept(platform.store.get(KEPT_KEY));
+
+/** The built-in years with the kept ones over them: a kept year is the newer word. */
+export function allYears(bundled: ReadonlyMap<number, YearFile>, kept: KeptYears): Map<number, YearFile> {
+  return new Map([...bundled, ...[...kept.years].map(([y, e]): [number, YearFile] => [y, e.file])]);
+}
+
+function keep(platform: Platform, kept: KeptYears): boolean {
+  try {
+    platform.store.set(KEPT_KEY, writeKept(kept));
+    return true;
+  } catch (e) {
+    platform.log.warn(failureLine('calendars: not kept', e));
+    return false;
+  }
+}
+
+/** Asks the data server for new years when due; `onYear` gets each one taken, once kept. */
+export async function checkCalendars(
+  platform: Platform,
+  dataServer: string,
+  onYear: (file: YearFile) => void = () => undefined,
+): Promise<void> {
+  const kept = keptYears(platform);
+  const now = platform.today().getTime();
+  if (!dueForCheck(kept.checkedAt, now)) return;
+  let index;
+  try {
+    const text = await platform.http.text(`${dataServer}/app/calendari.json`, {
+      maxBytes: INDEX_MAX_BYTES,
+      timeoutMs: TIMEOUT_MS,
+    });
+    // The server answered: whatever it said, it is not asked again before the next 6 hours.
+    kept.checkedAt = now;
+    keep(platform, kept);
+    index = readIndex(JSON.parse(text));
+  } catch (e) {
+    platform.log.warn(failureLine('calendars: index', e));
+    return;
+  }
+  const held = new Map([...kept.years].map(([y, e]) => [y, e.version]));
+  for (const { year, version } of yearsToFetch(index, held)) {
+    let file: YearFile;
+    try {
+      const text = await platform.http.text(`${dataServer}/app/calendario/${year}.json`, {
+        maxBytes: YEAR_FILE_MAX_BYTES,
+        timeoutMs: TIMEOUT_MS,
+      });
+      file = parseYearFile(text, `${year}.json`, year);
+    } catch (e) {
+      platform.log.warn(failureLine(`calendars: ${year}`, e));
+      continue;
+    }
+    kept.years.set(year, { version, file });
+    if (keep(platform, kept)) onYear(file);
+    else kept.years.delete(year);
+  }
+}
