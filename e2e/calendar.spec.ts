@@ -319,7 +319,8 @@ test.describe('the year choice', () => {
     await open(page, '2026-08-20T10:00:00+02:00');
     const year = page.getByRole('combobox', { name: 'Anno' });
     await expect(year).toHaveValue('2026');
-    expect(await year.locator('option').allTextContents()).toEqual(['2021', '2026']);
+    // The built-in years; a year the data server publishes may follow them.
+    expect((await year.locator('option').allTextContents()).slice(0, 2)).toEqual(['2021', '2026']);
     await page.getByRole('button', { name: 'Inglese' }).click();
     const english = page.getByRole('combobox', { name: 'Year' });
     await english.selectOption('2021');

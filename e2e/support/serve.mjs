@@ -11,6 +11,13 @@ import { optionsFromEnv } from '../../server/config.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const fixtures = path.join(here, '..', 'fixtures');
+// The operator's folder of year files, fresh each run: 2028 is published only from there.
+// Its path and the server's pid are where e2e/support/calendars.ts looks for them.
+const calendarsDir = path.join(os.tmpdir(), `stradora-e2e-calendars-${port}`);
+fs.rmSync(calendarsDir, { recursive: true, force: true });
+fs.mkdirSync(calendarsDir);
+fs.copyFileSync(path.join(fixtures, 'calendars', '2028.json'), path.join(calendarsDir, '2028.json'));
+fs.writeFileSync(path.join(os.tmpdir(), `stradora-e2e-server-${port}.pid`), String(process.pid));
 
 const operator = http.createServer((req, res) => {
   if (req.url === '/autostrade-gis/gis.do') {
@@ -29,7 +36,10 @@ const app = createAppServer({
   // A fresh data folder: no copy or published ids left by another run.
   dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'stradora-e2e-data-')),
   registryUrl: null,
+  pricesUrl: null,
+  calendarsDir,
   trafficUpstream: `http://127.0.0.1:${port + 1}/autostrade-gis/gis.do`,
   trafficTimeoutMs: 3000,
 });
+process.on('SIGHUP', () => void app.calendars.refresh());
 app.listen(port, '127.0.0.1', () => console.log(`e2e server on http://127.0.0.1:${port}/`));
