@@ -1,7 +1,9 @@
 // The calendar screen: its start-up, and a language switch timed inside the page from
 // the tap to the new strip laid out (script, style and layout), at 1x and 4x CPU.
 // Runs inside bench/run.mjs, or alone: `node bench/calendar.mjs` (needs a build; DIST
-// serves another one; BENCH_SLOWDOWNS=4 times one CPU rate).
+// serves another one; BENCH_SLOWDOWNS=4 times one CPU rate; BENCH_BASELINE_DIST=folder loads
+// that build in turn with this one and prints each figure's ratio to it; BENCH_DATE=2021-05-10T08:00
+// opens the screen on that date, so that both builds draw the same year).
 import { fileURLToPath } from 'node:url';
 
 /** Flags in the order they are tapped: every language once, and back to Italian. */
@@ -34,41 +36,89 @@ function watchSwitches() {
   Object.assign(window, { benchSwitches: { laidOut, drawn } });
 }
 
+/**
+ * In the page: the clock starts at `iso` and runs on (only Date moves; the performance
+ * timeline the figures come from stays the browser's own).
+ */
+function startClockAt(iso) {
+  const RealDate = Date;
+  const shift = RealDate.parse(iso) - RealDate.now();
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...args);
+    }
+    static now() {
+      return RealDate.now() + shift;
+    }
+  }
+  window.Date = ShiftedDate;
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function calendarBench({ newPage, entry, base, runs, row, slowdowns = [1, 4] }) {
+/** One page load: start-up, first draw and the five switches, timed inside the page. */
+async function measure(newPage, entry, base, slowdown, date) {
+  const { context, page } = await newPage(slowdown);
+  await page.addInitScript(watchSwitches);
+  if (date) await page.addInitScript(startClockAt, date);
+  await page.goto(`${base}/calendario.html`);
+  const startup = await entry(page, 'calendar-startup');
+  const draw = await entry(page, 'calendar-first-draw');
+  // Let the start-up's scroll to today end: the switches are timed on a screen at rest.
+  await page.waitForTimeout(1200);
+  for (const [n, id] of FLAGS.entries()) {
+    await page.locator(`#${id}`).click();
+    await page.waitForFunction((k) => window.benchSwitches.drawn.length === k, n + 1);
+  }
+  const got = await page.evaluate(() => window.benchSwitches);
+  await context.close();
+  return { startup, draw, laidOut: got.laidOut, drawn: got.drawn };
+}
+
+/**
+ * `baseline`, when given, is the address of another build, loaded in turn with this one on the
+ * same browser, so that each figure has its ratio to that build's, measured side by side.
+ */
+export async function calendarBench({
+  newPage,
+  entry,
+  base,
+  baseline,
+  runs,
+  row,
+  slowdowns = [1, 4],
+  date = process.env.BENCH_DATE,
+}) {
+  const on = date ? `, on ${date.slice(0, 10)}` : '';
   for (const slowdown of slowdowns) {
-    const startup = [],
-      draw = [],
-      laidOut = [],
-      drawn = [];
+    const sides = { app: [], baseline: [] };
     for (let i = 0; i < runs; i++) {
-      const { context, page } = await newPage(slowdown);
-      await page.addInitScript(watchSwitches);
-      await page.goto(`${base}/calendario.html`);
-      startup.push(await entry(page, 'calendar-startup'));
-      draw.push(await entry(page, 'calendar-first-draw'));
-      // Let the start-up's scroll to today end: the switches are timed on a screen at rest.
-      await page.waitForTimeout(1200);
-      for (const [n, id] of FLAGS.entries()) {
-        await page.locator(`#${id}`).click();
-        await page.waitForFunction((k) => window.benchSwitches.drawn.length === k, n + 1);
-      }
-      const got = await page.evaluate(() => window.benchSwitches);
-      laidOut.push(...got.laidOut);
-      drawn.push(...got.drawn);
-      await context.close();
+      sides.app.push(await measure(newPage, entry, base, slowdown, date));
+      if (baseline) sides.baseline.push(await measure(newPage, entry, baseline, slowdown, date));
     }
-    row(`calendar start-up, grid to master copy (${slowdown}x CPU)`, median(startup));
-    row(`calendar start-up to first drawn strip (${slowdown}x CPU)`, median(draw));
-    row(`language switch, tap to strip laid out (${slowdown}x CPU)`, median(laidOut), 16.7, 'one frame');
+    const figures = (runsOf) => ({
+      startup: median(runsOf.map((r) => r.startup)),
+      draw: median(runsOf.map((r) => r.draw)),
+      laidOut: runsOf.flatMap((r) => r.laidOut),
+      drawn: median(runsOf.flatMap((r) => r.drawn)),
+    });
+    const a = figures(sides.app);
+    const b = baseline ? figures(sides.baseline) : null;
+    const ref = (ms, name = 'baseline build') => (b ? [ms, name] : []);
+    row(`calendar start-up, grid to strip (${slowdown}x CPU${on})`, a.startup, ...ref(b?.startup));
+    row(`calendar start-up to first drawn strip (${slowdown}x CPU${on})`, a.draw, ...ref(b?.draw));
     row(
-      `language switch, tap to strip laid out, worst (${slowdown}x CPU)`,
-      Math.max(...laidOut),
-      16.7,
-      'one frame',
+      `language switch, tap to strip laid out (${slowdown}x CPU${on})`,
+      median(a.laidOut),
+      ...(b ? [median(b.laidOut), 'baseline build'] : [16.7, 'one frame']),
     );
-    row(`language switch, tap to next frame (${slowdown}x CPU)`, median(drawn));
+    row(
+      `language switch, tap to strip laid out, worst (${slowdown}x CPU${on})`,
+      Math.max(...a.laidOut),
+      ...(b ? [Math.max(...b.laidOut), 'baseline build'] : [16.7, 'one frame']),
+    );
+    row(`language switch, tap to next frame (${slowdown}x CPU${on})`, a.drawn, ...ref(b?.drawn));
   }
 }
 
@@ -78,6 +128,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { optionsFromEnv } = await import('../server/config.mjs');
   const server = createAppServer({ ...optionsFromEnv(), log: () => undefined });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const other = process.env.BENCH_BASELINE_DIST
+    ? createAppServer({ ...optionsFromEnv(), dist: process.env.BENCH_BASELINE_DIST, log: () => undefined })
+    : null;
+  if (other) await new Promise((r) => other.listen(0, '127.0.0.1', r));
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: [
@@ -90,10 +144,16 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const rows = [];
   await calendarBench({
     base: `http://127.0.0.1:${server.address().port}`,
+    baseline: other ? `http://127.0.0.1:${other.address().port}` : undefined,
     runs: Number(process.env.BENCH_RUNS ?? 5),
     ...(process.env.BENCH_SLOWDOWNS && { slowdowns: process.env.BENCH_SLOWDOWNS.split(',').map(Number) }),
-    row: (what, ms, ref) =>
-      rows.push({ what, ms: ms.toFixed(1), ref: ref === undefined ? '' : ref.toFixed(1) }),
+    row: (what, ms, ref, refName) =>
+      rows.push({
+        what,
+        ms: ms.toFixed(1),
+        ref: ref === undefined ? '' : `${ref.toFixed(1)} (${refName})`,
+        ratio: ref ? (ms / ref).toFixed(2) : '',
+      }),
     entry: (page, name) =>
       page
         .waitForFunction((n) => performance.getEntriesByName(n).at(-1)?.duration, name)
@@ -108,5 +168,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   await browser.close();
   server.close();
+  other?.close();
   console.table(rows);
 }
