@@ -44,9 +44,18 @@ function pagesPlugin(settings: Record<string, string>): Plugin {
 function yearFilesPlugin(): Plugin {
   return {
     name: 'stradora-year-files',
+    enforce: 'pre',
     buildStart() {
       const { faults } = readYearFolder('src/calendar/years');
       if (faults.length) this.error(`Faulty year files:\n${faults.join('\n')}`);
+    },
+    // The phone never shows a year's sources; they stay in the file and on the data server,
+    // and out of every page that opens the calendar.
+    load(id) {
+      if (!/[\\/]src[\\/]calendar[\\/]years[\\/]\d{4}\.json$/.test(id)) return null;
+      const file = JSON.parse(readFileSync(id, 'utf8')) as Record<string, unknown>;
+      delete file.sources;
+      return JSON.stringify(file);
     },
   };
 }

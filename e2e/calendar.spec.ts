@@ -344,3 +344,24 @@ test.describe('the year choice', () => {
     await expect(page.locator('#m8g20c1')).toHaveText('20 Thursday');
   });
 });
+
+test.describe('"Can I drive now?"', () => {
+  test('on 25 December 2026 at 10:00 a ban is in force until 22:00, in Italian, then in English; the home screen says it too', async ({
+    page,
+  }) => {
+    await open(page, '2026-12-25T10:00:00+01:00');
+    const answer = page.locator('#adesso');
+    await expect(answer).toHaveText('Divieto in corso fino alle 22:00');
+    await expect(answer).toHaveAttribute('lang', 'it');
+    await page.getByRole('button', { name: 'Inglese' }).click();
+    await expect(answer).toHaveText('Ban in force until 22:00');
+    await expect(answer).toHaveAttribute('lang', 'en');
+    // The driver's case: from abroad the ban starts at 13:00.
+    await page.getByRole('checkbox', { name: 'From abroad' }).check();
+    await expect(answer).toHaveText('No ban now. Next ban: today, 13:00–22:00');
+    // The language and the case are kept: the home screen answers in English, from abroad.
+    await page.goto('/index.html');
+    await expect(page.locator('#adesso')).toHaveText('No ban now. Next ban: today, 13:00–22:00');
+    await expect(page.getByRole('checkbox', { name: 'From abroad' })).toBeChecked();
+  });
+});

@@ -25,9 +25,18 @@ const focusState = (page: Page) =>
   });
 
 test.describe('calendar by keyboard', () => {
-  test('the first Tab past the flags lands on a visible day of the month shown', async ({ page }) => {
+  test("past the flags, Tab reaches the driver's options, then lands on a visible day of the month shown", async ({
+    page,
+  }) => {
     await openCalendar(page);
     await page.locator('#traduciTurchia').focus();
+    // The answer's options and the pointer to the other cases come first: they sit above the strip.
+    for (const id of ['adesso-fromAbroad', 'adesso-toAbroad', 'adesso-adr']) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator(`#${id}`)).toBeFocused();
+    }
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#adessoBox button')).toBeFocused();
     await page.keyboard.press('Tab');
     expect(await focusState(page)).toEqual({ id: 'm7g3c1', inShownMonth: true, clear: true });
     await page.keyboard.press('Enter');
@@ -45,7 +54,7 @@ test.describe('calendar by keyboard', () => {
       await openCalendar(page);
       const stops = await page.locator('.blocco:not([inert]) [tabindex="0"]').count();
       expect(stops).toBe(20); // July: 9 days of both bans (day and bomb), 2 green rows
-      await page.locator('#traduciTurchia').focus();
+      await page.locator('#adessoBox button').focus(); // the last stop before the strip
       const seen: string[] = [];
       for (let i = 0; i < stops; i++) {
         await page.keyboard.press('Tab');

@@ -2,7 +2,9 @@
 import { startScreen } from '../shell/start';
 import { versione } from '../geo/constants';
 import { BUNDLED_YEARS } from './bundled';
-import { allYears, checkCalendars, keptYears } from './sync';
+import { allYears, keptYears } from './kept';
+import { keptLang } from './adesso';
+import { unitOf } from './language';
 import { createCalendar, type Calendar } from './screen';
 import { browserMotion } from './motion';
 import { settings } from '../settings';
@@ -14,14 +16,17 @@ startScreen({
     const { platform } = ctx;
     calendar = createCalendar(platform, {
       // The years kept from the data server open with the built-in ones, offline too.
-      years: allYears(BUNDLED_YEARS, keptYears(platform)),
+      years: allYears(BUNDLED_YEARS, keptYears(platform.store)),
       credit: { versione, created: settings.makerCredit, makerUrl: settings.makerUrl },
       motion: browserMotion,
+      unit: unitOf(keptLang(platform.store)),
     });
     calendar.load();
     ctx.onDeviceReady(() => {
       calendar.ready();
-      void checkCalendars(platform, settings.dataServer, (file) => calendar.addYear(file));
+      void import('./sync').then(({ checkCalendars }) =>
+        checkCalendars(platform, settings.dataServer, (file) => calendar.addYear(file)),
+      );
     });
   },
   layout: () => calendar.layout(),

@@ -30,6 +30,10 @@ export const UNITS: Readonly<Record<string, Unit>> = {
 };
 export const ITALIAN: Unit = leggendaIta;
 
+/** The unit of a language tag; Italian for one the calendar does not have. */
+export const unitOf = (lang: string | null): Unit =>
+  Object.values(UNITS).find((u) => u.lang === lang) ?? ITALIAN;
+
 function cell(
   doc: Document,
   tag: 'tr' | 'td',

@@ -261,7 +261,7 @@ describe('languages', () => {
       const added = new MutationObserver(() => undefined);
       added.observe(document.body, { childList: true });
       s.moves.runFor(1000); // the strip drawn, and the scroll to today ended
-      vi.runAllTimers();
+      vi.advanceTimersByTime(1000); // every step of the preparation, not the minute's tick
       const months = added.takeRecords().flatMap((r) => [...r.addedNodes]) as Element[];
       added.disconnect();
       expect(months.map((m) => [m.getAttribute('lang'), m.querySelector('.nomeMese')?.textContent])).toEqual([
@@ -549,5 +549,79 @@ describe('a year that arrives while the screen is open', () => {
     s.calendar.addYear(y2027);
     expect(s.calendar.state.year).toBe(2026);
     expect(s.$('m12g25c2').textContent).toBe('ore 9-22');
+  });
+});
+
+describe('"Can I drive now?" above the strip', () => {
+  const answer = () => document.getElementById('adesso') as HTMLElement;
+
+  it('answers for the moment, follows the language with its lang, and is no live region', async () => {
+    const s = await screen('2026-12-25T10:00:00+01:00');
+    expect(answer().textContent).toMatch(/^Divieto in corso fino alle 22:00/);
+    expect(answer().closest('[aria-live]')).toBeNull();
+    s.click('traduciInglese');
+    expect(answer().textContent).toMatch(/^Ban in force until 22:00/);
+    expect(answer().lang).toBe('en');
+    expect(s.fake.platform.store.get('calendario.lingua')).toBe('en');
+  });
+
+  it('opens in the language last chosen', async () => {
+    document.body.innerHTML = BODY;
+    const fake = fakePlatform(new Date('2026-12-25T10:00:00+01:00'));
+    const calendar = createCalendar(fake.platform, {
+      years: new Map(BUNDLED_YEARS),
+      credit: { versione: '1', created: 'x', makerUrl: 'https://e.org' },
+      motion: fakeMotion().motion,
+      unit: UNITS.traduciRussia,
+    });
+    calendar.load();
+    calendar.layout();
+    expect(document.getElementById('m12g25c2')?.textContent).toBe('С 9 ДО 22 Ч.');
+    expect(document.getElementById('traduciRussia')?.getAttribute('aria-pressed')).toBe('true');
+    expect(document.getElementById('oggi')?.textContent).toBe('Сегодня');
+    expect(answer().textContent).toMatch(/^Запрет действует до 22:00/);
+  });
+
+  it('is worked out again on the minute and when the page comes back into view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await screen('2026-12-25T21:59:00+01:00');
+      expect(answer().textContent).toMatch(/^Divieto in corso/);
+      s.fake.platform.today = () => new Date('2026-12-25T22:00:00+01:00');
+      vi.advanceTimersByTime(61_000);
+      expect(answer().textContent).toMatch(/^Nessun divieto adesso\. Prossimo divieto: domani, 9:00–22:00/);
+      s.fake.platform.today = () => new Date('2026-12-26T09:00:30+01:00');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(answer().textContent).toMatch(/^Divieto in corso fino alle 22:00/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an option checked changes the answer and is kept; the other cases open their legend', async () => {
+    const s = await screen('2026-12-25T10:00:00+01:00');
+    (document.getElementById('adesso-fromAbroad') as HTMLInputElement).click();
+    expect(answer().textContent).toMatch(/^Nessun divieto adesso\. Prossimo divieto: oggi, 13:00–22:00/);
+    expect(JSON.parse(s.fake.platform.store.get('adesso.opzioni') ?? '{}')).toEqual({
+      fromAbroad: true,
+      toAbroad: false,
+      adr: false,
+    });
+    s.$('adessoBox').querySelector<HTMLElement>('button.adesso-altri')?.click();
+    expect((s.$('myModal1') as HTMLDialogElement).open).toBe(true);
+    expect(s.$('modalBody').textContent).toContain(
+      'Art. 4 (Agevolazioni per i veicoli da/verso la Sardegna)',
+    );
+  });
+
+  it('a year that arrives gives the answer for it', async () => {
+    const s = await screen('2027-01-03T10:00:00+01:00');
+    expect(answer().textContent).toMatch(/^Il calendario 2027 non è ancora disponibile\./);
+    s.calendar.addYear({
+      ...BUNDLED_YEARS.get(2026)!,
+      year: 2027,
+      days: [{ date: '2027-01-03', hours: [9, 22] }],
+    });
+    expect(answer().textContent).toMatch(/^Divieto in corso fino alle 22:00/);
   });
 });

@@ -6,6 +6,7 @@ import { buildStrip, ITALIAN, textsOf, UNITS, writeLanguage, type Unit } from '.
 import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type Legend } from './legend';
 import { todayTarget } from './pager';
 import { yearView } from './years';
+import { createAdesso, keepLang } from './adesso';
 import type { YearFile } from './yearFile.mjs';
 import { createPager, pagerState, type Pager, type PagerState } from './slide';
 import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll';
@@ -28,6 +29,8 @@ export interface CalendarOptions {
   years: Map<number, YearFile>;
   credit: CreditValues;
   motion: Motion;
+  /** The language the screen opens in (the one last chosen). */
+  unit?: Unit;
 }
 
 export interface Calendar {
@@ -75,7 +78,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const state: CalendarState = {
     pager: pagerState(),
     scroll: scrollState(),
-    unit: ITALIAN,
+    unit: opt.unit ?? ITALIAN,
     year: 0,
     missing: null,
   };
@@ -193,6 +196,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     const p = state.pager;
     const unitChanged = shown.unit !== state.unit;
     const yearChanged = shown.year !== state.year;
+    if (unitChanged || yearChanged) adesso.render();
     // Sizes are read before anything is written and the scroll after everything is, so
     // that a switch lays the page out once.
     const offset = translateX(-p.at * panelWidth());
@@ -256,6 +260,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function switchTo(unit: Unit): void {
+    if (unit !== state.unit) keepLang(platform, unit.lang);
     state.unit = unit;
     render();
   }
@@ -270,6 +275,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     years.set(file.year, file);
     grids.delete(file.year);
     renderYearChoice();
+    adesso.render();
     if (state.missing === file.year) {
       state.missing = null;
       state.year = file.year;
@@ -338,6 +344,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     openLegend(marked.classList.contains('lime') ? art2Html(t) : artBombaHtml(t));
   }
 
+  const adesso = createAdesso(byId('adessoBox', HTMLElement, doc), {
+    platform,
+    years: () => years,
+    lang: () => state.unit.lang,
+    openLegend: () => openLegend(art2Html(legend())),
+    doc,
+  });
+
   return {
     state,
     oggi,
@@ -404,12 +418,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       const t = todayTarget(now, state.year);
       state.pager.rest = state.pager.at = shown.at = view.missing === null ? (t?.panel ?? 0) : now.getMonth();
       renderNotice();
+      adesso.render();
       layoutWidth();
       if (t) showToday(t.panel, t.rowId);
       performance.measure('calendar-startup', 'strip-start');
       motion.frame(() => setTimeout(() => performance.measure('calendar-first-draw', 'strip-start')));
     },
     ready() {
+      adesso.start();
       // Said once: the notice is no live region, so its text changing with the language is not.
       if (state.missing !== null) say(notice.textContent ?? '');
       // Each language made ahead, a step per task once the strip is drawn, so that a switch

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { checkCalendars, KEPT_KEY, keptYears, allYears } from './sync';
+import { checkCalendars } from './sync';
+import { KEPT_KEY, keptYears, allYears } from './kept';
 import { CHECK_EVERY_MS } from './updates';
 import { BUNDLED_YEARS } from './bundled';
 import { fakePlatform, memoryStore } from '../testPlatform';
@@ -46,7 +47,7 @@ function phone(replies: Replies, at = '2026-12-25T10:00:00+01:00', store = memor
   });
   const arrived: number[] = [];
   const run = () => checkCalendars(fake.platform, SERVER, (f) => arrived.push(f.year));
-  const years = () => allYears(BUNDLED_YEARS, keptYears(fake.platform));
+  const years = () => allYears(BUNDLED_YEARS, keptYears(fake.platform.store));
   return { ...fake, store, asked, arrived, run, years };
 }
 

@@ -1,28 +1,13 @@
 // The phone's side of new years: at a start with the network, at most every 6 hours, the
 // index of the data server; each year new or changed there is fetched, checked and kept,
 // and handed to the screen. A failure keeps what the phone had and leaves one log line.
+// Loaded once the screen is drawn: nothing of it is needed before.
 import { failureLine, type Platform } from '../platform/definitions';
 import { parseYearFile, YEAR_FILE_MAX_BYTES, type YearFile } from './yearFile.mjs';
-import {
-  dueForCheck,
-  INDEX_MAX_BYTES,
-  readIndex,
-  readKept,
-  writeKept,
-  yearsToFetch,
-  type KeptYears,
-} from './updates';
+import { dueForCheck, INDEX_MAX_BYTES, readIndex, yearsToFetch } from './updates';
+import { KEPT_KEY, keptYears, writeKept, type KeptYears } from './kept';
 
-/** Where the kept years live in the store. */
-export const KEPT_KEY = 'calendari';
 const TIMEOUT_MS = 15_000;
-
-export const keptYears = (platform: Platform): KeptYears => readKept(platform.store.get(KEPT_KEY));
-
-/** The built-in years with the kept ones over them: a kept year is the newer word. */
-export function allYears(bundled: ReadonlyMap<number, YearFile>, kept: KeptYears): Map<number, YearFile> {
-  return new Map([...bundled, ...[...kept.years].map(([y, e]): [number, YearFile] => [y, e.file])]);
-}
 
 function keep(platform: Platform, kept: KeptYears): boolean {
   try {
@@ -40,7 +25,7 @@ export async function checkCalendars(
   dataServer: string,
   onYear: (file: YearFile) => void = () => undefined,
 ): Promise<void> {
-  const kept = keptYears(platform);
+  const kept = keptYears(platform.store);
   const now = platform.today().getTime();
   if (!dueForCheck(kept.checkedAt, now)) return;
   let index;

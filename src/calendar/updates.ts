@@ -1,6 +1,6 @@
-// New and corrected years from the data server: what its index may hold, which years to
-// fetch, and the years the phone keeps, as data. Nothing here is trusted until checked.
-import { checkYearFile, YEAR_MAX, YEAR_MIN, type YearFile } from './yearFile.mjs';
+// New and corrected years from the data server: what its index may hold and which years
+// to fetch, as data. Nothing here is trusted until checked.
+import { YEAR_MAX, YEAR_MIN } from './yearFile.mjs';
 
 export const INDEX_MAX_BYTES = 64 * 1024;
 export const INDEX_MAX_YEARS = 200;
@@ -41,46 +41,3 @@ export function yearsToFetch(index: readonly IndexEntry[], held: ReadonlyMap<num
 /** Whether the index is due again; a clock set back makes it due at once. */
 export const dueForCheck = (lastCheck: number | null, now: number): boolean =>
   lastCheck === null || now < lastCheck || now - lastCheck >= CHECK_EVERY_MS;
-
-/** What the phone keeps of the data server's years, as the store holds it. */
-export interface KeptYears {
-  /** When the index was last read. */
-  checkedAt: number | null;
-  years: Map<number, { version: string; file: YearFile }>;
-}
-
-/**
- * The kept years from the store's text: each checked again, so a damaged or foreign
- * value costs only itself.
- */
-export function readKept(text: string | null): KeptYears {
-  const kept: KeptYears = { checkedAt: null, years: new Map() };
-  if (!text) return kept;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return kept;
-  }
-  if (!isObject(value)) return kept;
-  if (typeof value.checkedAt === 'number' && Number.isFinite(value.checkedAt))
-    kept.checkedAt = value.checkedAt;
-  const years = isObject(value.years) ? value.years : {};
-  for (const [key, entry] of Object.entries(years)) {
-    if (!isObject(entry) || typeof entry.version !== 'string') continue;
-    try {
-      const file = checkYearFile(entry.file, `${key}.json`, Number(key));
-      kept.years.set(file.year, { version: entry.version, file });
-    } catch {
-      // a kept year that no longer passes is dropped; the built-in one, if any, stands
-    }
-  }
-  return kept;
-}
-
-export function writeKept(kept: KeptYears): string {
-  return JSON.stringify({
-    checkedAt: kept.checkedAt,
-    years: Object.fromEntries([...kept.years].map(([y, e]) => [String(y), e])),
-  });
-}

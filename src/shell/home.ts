@@ -4,7 +4,9 @@ import type { ScreenName } from './nav';
 import { byId } from '../dom';
 import { failureLine } from '../platform/definitions';
 import { settings } from '../settings';
-import { checkCalendars } from '../calendar/sync';
+import { allYears, keptYears } from '../calendar/kept';
+import { BUNDLED_YEARS } from '../calendar/bundled';
+import { createAdesso, keptLang } from '../calendar/adesso';
 import './home.css';
 
 const tiles: Array<[string, ScreenName]> = [
@@ -22,8 +24,24 @@ function highlight(tapped: HTMLElement): void {
 
 startScreen({
   load({ platform, onDeviceReady }) {
+    const years = allYears(BUNDLED_YEARS, keptYears(platform.store));
+    const adesso = createAdesso(byId('adessoBox'), {
+      platform,
+      years: () => years,
+      lang: () => keptLang(platform.store),
+    });
+    adesso.render();
+    adesso.start();
     // New years are fetched from here too, so the calendar opens with them.
-    onDeviceReady(() => void checkCalendars(platform, settings.dataServer));
+    onDeviceReady(
+      () =>
+        void import('../calendar/sync').then(({ checkCalendars }) =>
+          checkCalendars(platform, settings.dataServer, (file) => {
+            years.set(file.year, file);
+            adesso.render();
+          }),
+        ),
+    );
     const year = platform.today().getFullYear();
     byId('annoOggi').textContent = String(year);
     byId('calendarioIcon', HTMLImageElement).alt = `Calendario divieti ${year}`;

@@ -1,0 +1,130 @@
+// "Can I drive now?" on a screen: the answer in one line, the driver's three options kept
+// across starts, and a line pointing to the cases not computed. Worked out again on the
+// minute and when the page comes back into view; written only when it changes.
+import { answerText, driveNow, NO_OPTIONS, type DriveOptions, type NowTexts } from './now';
+import { NOW_TEXTS } from './nowTexts';
+import type { YearFile } from './yearFile.mjs';
+import type { Platform, StoreService } from '../platform/definitions';
+import { failureLine } from '../platform/definitions';
+import './adesso.css';
+
+const OPTIONS_KEY = 'adesso.opzioni';
+const LANGUAGE_KEY = 'calendario.lingua';
+const OPTIONS = ['fromAbroad', 'toAbroad', 'adr'] as const;
+
+/** The calendar's language as last chosen: its tag, Italian when none was or it is unknown. */
+export function keptLang(store: StoreService): string {
+  const lang = store.get(LANGUAGE_KEY);
+  return lang !== null && lang in NOW_TEXTS ? lang : 'it';
+}
+
+export function keepLang(platform: Platform, lang: string): void {
+  try {
+    platform.store.set(LANGUAGE_KEY, lang);
+  } catch (e) {
+    platform.log.warn(failureLine('language not kept', e));
+  }
+}
+
+function keptOptions(store: StoreService): DriveOptions {
+  try {
+    const v: unknown = JSON.parse(store.get(OPTIONS_KEY) ?? '{}');
+    const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+    return { fromAbroad: o.fromAbroad === true, toAbroad: o.toAbroad === true, adr: o.adr === true };
+  } catch {
+    return { ...NO_OPTIONS };
+  }
+}
+
+export interface AdessoDeps {
+  platform: Platform;
+  years(): ReadonlyMap<number, YearFile>;
+  /** The language of the moment, as a tag. */
+  lang(): string;
+  /** Opens the legends of the cases not computed; without it the line is text only. */
+  openLegend?: () => void;
+  doc?: Document;
+}
+
+export interface Adesso {
+  /** Writes the answer and the words of the moment; cheap when nothing changed. */
+  render(): void;
+  /** From now on, again on every minute and whenever the page comes back into view. */
+  start(): void;
+}
+
+export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
+  const { platform } = deps;
+  const doc = deps.doc ?? document;
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const options = keptOptions(platform.store);
+
+  const answer = doc.createElement('p');
+  answer.id = 'adesso';
+  answer.className = 'adesso-risposta';
+  const group = doc.createElement('div');
+  group.className = 'adesso-opzioni';
+  const boxes = OPTIONS.map((key) => {
+    const label = doc.createElement('label');
+    const input = doc.createElement('input');
+    input.type = 'checkbox';
+    input.id = `adesso-${key}`;
+    input.checked = options[key];
+    const text = doc.createElement('span');
+    label.append(input, text);
+    group.append(label);
+    input.addEventListener('change', () => {
+      options[key] = input.checked;
+      try {
+        platform.store.set(OPTIONS_KEY, JSON.stringify(options));
+      } catch (e) {
+        platform.log.warn(failureLine('options not kept', e));
+      }
+      render();
+    });
+    return { key, text };
+  });
+  const others = deps.openLegend ? doc.createElement('button') : doc.createElement('p');
+  others.className = 'adesso-altri';
+  if (others instanceof HTMLButtonElement) {
+    others.type = 'button';
+    const open = deps.openLegend;
+    if (open) others.addEventListener('click', () => open());
+  }
+  box.replaceChildren(answer, group, others);
+
+  const shown = { answer: '', lang: '' };
+  function render(): void {
+    const lang = deps.lang();
+    const t = NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
+    const now = platform.today().getTime();
+    const text = answerText(driveNow(deps.years(), now, options), now, t, lang, zone);
+    if (text !== shown.answer) answer.textContent = shown.answer = text;
+    if (lang === shown.lang) return;
+    shown.lang = box.lang = answer.lang = lang;
+    for (const b of boxes) b.text.textContent = t[b.key];
+    others.textContent = t.others;
+  }
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  function everyMinute(): void {
+    clearTimeout(timer);
+    const ms = 60_000 - (platform.today().getTime() % 60_000);
+    timer = setTimeout(() => {
+      render();
+      everyMinute();
+    }, ms + 50);
+  }
+
+  return {
+    render,
+    start() {
+      everyMinute();
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState !== 'visible') return;
+        render();
+        everyMinute();
+      });
+    },
+  };
+}

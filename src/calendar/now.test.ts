@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { answerText, driveNow, italianInstant, NO_OPTIONS, type DriveOptions } from './now';
+import { BUNDLED_YEARS } from './bundled';
+import { UNITS } from './language';
+import { NOW_TEXTS } from './nowTexts';
+import { checkYearFile, type YearFile } from './yearFile.mjs';
+
+const IT = UNITS.traduciItalia!;
+const ROME = 'Europe/Rome';
+const at = (iso: string) => new Date(iso).getTime();
+const say = (
+  iso: string,
+  o: Partial<DriveOptions> = {},
+  years: ReadonlyMap<number, YearFile> = BUNDLED_YEARS,
+  zone = ROME,
+  unit = IT,
+) =>
+  answerText(
+    driveNow(years, at(iso), { ...NO_OPTIONS, ...o }),
+    at(iso),
+    NOW_TEXTS[unit.lang]!,
+    unit.lang,
+    zone,
+  );
+
+const FREE = 'Nessun divieto adesso. Prossimo divieto:';
+
+describe('the answer on the days of 2026, in Italian time', () => {
+  it.each([
+    // Every boundary of a window: the minute before, at, and after.
+    ['2026-12-25T08:59:00+01:00', `${FREE} oggi, 9:00–22:00`],
+    ['2026-12-25T09:00:00+01:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-12-25T09:01:00+01:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-12-25T21:59:00+01:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-12-25T22:00:00+01:00', `${FREE} domani, 9:00–22:00`],
+    ['2026-12-25T22:01:00+01:00', `${FREE} domani, 9:00–22:00`],
+    // Midnight, and a day further off.
+    ['2026-12-26T00:00:00+01:00', `${FREE} oggi, 9:00–22:00`],
+    ['2026-12-23T12:00:00+01:00', `${FREE} venerdì 25 dicembre, 9:00–22:00`],
+    ['2026-01-05T15:00:00+01:00', `${FREE} oggi, 16:00–22:00`],
+    // The year's end: the next ban lies in a year the app has no file for.
+    ['2026-12-27T21:59:00+01:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-12-27T22:00:00+01:00', 'Nessun divieto adesso. Il calendario 2027 non è ancora disponibile.'],
+    // The last Sundays of March and October, when the clocks change at night.
+    ['2026-03-29T08:59:00+02:00', `${FREE} oggi, 9:00–22:00`],
+    ['2026-03-29T09:00:00+02:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-03-29T21:59:00+02:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-03-29T22:00:00+02:00', `${FREE} venerdì 3 aprile, 14:00–22:00`],
+    ['2026-10-25T08:59:00+01:00', `${FREE} oggi, 9:00–22:00`],
+    ['2026-10-25T09:00:00+01:00', 'Divieto in corso fino alle 22:00'],
+    ['2026-10-25T22:00:00+01:00', `${FREE} domenica 1 novembre, 9:00–22:00`],
+  ])('%s: %s', (iso, text) => expect(say(iso)).toBe(text));
+
+  it('the clocks changed: 9:00 on the last Sunday of March is 7:00 UTC, of October 8:00 UTC', () => {
+    expect(new Date(italianInstant(2026, 3, 29, 9)).toISOString()).toBe('2026-03-29T07:00:00.000Z');
+    expect(new Date(italianInstant(2026, 10, 25, 9)).toISOString()).toBe('2026-10-25T08:00:00.000Z');
+    expect(new Date(italianInstant(2026, 12, 27, 24)).toISOString()).toBe('2026-12-27T23:00:00.000Z');
+  });
+});
+
+describe('a phone on another zone', () => {
+  it.each([
+    ['Europe/Moscow', '2026-12-25T11:30:00+03:00', 'Divieto in corso fino alle 22:00 (ora italiana)'],
+    ['America/New_York', '2026-12-25T02:30:00-05:00', `${FREE} oggi, 9:00–22:00 (ora italiana)`],
+    ['America/New_York', '2026-12-25T17:30:00-05:00', `${FREE} domani, 9:00–22:00 (ora italiana)`],
+    ['Europe/Vatican', '2026-12-25T10:00:00+01:00', 'Divieto in corso fino alle 22:00'],
+  ])('%s at %s', (zone, iso, text) => expect(say(iso, {}, BUNDLED_YEARS, zone)).toBe(text));
+});
+
+describe("the driver's case", () => {
+  it.each([
+    ['none', {}, '2026-12-25T12:00:00+01:00', 'Divieto in corso fino alle 22:00'],
+    [
+      'from abroad: 4 hours later',
+      { fromAbroad: true },
+      '2026-12-25T12:00:00+01:00',
+      `${FREE} oggi, 13:00–22:00`,
+    ],
+    [
+      'from abroad, in force',
+      { fromAbroad: true },
+      '2026-12-25T13:00:00+01:00',
+      'Divieto in corso fino alle 22:00',
+    ],
+    [
+      'going abroad: 2 hours earlier',
+      { toAbroad: true },
+      '2026-12-25T20:30:00+01:00',
+      `${FREE} domani, 9:00–20:00`,
+    ],
+    [
+      'going abroad, in force',
+      { toAbroad: true },
+      '2026-12-25T19:59:00+01:00',
+      'Divieto in corso fino alle 20:00',
+    ],
+    ['both', { fromAbroad: true, toAbroad: true }, '2026-12-25T08:00:00+01:00', `${FREE} oggi, 13:00–20:00`],
+    [
+      'ADR in a year without a summer period',
+      { adr: true },
+      '2026-07-04T17:00:00+02:00',
+      `${FREE} domani, 7:00–22:00`,
+    ],
+  ])('%s', (_what, o, iso, text) => expect(say(iso, o)).toBe(text));
+
+  it.each([
+    // A summer Saturday: its general ban has ended, the dangerous goods one runs on to the end of Sunday.
+    ['2021-07-24T17:00:00+02:00', { adr: true }, 'Divieto in corso fino a domani alle 24:00'],
+    ['2021-07-24T17:00:00+02:00', {}, `${FREE} domani, 7:00–22:00`],
+    ['2021-07-24T07:59:00+02:00', { adr: true }, `${FREE} oggi 8:00 – domani 24:00`],
+    ['2021-05-22T07:00:00+02:00', { adr: true }, `${FREE} oggi 8:00 – domani 24:00`],
+    ['2021-05-21T12:00:00+02:00', { adr: true }, `${FREE} domani 8:00 – domenica 23 maggio 24:00`],
+    ['2021-09-05T23:00:00+02:00', { adr: true }, 'Divieto in corso fino alle 24:00'],
+    ['2021-09-06T00:00:00+02:00', { adr: true }, `${FREE} domenica 12 settembre, 7:00–22:00`],
+    [
+      '2021-07-24T17:00:00+02:00',
+      { adr: true, fromAbroad: true, toAbroad: true },
+      'Divieto in corso fino a domani alle 24:00',
+    ],
+  ])('ADR on a summer weekend: %s %j', (iso, o, text) => expect(say(iso, o)).toBe(text));
+});
+
+describe('an instant with no calendar', () => {
+  it.each([
+    ['2030-03-03T10:00:00+01:00', 'Il calendario 2030 non è ancora disponibile.'],
+    ['1970-01-04T10:00:00+01:00', 'Il calendario 1970 non è ancora disponibile.'],
+    ['2027-01-03T10:00:00+01:00', 'Il calendario 2027 non è ancora disponibile.'],
+  ])('%s: never "no ban", never an exception', (iso, text) => expect(say(iso)).toBe(text));
+
+  it('the next year, once it is there, gives the next ban across New Year', () => {
+    const y2027 = checkYearFile(
+      {
+        year: 2027,
+        decree: { number: null, date: '2026-12-10', gazzetta: null },
+        articles: { general: '2', adr: '12' },
+        adrSummer: null,
+        days: [{ date: '2027-01-01', hours: [9, 22], holiday: true }],
+      },
+      '2027.json',
+    );
+    const years = new Map([...BUNDLED_YEARS, [2027, y2027]]);
+    expect(say('2026-12-31T12:00:00+01:00', {}, years)).toBe(`${FREE} domani, 9:00–22:00`);
+  });
+});
+
+describe('in each language', () => {
+  it.each([
+    [
+      'traduciInglese',
+      'Ban in force until 22:00',
+      'No ban now. Next ban: Friday 25 December, 9:00–22:00',
+      'No ban now. Next ban: tomorrow, 9:00–22:00',
+    ],
+    [
+      'traduciGermania',
+      'Fahrverbot bis 22:00 Uhr',
+      'Jetzt kein Fahrverbot. Nächstes: Freitag, 25. Dezember, 9:00–22:00',
+      'Jetzt kein Fahrverbot. Nächstes: morgen, 9:00–22:00',
+    ],
+    [
+      'traduciRussia',
+      'Запрет действует до 22:00',
+      'Сейчас запрета нет. Следующий запрет: пятница, 25 декабря, 9:00–22:00',
+      'Сейчас запрета нет. Следующий запрет: завтра, 9:00–22:00',
+    ],
+    [
+      'traduciTurchia',
+      'Yasak sürüyor, bitiş: 22:00',
+      'Şu an yasak yok. Sonraki yasak: 25 Aralık Cuma, 9:00–22:00',
+      'Şu an yasak yok. Sonraki yasak: yarın, 9:00–22:00',
+    ],
+  ])('%s', (flag, ban, farOff, tomorrow) => {
+    const unit = UNITS[flag]!;
+    const inLang = (iso: string) => say(iso, {}, BUNDLED_YEARS, ROME, unit);
+    expect(inLang('2026-12-25T10:00:00+01:00')).toBe(ban);
+    expect(inLang('2026-12-23T10:00:00+01:00')).toBe(farOff);
+    expect(inLang('2026-12-24T10:00:00+01:00')).toBe(tomorrow);
+  });
+});

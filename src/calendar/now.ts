@@ -1,0 +1,221 @@
+// "Can I drive now?": from the years' files, an instant and the driver's case, whether a ban
+// is in force (and until when) or when the next one starts. Every time is Italian time,
+// whatever the phone's zone; the offsets come from the platform's Intl, never by hand.
+import type { YearFile } from './yearFile.mjs';
+
+export const ITALY = 'Europe/Rome';
+
+export interface DriveOptions {
+  /** Coming from abroad (Art. 3): the general ban starts 4 hours later. */
+  fromAbroad: boolean;
+  /** Going abroad (Art. 3): the general ban ends 2 hours earlier. */
+  toAbroad: boolean;
+  /** ADR classes 1 and 7: the summer Saturdays from 8 and Sundays all day too. */
+  adr: boolean;
+}
+export const NO_OPTIONS: DriveOptions = { fromAbroad: false, toAbroad: false, adr: false };
+
+export type Reason = 'general' | 'adr';
+
+export interface Window {
+  /** Instants, in ms: the ban holds from `start` up to, not at, `end`. */
+  start: number;
+  end: number;
+  reasons: Reason[];
+}
+
+export type Answer =
+  | { state: 'ban'; end: number; reasons: Reason[] }
+  | { state: 'free'; next: Window }
+  /** The calendar of `year` is not in the app: the one of the instant, or of the next ban. */
+  | { state: 'unknown'; year: number; now: 'free' | 'unknown' };
+
+const wall = new Intl.DateTimeFormat('en-US', {
+  timeZone: ITALY,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
+
+export interface WallTime {
+  y: number;
+  m: number;
+  d: number;
+  h: number;
+  min: number;
+}
+
+/** The Italian wall clock at an instant. */
+export function italianTime(t: number): WallTime {
+  const p: Record<string, number> = {};
+  for (const { type, value } of wall.formatToParts(t)) if (type !== 'literal') p[type] = Number(value);
+  return { y: p.year ?? 0, m: p.month ?? 0, d: p.day ?? 0, h: p.hour ?? 0, min: p.minute ?? 0 };
+}
+
+/**
+ * The instant at which Italian clocks show a day's hour (24 is the next midnight). The zone's
+ * offset is read from Intl at a first guess and again at the answer, so a day the clocks
+ * change is right too.
+ */
+export function italianInstant(y: number, m: number, d: number, h: number): number {
+  const target = Date.UTC(y, m - 1, d, h);
+  let t = target;
+  for (let i = 0; i < 3; i++) {
+    const w = italianTime(t);
+    const shown = Date.UTC(w.y, w.m - 1, w.d, w.h, w.min);
+    if (shown === target) break;
+    t += target - shown;
+  }
+  return t;
+}
+
+const HOUR = 3600_000;
+
+const made = new WeakMap<YearFile, Map<string, Window[]>>();
+
+/** Every ban window of a year for the driver's case, in order, those that touch joined; made once. */
+export function windowsOf(file: YearFile, o: DriveOptions): Window[] {
+  const key = `${o.fromAbroad}${o.toAbroad}${o.adr}`;
+  let byCase = made.get(file);
+  if (!byCase) made.set(file, (byCase = new Map()));
+  let windows = byCase.get(key);
+  if (!windows) byCase.set(key, (windows = makeWindows(file, o)));
+  return windows;
+}
+
+function makeWindows(file: YearFile, o: DriveOptions): Window[] {
+  const out: Window[] = [];
+  for (const e of file.days) {
+    if (!e.hours) continue;
+    const [y, m, d] = e.date.split('-').map(Number) as [number, number, number];
+    let start = italianInstant(y, m, d, e.hours[0]);
+    let end = italianInstant(y, m, d, e.hours[1]);
+    if (o.fromAbroad) start += 4 * HOUR;
+    if (o.toAbroad) end -= 2 * HOUR;
+    if (start < end) out.push({ start, end, reasons: ['general'] });
+  }
+  const summer = file.adrSummer;
+  if (o.adr && summer) {
+    for (let t = Date.UTC(file.year, 0, 1); new Date(t).getUTCFullYear() === file.year; t += 24 * HOUR) {
+      const day = new Date(t);
+      const iso = day.toISOString().slice(0, 10);
+      const weekday = day.getUTCDay();
+      if (iso < summer.from || iso > summer.to || (weekday !== 6 && weekday !== 0)) continue;
+      const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+      out.push({
+        start: italianInstant(y, m, d, weekday === 6 ? 8 : 0),
+        end: italianInstant(y, m, d, 24),
+        reasons: ['adr'],
+      });
+    }
+  }
+  return join(out);
+}
+
+function join(windows: Window[]): Window[] {
+  const sorted = [...windows].sort((a, b) => a.start - b.start);
+  const out: Window[] = [];
+  for (const w of sorted) {
+    const last = out.at(-1);
+    if (last && w.start <= last.end) {
+      last.end = Math.max(last.end, w.end);
+      for (const r of w.reasons) if (!last.reasons.includes(r)) last.reasons.push(r);
+    } else out.push({ ...w, reasons: [...w.reasons] });
+  }
+  return out;
+}
+
+/** Whether a ban holds at `now` for the driver's case, and until when; or when the next one starts. */
+export function driveNow(years: ReadonlyMap<number, YearFile>, now: number, o: DriveOptions): Answer {
+  const year = italianTime(now).y;
+  const file = years.get(year);
+  if (!file) return { state: 'unknown', year, now: 'unknown' };
+  const next = years.get(year + 1);
+  // The next year's windows too: a ban may run on into it, or be the next one.
+  const windows = join([...windowsOf(file, o), ...(next ? windowsOf(next, o) : [])]);
+  const current = windows.find((w) => w.start <= now && now < w.end);
+  if (current) return { state: 'ban', end: current.end, reasons: current.reasons };
+  const coming = windows.find((w) => w.start > now);
+  if (coming) return { state: 'free', next: coming };
+  return { state: 'unknown', year: year + 1, now: 'free' };
+}
+
+// ---- the answer in words -------------------------------------------------------------
+
+/** A language's words for the answer; the dates are Intl's, in the language. */
+export interface NowTexts {
+  /** A ban in force; `day` names the end's day when it is not today. */
+  banUntil(time: string, day: string | null): string;
+  /** No ban now; the next one, with its end's day when it ends on another day. */
+  freeUntil(day: string, from: string, to: string, toDay: string | null): string;
+  /** The calendar of a year is not in the app; `free` when it is known that no ban holds now. */
+  unavailable(year: number, free: boolean): string;
+  today: string;
+  tomorrow: string;
+  /** After the answer when the phone's clock is not on Italian time. */
+  italianTime: string;
+  fromAbroad: string;
+  toAbroad: string;
+  adr: string;
+  /** Points to the legends of the cases that are not computed. */
+  others: string;
+}
+
+/** Zones that keep Italian time all year. */
+const ITALIAN_ZONES = new Set([ITALY, 'Europe/Vatican', 'Europe/San_Marino']);
+export const onItalianTime = (zone: string): boolean => ITALIAN_ZONES.has(zone);
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+function dayFormat(lang: string): Intl.DateTimeFormat {
+  let f = dayFormats.get(lang);
+  if (!f) {
+    f = new Intl.DateTimeFormat(lang === 'en' ? 'en-GB' : lang, {
+      timeZone: ITALY,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    });
+    dayFormats.set(lang, f);
+  }
+  return f;
+}
+
+/** "9:00"; an end at midnight is "24:00" of the day before. */
+const clock = (w: WallTime, end = false): string =>
+  end && w.h === 0 && w.min === 0 ? '24:00' : `${w.h}:${String(w.min).padStart(2, '0')}`;
+
+/** The answer as the screen says it, in the language of `t`. */
+export function answerText(answer: Answer, now: number, t: NowTexts, lang: string, zone: string): string {
+  const dayKey = (w: WallTime) => Date.UTC(w.y, w.m - 1, w.d);
+  const today = dayKey(italianTime(now));
+  /** An instant's day in words; an end at midnight belongs to the day before. */
+  const dayOf = (at: number, end = false): { key: number; words: string } => {
+    const w = italianTime(end ? at - 1 : at);
+    const key = dayKey(w);
+    const words =
+      key === today
+        ? t.today
+        : key === today + 24 * HOUR
+          ? t.tomorrow
+          : dayFormat(lang).format(italianInstant(w.y, w.m, w.d, 12));
+    return { key, words };
+  };
+  let text: string;
+  if (answer.state === 'ban') {
+    const end = dayOf(answer.end, true);
+    text = t.banUntil(clock(italianTime(answer.end), true), end.key === today ? null : end.words);
+  } else if (answer.state === 'free') {
+    const from = dayOf(answer.next.start);
+    const to = dayOf(answer.next.end, true);
+    text = t.freeUntil(
+      from.words,
+      clock(italianTime(answer.next.start)),
+      clock(italianTime(answer.next.end), true),
+      to.key === from.key ? null : to.words,
+    );
+  } else text = t.unavailable(answer.year, answer.now === 'free');
+  return onItalianTime(zone) ? text : `${text} ${t.italianTime}`;
+}
