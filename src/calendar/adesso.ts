@@ -51,6 +51,8 @@ export interface Adesso {
   render(): void;
   /** From now on, again on every minute and whenever the page comes back into view. */
   start(): void;
+  /** Works the answer out in a language ahead, so that a switch to it only writes. */
+  prepare(lang: string): void;
 }
 
 export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
@@ -93,12 +95,17 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   }
   box.replaceChildren(answer, group, others);
 
+  const textsOf = (lang: string): NowTexts => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
+  const answerIn = (lang: string): string => {
+    const now = platform.today().getTime();
+    return answerText(driveNow(deps.years(), now, options), now, textsOf(lang), lang, zone);
+  };
+
   const shown = { answer: '', lang: '' };
   function render(): void {
     const lang = deps.lang();
-    const t = NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
-    const now = platform.today().getTime();
-    const text = answerText(driveNow(deps.years(), now, options), now, t, lang, zone);
+    const t = textsOf(lang);
+    const text = answerIn(lang);
     if (text !== shown.answer) answer.textContent = shown.answer = text;
     if (lang === shown.lang) return;
     shown.lang = box.lang = answer.lang = lang;
@@ -118,6 +125,7 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
 
   return {
     render,
+    prepare: (lang) => void answerIn(lang),
     start() {
       everyMinute();
       doc.addEventListener('visibilitychange', () => {

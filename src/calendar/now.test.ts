@@ -141,6 +141,25 @@ describe('an instant with no calendar', () => {
     const years = new Map([...BUNDLED_YEARS, [2027, y2027]]);
     expect(say('2026-12-31T12:00:00+01:00', {}, years)).toBe(`${FREE} domani, 9:00–22:00`);
   });
+
+  it('a next ban months away is found, and a missing year before is no matter', () => {
+    const sparse = checkYearFile(
+      {
+        year: 2030,
+        decree: { number: null, date: '2029-12-10', gazzetta: null },
+        articles: { general: '2', adr: '12' },
+        adrSummer: null,
+        days: [{ date: '2030-08-15', hours: [8, 22], holiday: true }],
+      },
+      '2030.json',
+    );
+    const years = new Map([[2030, sparse]]);
+    expect(say('2030-01-01T00:00:00+01:00', {}, years)).toBe(`${FREE} giovedì 15 agosto, 8:00–22:00`);
+    expect(say('2030-08-15T21:59:00+02:00', {}, years)).toBe('Divieto in corso fino alle 22:00');
+    expect(say('2030-08-15T22:00:00+02:00', {}, years)).toBe(
+      'Nessun divieto adesso. Il calendario 2031 non è ancora disponibile.',
+    );
+  });
 });
 
 describe('in each language', () => {

@@ -73,46 +73,56 @@ export function italianInstant(y: number, m: number, d: number, h: number): numb
 }
 
 const HOUR = 3600_000;
+const DAY = 24 * HOUR;
 
-const made = new WeakMap<YearFile, Map<string, Window[]>>();
-
-/** Every ban window of a year for the driver's case, in order, those that touch joined; made once. */
-export function windowsOf(file: YearFile, o: DriveOptions): Window[] {
-  const key = `${o.fromAbroad}${o.toAbroad}${o.adr}`;
-  let byCase = made.get(file);
-  if (!byCase) made.set(file, (byCase = new Map()));
-  let windows = byCase.get(key);
-  if (!windows) byCase.set(key, (windows = makeWindows(file, o)));
-  return windows;
+const byDate = new WeakMap<YearFile, Map<string, YearFile['days'][number]>>();
+/** A year's entries by date, made once per file. */
+function entriesOf(file: YearFile): Map<string, YearFile['days'][number]> {
+  let m = byDate.get(file);
+  if (!m) byDate.set(file, (m = new Map(file.days.map((e) => [e.date, e]))));
+  return m;
 }
 
-function makeWindows(file: YearFile, o: DriveOptions): Window[] {
+/**
+ * The ban windows of the driver's case that start on `days` days from `from` (a UTC
+ * midnight standing for an Italian date), in order, those that touch joined; `complete` is
+ * false when a day of the span lies in a year with no file.
+ */
+function windowsOver(
+  years: ReadonlyMap<number, YearFile>,
+  from: number,
+  days: number,
+  o: DriveOptions,
+): { windows: Window[]; complete: boolean } {
   const out: Window[] = [];
-  for (const e of file.days) {
-    if (!e.hours) continue;
-    const [y, m, d] = e.date.split('-').map(Number) as [number, number, number];
-    let start = italianInstant(y, m, d, e.hours[0]);
-    let end = italianInstant(y, m, d, e.hours[1]);
-    if (o.fromAbroad) start += 4 * HOUR;
-    if (o.toAbroad) end -= 2 * HOUR;
-    if (start < end) out.push({ start, end, reasons: ['general'] });
-  }
-  const summer = file.adrSummer;
-  if (o.adr && summer) {
-    for (let t = Date.UTC(file.year, 0, 1); new Date(t).getUTCFullYear() === file.year; t += 24 * HOUR) {
-      const day = new Date(t);
-      const iso = day.toISOString().slice(0, 10);
-      const weekday = day.getUTCDay();
-      if (iso < summer.from || iso > summer.to || (weekday !== 6 && weekday !== 0)) continue;
-      const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+  let complete = true;
+  for (let i = 0, t = from; i < days; i++, t += DAY) {
+    const day = new Date(t);
+    const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+    const file = years.get(y);
+    if (!file) {
+      complete = false;
+      continue;
+    }
+    const iso = day.toISOString().slice(0, 10);
+    const hours = entriesOf(file).get(iso)?.hours;
+    if (hours) {
+      let start = italianInstant(y, m, d, hours[0]);
+      let end = italianInstant(y, m, d, hours[1]);
+      if (o.fromAbroad) start += 4 * HOUR;
+      if (o.toAbroad) end -= 2 * HOUR;
+      if (start < end) out.push({ start, end, reasons: ['general'] });
+    }
+    const summer = file.adrSummer;
+    const weekday = day.getUTCDay();
+    if (o.adr && summer && iso >= summer.from && iso <= summer.to && (weekday === 6 || weekday === 0))
       out.push({
         start: italianInstant(y, m, d, weekday === 6 ? 8 : 0),
         end: italianInstant(y, m, d, 24),
         reasons: ['adr'],
       });
-    }
   }
-  return join(out);
+  return { windows: join(out), complete };
 }
 
 function join(windows: Window[]): Window[] {
@@ -128,19 +138,38 @@ function join(windows: Window[]): Window[] {
   return out;
 }
 
-/** Whether a ban holds at `now` for the driver's case, and until when; or when the next one starts. */
+/** No window runs longer than this: past it, the answer is that no calendar says. */
+const MAX_SPAN_DAYS = 800;
+
+/**
+ * Whether a ban holds at `now` for the driver's case, and until when; or when the next one
+ * starts. Only the days from today are worked out: a week, and twice
+ * as many until the window that answers ends before the days looked at do, since a later
+ * day's window could otherwise run on from it.
+ */
 export function driveNow(years: ReadonlyMap<number, YearFile>, now: number, o: DriveOptions): Answer {
-  const year = italianTime(now).y;
-  const file = years.get(year);
-  if (!file) return { state: 'unknown', year, now: 'unknown' };
-  const next = years.get(year + 1);
-  // The next year's windows too: a ban may run on into it, or be the next one.
-  const windows = join([...windowsOf(file, o), ...(next ? windowsOf(next, o) : [])]);
-  const current = windows.find((w) => w.start <= now && now < w.end);
-  if (current) return { state: 'ban', end: current.end, reasons: current.reasons };
-  const coming = windows.find((w) => w.start > now);
-  if (coming) return { state: 'free', next: coming };
-  return { state: 'unknown', year: year + 1, now: 'free' };
+  const today = italianTime(now);
+  if (!years.has(today.y)) return { state: 'unknown', year: today.y, now: 'unknown' };
+  // A window of an earlier day ends by today's midnight: today's are the first that count.
+  const from = Date.UTC(today.y, today.m - 1, today.d);
+  for (let days = 8; days <= MAX_SPAN_DAYS; days *= 2) {
+    const { windows, complete } = windowsOver(years, from, days, o);
+    const last = new Date(from + days * DAY);
+    // Windows of a later day start at its Italian midnight at the earliest.
+    const until = italianInstant(last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate(), 0);
+    const current = windows.find((w) => w.start <= now && now < w.end);
+    const next = current ?? windows.find((w) => w.start > now);
+    if (next && next.end < until)
+      return current ? { state: 'ban', end: current.end, reasons: current.reasons } : { state: 'free', next };
+    if (!complete && !current) {
+      // The span ran into a year with no file before any window answered.
+      const missing = [...Array(days).keys()]
+        .map((i) => new Date(from + i * DAY).getUTCFullYear())
+        .find((y) => !years.has(y));
+      return { state: 'unknown', year: missing ?? today.y + 1, now: 'free' };
+    }
+  }
+  return { state: 'unknown', year: today.y + 1, now: 'free' };
 }
 
 // ---- the answer in words -------------------------------------------------------------

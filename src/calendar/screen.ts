@@ -196,7 +196,6 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     const p = state.pager;
     const unitChanged = shown.unit !== state.unit;
     const yearChanged = shown.year !== state.year;
-    if (unitChanged || yearChanged) adesso.render();
     // Sizes are read before anything is written and the scroll after everything is, so
     // that a switch lays the page out once.
     const offset = translateX(-p.at * panelWidth());
@@ -206,6 +205,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     else if (unitChanged) renderLanguage(state.unit);
     if (yearChanged && unitChanged) renderLanguage(state.unit);
     contenitore.style.transform = offset;
+    if (unitChanged || yearChanged) adesso.render();
     // Inert first: focus can only follow the month once it is reachable.
     renderReach(p.running ? [p.running.from, p.running.to] : [p.at]);
     if (shown.at !== p.at) renderPageChange(p.at);
@@ -432,6 +432,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       // only writes its texts.
       const steps = Object.values(UNITS).flatMap((unit) => [
         () => void textsOf(grid, unit),
+        () => adesso.prepare(unit.lang),
         () => {
           if (unit !== state.unit) rehearse(unit);
         },
