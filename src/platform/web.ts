@@ -98,12 +98,25 @@ async function get(
   timeoutMs?: number,
   cache: RequestCache = 'no-store',
 ): Promise<{ text: string; type: string }> {
+  return fetching(url, timeoutMs, cache, async (res) => ({
+    text: await res.text(),
+    type: res.headers.get('content-type') ?? '',
+  }));
+}
+
+/** One GET, its body read by `read`; the time-out covers the body too. */
+async function fetching<T>(
+  url: string,
+  timeoutMs: number | undefined,
+  cache: RequestCache,
+  read: (res: Response, abort: AbortController) => Promise<T>,
+): Promise<T> {
   const abort = new AbortController();
   const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
   try {
     const res = await fetch(url, { signal: abort.signal, cache, credentials: 'omit' });
     if (!res.ok) throw new HttpError('status', `HTTP ${res.status}`);
-    return { text: await res.text(), type: res.headers.get('content-type') ?? '' };
+    return await read(res, abort);
   } catch (e) {
     if (e instanceof HttpError) throw e;
     throw abort.signal.aborted
@@ -145,22 +158,8 @@ async function boundedText(res: Response, maxBytes: number, abort: AbortControll
   return new TextDecoder().decode(all);
 }
 
-async function getBounded(url: string, maxBytes: number, timeoutMs?: number): Promise<string> {
-  const abort = new AbortController();
-  const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
-  try {
-    const res = await fetch(url, { signal: abort.signal, cache: 'no-store', credentials: 'omit' });
-    if (!res.ok) throw new HttpError('status', `HTTP ${res.status}`);
-    return await boundedText(res, maxBytes, abort);
-  } catch (e) {
-    if (e instanceof HttpError) throw e;
-    throw abort.signal.aborted
-      ? new HttpError('timeout', 'time-out', { cause: e })
-      : asServiceError(HttpError, 'network', e);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const getBounded = (url: string, maxBytes: number, timeoutMs?: number): Promise<string> =>
+  fetching(url, timeoutMs, 'no-store', (res, abort) => boundedText(res, maxBytes, abort));
 
 function parse(text: string): unknown {
   try {
