@@ -15,6 +15,7 @@ export { BANDS };
  */
 const NAMES = {
   gasolio: 'gasolio',
+  diesel: 'gasolio', // the plain name: no brand's premium product
   benzina: 'benzina',
 
   'blue diesel': 'diesel-premium',
