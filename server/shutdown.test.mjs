@@ -22,6 +22,8 @@ async function start(trafficUpstream = 'http://127.0.0.1:9/none') {
       DATA_DIR: tmp('data-'),
       STATIC_CACHE_DIR: tmp('static-'),
       STATIONS_CSV: 'e2e/fixtures/registry.csv',
+      REGISTRY_URL: 'off',
+      PRICES_URL: 'off',
       TRAFFIC_UPSTREAM: trafficUpstream,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
