@@ -317,11 +317,15 @@ export function createPrices(opts) {
     async examine(data, { source }) {
       const stations = registry.current();
       if (!stations) return { refuse: 'no registry in use to check it against' };
+      // The copy in use, as the registry in use now filters it; checked before the reply is
+      // built and compressed.
+      const next = coverage(data, stations);
+      if (next.all.size === 0)
+        return { refuse: `it prices no station of the registry in use (${data.rows.length} rows)` };
+      const why = source && damage(next, coverage(source.data, stations));
+      if (why) return { hold: { version: data.version, reason: why }, why };
       const snap = await build(data, 'download', stations);
       if (!snap) return { refuse: `it prices no station of the registry in use (${data.rows.length} rows)` };
-      // The copy in use, as the registry in use now filters it.
-      const why = source && damage(coverage(data, stations), coverage(source.data, stations));
-      if (why) return { hold: { version: data.version, reason: why }, why };
       return { take: snap };
     },
     describe(snap, data, how) {
