@@ -126,10 +126,23 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { chromium, devices } = await import('@playwright/test');
   const { createAppServer } = await import('../server/index.mjs');
   const { optionsFromEnv } = await import('../server/config.mjs');
-  const server = createAppServer({ ...optionsFromEnv(), log: () => undefined });
+  const server = createAppServer({
+    ...optionsFromEnv(),
+    // The bench measures the built-in files: no download.
+    registryUrl: null,
+    pricesUrl: null,
+    log: () => undefined,
+  });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const other = process.env.BENCH_BASELINE_DIST
-    ? createAppServer({ ...optionsFromEnv(), dist: process.env.BENCH_BASELINE_DIST, log: () => undefined })
+    ? createAppServer({
+        ...optionsFromEnv(),
+        // The bench measures the built-in files: no download.
+        registryUrl: null,
+        pricesUrl: null,
+        dist: process.env.BENCH_BASELINE_DIST,
+        log: () => undefined,
+      })
     : null;
   if (other) await new Promise((r) => other.listen(0, '127.0.0.1', r));
   const browser = await chromium.launch({

@@ -62,6 +62,9 @@ const operator = http.createServer((_req, res) =>
 await new Promise((r) => operator.listen(0, '127.0.0.1', r));
 const server = createAppServer({
   ...optionsFromEnv(),
+  // The bench measures the built-in files: no download.
+  registryUrl: null,
+  pricesUrl: null,
   trafficUpstream: `http://127.0.0.1:${operator.address().port}/autostrade-gis/gis.do`,
   log: () => undefined,
 });

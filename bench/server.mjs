@@ -68,6 +68,9 @@ export async function serverBench() {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>'.padEnd(4000, ' '));
   const server = createAppServer({
     ...optionsFromEnv(),
+    // The bench measures the built-in files: no download.
+    registryUrl: null,
+    pricesUrl: null,
     dist,
     dataDir: tmp('stradora-bench-data-'),
     staticCacheDir: tmp('stradora-bench-static-'),

@@ -75,17 +75,19 @@ test('motorway stations carry their mark, and "Solo autostrada" lists only them'
 });
 
 test.describe('a later start', () => {
+  // The data server's version: the date and a digest of the content.
+  const NEXT = '20250902-5e0c1d2a9b47';
   /** The data server's price reply with every price 10 cents lower, dated the next day. */
   async function nextDay(page: Page) {
     const reply = (await (await page.request.get('/app/jsonPrezzi.php')).json()) as {
-      version: number;
+      version: string;
       prices: number[];
       days: number[];
     };
     // A day later, each price communicated as long before as it was: one day older.
     return {
       ...reply,
-      version: 20250902,
+      version: NEXT,
       prices: reply.prices.map((p) => p - 100),
       days: reply.days.map((d) => d + 1),
     };
@@ -94,7 +96,7 @@ test.describe('a later start', () => {
   test('takes newer prices with no question and draws the list again', async ({ page }) => {
     await firstImport(page);
     const next = await nextDay(page);
-    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: 20250902 }));
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: NEXT }));
     await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: next }));
     await page.reload();
     await expect(page.locator('#list .prezzo')).toHaveText([
@@ -116,7 +118,7 @@ test.describe('a later start', () => {
 
   test('a failing price update leaves one log line and keeps the earlier prices', async ({ page }) => {
     await firstImport(page);
-    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: 20250902 }));
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: NEXT }));
     await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ status: 503, body: 'down' }));
     const warnings: string[] = [];
     page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));

@@ -107,6 +107,9 @@ async function start(o = {}) {
     pricesCsv: path.resolve('e2e/fixtures/prezzi.csv'),
     staticCacheDir: staticCache,
     trafficUpstream: 'http://127.0.0.1:9/none',
+    // No test reaches the ministry.
+    registryUrl: null,
+    pricesUrl: null,
     log: (l) => lines.push(l),
     ...o,
     dataDir,
@@ -391,7 +394,7 @@ describe('/healthz', () => {
       // The fields the monitoring has always read are still there.
       expect(body).toMatchObject({
         registryVersion: 20250901,
-        pricesVersion: 20250901,
+        pricesVersion: expect.stringMatching(/^20250901-[0-9a-f]{12}$/),
         heldBack: heldBack ? expect.objectContaining(heldBack) : null,
       });
       for (const k of ['registry', 'prices', 'calendars']) {
@@ -426,8 +429,8 @@ describe('SIGHUP', () => {
           DIST: dist,
           STATIONS_CSV: path.resolve('e2e/fixtures/registry.csv'),
           PRICES_CSV: path.resolve('e2e/fixtures/prezzi.csv'),
-          REGISTRY_URL: '',
-          PRICES_URL: '',
+          REGISTRY_URL: 'off',
+          PRICES_URL: 'off',
           DATA_DIR: tmp('data-'),
           STATIC_CACHE_DIR: staticCache,
           CALENDARS_DIR: dir,

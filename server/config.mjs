@@ -8,7 +8,8 @@ const root = path.join(here, '..');
 
 /**
  * @typedef {{ env: string, kind: 'int', default: number, min: number, max: number }} IntSetting
- * @typedef {{ env: string, kind: 'text' | 'url', default: string | null, none?: string }} TextSetting
+ * @typedef {{ env: string, kind: 'text' | 'url', default: string | null, none?: string, off?: string }} TextSetting
+ *   `off`: the value that sets an address with a default to none
  * @typedef {{ env: string, kind: 'path', default: string | null, none?: string }} PathSetting a path
  *   relative to the project; `none` says what an unset one means
  * @typedef {IntSetting | TextSetting | PathSetting} Setting
@@ -19,6 +20,10 @@ const MIB = 1024 * 1024;
 // The registry and the price file come from the same ministry site, alike in size.
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 const DOWNLOAD_MAX_BYTES = 64 * MIB;
+// The ministry's daily files: a server started with no settings serves the current data.
+const MINISTRY = 'https://www.mimit.gov.it/images/exportCSV';
+/** What turns a download off (the tests, an offline demo). */
+export const OFF = 'off';
 
 export const SETTINGS = /** @type {const} */ ({
   port: { env: 'PORT', kind: 'int', default: 8080, min: 0, max: 65535 },
@@ -29,7 +34,12 @@ export const SETTINGS = /** @type {const} */ ({
     kind: 'path',
     default: 'server/data/anagrafica_impianti_attivi-2026-07-23.csv',
   },
-  registryUrl: { env: 'REGISTRY_URL', kind: 'url', default: null, none: 'no downloads' },
+  registryUrl: {
+    env: 'REGISTRY_URL',
+    kind: 'url',
+    default: `${MINISTRY}/anagrafica_impianti_attivi.csv`,
+    off: 'no downloads',
+  },
   registryRefreshS: { env: 'REGISTRY_REFRESH_S', kind: 'int', default: DAY_S, min: 60, max: 7 * DAY_S },
   registryTimeoutMs: {
     env: 'REGISTRY_TIMEOUT_MS',
@@ -46,7 +56,12 @@ export const SETTINGS = /** @type {const} */ ({
     max: 1024 * MIB,
   },
   pricesCsv: { env: 'PRICES_CSV', kind: 'path', default: 'server/data/prezzo_alle_8-2026-07-23.csv' },
-  pricesUrl: { env: 'PRICES_URL', kind: 'url', default: null, none: 'no downloads' },
+  pricesUrl: {
+    env: 'PRICES_URL',
+    kind: 'url',
+    default: `${MINISTRY}/prezzo_alle_8.csv`,
+    off: 'no downloads',
+  },
   pricesTimeoutMs: {
     env: 'PRICES_TIMEOUT_MS',
     kind: 'int',
@@ -78,9 +93,9 @@ export const SETTINGS = /** @type {const} */ ({
 
 /**
  * The value a setting reads as: a number, or a text (a path resolved), null when unset and
- * its default is none.
+ * its default is none, or when an address that may be turned off is `off`.
  * @template {Setting} S
- * @typedef {S extends IntSetting ? number : S extends { default: null } ? string | null : string} ValueOf
+ * @typedef {S extends IntSetting ? number : S extends { default: null } | { off: string } ? string | null : string} ValueOf
  */
 /**
  * Every setting by its key, typed from the table, and what only the tests and the entry
@@ -111,6 +126,7 @@ function read(s, raw) {
       return n;
     }
     case 'url': {
+      if ('off' in s && value.toLowerCase() === OFF) return null;
       let url;
       try {
         url = new URL(value);

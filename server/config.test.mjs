@@ -26,12 +26,15 @@ describe('settings', () => {
     const o = optionsFromEnv({ REGISTRY_REFRESH_S: '3600', TRAFFIC_TTL_S: ' 30 ', PORT: '0' });
     expect([o.registryRefreshS, o.trafficTtlS, o.port]).toEqual([3600, 30, 0]);
     const d = optionsFromEnv({});
-    expect([d.registryRefreshS, d.registryMaxBytes, d.trafficTtlS, d.registryUrl]).toEqual([
-      86400,
-      64 * 1024 * 1024,
-      60,
-      null,
+    expect([d.registryRefreshS, d.registryMaxBytes, d.trafficTtlS]).toEqual([86400, 64 * 1024 * 1024, 60]);
+    // The current data by default; `off` (any case) turns a download off.
+    expect([d.registryUrl, d.pricesUrl]).toEqual([
+      'https://www.mimit.gov.it/images/exportCSV/anagrafica_impianti_attivi.csv',
+      'https://www.mimit.gov.it/images/exportCSV/prezzo_alle_8.csv',
     ]);
+    const off = optionsFromEnv({ REGISTRY_URL: 'off', PRICES_URL: ' OFF ' });
+    expect([off.registryUrl, off.pricesUrl]).toEqual([null, null]);
+    expect(() => optionsFromEnv({ TRAFFIC_UPSTREAM: 'off' })).toThrow(/^TRAFFIC_UPSTREAM /);
     expect([d.pricesTimeoutMs, d.pricesMaxBytes, d.calendarsDir]).toEqual([60_000, 64 * 1024 * 1024, null]);
     expect(optionsFromEnv({ CALENDARS_DIR: 'cal' }).calendarsDir).toBe(path.resolve('cal'));
   });

@@ -30,7 +30,8 @@ describe('static export', () => {
         ...process.env,
         STATIONS_CSV: path.join(dir, 'r.csv'),
         DATA_DIR: tmp('data-'),
-        REGISTRY_URL: '',
+        REGISTRY_URL: 'off',
+        PRICES_URL: 'off',
       },
     });
     const file = path.join(out, 'app', 'jsonStradora.php');
@@ -62,8 +63,8 @@ describe('static export', () => {
         PRICES_CSV: path.resolve('e2e/fixtures/prezzi.csv'),
         DATA_DIR: tmp('data-'),
         CALENDARS_DIR: calendars,
-        REGISTRY_URL: '',
-        PRICES_URL: '',
+        REGISTRY_URL: 'off',
+        PRICES_URL: 'off',
       },
     });
     const index = JSON.parse(fs.readFileSync(path.join(out, 'app', 'calendari.json'), 'utf8'));

@@ -1,27 +1,12 @@
 // The ministry's fuel names (`descCarburante`, as each brand names its product) grouped as
-// drivers know them, and the price band each group's prices must fall in to be published.
+// drivers know them; each group's price band is in src/stations/priceBands.mjs, which the
+// phones share.
 
-/**
- * @typedef {'gasolio' | 'diesel-premium' | 'hvo' | 'gnl' | 'gpl' | 'metano' | 'benzina' | 'benzina-premium'} Group
- */
+import { BANDS } from '../src/stations/priceBands.mjs';
 
-/**
- * Each group's plausible prices in thousandths of a euro, per litre (per kilogram for GNL and
- * metano). The real prices of 2026-07-23 lie well inside, with room for a year of market
- * moves: outside are the placeholders and typing slips (0.010, 1.000 for a premium diesel,
- * 8.888, 4.999 for metano).
- * @type {Record<Group, { min: number, max: number }>}
- */
-export const BANDS = {
-  gasolio: { min: 1200, max: 3500 },
-  'diesel-premium': { min: 1300, max: 3800 },
-  hvo: { min: 1300, max: 3600 },
-  benzina: { min: 1200, max: 3500 },
-  'benzina-premium': { min: 1300, max: 4500 },
-  gpl: { min: 400, max: 1600 },
-  metano: { min: 800, max: 3000 },
-  gnl: { min: 800, max: 3000 },
-};
+/** @typedef {import('../src/stations/priceBands.mjs').Group} Group */
+
+export { BANDS };
 
 /**
  * Every name of the extraction of 2026-07-23, lower-cased: the ministry writes one product
@@ -30,6 +15,7 @@ export const BANDS = {
  */
 const NAMES = {
   gasolio: 'gasolio',
+  diesel: 'gasolio', // the plain name: no brand's premium product
   benzina: 'benzina',
 
   'blue diesel': 'diesel-premium',

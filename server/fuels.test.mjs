@@ -18,6 +18,9 @@ describe('fuel groups', () => {
 
   it.each([
     ['Gasolio', 'gasolio'],
+    ['Diesel', 'gasolio'],
+    ['DIESEL', 'gasolio'],
+    [' diesel ', 'gasolio'],
     ['Benzina', 'benzina'],
     ['Gasolio Premium', 'diesel-premium'],
     ['Gasolio artico', 'diesel-premium'],

@@ -93,6 +93,8 @@ beforeAll(async () => {
   options = {
     dist,
     stationsCsv: csv,
+    registryUrl: null,
+    pricesUrl: null,
     dataDir: tmp('data-'),
     staticCacheDir: tmp('static-'),
     iconDir: path.resolve('server/autostrade-gis'),
@@ -226,6 +228,56 @@ describe('station replies', () => {
     }
   });
 
+  it("answers one byte range of the form it sends, named by that form's own tag", async () => {
+    const url = `${base}/app/jsonStradora.php`;
+    const whole = await raw(url, { 'accept-encoding': 'br' });
+    const size = whole.body.length;
+    const other = (await raw(url)).headers.etag;
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    /** @type {Array<[string, Record<string, string>, number, Buffer, string | undefined]>} */
+    const cases = [
+      ['the first bytes', { range: 'bytes=0-9' }, 206, whole.body.subarray(0, 10), `bytes 0-9/${size}`],
+      ['the rest', { range: 'bytes=10-' }, 206, whole.body.subarray(10), `bytes 10-${size - 1}/${size}`],
+      [
+        'the last bytes',
+        { range: 'bytes=-5' },
+        206,
+        whole.body.subarray(size - 5),
+        `bytes ${size - 5}-${size - 1}/${size}`,
+      ],
+      [
+        'its own tag in If-Range',
+        { range: 'bytes=0-9', 'if-range': String(whole.headers.etag) },
+        206,
+        whole.body.subarray(0, 10),
+        `bytes 0-9/${size}`,
+      ],
+      [
+        "another form's tag in If-Range",
+        { range: 'bytes=0-9', 'if-range': String(other) },
+        200,
+        whole.body,
+        undefined,
+      ],
+      // A same-date correction keeps the date: it names no content.
+      [
+        'a date in If-Range',
+        { range: 'bytes=0-9', 'if-range': String(whole.headers['last-modified']) },
+        200,
+        whole.body,
+        undefined,
+      ],
+      ['several ranges', { range: 'bytes=0-1,5-6' }, 200, whole.body, undefined],
+      ['none of it', { range: `bytes=${size}-` }, 416, Buffer.alloc(0), `bytes */${size}`],
+    ];
+    for (const [what, headers, status, body, contentRange] of cases) {
+      const res = await raw(url, { 'accept-encoding': 'br', ...headers });
+      expect([what, res.status, res.headers['content-range']]).toEqual([what, status, contentRange]);
+      expect(res.body.equals(body), what).toBe(true);
+      if (status !== 416) expect(res.headers['content-encoding'], what).toBe('br');
+    }
+  });
+
   it('sends the statements as brotli or gzip, each decoding to the same reply', async () => {
     const plain = await raw(`${base}/app/jsonStradora.php`);
     const forms = new Set();
@@ -258,7 +310,13 @@ describe('health', () => {
       prices: 0,
       kinds: {
         registry: { version: 20250901, lastGoodRefresh: null, lastRefusal: null, lastWriteFailure: null },
-        prices: { version: null, lastGoodRefresh: null, lastRefusal: null, lastWriteFailure: null },
+        prices: {
+          version: null,
+          lastGoodRefresh: null,
+          lastRefusal: null,
+          lastWriteFailure: null,
+          heldBack: null,
+        },
         calendars: {
           version: expect.stringMatching(/^[0-9a-f]{16}$/),
           lastGoodRefresh: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),

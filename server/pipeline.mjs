@@ -284,7 +284,7 @@ export function createDownloaded(p) {
     source: () => source,
     held: () => held,
     report: report.state,
-    /** @param {number | null} version the version published */
+    /** @param {number | string | null} version the version published */
     health: (version) => ({ version, ...report.state() }),
     /** @param {string | null} reason */
     wrote: report.wrote,

@@ -1,22 +1,29 @@
 // The prices' policy in the publication lifecycle: the ministry's daily price file parsed,
-// checked against the registry in use, held back when it loses a fuel, and the reply built
-// whole (against the registry in use) before it replaces the one in use.
+// checked against the registry in use, held back when it would take prices from stations that
+// registry still has, and the reply built whole (against the registry in use) before it
+// replaces the one in use.
 import { DAYS_MAX, MAX_FUELS } from '../src/stations/priceLimits.mjs';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parse } from 'csv-parse/sync';
 import { BANDS, groupOf } from './fuels.mjs';
-import { createDownloaded, jsonReply } from './pipeline.mjs';
+import { createDownloaded, hashOf, jsonReply } from './pipeline.mjs';
 import { httpDate } from './registry.mjs';
 import { fileHead, realDate } from './stations.mjs';
 
 export const PRICES_FILE = 'prices.csv';
-/** The extraction held back for lost fuel groups, kept across restarts. */
+/** The extraction last held back and why, kept across restarts for /healthz. */
 export const PRICES_HELD_FILE = 'prices-held-back.json';
 
-/** A download must price at least this share of the stations the copy in use prices. */
-export const PRICE_GUARD = { share: 0.5 };
-/** A file whose dropped rows are more than this share of its rows (or the floor) is refused. */
-export const DROP_GUARD = { share: 0.02, floor: 10 };
+/**
+ * How many of the stations the copy in use prices a download may take prices from, in all
+ * and for each fuel group: this share, with a floor for small files. A station keeps its last
+ * price in the ministry's file until it sends a new one, and the real files change by under
+ * 1% a day: a file that lacks more is cut or damaged. Only the registry in use closes a
+ * station, so a later file never confirms a loss.
+ */
+export const PRICE_GUARD = { share: 0.02, floor: 10 };
+/** @param {number} n */
+const allowance = (n) => Math.max(PRICE_GUARD.floor, Math.floor(n * PRICE_GUARD.share));
 // A real row is about 50 characters: a longer line is not parsed, so one hostile line cannot
 // hold the server up.
 const MAX_LINE = 1024;
@@ -30,7 +37,7 @@ const MAX_LINE = 1024;
  * @typedef {Pick<import('./registry.mjs').Snapshot, 'version' | 'stationIds' | 'motorway'>} Stations
  *   what the prices need of the registry in use
  * @typedef {{
- *   version: number, rows: number, stations: number, unknownStation: number, origin: string,
+ *   version: string, date: number, rows: number, stations: number, unknownStation: number, origin: string,
  *   lastModified: string, reply: import('./reply.mjs').Reply, versionReply: import('./reply.mjs').Reply,
  * }} PriceSnapshot
  */
@@ -142,6 +149,59 @@ export async function parsePrices(csv) {
   return { version, rows: [...kept.values()], dropped, unknownFuels: [...unknownFuels] };
 }
 
+/**
+ * The version of a reply: its extraction date and a digest of what it sends, so that a
+ * correction of the same date, or the same file against another registry, is a new version
+ * that every phone fetches.
+ * @param {number} date YYYYMMDD @param {unknown} content
+ */
+export const contentVersion = (date, content) => `${date}-${hashOf(JSON.stringify(content)).slice(0, 12)}`;
+
+/**
+ * The stations a file prices among those of the registry in use, in all and for each group.
+ * @param {ParsedPrices} data @param {Stations} stations
+ */
+export function coverage(data, stations) {
+  /** @type {Set<number>} */
+  const all = new Set();
+  /** @type {Map<string, Set<number>>} */
+  const byGroup = new Map();
+  for (const r of data.rows) {
+    if (!stations.stationIds.has(r.id)) continue;
+    all.add(r.id);
+    const g = groupOf(r.fuel) ?? '';
+    let ids = byGroup.get(g);
+    if (!ids) byGroup.set(g, (ids = new Set()));
+    ids.add(r.id);
+  }
+  return { all, byGroup };
+}
+
+/**
+ * Why a file would damage the prices in use, or null: it takes every price from more of the
+ * stations the copy in use prices than the guard allows, or one fuel group's prices (all its
+ * prices in cents, say). Both are measured against the same registry in use, so a station it
+ * has closed is no loss.
+ * @param {ReturnType<typeof coverage>} next @param {ReturnType<typeof coverage>} before
+ */
+export function damage(next, before) {
+  /** @param {Set<number>} was @param {Set<number> | undefined} now */
+  const lost = (was, now) => {
+    let n = 0;
+    for (const id of was) if (!now?.has(id)) n++;
+    return n;
+  };
+  const gone = lost(before.all, next.all);
+  const why = [];
+  if (gone > allowance(before.all.size))
+    why.push(`it takes every price from ${gone} of the ${before.all.size} stations priced in use`);
+  for (const [g, ids] of before.byGroup) {
+    const n = lost(ids, next.byGroup.get(g));
+    if (n > allowance(ids.size)) why.push(`it takes the ${g} prices from ${n} of the ${ids.size} stations`);
+  }
+  return why.length ? why.join('; ') : null;
+}
+
 /** @param {number[]} sorted ascending whole numbers: the first, then the differences */
 const deltas = (sorted) => sorted.map((v, i) => (i === 0 ? v : v - (sorted[i - 1] ?? 0)));
 
@@ -165,16 +225,16 @@ export function encodePrices(data, stations) {
   const kind = (/** @type {PriceRow} */ r) => (index.get(r.fuel) ?? 0) * 2 + (r.self ? 1 : 0);
   rows.sort((a, b) => a.id - b.id || kind(a) - kind(b));
   const extracted = versionDay(data.version);
+  const content = {
+    fuels: fuels.map((name) => [name, groupOf(name)]),
+    ids: deltas(rows.map((r) => r.id)),
+    kinds: rows.map(kind),
+    prices: rows.map((r) => r.price),
+    days: rows.map((r) => extracted - r.day),
+    motorway: deltas(stations.motorway),
+  };
   return {
-    json: {
-      version: data.version,
-      fuels: fuels.map((name) => [name, groupOf(name)]),
-      ids: deltas(rows.map((r) => r.id)),
-      kinds: rows.map(kind),
-      prices: rows.map((r) => r.price),
-      days: rows.map((r) => extracted - r.day),
-      motorway: deltas(stations.motorway),
-    },
+    json: { version: contentVersion(data.version, content), ...content },
     rows: rows.length,
     stations: new Set(rows.map((r) => r.id)).size,
     unknownStation: data.rows.length - rows.length,
@@ -215,69 +275,24 @@ export function createPrices(opts) {
     const enc = encodePrices(data, stations);
     if (enc.rows === 0) return null;
     return {
-      version: data.version,
+      version: enc.json.version,
+      date: data.version,
       rows: enc.rows,
       stations: enc.stations,
       unknownStation: enc.unknownStation,
       origin,
       lastModified: httpDate(data.version),
       reply: await jsonReply(enc.json),
-      versionReply: await jsonReply(data.version),
-    };
-  }
-
-  /** @param {ParsedPrices} data */
-  function dropRefusal(data) {
-    const d = data.dropped;
-    const lost = d.malformed + d.price + d.date + d.fuel;
-    const rows = data.rows.length + d.repeated + lost;
-    if (lost > Math.max(DROP_GUARD.floor, Math.floor(rows * DROP_GUARD.share)))
-      return `${lost} of its ${rows} rows dropped (${d.price} bad prices, ${d.date} bad dates, ${d.malformed} malformed, ${d.fuel} of unknown fuels)`;
-    return null;
-  }
-
-  /**
-   * The fuel groups that the new file prices at fewer than half the stations the copy in use
-   * does: a file that loses one fuel (all its prices in cents, say) is as damaged as a short one.
-   * @param {ParsedPrices} next @param {ParsedPrices} before @param {Stations} stations
-   * @returns {{ groups: string[], why: string } | null}
-   */
-  function lostGroups(next, before, stations) {
-    /** @param {ParsedPrices} data */
-    const perGroup = (data) => {
-      /** @type {Map<string, Set<number>>} */
-      const out = new Map();
-      for (const r of data.rows) {
-        if (!stations.stationIds.has(r.id)) continue;
-        const g = groupOf(r.fuel) ?? '';
-        out.set(g, (out.get(g) ?? new Set()).add(r.id));
-      }
-      return out;
-    };
-    const now = perGroup(next);
-    const lost = [...perGroup(before)].filter(
-      ([g, ids]) => (now.get(g)?.size ?? 0) < ids.size * PRICE_GUARD.share,
-    );
-    if (!lost.length) return null;
-    return {
-      groups: lost.map(([g]) => g),
-      why: lost
-        .map(
-          ([g, ids]) =>
-            `it prices ${now.get(g)?.size ?? 0} stations for ${g}, fewer than half of the ${ids.size} in use`,
-        )
-        .join('; '),
+      versionReply: await jsonReply(enc.json.version),
     };
   }
 
   /**
-   * The extraction last held back for lost fuel groups. A later one that lacks no other group
-   * confirms the loss (a product renamed, prices outside the band): the rest of the prices
-   * then flow again with no person involved. The same file offered again confirms nothing.
-   * @typedef {{ version: number, groups: string[] }} HeldGroups
+   * The extraction last held back, and why. Only for /healthz: it confirms nothing.
+   * @typedef {{ version: number, reason: string }} Held
    */
 
-  /** @type {ReturnType<typeof createDownloaded<ParsedPrices, PriceSnapshot, HeldGroups>>} */
+  /** @type {ReturnType<typeof createDownloaded<ParsedPrices, PriceSnapshot, Held>>} */
   const kind = createDownloaded({
     label: 'prices',
     file: PRICES_FILE,
@@ -292,39 +307,25 @@ export function createPrices(opts) {
     unavailable: 'no usable price file; price replies unavailable until a download succeeds',
     after: registry.loaded,
     parse: parsePrices,
-    check: dropRefusal,
     heldFrom(h) {
-      const r = /** @type {{ version?: unknown, groups?: unknown }} */ (h);
-      if (
-        !Number.isSafeInteger(r?.version) ||
-        !Array.isArray(r.groups) ||
-        !r.groups.every((/** @type {unknown} */ g) => typeof g === 'string')
-      )
-        throw new Error('not a held-back record');
-      return { version: /** @type {number} */ (r.version), groups: /** @type {string[]} */ (r.groups) };
+      const r = /** @type {{ version?: unknown, reason?: unknown }} */ (h);
+      if (!Number.isSafeInteger(r?.version)) throw new Error('not a held-back record');
+      return { version: /** @type {number} */ (r.version), reason: String(r.reason ?? '') };
     },
     heldJson: (h) => h,
     build: (data, origin) => build(data, origin, registry.current()),
-    async examine(data, { source, current, held }) {
+    async examine(data, { source }) {
       const stations = registry.current();
       if (!stations) return { refuse: 'no registry in use to check it against' };
-      // The copy in use as it stands for the same registry.
-      const before =
-        builtFor === stations
-          ? (current?.stations ?? 0)
-          : source
-            ? encodePrices(source.data, stations).stations
-            : 0;
+      // The copy in use, as the registry in use now filters it; checked before the reply is
+      // built and compressed.
+      const next = coverage(data, stations);
+      if (next.all.size === 0)
+        return { refuse: `it prices no station of the registry in use (${data.rows.length} rows)` };
+      const why = source && damage(next, coverage(source.data, stations));
+      if (why) return { hold: { version: data.version, reason: why }, why };
       const snap = await build(data, 'download', stations);
       if (!snap) return { refuse: `it prices no station of the registry in use (${data.rows.length} rows)` };
-      if (snap.stations < before * PRICE_GUARD.share)
-        return { refuse: `it prices ${snap.stations} stations, fewer than half of the ${before} in use` };
-      const lost = source ? lostGroups(data, source.data, stations) : null;
-      if (lost && !(held && data.version > held.version && lost.groups.every((g) => held.groups.includes(g))))
-        return {
-          hold: { version: data.version, groups: lost.groups },
-          why: `${lost.why}; taken when a later extraction lacks it too`,
-        };
       return { take: snap };
     },
     describe(snap, data, how) {
@@ -364,7 +365,13 @@ export function createPrices(opts) {
       pricesVersion: kind.current()?.version ?? null,
       prices: kind.current()?.rows ?? 0,
     }),
-    /** The prices' entry in /healthz. */
-    kindHealth: () => kind.health(kind.current()?.version ?? null),
+    /** The prices' entry in /healthz, with the extraction last held back. */
+    kindHealth() {
+      const held = kind.held();
+      return {
+        ...kind.health(kind.current()?.version ?? null),
+        heldBack: held ? { version: held.version, reason: held.reason } : null,
+      };
+    },
   };
 }

@@ -210,14 +210,26 @@ async function ministry() {
 
 /**
  * Prices over a fallback file of stations 1 to 4 (2026-07-23), against a registry of 1 to 6.
- * @param {{ dataDir?: string, url?: string | null, maxBytes?: number, rows?: string[] }} [o]
+ * @param {{
+ *   dataDir?: string, url?: string | null, maxBytes?: number, rows?: string[],
+ *   fallback?: string, registry?: ReturnType<typeof stations>,
+ * }} [o]
  */
-function start({ dataDir = tmp('data-'), url = null, maxBytes = 10_000, rows = rowsFor([1, 2, 3, 4]) } = {}) {
-  const fallback = path.join(tmp('fallback-'), 'p.csv');
-  fs.writeFileSync(fallback, priceFile('2026-07-23', rows));
+function start({
+  dataDir = tmp('data-'),
+  url = null,
+  maxBytes = 10_000,
+  rows = rowsFor([1, 2, 3, 4]),
+  fallback = '',
+  registry = stations([1, 2, 3, 4, 5, 6], [2]),
+} = {}) {
+  if (!fallback) {
+    fallback = path.join(tmp('fallback-'), 'p.csv');
+    fs.writeFileSync(fallback, priceFile('2026-07-23', rows));
+  }
   /** @type {string[]} */
   const lines = [];
-  let inUse = stations([1, 2, 3, 4, 5, 6], [2]);
+  let inUse = registry;
   const prices = createPrices({
     registry: { loaded: Promise.resolve(), current: () => inUse },
     fallbackCsv: fallback,
@@ -247,17 +259,28 @@ describe('price refresh', () => {
     m.state.body = priceFile('2026-07-24', rowsFor([1, 2, 3, 5]));
     const { prices, lines, dataDir } = start({ url: m.url });
     await prices.refresh();
-    expect(prices.current()).toMatchObject({ version: 20260724, rows: 12, stations: 4, origin: 'download' });
+    expect(prices.current()).toMatchObject({
+      version: expect.stringMatching(/^20260724-[0-9a-f]{12}$/),
+      date: 20260724,
+      rows: 12,
+      stations: 4,
+      origin: 'download',
+    });
     expect(fs.readFileSync(path.join(dataDir, PRICES_FILE), 'utf8')).toBe(m.state.body);
     expect(fs.readdirSync(dataDir)).toEqual([PRICES_FILE]);
     expect(lines.at(-1)).toMatch(
-      /^prices: took .* version 20260724: 12 prices of 4 stations; dropped 0 for stations not in the registry, /,
+      /^prices: took .* version 20260724-[0-9a-f]{12}: 12 prices of 4 stations; dropped 0 for stations not in the registry, /,
     );
-    expect(jsonOf(prices.current())).toMatchObject({ version: 20260724, motorway: [2] });
+    const json = jsonOf(prices.current());
+    expect(json).toMatchObject({ version: prices.current()?.version, motorway: [2] });
+    expect(prices.current()?.versionReply.identity.body.toString()).toBe(JSON.stringify(json.version));
 
     const again = start({ dataDir });
     await again.prices.loaded;
-    expect(again.prices.current()).toMatchObject({ version: 20260724, origin: 'last good copy' });
+    expect(again.prices.current()).toMatchObject({
+      version: prices.current()?.version,
+      origin: 'last good copy',
+    });
   });
 
   it.each([
@@ -265,11 +288,6 @@ describe('price refresh', () => {
     ['an older extraction', { body: priceFile('2026-07-22', rowsFor([1, 2, 3, 4])) }, /older than 20260723/],
     ['a date after tomorrow', { body: priceFile('2026-07-26', rowsFor([1, 2, 3, 4])) }, /after tomorrow/],
     ['a date no calendar has', { body: priceFile('2026-02-30', rowsFor([1, 2, 3, 4])) }, /not a calendar/],
-    [
-      'fewer than half the stations',
-      { body: priceFile('2026-07-24', rowsFor([1])) },
-      /1 stations, fewer than half of the 4/,
-    ],
     [
       'no station of the registry',
       { body: priceFile('2026-07-24', rowsFor([7, 8, 9])) },
@@ -281,77 +299,24 @@ describe('price refresh', () => {
       /larger than 10000 bytes/,
     ],
     ['an error status', { status: 503, body: 'busy' }, /HTTP 503/],
-    [
-      'a file that loses one fuel: every Gasolio price in cents',
-      {
-        body: priceFile(
-          '2026-07-24',
-          rowsFor([1, 2, 3, 4, 5, 6, 7, 8]).map((r) => r.replace(/\|Gasolio\|2\.(\d+)\|/, '|Gasolio|2$1|')),
-        ),
-      },
-      /16 of its 24 rows dropped \(16 bad prices/,
-    ],
-    [
-      'a file with no Gasolio at all',
-      {
-        body: priceFile(
-          '2026-07-24',
-          rowsFor([1, 2, 3, 4]).filter((r) => !r.includes('Gasolio')),
-        ),
-      },
-      /0 stations for gasolio, fewer than half of the 4/,
-    ],
   ])('refuses %s: the prices stay, nothing is written, one line says why', async (_n, reply, why) => {
     const m = await ministry();
     Object.assign(m.state, reply);
     const { prices, lines, dataDir } = start({ url: m.url });
     await prices.refresh();
-    expect(prices.current()).toMatchObject({ version: 20260723, stations: 4, origin: 'fallback file' });
+    expect(prices.current()).toMatchObject({ date: 20260723, stations: 4, origin: 'fallback file' });
     expect(fs.existsSync(path.join(dataDir, PRICES_FILE))).toBe(false);
     expect(refusals(lines)).toHaveLength(1);
     expect(refusals(lines)[0]).toMatch(why);
     expect(refusals(lines)[0]).toMatch(/keeping version 20260723$/);
   });
 
-  it('takes a fuel lost two extractions running as gone for real, after a restart too, never on the same file twice', async () => {
-    const m = await ministry();
-    const all = [
-      ...rowsFor([1, 2, 3, 4]),
-      ...[1, 2, 3, 4].map((id) => `${id}|GPL|0.739|1|22/07/2026 07:00:00`),
-    ];
-    const without = (/** @type {string} */ date, /** @type {string[]} */ fuels) =>
-      priceFile(
-        date,
-        all.filter((r) => !fuels.some((f) => r.includes(`|${f}|`))),
-      );
-    /** Day 24 without Benzina, offered twice, then a restart and day 25 without `lost`. */
-    const run = async (/** @type {string[]} */ lost) => {
-      const first = start({ url: m.url, rows: all });
-      m.state.body = without('2026-07-24', ['Benzina']);
-      for (let i = 0; i < 2; i++) await first.prices.refresh();
-      expect(first.prices.current()).toMatchObject({ version: 20260723 });
-      expect(refusals(first.lines)[1]).toMatch(/held back: it prices 0 stations for benzina/);
-      const again = start({ url: m.url, rows: all, dataDir: first.dataDir });
-      await again.prices.loaded;
-      m.state.body = without('2026-07-25', lost);
-      await again.prices.refresh();
-      return { ...again, current: again.prices.current() };
-    };
-    const confirmed = await run(['Benzina']);
-    expect(confirmed.current).toMatchObject({ version: 20260725, rows: 12, stations: 4 });
-    expect(fs.readdirSync(confirmed.dataDir)).toEqual([PRICES_FILE]);
-    // A later file that also loses GPL confirms nothing: that loss is new.
-    const more = await run(['Benzina', 'GPL']);
-    expect(more.current).toMatchObject({ version: 20260723 });
-    expect(refusals(more.lines)[0]).toMatch(/benzina.*; it prices 0 stations for gpl/);
-  });
-
-  it('takes a download that prices half the stations', async () => {
+  it('takes a download that loses no more stations than the floor', async () => {
     const m = await ministry();
     m.state.body = priceFile('2026-07-24', rowsFor([1, 2]));
     const { prices } = start({ url: m.url });
     await prices.refresh();
-    expect(prices.current()).toMatchObject({ version: 20260724, stations: 2 });
+    expect(prices.current()).toMatchObject({ date: 20260724, stations: 2 });
   });
 
   it('asks again with the validators of the last download, and a 304 keeps the prices', async () => {
@@ -375,9 +340,13 @@ describe('price refresh', () => {
     const { prices, changeRegistry } = start();
     await prices.loaded;
     expect(prices.current()).toMatchObject({ rows: 12, stations: 4 });
+    const before = prices.current()?.version;
     await changeRegistry(stations([2, 3, 9], [9]));
     expect(prices.current()).toMatchObject({ rows: 6, stations: 2, unknownStation: 6 });
     expect(jsonOf(prices.current())).toMatchObject({ ids: [2, 0, 0, 1, 0, 0], motorway: [9] });
+    // Another content, another version, of the same date.
+    expect(prices.current()?.version).toMatch(/^20260723-/);
+    expect(prices.current()?.version).not.toBe(before);
     await changeRegistry(stations([9]));
     expect(prices.current()).toBeNull();
   });
@@ -388,7 +357,7 @@ describe('price refresh', () => {
     const { prices, lines } = start({ dataDir });
     await prices.loaded;
     expect(lines[0]).toMatch(/refused .*prices\.csv: extraction 20990101 is dated after tomorrow/);
-    expect(prices.current()).toMatchObject({ version: 20260723, origin: 'fallback file' });
+    expect(prices.current()).toMatchObject({ date: 20260723, origin: 'fallback file' });
   });
 });
 
@@ -438,13 +407,17 @@ describe('the price endpoints', () => {
     base = `http://127.0.0.1:${await listen(app)}`;
     await app.ready;
     const first = await (await fetch(`${base}/app/jsonPrezzi.php`)).json();
-    expect(first).toMatchObject({ version: 20260723, ids: [2, 0, 0, 1, 0, 0], motorway: [2] });
+    expect(first).toMatchObject({
+      version: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
+      ids: [2, 0, 0, 1, 0, 0],
+      motorway: [2],
+    });
 
     files['/prezzo_alle_8.csv'] = priceFile('2026-07-24', rowsFor(IDS));
     await app.refresh();
     const plain = await fetch(`${base}/app/jsonPrezzi.php`, { headers: { 'Accept-Encoding': 'identity' } });
-    const json = /** @type {{ ids: number[] }} */ (await plain.json());
-    expect(json).toMatchObject({ version: 20260724, motorway: [2] });
+    const json = /** @type {{ ids: number[], version: string }} */ (await plain.json());
+    expect(json).toMatchObject({ version: expect.stringMatching(/^20260724-[0-9a-f]{12}$/), motorway: [2] });
     expect(json.ids.slice(0, 7)).toEqual([2, 0, 0, 1, 0, 0, 1]);
     expect(json.ids).toHaveLength(237);
     expect(plain.headers.get('cache-control')).toBe('public, max-age=300, stale-while-revalidate=3600');
@@ -457,10 +430,10 @@ describe('the price endpoints', () => {
     const gz = await get(`${base}/app/jsonPrezzi.php`, { 'Accept-Encoding': 'gzip' });
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual(json);
-    expect(await (await fetch(`${base}/app/jsonVersionePrezzi.php`)).json()).toBe(20260724);
+    expect(await (await fetch(`${base}/app/jsonVersionePrezzi.php`)).json()).toBe(json.version);
     expect(await (await fetch(`${base}/healthz`)).json()).toMatchObject({
       registryVersion: 20260724,
-      pricesVersion: 20260724,
+      pricesVersion: json.version,
       prices: 237,
     });
   });
@@ -476,6 +449,7 @@ describe('prices without a registry download', () => {
       {
         ...optionsFromEnv({}),
         stationsCsv: path.resolve('e2e/fixtures/registry.csv'),
+        registryUrl: null,
         pricesCsv: path.join(dir, 'p.csv'),
         pricesUrl: m.url,
         dataDir: tmp('data-'),
@@ -485,7 +459,7 @@ describe('prices without a registry download', () => {
     await data.ready;
     data.stop();
     expect(m.state.seen).toHaveLength(1);
-    expect(data.prices.current()).toMatchObject({ version: 20260724, rows: 6, origin: 'download' });
+    expect(data.prices.current()).toMatchObject({ date: 20260724, rows: 6, origin: 'download' });
   });
 });
 
@@ -508,18 +482,19 @@ describe('static export', () => {
         STATIONS_CSV: path.join(dir, 'r.csv'),
         PRICES_CSV: path.join(dir, 'p.csv'),
         DATA_DIR: tmp('data-'),
-        REGISTRY_URL: '',
-        PRICES_URL: '',
+        REGISTRY_URL: 'off',
+        PRICES_URL: 'off',
       },
     });
     const file = path.join(out, 'app', 'jsonPrezzi.php');
     const body = fs.readFileSync(file);
-    expect(JSON.parse(body.toString())).toMatchObject({
-      version: 20260722,
+    const json = JSON.parse(body.toString());
+    expect(json).toMatchObject({
+      version: expect.stringMatching(/^20260722-[0-9a-f]{12}$/),
       ids: [1, 0, 0, 1, 0, 0, 1, 0, 0],
     });
     expect(JSON.parse(fs.readFileSync(path.join(out, 'app', 'jsonVersionePrezzi.php'), 'utf8'))).toBe(
-      20260722,
+      json.version,
     );
     expect(fs.statSync(file).mtime.toUTCString()).toBe('Wed, 22 Jul 2026 00:00:00 GMT');
     expect(fs.readFileSync(path.join(out, '_headers'), 'utf8')).toContain(

@@ -67,6 +67,8 @@ async function relay(extra = {}) {
   const app = createAppServer({
     dist: tmp('dist-'),
     stationsCsv: 'e2e/fixtures/registry.csv',
+    registryUrl: null,
+    pricesUrl: null,
     dataDir: tmp('data-'),
     staticCacheDir: tmp('static-'),
     iconDir: path.resolve('server/autostrade-gis'),

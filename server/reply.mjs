@@ -102,7 +102,43 @@ export function holdsCurrent(headers, etag, lastModified) {
 }
 
 /**
- * Sends a kept reply, or 304 to a client that holds it.
+ * The bytes a Range header asks of a body of `size` bytes: `null` for the whole body (no
+ * header, another unit, several ranges, or one that is malformed or ends before it starts),
+ * `'unsatisfiable'` when none of it is there.
+ * @param {string | undefined} header @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
+ */
+export function byteRange(header, size) {
+  const m = /^bytes=(\d*)-(\d*)$/i.exec((header ?? '').trim());
+  if (!m || (!m[1] && !m[2])) return null;
+  if (!m[1]) {
+    const suffix = Number(m[2]);
+    return suffix === 0 || size === 0
+      ? 'unsatisfiable'
+      : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] ? Number(m[2]) : size - 1;
+  if (m[2] && end < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
+}
+
+/**
+ * Whether an If-Range still names this reply; a weak tag never does, nor a date when the reply
+ * has no Last-Modified that names its content.
+ * @param {string | string[] | undefined} header @param {string} etag @param {string} [lastModified]
+ */
+export function rangeHolds(header, etag, lastModified) {
+  if (header === undefined) return true;
+  const ifRange = String(header);
+  if (/^(W\/)?"/.test(ifRange.trim())) return ifRange.trim() === etag && !etag.startsWith('W/');
+  return lastModified !== undefined && Date.parse(ifRange) === Date.parse(lastModified);
+}
+
+/**
+ * Sends a kept reply, 304 to a client that holds it, or the one byte range asked of the form
+ * sent (206, or 416 when none of it is there).
  * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
  * @param {Reply} reply @param {Record<string, string | number>} headers
  * @param {string} [lastModified]
@@ -121,13 +157,25 @@ export function sendReply(req, res, reply, headers, lastModified) {
     res.end();
     return;
   }
-  res.writeHead(200, {
+  const size = form.body.length;
+  // A range of the form sent, named by its own tag. The data replies' Last-Modified is their
+  // extraction date, which a same-date correction keeps: an If-Range date never holds.
+  const range = rangeHolds(req.headers['if-range'], form.etag) ? byteRange(req.headers.range, size) : null;
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  const body = range ? form.body.subarray(range.start, range.end + 1) : form.body;
+  res.writeHead(range ? 206 : 200, {
     ...common,
+    'Accept-Ranges': 'bytes',
     'Content-Type': reply.type,
-    'Content-Length': form.body.length,
+    'Content-Length': body.length,
     ...(form.encoding ? { 'Content-Encoding': form.encoding } : {}),
+    ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${size}` } : {}),
   });
-  res.end(req.method === 'HEAD' ? undefined : form.body);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**

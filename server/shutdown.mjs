@@ -102,7 +102,9 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
     // A kept-alive connection ends with its reply in flight, instead of waiting idle.
     for (const conn of connections.values())
       for (const res of conn.replies) if (!res.headersSent) res.shouldKeepAlive = false;
-    closeServedIdle();
+    // A request already sent on an idle kept-alive connection is read by the next poll and
+    // answered with Connection: close; closing the socket first would reset it.
+    setTimeout(() => setImmediate(closeServedIdle), POLL_MS);
     stopListeningWhenQueueEmpty();
     setTimeout(() => {
       log(`requests still open after ${graceMs} ms: closing them`);

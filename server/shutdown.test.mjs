@@ -22,6 +22,8 @@ async function start(trafficUpstream = 'http://127.0.0.1:9/none') {
       DATA_DIR: tmp('data-'),
       STATIC_CACHE_DIR: tmp('static-'),
       STATIONS_CSV: 'e2e/fixtures/registry.csv',
+      REGISTRY_URL: 'off',
+      PRICES_URL: 'off',
       TRAFFIC_UPSTREAM: trafficUpstream,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -73,6 +75,42 @@ const outcome = (socket) =>
     });
   });
 
+const GET = 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n';
+
+/**
+ * The next reply on a connection: "STATUS complete" with its Connection header, once its body
+ * is whole; then, when `untilClose`, what ended the connection ("closed" for a clean end, or
+ * the error). Nothing at all and a clean end is "closed".
+ * @param {net.Socket} socket @param {boolean} untilClose
+ * @returns {Promise<string>}
+ */
+const nextReply = (socket, untilClose) =>
+  new Promise((resolve) => {
+    let text = Buffer.alloc(0);
+    let said = '';
+    const onData = (/** @type {Buffer} */ d) => {
+      text = Buffer.concat([text, d]);
+      const end = text.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const head = text.subarray(0, end).toString();
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1]);
+      if (text.length - end - 4 < length) return;
+      const status = /^HTTP\/1\.1 (\d+) /.exec(head)?.[1];
+      const connection = /\r\nconnection: ([\w-]+)/i.exec(head)?.[1]?.toLowerCase();
+      said = `${status} complete, ${connection}`;
+      if (text.length - end - 4 > length) said += ', and more';
+      if (!untilClose) finish(said);
+    };
+    const onError = (/** @type {NodeJS.ErrnoException} */ e) =>
+      finish(`${said}${said && ', then '}${e.code ?? e.message}`);
+    const onClose = () => finish(said ? `${said}, then closed` : text.length ? `cut: ${text}` : 'closed');
+    const finish = (/** @type {string} */ r) => {
+      socket.off('data', onData).off('error', onError).off('close', onClose);
+      resolve(r);
+    };
+    socket.on('data', onData).on('error', onError).on('close', onClose);
+  });
+
 describe('shutdown', () => {
   it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
     'on %s stops taking connections, finishes the request in flight and exits 0',
@@ -102,6 +140,44 @@ describe('shutdown', () => {
       upstream.close();
     },
   );
+
+  it('under 200 kept-alive connections, answers the requests that come as it stops with Connection: close and closes the idle ones, resetting none', async () => {
+    const { child, exited, base, said, printed } = await start();
+    const port = Number(new URL(base).port);
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 200 },
+        () =>
+          /** @type {Promise<net.Socket>} */ (
+            new Promise((resolve, reject) => {
+              const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+              socket.on('error', reject);
+            })
+          ),
+      ),
+    );
+    // Each served once, and kept alive.
+    const first = sockets.map((socket) => nextReply(socket, false));
+    for (const socket of sockets) socket.write(GET);
+    expect(new Set(await Promise.all(first))).toEqual(new Set(['200 complete, keep-alive']));
+    // Half of them send a request that the server reads only once it is stopping.
+    child.kill('SIGSTOP');
+    const outcomes = sockets.map((socket) => nextReply(socket, true));
+    sockets.forEach((socket, i) => i % 2 === 0 && socket.write(GET));
+    child.kill('SIGTERM');
+    child.kill('SIGCONT');
+    await said(/SIGTERM: closing/);
+    // Answered whole (with Connection: close when read after the signal), or closed cleanly.
+    const results = await Promise.all(outcomes);
+    sockets.forEach((_, i) =>
+      expect([i, results[i]]).toEqual([
+        i,
+        i % 2 === 0 ? expect.stringMatching(/^200 complete, (close|keep-alive), then closed$/) : 'closed',
+      ]),
+    );
+    expect(await exited).toBe(0);
+    expect(printed()).not.toMatch(/still open/);
+  });
 
   it('answers every connection it accepted before the signal, even one whose request it had not read', async () => {
     const { child, exited, base, said, printed } = await start();

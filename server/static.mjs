@@ -9,7 +9,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
-import { acceptedEncodings, brotliOf, gzipOf, holdsCurrent } from './reply.mjs';
+import { acceptedEncodings, brotliOf, byteRange, gzipOf, holdsCurrent, rangeHolds } from './reply.mjs';
 import { writeAtomic } from './files.mjs';
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|wasm|svg|webmanifest|txt|map)$/i;
@@ -245,39 +245,6 @@ function choose(handler, req, res) {
     res.off('pipe', onPipe);
   }
   return chosen;
-}
-
-/**
- * The bytes a Range header asks of a body of `size` bytes: `null` for the whole body (no
- * header, another unit, several ranges, or one that is malformed or ends before it starts),
- * `'unsatisfiable'` when none of it is there.
- * @param {string | undefined} header @param {number} size
- * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
- */
-function byteRange(header, size) {
-  const m = /^bytes=(\d*)-(\d*)$/i.exec((header ?? '').trim());
-  if (!m || (!m[1] && !m[2])) return null;
-  if (!m[1]) {
-    const suffix = Number(m[2]);
-    return suffix === 0 || size === 0
-      ? 'unsatisfiable'
-      : { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] ? Number(m[2]) : size - 1;
-  if (m[2] && end < start) return null;
-  if (start >= size) return 'unsatisfiable';
-  return { start, end: Math.min(end, size - 1) };
-}
-
-/**
- * Whether an If-Range still names this reply; a weak tag never does.
- * @param {string | undefined} ifRange @param {string} etag @param {string} lastModified
- */
-function rangeHolds(ifRange, etag, lastModified) {
-  if (ifRange === undefined) return true;
-  if (/^(W\/)?"/.test(ifRange.trim())) return ifRange.trim() === etag && !etag.startsWith('W/');
-  return Date.parse(ifRange) === Date.parse(lastModified);
 }
 
 /**

@@ -442,6 +442,11 @@ describe('prices', () => {
   ]);
   const DAY_TWO = priceReply(IDS, [[1, 'Gasolio', true, 1.839, 0]], 20260724);
   const LINES_ONE = ['self 1,859 €/l', 'servito 1,799 €/l'];
+  // The same date corrected: another version.
+  const DAY_ONE_CORRECTED = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.849, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+  ]);
   const DATES_ONE = 'Distributori aggiornati al 01/09/2025Prezzi comunicati al 23/07/2026';
 
   it.each<
@@ -464,8 +469,24 @@ describe('prices', () => {
     ],
     [
       'the same file: nothing downloaded',
-      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260723 } },
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: (DAY_ONE as { version: string }).version } },
       { priceRequests: [PRICE_VERSION], warnings: 0, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a correction of the same date: taken, as its version names other content',
+      {
+        prices: DAY_ONE,
+        replies: {
+          [PRICE_VERSION]: (DAY_ONE_CORRECTED as { version: string }).version,
+          [PRICE_DATA]: DAY_ONE_CORRECTED,
+        },
+      },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 0,
+        lines: ['self 1,849 €/l', 'servito 1,799 €/l'],
+        dates: DATES_ONE,
+      },
     ],
     [
       'no network: the last prices with their date, one log line',

@@ -16,7 +16,15 @@ import {
   type StationDb,
 } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius } from './logic';
-import { DEFAULT_FUEL, isDateVersion, isFuelGroup, isOrder, type FuelGroup, type Order } from './prices';
+import {
+  DEFAULT_FUEL,
+  isDateVersion,
+  isFuelGroup,
+  isOrder,
+  priceVersionDate,
+  type FuelGroup,
+  type Order,
+} from './prices';
 import type { SearchQuery, StationsView } from './view';
 import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
@@ -198,9 +206,12 @@ export function createStationsFlow(
       log.warn(failureLine('prices', e));
       return;
     }
-    if (!isDateVersion(version) || version > tomorrow())
+    const date = priceVersionDate(version);
+    if (date === null || date > tomorrow())
       return log.warn(`prices: the version ${JSON.stringify(version)} is not a date up to tomorrow`);
-    if (prices.version !== null && version <= prices.version) return;
+    // Compared as values: a correction of the same date is another version.
+    if (prices.version !== null && (date < prices.version || version === (prices.tag ?? prices.version)))
+      return;
     if (await downloadPrices(platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS)))
       performance.measure('price-update', { start: t0 });
   }

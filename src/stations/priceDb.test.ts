@@ -104,7 +104,11 @@ describe('a database file made by the app before prices', () => {
       const again = await memoryDatabase({ bytes: phone.bytes() });
       expect(again.exec(STATIONS_SQL)).toEqual(stations);
       expect(again.exec(VERSIONS_SQL)).toEqual(versions);
-      expect(await priceInfo(again.db)).toEqual({ version: VERSION, groups: ['gasolio'] });
+      expect(await priceInfo(again.db)).toEqual({
+        version: VERSION,
+        tag: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
+        groups: ['gasolio'],
+      });
       const rows = await cercaStazioni(again.db, { lat: 45.4642, lng: 9.19 }, 3, null);
       expect(rows.map((r) => [r.descrizione.slice(0, 8), r.self?.price, r.served?.price])).toEqual([
         ['Agip Eni', 1859, undefined],
@@ -139,6 +143,7 @@ describe('a price update', () => {
     expect(exec('SELECT count(*) AS n FROM temp')).toEqual([{ n: 3 }]);
     expect(await priceInfo(db)).toEqual({
       version: VERSION,
+      tag: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
       groups: expect.arrayContaining(['gasolio', 'diesel-premium', 'benzina']),
     });
   });
@@ -153,6 +158,18 @@ describe('a price update', () => {
     expect((await priceInfo(db)).version).toBe(20260724);
   });
 
+  it('takes a correction of the same date: its version names other content', async () => {
+    await importPrices(db, DAY_ONE);
+    const corrected = reply([[2, 'Gasolio', true, 1.759, 0]]);
+    expect((corrected as { version: string }).version).not.toBe((DAY_ONE as { version: string }).version);
+    await importPrices(db, corrected);
+    expect(exec('SELECT station, price FROM prices')).toEqual([{ station: 2, price: 1759 }]);
+    expect(await priceInfo(db)).toMatchObject({
+      version: VERSION,
+      tag: (corrected as { version: string }).version,
+    });
+  });
+
   it('that fails keeps the earlier prices and every station', async () => {
     await importPrices(db, DAY_ONE);
     const before = [
@@ -163,11 +180,9 @@ describe('a price update', () => {
     const broken = { ...(reply([[2, 'Gasolio', true, 1.759, 0]], 20260724) as object), prices: [-1] };
     await expect(importPrices(db, broken)).rejects.toThrow(/prices: row 0/);
     await expect(importPrices(db, ['DELETE FROM prices', ''])).rejects.toThrow(/prices: /);
-    // Not newer than what is stored, whatever the caller knows of it: the same day, an older one.
-    for (const version of [VERSION, VERSION - 1])
-      await expect(importPrices(db, reply([[2, 'Gasolio', true, 1.759, 0]], version))).rejects.toThrow(
-        /not newer than the prices of 20260723/,
-      );
+    // Not newer than what is stored, whatever the caller knows of it: the same version, an older day.
+    for (const stale of [DAY_ONE, reply([[2, 'Gasolio', true, 1.759, 0]], VERSION - 1)])
+      await expect(importPrices(db, stale)).rejects.toThrow(/not newer than the prices of 20260723-/);
     expect([
       ...snapshot(),
       exec('SELECT * FROM prices ORDER BY station, fuel, self'),

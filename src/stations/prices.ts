@@ -24,6 +24,8 @@ const BY_KG: ReadonlySet<FuelGroup> = new Set(['metano', 'gnl']);
 export interface PriceFile {
   /** The file's extraction date as yyyymmdd. */
   version: number;
+  /** The version as sent when it names the content too ("yyyymmdd-" and 12 hex digits). */
+  tag?: string;
   fuels: { name: string; group: FuelGroup }[];
   /** [station, fuel index, self (1) or served (0), thousandths of a euro, days older than the file] */
   rows: [number, number, number, number, number][];
@@ -45,6 +47,17 @@ export function isDateVersion(v: unknown): v is number {
   );
 }
 
+/**
+ * The date of a price version: yyyymmdd itself, or the first 8 digits of "yyyymmdd-" and 12
+ * hex digits of its content; null for anything else.
+ */
+export function priceVersionDate(v: unknown): number | null {
+  if (isDateVersion(v)) return v;
+  const m = typeof v === 'string' ? /^(\d{8})-[0-9a-f]{12}$/.exec(v) : null;
+  const date = m ? Number(m[1]) : NaN;
+  return isDateVersion(date) ? date : null;
+}
+
 /** Ids sent as the first one and then the differences. */
 function undelta(list: unknown, what: string): number[] {
   if (!Array.isArray(list) || list.length > MAX_ROWS) throw new Error(`prices: ${what} is not a list`);
@@ -64,7 +77,8 @@ function undelta(list: unknown, what: string): number[] {
 export function readPriceFile(reply: unknown): PriceFile {
   if (typeof reply !== 'object' || reply === null) throw new Error('prices: the reply is not an object');
   const r = reply as Record<string, unknown>;
-  if (!isDateVersion(r.version)) throw new Error('prices: the version is not a date');
+  const date = priceVersionDate(r.version);
+  if (date === null) throw new Error('prices: the version is not a date');
   if (!Array.isArray(r.fuels) || r.fuels.length === 0 || r.fuels.length > MAX_FUELS)
     throw new Error('prices: no list of fuels');
   const fuels = r.fuels.map((f: unknown, i) => {
@@ -95,7 +109,13 @@ export function readPriceFile(reply: unknown): PriceFile {
       throw new Error(`prices: row ${i} is not a fuel, a price and an age`);
     rows[i] = [ids[i] as number, kind >> 1, kind & 1, price, age];
   }
-  return { version: r.version, fuels, rows, motorway: undelta(r.motorway ?? [], 'motorway') };
+  return {
+    version: date,
+    ...(typeof r.version === 'string' ? { tag: r.version } : {}),
+    fuels,
+    rows,
+    motorway: undelta(r.motorway ?? [], 'motorway'),
+  };
 }
 
 /** The cheapest price of the chosen group at one station, self-service or served. */

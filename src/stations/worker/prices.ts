@@ -1,11 +1,13 @@
 // The fuel prices inside the Worker: each update replaces them whole in one transaction,
 // as data through bound parameters, and never touches the stations or their version.
 import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
-import { readPriceFile, type FuelGroup, type PriceTag } from '../prices';
+import { priceVersionDate, readPriceFile, type FuelGroup, type PriceTag } from '../prices';
 
 export interface PriceInfo {
   /** The price file's date as yyyymmdd; null before the first update. */
   version: number | null;
+  /** The version as sent, when it names the content too. */
+  tag?: string;
   /** The groups the stored prices have, for the fuel choice. */
   groups: FuelGroup[];
 }
@@ -46,8 +48,12 @@ export function priceProcedures(db: SqliteDb) {
     importPrices({ reply, notAfter }: { reply: unknown; notAfter: number }): number {
       const file = readPriceFile(reply);
       const stored = db.selectValue('SELECT max(version) FROM price_version');
-      if (typeof stored === 'number' && file.version <= stored)
-        throw new Error(`prices: the file of ${file.version} is not newer than the prices of ${stored}`);
+      const storedDate = priceVersionDate(stored);
+      const sent = file.tag ?? file.version;
+      // A correction of the same date names other content: only the same version, or an older
+      // date, is a stale copy.
+      if (storedDate !== null && (file.version < storedDate || sent === stored))
+        throw new Error(`prices: the file of ${sent} is not newer than the prices of ${String(stored)}`);
       if (file.version > notAfter)
         throw new Error(`prices: the file is dated ${file.version}, after tomorrow`);
       db.transaction(() => {
@@ -59,7 +65,7 @@ export function priceProcedures(db: SqliteDb) {
         // A repeated key keeps the later row.
         db.exec({ sql: INSERT_PRICES, bind: [JSON.stringify(file.rows)] });
         db.exec({ sql: INSERT_MOTORWAY, bind: [JSON.stringify(file.motorway)] });
-        db.exec({ sql: 'INSERT INTO price_version (version) VALUES (?)', bind: [file.version] });
+        db.exec({ sql: 'INSERT INTO price_version (version) VALUES (?)', bind: [sent] });
       });
       return file.version;
     },
@@ -67,7 +73,11 @@ export function priceProcedures(db: SqliteDb) {
     priceInfo(): PriceInfo {
       const version = db.selectValue('SELECT max(version) FROM price_version');
       const groups = db.selectValues('SELECT DISTINCT fuel_group FROM fuels') as FuelGroup[];
-      return { version: typeof version === 'number' ? version : null, groups };
+      return {
+        version: priceVersionDate(version),
+        ...(typeof version === 'string' ? { tag: version } : {}),
+        groups,
+      };
     },
 
     preferences(): Record<string, string> {
