@@ -72,6 +72,8 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
     input.type = 'checkbox';
     input.id = `adesso-${key}`;
     input.checked = options[key];
+    // Ticking one changes the answer: it is the box's description.
+    input.setAttribute('aria-describedby', answer.id);
     const text = doc.createElement('span');
     label.append(input, text);
     group.append(label);

@@ -4,6 +4,8 @@ import { checkYearFile, type YearFile } from './yearFile.mjs';
 
 /** Where the kept years live in the store. */
 export const KEPT_KEY = 'calendari';
+/** The kept years take at most this much of the store: about forty real years. */
+export const KEPT_MAX_CHARS = 512 * 1024;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -56,6 +56,15 @@ export function italianTime(t: number): WallTime {
 }
 
 /**
+ * The Italian date and time of `t` as a Date of the phone's own zone, for code that reads a
+ * Date's local fields: the calendar's today is Italy's, wherever the phone is.
+ */
+export function italianDate(t: Date): Date {
+  const w = italianTime(t.getTime());
+  return new Date(w.y, w.m - 1, w.d, w.h, w.min);
+}
+
+/**
  * The instant at which Italian clocks show a day's hour (24 is the next midnight). The zone's
  * offset is read from Intl at a first guess and again at the answer, so a day the clocks
  * change is right too.

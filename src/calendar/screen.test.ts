@@ -375,6 +375,19 @@ describe('the year notice', () => {
     expect(s.notice().textContent).toBe(text);
   });
 
+  it("takes today from Italy's clock: on a phone in New York, New Year in Rome is 2027", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const s = await screen('2026-12-31T20:00:00-05:00');
+      expect(s.notice().hidden).toBe(false);
+      expect(s.notice().textContent).toBe(NOTICES.italiano[1]);
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
+  });
+
   it('before the earliest year, says the earliest is shown', async () => {
     const s = await screen('2020-03-01T10:00');
     expect(s.notice().textContent).toBe(

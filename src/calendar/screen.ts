@@ -7,6 +7,7 @@ import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type L
 import { todayTarget } from './pager';
 import { yearView } from './years';
 import { createAdesso, keepLang } from './adesso';
+import { italianDate } from './now';
 import type { YearFile } from './yearFile.mjs';
 import { createPager, pagerState, type Pager, type PagerState } from './slide';
 import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll';
@@ -74,6 +75,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
   const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
   const { motion, years } = opt;
+  /** Today is Italy's date, wherever the phone is: the bans are Italy's. */
+  const today = (): Date => italianDate(platform.today());
 
   const state: CalendarState = {
     pager: pagerState(),
@@ -157,7 +160,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
 
   /** Today's year against the years the app has, again: a screen can stay open across New Year. */
   function checkYear(): void {
-    const year = platform.today().getFullYear();
+    const year = today().getFullYear();
     const missing = years.has(year) ? null : year;
     if (missing === state.missing) return;
     state.missing = missing;
@@ -245,7 +248,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
 
   function oggi(): void {
     checkYear();
-    const now = platform.today();
+    const now = today();
     if (years.has(now.getFullYear()) && state.year !== now.getFullYear()) {
       state.year = now.getFullYear();
       render();
@@ -280,7 +283,11 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       state.missing = null;
       state.year = file.year;
     } else if (state.year === file.year) shown.year = NaN; // drawn again
+    // The strip is built again: a focused day keeps its focus in the new one.
+    const focused = doc.activeElement?.id;
     render();
+    if (focused && doc.activeElement?.id !== focused)
+      doc.getElementById(focused)?.focus({ preventScroll: true });
   }
 
   /**
@@ -406,7 +413,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     },
     layout() {
       performance.mark('strip-start');
-      const now = platform.today();
+      const now = today();
       const view = yearView(years.keys(), now.getFullYear());
       if (!view) throw new Error('the calendar has no year');
       state.year = shown.year = view.shown;

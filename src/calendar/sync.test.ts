@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { checkCalendars } from './sync';
-import { KEPT_KEY, keptYears, allYears } from './kept';
+import { KEPT_KEY, KEPT_MAX_CHARS, keptYears, allYears } from './kept';
 import { CHECK_EVERY_MS } from './updates';
 import { BUNDLED_YEARS } from './bundled';
 import { fakePlatform, memoryStore } from '../testPlatform';
@@ -37,7 +37,8 @@ function phone(replies: Replies, at = '2026-12-25T10:00:00+01:00', store = memor
       appJson: async () => [],
       text: async (url, { maxBytes }) => {
         asked.push(url);
-        const r = replies[url];
+        // The version rides in the year's address; the replies are keyed without it.
+        const r = replies[url.replace(/\?v=[^&]*$/, '')];
         if (r === undefined) throw new HttpError('status', 'HTTP 404');
         if (r instanceof Error) throw r;
         if (r.length > maxBytes) throw new HttpError('size', `reply over ${maxBytes} bytes`);
@@ -86,6 +87,7 @@ describe('new years from the data server', () => {
     );
     await corrected.run();
     expect(corrected.arrived).toEqual([2027]);
+    expect(corrected.asked).toEqual([INDEX, `${yearUrl(2027)}?v=b2`]);
     expect(corrected.years().get(2027)?.decree.number).toBe('401');
     const same = phone({ [INDEX]: index([2027, 'b2']) }, '2027-01-03T08:00', store);
     await same.run();
@@ -126,6 +128,24 @@ describe('new years from the data server', () => {
     expect(next.asked).toEqual([INDEX]);
   });
 
+  it('a year that did not arrive is asked for at the next start, not 6 hours later', async () => {
+    const store = memoryStore();
+    const cut = phone(
+      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: new HttpError('timeout', 'time-out') },
+      '2027-01-02T08:00',
+      store,
+    );
+    await cut.run();
+    expect(cut.log).toEqual(['warn: calendars: 2027: HttpError(timeout): time-out']);
+    const next = phone(
+      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(y2027()) },
+      '2027-01-02T08:05',
+      store,
+    );
+    await next.run();
+    expect(next.arrived).toEqual([2027]);
+  });
+
   it('a store with no room keeps nothing new, says so once, and hands nothing over', async () => {
     const full = memoryStore();
     full.set = () => {
@@ -144,6 +164,27 @@ describe('new years from the data server', () => {
 
 describe('a hostile data server changes nothing and runs nothing', () => {
   const good = JSON.stringify(y2027());
+
+  it('years by the hundred take no more than their share of the store', async () => {
+    const years = Array.from({ length: 74 }, (_, i) => 2027 + i);
+    const replies: Replies = { [INDEX]: index(...years.map((y): [number, string] => [y, `v${y}`])) };
+    const long = Array.from({ length: 50 }, (_, i) => ({
+      title: 'x'.repeat(190),
+      url: `https://a.example/${i}`,
+    }));
+    for (const y of years)
+      replies[yearUrl(y)] = JSON.stringify({
+        ...y2027({ sources: long }),
+        year: y,
+        days: [{ date: `${y}-01-01`, holiday: true }],
+      });
+    const p = phone(replies);
+    await p.run();
+    expect(p.store.get(KEPT_KEY)!.length).toBeLessThanOrEqual(KEPT_MAX_CHARS);
+    expect(p.arrived.length).toBeGreaterThan(0);
+    expect(p.arrived.length).toBeLessThan(years.length);
+    expect(p.log.some((l) => l.startsWith('warn: calendars: not kept: the years would take'))).toBe(true);
+  });
   it.each([
     [
       'an index of 10,000 years',

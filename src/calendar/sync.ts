@@ -2,16 +2,24 @@
 // index of the data server; each year new or changed there is fetched, checked and kept,
 // and handed to the screen. A failure keeps what the phone had and leaves one log line.
 // Loaded once the screen is drawn: nothing of it is needed before.
-import { failureLine, type Platform } from '../platform/definitions';
+import { failureLine, HttpError, type Platform } from '../platform/definitions';
 import { parseYearFile, YEAR_FILE_MAX_BYTES, type YearFile } from './yearFile.mjs';
 import { dueForCheck, INDEX_MAX_BYTES, readIndex, yearsToFetch } from './updates';
-import { KEPT_KEY, keptYears, writeKept, type KeptYears } from './kept';
+import { KEPT_KEY, KEPT_MAX_CHARS, keptYears, writeKept, type KeptYears } from './kept';
 
 const TIMEOUT_MS = 15_000;
 
 function keep(platform: Platform, kept: KeptYears): boolean {
+  const text = writeKept(kept);
+  // A server sending years by the hundred must not take the store's room from the rest.
+  if (text.length > KEPT_MAX_CHARS) {
+    platform.log.warn(
+      `calendars: not kept: the years would take ${text.length} characters, over ${KEPT_MAX_CHARS}`,
+    );
+    return false;
+  }
   try {
-    platform.store.set(KEPT_KEY, writeKept(kept));
+    platform.store.set(KEPT_KEY, text);
     return true;
   } catch (e) {
     platform.log.warn(failureLine('calendars: not kept', e));
@@ -28,6 +36,7 @@ export async function checkCalendars(
   const kept = keptYears(platform.store);
   const now = platform.today().getTime();
   if (!dueForCheck(kept.checkedAt, now)) return;
+  const before = kept.checkedAt;
   let index;
   try {
     const text = await platform.http.text(`${dataServer}/app/calendari.json`, {
@@ -43,20 +52,28 @@ export async function checkCalendars(
     return;
   }
   const held = new Map([...kept.years].map(([y, e]) => [y, e.version]));
+  let missed = false;
   for (const { year, version } of yearsToFetch(index, held)) {
     let file: YearFile;
     try {
-      const text = await platform.http.text(`${dataServer}/app/calendario/${year}.json`, {
+      // The version in the address: no cache on the way can hand over an older body under it.
+      const text = await platform.http.text(`${dataServer}/app/calendario/${year}.json?v=${version}`, {
         maxBytes: YEAR_FILE_MAX_BYTES,
         timeoutMs: TIMEOUT_MS,
       });
       file = parseYearFile(text, `${year}.json`, year);
     } catch (e) {
       platform.log.warn(failureLine(`calendars: ${year}`, e));
+      // A year that did not arrive is asked for again at the next start; a faulty one waits.
+      missed ||= e instanceof HttpError && e.code !== 'size';
       continue;
     }
     kept.years.set(year, { version, file });
     if (keep(platform, kept)) onYear(file);
     else kept.years.delete(year);
+  }
+  if (missed) {
+    kept.checkedAt = before;
+    keep(platform, kept);
   }
 }

@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { allYears, keptYears } from '../calendar/kept';
 import { BUNDLED_YEARS } from '../calendar/bundled';
 import { createAdesso, keptLang } from '../calendar/adesso';
+import { italianTime } from '../calendar/now';
 import './home.css';
 
 const tiles: Array<[string, ScreenName]> = [
@@ -29,6 +30,8 @@ startScreen({
       platform,
       years: () => years,
       lang: () => keptLang(platform.store),
+      // The legends of the cases not computed are on the calendar.
+      openLegend: () => openScreen('calendario'),
     });
     adesso.render();
     adesso.start();
@@ -42,7 +45,8 @@ startScreen({
           }),
         ),
     );
-    const year = platform.today().getFullYear();
+    // The calendar's year is Italy's, wherever the phone is.
+    const year = italianTime(platform.today().getTime()).y;
     byId('annoOggi').textContent = String(year);
     byId('calendarioIcon', HTMLImageElement).alt = `Calendario divieti ${year}`;
     const choice = shareChoice(platform.name);
