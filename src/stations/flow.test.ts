@@ -7,6 +7,7 @@ import { stationStatements } from '../../server/stations.mjs';
 import { priceReply } from './testPrices';
 import { fakePlatform } from '../testPlatform';
 import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
+import { failureCode } from '../platform/db/engine';
 
 const SERVER = 'https://dati.test';
 const DATA = `${SERVER}/app/jsonStradora.php`;
@@ -40,6 +41,9 @@ interface World {
   prices?: unknown;
   /** The database of an earlier screen, opened again. */
   memory?: Awaited<ReturnType<typeof memoryDatabase>>;
+  /** A database file the phone holds, opened as the Worker opens it. */
+  file?: Uint8Array;
+  today?: Date;
 }
 
 async function screen(world: World) {
@@ -59,7 +63,7 @@ async function screen(world: World) {
   const priceWarnings: string[] = [];
   let resets = 0;
   let memoryNow = memory;
-  const { platform, opened } = fakePlatform(TODAY, {
+  const { platform, opened } = fakePlatform(world.today ?? TODAY, {
     name: 'android',
     position: {
       current: async () => {
@@ -92,6 +96,14 @@ async function screen(world: World) {
     database: {
       open: async (): Promise<Database> => {
         if (world.db instanceof DbError) throw world.db;
+        if (world.file) {
+          try {
+            memoryNow = await memoryDatabase({ bytes: world.file });
+          } catch (e) {
+            throw new DbError(failureCode(e) ?? 'unavailable', String(e));
+          }
+          return memoryNow.db;
+        }
         return memory.db;
       },
       reset: async (): Promise<Database> => {
@@ -141,6 +153,7 @@ async function screen(world: World) {
     priceLines: () =>
       [...area.querySelectorAll('#list li')].map((li) => li.querySelector('.prezzo')?.textContent ?? null),
     dates: () => text('#aggiornamenti'),
+    sold: () => text('#venduto'),
   };
 }
 
@@ -320,6 +333,8 @@ describe('update check', () => {
   const ASK = 'Attenione!!!: Verificare la presenza di aggiornamenti?';
   const SAME = "Aggiornamento: L'utlima versione del database risulta già installata";
   const OFFER = "Aggiornamento: E' presente un aggiornamento, procedere con il download?";
+  const NO_CONNECTION =
+    'Aggiornamento: Errore di comunicazione con il server\nControlla la connessione e riprova.';
 
   it.each<
     [string, World, { dialogs: string[]; requests: string[]; notice: string | null; numero: string | null }]
@@ -359,6 +374,19 @@ describe('update check', () => {
       'a failed request: the communication box',
       { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
       { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
+    ],
+    [
+      'no network: the list stays, and the error is said in a dialog',
+      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('network', 'offline') } },
+      { dialogs: [ASK, NO_CONNECTION], requests: [VERSION], notice: null, numero: FOUND_2 },
+    ],
+    [
+      'the network lost before the download: the list stays, and the error is said in a dialog',
+      {
+        answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
+        replies: { [VERSION]: 20250902, [DATA]: new HttpError('timeout', 'time-out') },
+      },
+      { dialogs: [ASK, OFFER, NO_CONNECTION], requests: [VERSION, DATA], notice: null, numero: FOUND_2 },
     ],
   ])('%s', async (_name, world, expected) => {
     const s = await screen({ db: 'imported', ...world });
@@ -444,8 +472,44 @@ describe('prices', () => {
   const LINES_ONE = ['self 1,859 €/l', 'servito 1,799 €/l'];
   const DATES_ONE = 'Distributori aggiornati al 01/09/2025Prezzi comunicati al 23/07/2026';
 
+  const NOT_UPDATED = 'Prezzi non aggiornati: ultimi del 23/07/2026';
+  /** The same reply under another version: a correction of the same day, or a new data server. */
+  const as = (reply: unknown, version: unknown) => ({ ...(reply as object), version });
+  const HASH_1 = '20260723-0000000000a1';
+  const HASH_2 = '20260723-0000000000a2';
+  const CORRECTED = as(
+    priceReply(IDS, [
+      [1, 'Gasolio', true, 1.849, 0],
+      [2, 'Gasolio', false, 1.799, 0],
+    ]),
+    HASH_2,
+  );
+  const SHIFTED = priceReply(
+    [101, 102, 103],
+    [
+      [101, 'Gasolio', true, 1.839, 0],
+      [102, 'Gasolio', false, 1.789, 0],
+    ],
+    20260724,
+  );
+  const ALL_THREE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+    [3, 'Gasolio', false, 1.799, 0],
+  ]);
+
   it.each<
-    [string, World, { priceRequests: string[]; warnings: number; lines: (string | null)[]; dates: string }]
+    [
+      string,
+      World,
+      {
+        priceRequests: string[];
+        warnings: number;
+        lines: (string | null)[];
+        dates: string;
+        notUpdated?: boolean;
+      },
+    ]
   >([
     [
       'a newer file: taken with no question and the list drawn again',
@@ -470,7 +534,7 @@ describe('prices', () => {
     [
       'no network: the last prices with their date, one log line',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: new HttpError('network', 'offline') } },
-      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE, notUpdated: true },
     ],
     [
       'a failed download keeps the earlier prices',
@@ -478,12 +542,24 @@ describe('prices', () => {
         prices: DAY_ONE,
         replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: new HttpError('status', 'HTTP 503') },
       },
-      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
     ],
     [
       'a reply that is not prices keeps the earlier ones',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: ['DELETE FROM prices', ''] } },
-      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: DATES_ONE,
+        notUpdated: true,
+      },
     ],
     [
       'a copy older than the prices held, behind a newer version: refused',
@@ -492,7 +568,9 @@ describe('prices', () => {
         priceRequests: [PRICE_VERSION, PRICE_DATA],
         warnings: 1,
         lines: ['self 1,839 €/l', null],
-        dates: 'Prezzi comunicati al 24/07/2026',
+        dates:
+          'Prezzi comunicati al 24/07/2026 (open data del Ministero delle Imprese e del Made in Italy, IODL 2.0)Prezzi non aggiornati: ultimi del 24/07/2026',
+        notUpdated: true,
       },
     ],
     [
@@ -501,20 +579,107 @@ describe('prices', () => {
         prices: DAY_ONE,
         replies: {
           [PRICE_VERSION]: 20260725,
-          [PRICE_DATA]: priceReply(IDS, [[1, 'Gasolio', true, 0.5, 0]], 20990101),
+          [PRICE_DATA]: priceReply(IDS, [[1, 'Gasolio', true, 1.5, 0]], 20990101),
         },
       },
-      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: DATES_ONE,
+        notUpdated: true,
+      },
     ],
     [
       'a version after tomorrow: nothing downloaded',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20990101 } },
-      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE, notUpdated: true },
     ],
     [
       'a version that is not a date: nothing downloaded',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 'nonDefinito' } },
-      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE, notUpdated: true },
+    ],
+    [
+      'a correction of the same day, under another version: taken',
+      { prices: as(DAY_ONE, HASH_1), replies: { [PRICE_VERSION]: HASH_2, [PRICE_DATA]: CORRECTED } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 0,
+        lines: ['self 1,849 €/l', 'servito 1,799 €/l'],
+        dates: DATES_ONE,
+      },
+    ],
+    [
+      "the prices of an older data server's number, then a hashed version of the same day: taken",
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: HASH_2, [PRICE_DATA]: CORRECTED } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 0,
+        lines: ['self 1,849 €/l', 'servito 1,799 €/l'],
+        dates: DATES_ONE,
+      },
+    ],
+    [
+      'the hashed version held: nothing downloaded',
+      { prices: as(DAY_ONE, HASH_1), replies: { [PRICE_VERSION]: HASH_1 } },
+      { priceRequests: [PRICE_VERSION], warnings: 0, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a data server behind the phone (an older date): nothing downloaded, nothing failed',
+      { prices: DAY_TWO, replies: { [PRICE_VERSION]: '20260723-0000000000a3' } },
+      {
+        priceRequests: [PRICE_VERSION],
+        warnings: 1,
+        lines: ['self 1,839 €/l', null],
+        dates: 'Prezzi comunicati al 24/07/2026',
+      },
+    ],
+    [
+      'a reply with every id shifted, pricing none of the stations here: refused',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: SHIFTED } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
+    ],
+    [
+      'a reply pricing one of the three stations priced now: refused',
+      { prices: ALL_THREE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: DAY_TWO } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
+    ],
+    [
+      'a diesel at 0,150, out of its band: the whole reply refused',
+      {
+        prices: DAY_ONE,
+        replies: {
+          [PRICE_VERSION]: 20260724,
+          [PRICE_DATA]: priceReply(
+            IDS,
+            [
+              [1, 'Gasolio', true, 1.839, 0],
+              [2, 'Gasolio', false, 0.15, 0],
+            ],
+            20260724,
+          ),
+        },
+      },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
     ],
   ])('%s', async (_name, world, expected) => {
     const s = await screen({ db: 'imported', ...world });
@@ -525,6 +690,8 @@ describe('prices', () => {
     expect(s.numero()).toBe(FOUND_2);
     expect(s.priceLines()).toEqual(expected.lines);
     expect(s.dates()).toContain(expected.dates);
+    expect(s.dates()?.includes('Prezzi non aggiornati') ?? false).toBe(expected.notUpdated ?? false);
+    expect(s.area.querySelectorAll('.non-aggiornati')).toHaveLength(expected.notUpdated ? 1 : 0);
   });
 
   it('a fuel chosen while a search runs: the list that search draws keeps the fuel it asked for', async () => {
