@@ -822,3 +822,161 @@ describe('prices', () => {
     expect(again.priceLines()).toEqual(['Autostradaself 1,999 €/l']);
   });
 });
+
+describe('old prices', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  // The first station's price of the file's day, the second's of 40 days before, cheaper.
+  const MIXED = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', true, 1.799, 40],
+  ]);
+
+  it.each<[string, Date, { dates: string; lines: (string | null)[]; byPrice: (string | null)[] }]>([
+    [
+      'the day after the file: only the price of 40 days ago dated, and last in the price order',
+      TODAY,
+      {
+        dates: 'Prezzi comunicati al 23/07/2026 (',
+        lines: ['self 1,859 €/l', 'Prezzo vecchioself 1,799 €/l del 13/06'],
+        byPrice: ['Vicina', 'Media & C.'],
+      },
+    ],
+    [
+      'at Christmas, the July file: every price dated, how old the file is, the cheaper first again',
+      new Date(2026, 11, 25),
+      {
+        dates: 'Prezzi comunicati al 23/07/2026 (155 giorni fa)',
+        lines: ['Prezzo vecchioself 1,859 €/l del 23/07', 'Prezzo vecchioself 1,799 €/l del 13/06'],
+        byPrice: ['Media & C.', 'Vicina'],
+      },
+    ],
+  ])('%s', async (_name, today, expected) => {
+    const s = await screen({ db: 'imported', prices: MIXED, today, replies: { [PRICE_VERSION]: 20260723 } });
+    expect(s.dates()).toContain(expected.dates);
+    expect(s.dates()?.includes('giorni fa')).toBe(today !== TODAY);
+    expect(s.priceLines()).toEqual(expected.lines);
+    await s.flow.choose({ order: 'price' });
+    expect(s.names()).toEqual(expected.byPrice);
+    expect(s.area.querySelectorAll('#list .vecchio')).toHaveLength(
+      expected.lines.filter((l) => l?.startsWith('Prezzo vecchio')).length,
+    );
+  });
+});
+
+describe('the chosen fuel', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const PRICES = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', true, 1.799, 0],
+    [3, 'Gasolio', true, 1.799, 0],
+    [1, 'GNL', true, 1.459, 0],
+    [3, 'GNL', true, 1.399, 0],
+  ]);
+
+  it('says how many listed stations sell it, and "Solo con questo carburante" lists only those, kept across starts', async () => {
+    const first = await screen({ db: 'imported', prices: PRICES, replies: { [PRICE_VERSION]: 20260723 } });
+    expect(first.numero()).toBe(FOUND_2);
+    expect(first.sold()).toBe('2 con Gasolio');
+    const only = first.area.querySelector<HTMLInputElement>('#soloCarburante');
+    expect(only?.checked).toBe(false);
+    await first.flow.choose({ fuel: 'gnl' });
+    expect(first.numero()).toBe(FOUND_2); // the count line stays as it is
+    expect(first.sold()).toBe('1 con GNL');
+    expect(first.names()).toEqual(['Vicina', 'Media & C.']);
+    if (!only) throw new Error('no checkbox');
+    only.checked = true;
+    only.dispatchEvent(new Event('change'));
+    await first.flow.idle();
+    expect(first.names()).toEqual(['Vicina']);
+    expect(first.numero()).toBe('Distributori trovati nel raggio di 3 km: 1');
+    expect(first.sold()).toBe('1 con GNL');
+
+    const again = await screen({
+      db: 'imported',
+      memory: first.memory,
+      replies: { [PRICE_VERSION]: 20260723 },
+    });
+    expect(again.area.querySelector<HTMLInputElement>('#soloCarburante')?.checked).toBe(true);
+    expect(again.names()).toEqual(['Vicina']);
+    await again.flow.choose({ fuelOnly: false });
+    expect(again.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it('no count before any prices', async () => {
+    const s = await screen({
+      db: 'imported',
+      replies: { [PRICE_VERSION]: new HttpError('network', 'offline') },
+    });
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.sold()).toBe('');
+    expect(s.dates()).toContain('Prezzi non aggiornati');
+  });
+});
+
+describe('a database file the build does not expect', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const DAY_ONE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+  ]);
+  const DAY_TWO = priceReply(IDS, [[1, 'Gasolio', true, 1.839, 0]], 20260724);
+  const DAMAGED = "ATTENZIONE!!!Database danneggiatoL'elenco dei distributori salvato non è leggibile";
+
+  /** A phone's file with the stations and DAY_ONE's prices, then changed by `sql`. */
+  async function file(sql: string): Promise<Uint8Array> {
+    const m = await memoryDatabase();
+    const { importTransaction, importPrices } = await import('./geoDistributori');
+    await importTransaction(m.db, OLD);
+    await importPrices(m.db, DAY_ONE);
+    m.exec(sql);
+    return m.bytes();
+  }
+
+  it.each<[string, string, { notice: string | null; lines: (string | null)[]; userVersion: number }]>([
+    [
+      "a later build's (user_version 2, a table and a column of its own): used as it is",
+      'PRAGMA user_version = 2; CREATE TABLE favourites (station INTEGER PRIMARY KEY); ALTER TABLE prices ADD COLUMN at INTEGER; CREATE INDEX prices_at ON prices (at)',
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 2 },
+    ],
+    [
+      'without price_version: made again, the stations kept, the prices update',
+      'DROP TABLE price_version',
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 1 },
+    ],
+    [
+      'a prices table without its days column: made again',
+      'DROP TABLE prices; CREATE TABLE prices (station INTEGER NOT NULL, fuel INTEGER NOT NULL, self INTEGER NOT NULL, price INTEGER NOT NULL)',
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 1 },
+    ],
+    [
+      'a trigger of its own: damaged',
+      'CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN SELECT 1; END',
+      { notice: DAMAGED, lines: [], userVersion: 1 },
+    ],
+    [
+      'a later one with a trigger: damaged still',
+      'PRAGMA user_version = 2; CREATE TRIGGER t AFTER DELETE ON prices BEGIN SELECT 1; END',
+      { notice: DAMAGED, lines: [], userVersion: 2 },
+    ],
+  ])('%s', async (_name, sql, expected) => {
+    const s = await screen({
+      file: await file(sql),
+      replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: DAY_TWO },
+    });
+    expect(s.notice()).toBe(expected.notice);
+    expect(s.dialogs).toEqual([]);
+    expect(s.priceLines()).toEqual(expected.lines);
+    if (expected.notice) return;
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.priceWarnings).toEqual([]);
+    expect(s.execNow('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: STATIONS.length }]);
+    expect(s.execNow('SELECT versione FROM appversioni')).toEqual([{ versione: 20250901 }]);
+    expect(s.execNow('PRAGMA user_version')).toEqual([{ user_version: expected.userVersion }]);
+    expect(s.execNow('SELECT version FROM price_version')).toEqual([{ version: 20260724 }]);
+    // What the later build made of its own stays.
+    if (expected.userVersion === 2) {
+      expect(s.execNow('SELECT count(*) AS n FROM favourites')).toEqual([{ n: 0 }]);
+      expect(s.execNow('SELECT count(at) AS n FROM prices')).toEqual([{ n: 0 }]);
+    }
+  });
+});
