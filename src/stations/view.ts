@@ -226,17 +226,19 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         compagnia,
       ),
       riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
+      // The fuel's name says what the choice is: its label is read, not drawn, and the filter
+      // by that fuel takes its place beside it.
       riga(
-        h('label', { htmlFor: 'carburante' }, 'Carburante'),
+        h('label', { htmlFor: 'carburante', className: 'vh' }, 'Carburante'),
         carburante,
-        ordineGroup,
-        h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
         h(
           'label',
-          { htmlFor: 'soloCarburante', className: 'solo' },
+          { htmlFor: 'soloCarburante', className: 'solo solo-carburante' },
           soloCarburante,
           'Solo con questo carburante',
         ),
+        ordineGroup,
+        h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
       ),
       numero,
       venduto,
