@@ -37,9 +37,9 @@ export const MOTORWAY_OF =
   'SELECT json_group_array(m.station) FROM json_each(?) AS k JOIN motorway AS m ON m.station = k.value';
 
 // How many of the stations `?` (a JSON list of ids) the station table holds.
-const KNOWN = 'SELECT count(*) FROM json_each(?) AS k JOIN appdistributori AS a ON a.rowid = k.value';
+export const KNOWN = 'SELECT count(*) FROM json_each(?) AS k JOIN appdistributori AS a ON a.rowid = k.value';
 // How many stations of the station table the stored prices cover.
-const COVERED =
+export const COVERED =
   'SELECT count(*) FROM (SELECT DISTINCT station FROM prices) AS p JOIN appdistributori AS a ON a.rowid = p.station';
 const STORED_VERSION = 'SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1';
 
