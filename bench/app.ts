@@ -1,11 +1,13 @@
 // The app's own code that the native side of the benches runs too, so that both sides do the
 // same work by the same rules: built by bench/appCode.mjs, never shipped.
-export { byPrice, isDateVersion, readPriceFile } from '../src/stations/prices';
+export { byPrice, isPriceVersion, readPriceFile, versionDay } from '../src/stations/prices';
 export { calcolaDistanza2 } from '../src/geo/distance';
 export { searchBox } from '../src/stations/logic';
 export { CREATE_IMPORT_TABLES, MIGRATIONS } from '../src/stations/worker/schema';
 export {
+  COVERED,
   INSERT_FUELS,
+  KNOWN,
   INSERT_MOTORWAY,
   INSERT_PRICES,
   MOTORWAY_OF,

@@ -19,16 +19,19 @@ function nativeReference(Database, dir, app) {
   const {
     byPrice,
     calcolaDistanza2,
+    COVERED,
     CREATE_IMPORT_TABLES,
     INSERT_FUELS,
     INSERT_MOTORWAY,
     INSERT_PRICES,
-    isDateVersion,
+    isPriceVersion,
+    KNOWN,
     MIGRATIONS,
     MOTORWAY_OF,
     PRICES_OF,
     readPriceFile,
     searchBox,
+    versionDay,
   } = app;
   const migration = Object.entries(MIGRATIONS[0] ?? {}).map(
     ([name, columns]) => `CREATE TABLE IF NOT EXISTS ${name} ${columns}`,
@@ -54,11 +57,16 @@ function nativeReference(Database, dir, app) {
       .raw(),
     pricesOf: db.prepare(PRICES_OF).pluck(),
     motorwayOf: db.prepare(MOTORWAY_OF).pluck(),
-    version: db.prepare('SELECT max(version) FROM price_version').pluck(),
+    version: db.prepare('SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1').pluck(),
+    known: db.prepare(KNOWN).pluck(),
+    covered: db.prepare(COVERED).pluck(),
     groups: db.prepare('SELECT DISTINCT fuel_group FROM fuels').pluck(),
     stored: db.prepare('SELECT versione FROM appversioni ORDER BY rowid').pluck(),
   };
   const replace = db.transaction((file) => {
+    // The Worker's guards: how many of the file's stations are known here, and how many priced now.
+    sql.known.get(JSON.stringify([...new Set(file.rows.map((r) => r[0]))]));
+    sql.covered.get();
     db.exec('DELETE FROM prices');
     db.exec('DELETE FROM fuels');
     db.exec('DELETE FROM motorway');
@@ -101,7 +109,9 @@ function nativeReference(Database, dir, app) {
       motorway: false,
       ...prices.get(kept[place - 1]),
     }));
-    return order === 'price' ? byPrice(rows) : rows;
+    if (order !== 'price') return rows;
+    const day = versionDay(sql.version.get() ?? 0);
+    return byPrice(rows, { file: day, today: day });
   });
 
   const reference = {
@@ -125,7 +135,7 @@ function nativeReference(Database, dir, app) {
     async update(base) {
       const t0 = performance.now();
       const version = await (await fetch(`${base}/app/jsonVersionePrezzi.php`)).json();
-      if (!isDateVersion(version) || version <= (sql.version.get() ?? 0)) throw new Error('no newer prices');
+      if (!isPriceVersion(version) || version === sql.version.get()) throw new Error('no newer prices');
       const t1 = performance.now();
       const text = await (await fetch(`${base}/app/jsonPrezzi.php`)).text();
       const t2 = performance.now();

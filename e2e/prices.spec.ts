@@ -4,6 +4,10 @@ import { answer } from './support/dialogs';
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 test.use({ geolocation: MILANO, permissions: ['geolocation'] });
 
+// The server's price file is of 1 September 2025: these tests look at it the next day, when
+// its prices are fresh, unless they set another day.
+test.beforeEach(({ page }) => page.clock.setFixedTime(new Date('2025-09-02T10:00:00+02:00')));
+
 const rows = (page: Page) => page.locator('#list li');
 const names = (page: Page) => page.locator('#list .nome');
 const LINES_3KM = ['self 1,859 · servito 2,009 €/l', 'self 1,799 €/l del 20/08'];
@@ -135,4 +139,76 @@ test('on a 390×844 phone the first station row starts in the upper half of the 
   await firstImport(page);
   const box = await rows(page).first().boundingBox();
   expect(box?.y ?? Infinity).toBeLessThan(844 / 2);
+});
+
+test('seen at Christmas 2026: each price dated, how old the file is, the old prices marked', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-25T10:00:00+01:00'));
+  await page.goto('/distributori.html');
+  await answer(page, 'Ricerca Distributori', 'Si');
+  await answer(page, 'Stradora', 'Ok');
+  await expect(page.locator('#list .prezzo')).toHaveText([
+    'Prezzo vecchioself 1,859 · servito 2,009 €/l del 31/08/2025',
+    'Prezzo vecchioself 1,799 €/l del 20/08/2025',
+  ]);
+  await expect(page.locator('#list .vecchio')).toHaveCount(2);
+  await expect(page.locator('#aggiornamenti')).toContainText(
+    'Prezzi comunicati al 01/09/2025 (480 giorni fa)',
+  );
+});
+
+test('the count of stations selling the chosen fuel, and "Solo con questo carburante" kept across starts', async ({
+  page,
+}) => {
+  await firstImport(page);
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+  await expect(page.locator('#venduto')).toHaveText('2 con Gasolio');
+  await page.getByRole('combobox', { name: 'Carburante' }).selectOption({ label: 'Gasolio speciale' });
+  await expect(page.locator('#venduto')).toHaveText('1 con Gasolio speciale');
+  await expect(names(page)).toHaveCount(2);
+  const only = page.getByRole('checkbox', { name: 'Solo con questo carburante' });
+  await expect(only).not.toBeChecked();
+  await only.check();
+  await expect(names(page)).toHaveText([/^Q8 - Dell'Orto/]);
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 1');
+  await page.reload();
+  await expect(only).toBeChecked();
+  await expect(names(page)).toHaveText([/^Q8 - Dell'Orto/]);
+  await expect(page.locator('#venduto')).toHaveText('1 con Gasolio speciale');
+});
+
+test.describe('a refused update', () => {
+  async function shifted(page: Page) {
+    const reply = (await (await page.request.get('/app/jsonPrezzi.php')).json()) as { ids: number[] };
+    // Every id moved on by 100000: stations this phone does not know.
+    return { ...reply, version: '20250902-00000000abcd', ids: reply.ids.map((d, i) => (i ? d : d + 100000)) };
+  }
+
+  test('keeps the prices, and one line says how old they are', async ({ page }) => {
+    await firstImport(page);
+    const reply = await shifted(page);
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: '20250902-00000000abcd' }));
+    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: reply }));
+    await page.reload();
+    await expect(page.locator('#aggiornamenti .non-aggiornati')).toHaveText(
+      'Prezzi non aggiornati: ultimi del 01/09/2025',
+    );
+    await expect(page.locator('#list .prezzo')).toHaveText(LINES_3KM);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a corrected file of the same day under another version is taken', async ({ page }) => {
+    await firstImport(page);
+    const reply = (await (await page.request.get('/app/jsonPrezzi.php')).json()) as { prices: number[] };
+    const corrected = { ...reply, version: '20250901-0000000000c0', prices: reply.prices.map((p) => p + 10) };
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: '20250901-0000000000c0' }));
+    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: corrected }));
+    await page.reload();
+    await expect(page.locator('#list .prezzo')).toHaveText([
+      'self 1,869 · servito 2,019 €/l',
+      'self 1,809 €/l del 20/08',
+    ]);
+    await expect(page.locator('#aggiornamenti .non-aggiornati')).toHaveCount(0);
+  });
 });

@@ -235,6 +235,16 @@ test.describe('update check', () => {
     );
   });
 
+  test('with no network the list stays, and the dialog says the error', async ({ page }) => {
+    await page.route('**/app/jsonVersioniApp.php', (r) => r.abort('internetdisconnected'));
+    await update(page);
+    await expect(dialog(page, 'Aggiornamento')).toContainText('Errore di comunicazione con il server');
+    await answer(page, 'Aggiornamento', 'Ok');
+    await expect(page.locator('#area .avviso')).toHaveCount(0);
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+  });
+
   test('an HTTP error shows the communication box', async ({ page }) => {
     await version(page, { status: 503, text: 'down' });
     await update(page);

@@ -7,6 +7,7 @@ import { stationStatements } from '../../server/stations.mjs';
 import { priceReply } from './testPrices';
 import { fakePlatform } from '../testPlatform';
 import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
+import { failureCode } from '../platform/db/engine';
 
 const SERVER = 'https://dati.test';
 const DATA = `${SERVER}/app/jsonStradora.php`;
@@ -40,6 +41,9 @@ interface World {
   prices?: unknown;
   /** The database of an earlier screen, opened again. */
   memory?: Awaited<ReturnType<typeof memoryDatabase>>;
+  /** A database file the phone holds, opened as the Worker opens it. */
+  file?: Uint8Array;
+  today?: Date;
 }
 
 async function screen(world: World) {
@@ -59,7 +63,7 @@ async function screen(world: World) {
   const priceWarnings: string[] = [];
   let resets = 0;
   let memoryNow = memory;
-  const { platform, opened } = fakePlatform(TODAY, {
+  const { platform, opened } = fakePlatform(world.today ?? TODAY, {
     name: 'android',
     position: {
       current: async () => {
@@ -92,6 +96,14 @@ async function screen(world: World) {
     database: {
       open: async (): Promise<Database> => {
         if (world.db instanceof DbError) throw world.db;
+        if (world.file) {
+          try {
+            memoryNow = await memoryDatabase({ bytes: world.file });
+          } catch (e) {
+            throw new DbError(failureCode(e) ?? 'unavailable', String(e));
+          }
+          return memoryNow.db;
+        }
         return memory.db;
       },
       reset: async (): Promise<Database> => {
@@ -141,6 +153,7 @@ async function screen(world: World) {
     priceLines: () =>
       [...area.querySelectorAll('#list li')].map((li) => li.querySelector('.prezzo')?.textContent ?? null),
     dates: () => text('#aggiornamenti'),
+    sold: () => text('#venduto'),
   };
 }
 
@@ -320,6 +333,8 @@ describe('update check', () => {
   const ASK = 'Attenione!!!: Verificare la presenza di aggiornamenti?';
   const SAME = "Aggiornamento: L'utlima versione del database risulta già installata";
   const OFFER = "Aggiornamento: E' presente un aggiornamento, procedere con il download?";
+  const NO_CONNECTION =
+    'Aggiornamento: Errore di comunicazione con il server\nControlla la connessione e riprova.';
 
   it.each<
     [string, World, { dialogs: string[]; requests: string[]; notice: string | null; numero: string | null }]
@@ -359,6 +374,19 @@ describe('update check', () => {
       'a failed request: the communication box',
       { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
       { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
+    ],
+    [
+      'no network: the list stays, and the error is said in a dialog',
+      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('network', 'offline') } },
+      { dialogs: [ASK, NO_CONNECTION], requests: [VERSION], notice: null, numero: FOUND_2 },
+    ],
+    [
+      'the network lost before the download: the list stays, and the error is said in a dialog',
+      {
+        answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
+        replies: { [VERSION]: 20250902, [DATA]: new HttpError('timeout', 'time-out') },
+      },
+      { dialogs: [ASK, OFFER, NO_CONNECTION], requests: [VERSION, DATA], notice: null, numero: FOUND_2 },
     ],
   ])('%s', async (_name, world, expected) => {
     const s = await screen({ db: 'imported', ...world });
@@ -449,8 +477,44 @@ describe('prices', () => {
   ]);
   const DATES_ONE = 'Distributori aggiornati al 01/09/2025Prezzi comunicati al 23/07/2026';
 
+  const NOT_UPDATED = 'Prezzi non aggiornati: ultimi del 23/07/2026';
+  /** The same reply under another version: a correction of the same day, or a new data server. */
+  const as = (reply: unknown, version: unknown) => ({ ...(reply as object), version });
+  const HASH_1 = '20260723-0000000000a1';
+  const HASH_2 = '20260723-0000000000a2';
+  const CORRECTED = as(
+    priceReply(IDS, [
+      [1, 'Gasolio', true, 1.849, 0],
+      [2, 'Gasolio', false, 1.799, 0],
+    ]),
+    HASH_2,
+  );
+  const SHIFTED = priceReply(
+    [101, 102, 103],
+    [
+      [101, 'Gasolio', true, 1.839, 0],
+      [102, 'Gasolio', false, 1.789, 0],
+    ],
+    20260724,
+  );
+  const ALL_THREE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+    [3, 'Gasolio', false, 1.799, 0],
+  ]);
+
   it.each<
-    [string, World, { priceRequests: string[]; warnings: number; lines: (string | null)[]; dates: string }]
+    [
+      string,
+      World,
+      {
+        priceRequests: string[];
+        warnings: number;
+        lines: (string | null)[];
+        dates: string;
+        notUpdated?: boolean;
+      },
+    ]
   >([
     [
       'a newer file: taken with no question and the list drawn again',
@@ -491,7 +555,7 @@ describe('prices', () => {
     [
       'no network: the last prices with their date, one log line',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: new HttpError('network', 'offline') } },
-      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE, notUpdated: true },
     ],
     [
       'a failed download keeps the earlier prices',
@@ -499,12 +563,24 @@ describe('prices', () => {
         prices: DAY_ONE,
         replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: new HttpError('status', 'HTTP 503') },
       },
-      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
     ],
     [
       'a reply that is not prices keeps the earlier ones',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: ['DELETE FROM prices', ''] } },
-      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: DATES_ONE,
+        notUpdated: true,
+      },
     ],
     [
       'a copy older than the prices held, behind a newer version: refused',
@@ -513,7 +589,9 @@ describe('prices', () => {
         priceRequests: [PRICE_VERSION, PRICE_DATA],
         warnings: 1,
         lines: ['self 1,839 €/l', null],
-        dates: 'Prezzi comunicati al 24/07/2026',
+        dates:
+          'Prezzi comunicati al 24/07/2026 (open data del Ministero delle Imprese e del Made in Italy, IODL 2.0)Prezzi non aggiornati: ultimi del 24/07/2026',
+        notUpdated: true,
       },
     ],
     [
@@ -522,20 +600,107 @@ describe('prices', () => {
         prices: DAY_ONE,
         replies: {
           [PRICE_VERSION]: 20260725,
-          [PRICE_DATA]: priceReply(IDS, [[1, 'Gasolio', true, 0.5, 0]], 20990101),
+          [PRICE_DATA]: priceReply(IDS, [[1, 'Gasolio', true, 1.5, 0]], 20990101),
         },
       },
-      { priceRequests: [PRICE_VERSION, PRICE_DATA], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: DATES_ONE,
+        notUpdated: true,
+      },
     ],
     [
       'a version after tomorrow: nothing downloaded',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20990101 } },
-      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE, notUpdated: true },
     ],
     [
       'a version that is not a date: nothing downloaded',
       { prices: DAY_ONE, replies: { [PRICE_VERSION]: 'nonDefinito' } },
-      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE },
+      { priceRequests: [PRICE_VERSION], warnings: 1, lines: LINES_ONE, dates: DATES_ONE, notUpdated: true },
+    ],
+    [
+      'a correction of the same day, under another version: taken',
+      { prices: as(DAY_ONE, HASH_1), replies: { [PRICE_VERSION]: HASH_2, [PRICE_DATA]: CORRECTED } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 0,
+        lines: ['self 1,849 €/l', 'servito 1,799 €/l'],
+        dates: DATES_ONE,
+      },
+    ],
+    [
+      "the prices of an older data server's number, then a hashed version of the same day: taken",
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: HASH_2, [PRICE_DATA]: CORRECTED } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 0,
+        lines: ['self 1,849 €/l', 'servito 1,799 €/l'],
+        dates: DATES_ONE,
+      },
+    ],
+    [
+      'the hashed version held: nothing downloaded',
+      { prices: as(DAY_ONE, HASH_1), replies: { [PRICE_VERSION]: HASH_1 } },
+      { priceRequests: [PRICE_VERSION], warnings: 0, lines: LINES_ONE, dates: DATES_ONE },
+    ],
+    [
+      'a data server behind the phone (an older date): nothing downloaded, nothing failed',
+      { prices: DAY_TWO, replies: { [PRICE_VERSION]: '20260723-0000000000a3' } },
+      {
+        priceRequests: [PRICE_VERSION],
+        warnings: 1,
+        lines: ['self 1,839 €/l', null],
+        dates: 'Prezzi comunicati al 24/07/2026',
+      },
+    ],
+    [
+      'a reply with every id shifted, pricing none of the stations here: refused',
+      { prices: DAY_ONE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: SHIFTED } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
+    ],
+    [
+      'a reply pricing one of the three stations priced now: refused',
+      { prices: ALL_THREE, replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: DAY_TWO } },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
+    ],
+    [
+      'a diesel at 0,150, out of its band: the whole reply refused',
+      {
+        prices: DAY_ONE,
+        replies: {
+          [PRICE_VERSION]: 20260724,
+          [PRICE_DATA]: priceReply(
+            IDS,
+            [
+              [1, 'Gasolio', true, 1.839, 0],
+              [2, 'Gasolio', false, 0.15, 0],
+            ],
+            20260724,
+          ),
+        },
+      },
+      {
+        priceRequests: [PRICE_VERSION, PRICE_DATA],
+        warnings: 1,
+        lines: LINES_ONE,
+        dates: NOT_UPDATED,
+        notUpdated: true,
+      },
     ],
   ])('%s', async (_name, world, expected) => {
     const s = await screen({ db: 'imported', ...world });
@@ -546,6 +711,8 @@ describe('prices', () => {
     expect(s.numero()).toBe(FOUND_2);
     expect(s.priceLines()).toEqual(expected.lines);
     expect(s.dates()).toContain(expected.dates);
+    expect(s.dates()?.includes('Prezzi non aggiornati') ?? false).toBe(expected.notUpdated ?? false);
+    expect(s.area.querySelectorAll('.non-aggiornati')).toHaveLength(expected.notUpdated ? 1 : 0);
   });
 
   it('a fuel chosen while a search runs: the list that search draws keeps the fuel it asked for', async () => {
@@ -674,5 +841,165 @@ describe('prices', () => {
     expect(again.area.querySelector<HTMLInputElement>('#soloAutostrada')?.checked).toBe(true);
     expect(again.names()).toEqual(['Vicina']);
     expect(again.priceLines()).toEqual(['Autostradaself 1,999 €/l']);
+  });
+});
+
+describe('old prices', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  // The first station's price of the file's day, the second's of 40 days before, cheaper.
+  const MIXED = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', true, 1.799, 40],
+  ]);
+
+  it.each<[string, Date, { dates: string; lines: (string | null)[]; byPrice: (string | null)[] }]>([
+    [
+      'the day after the file: only the price of 40 days ago dated, and last in the price order',
+      TODAY,
+      {
+        dates: 'Prezzi comunicati al 23/07/2026 (',
+        lines: ['self 1,859 €/l', 'Prezzo vecchioself 1,799 €/l del 13/06'],
+        byPrice: ['Vicina', 'Media & C.'],
+      },
+    ],
+    [
+      'at Christmas, the July file: every price dated, how old the file is, the cheaper first again',
+      new Date(2026, 11, 25),
+      {
+        dates: 'Prezzi comunicati al 23/07/2026 (155 giorni fa)',
+        lines: ['Prezzo vecchioself 1,859 €/l del 23/07', 'Prezzo vecchioself 1,799 €/l del 13/06'],
+        byPrice: ['Media & C.', 'Vicina'],
+      },
+    ],
+  ])('%s', async (_name, today, expected) => {
+    const s = await screen({ db: 'imported', prices: MIXED, today, replies: { [PRICE_VERSION]: 20260723 } });
+    expect(s.dates()).toContain(expected.dates);
+    expect(s.dates()?.includes('giorni fa')).toBe(today !== TODAY);
+    expect(s.priceLines()).toEqual(expected.lines);
+    await s.flow.choose({ order: 'price' });
+    expect(s.names()).toEqual(expected.byPrice);
+    expect(s.area.querySelectorAll('#list .vecchio')).toHaveLength(
+      expected.lines.filter((l) => l?.startsWith('Prezzo vecchio')).length,
+    );
+  });
+});
+
+describe('the chosen fuel', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const PRICES = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', true, 1.799, 0],
+    [3, 'Gasolio', true, 1.799, 0],
+    [1, 'GNL', true, 1.459, 0],
+    [3, 'GNL', true, 1.399, 0],
+  ]);
+
+  it('says how many listed stations sell it, and "Solo con questo carburante" lists only those, kept across starts', async () => {
+    const first = await screen({ db: 'imported', prices: PRICES, replies: { [PRICE_VERSION]: 20260723 } });
+    expect(first.numero()).toBe(FOUND_2);
+    expect(first.sold()).toBe('2 con Gasolio');
+    const only = first.area.querySelector<HTMLInputElement>('#soloCarburante');
+    expect(only?.checked).toBe(false);
+    await first.flow.choose({ fuel: 'gnl' });
+    expect(first.numero()).toBe(FOUND_2); // the count line stays as it is
+    expect(first.sold()).toBe('1 con GNL');
+    expect(first.names()).toEqual(['Vicina', 'Media & C.']);
+    if (!only) throw new Error('no checkbox');
+    only.checked = true;
+    only.dispatchEvent(new Event('change'));
+    await first.flow.idle();
+    expect(first.names()).toEqual(['Vicina']);
+    expect(first.numero()).toBe('Distributori trovati nel raggio di 3 km: 1');
+    expect(first.sold()).toBe('1 con GNL');
+
+    const again = await screen({
+      db: 'imported',
+      memory: first.memory,
+      replies: { [PRICE_VERSION]: 20260723 },
+    });
+    expect(again.area.querySelector<HTMLInputElement>('#soloCarburante')?.checked).toBe(true);
+    expect(again.names()).toEqual(['Vicina']);
+    await again.flow.choose({ fuelOnly: false });
+    expect(again.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it('no count before any prices', async () => {
+    const s = await screen({
+      db: 'imported',
+      replies: { [PRICE_VERSION]: new HttpError('network', 'offline') },
+    });
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.sold()).toBe('');
+    expect(s.dates()).toContain('Prezzi non aggiornati');
+  });
+});
+
+describe('a database file the build does not expect', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const DAY_ONE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+  ]);
+  const DAY_TWO = priceReply(IDS, [[1, 'Gasolio', true, 1.839, 0]], 20260724);
+  const DAMAGED = "ATTENZIONE!!!Database danneggiatoL'elenco dei distributori salvato non è leggibile";
+
+  /** A phone's file with the stations and DAY_ONE's prices, then changed by `sql`. */
+  async function file(sql: string): Promise<Uint8Array> {
+    const m = await memoryDatabase();
+    const { importTransaction, importPrices } = await import('./geoDistributori');
+    await importTransaction(m.db, OLD);
+    await importPrices(m.db, DAY_ONE);
+    m.exec(sql);
+    return m.bytes();
+  }
+
+  it.each<[string, string, { notice: string | null; lines: (string | null)[]; userVersion: number }]>([
+    [
+      "a later build's (user_version 2, a table and a column of its own): used as it is",
+      'PRAGMA user_version = 2; CREATE TABLE favourites (station INTEGER PRIMARY KEY); ALTER TABLE prices ADD COLUMN at INTEGER; CREATE INDEX prices_at ON prices (at)',
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 2 },
+    ],
+    [
+      'without price_version: made again, the stations kept, the prices update',
+      'DROP TABLE price_version',
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 1 },
+    ],
+    [
+      'a prices table without its days column: made again',
+      'DROP TABLE prices; CREATE TABLE prices (station INTEGER NOT NULL, fuel INTEGER NOT NULL, self INTEGER NOT NULL, price INTEGER NOT NULL)',
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 1 },
+    ],
+    [
+      'a trigger of its own: damaged',
+      'CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN SELECT 1; END',
+      { notice: DAMAGED, lines: [], userVersion: 1 },
+    ],
+    [
+      'a later one with a trigger: damaged still',
+      'PRAGMA user_version = 2; CREATE TRIGGER t AFTER DELETE ON prices BEGIN SELECT 1; END',
+      { notice: DAMAGED, lines: [], userVersion: 2 },
+    ],
+  ])('%s', async (_name, sql, expected) => {
+    const s = await screen({
+      file: await file(sql),
+      replies: { [PRICE_VERSION]: 20260724, [PRICE_DATA]: DAY_TWO },
+    });
+    expect(s.notice()).toBe(expected.notice);
+    expect(s.dialogs).toEqual([]);
+    expect(s.priceLines()).toEqual(expected.lines);
+    if (expected.notice) return;
+    expect(s.numero()).toBe(FOUND_2);
+    expect(s.priceWarnings).toEqual([]);
+    expect(s.execNow('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: STATIONS.length }]);
+    expect(s.execNow('SELECT versione FROM appversioni')).toEqual([{ versione: 20250901 }]);
+    expect(s.execNow('PRAGMA user_version')).toEqual([{ user_version: expected.userVersion }]);
+    expect(s.execNow('SELECT version FROM price_version')).toEqual([
+      { version: (DAY_TWO as { version: string }).version },
+    ]);
+    // What the later build made of its own stays.
+    if (expected.userVersion === 2) {
+      expect(s.execNow('SELECT count(*) AS n FROM favourites')).toEqual([{ n: 0 }]);
+      expect(s.execNow('SELECT count(at) AS n FROM prices')).toEqual([{ n: 0 }]);
+    }
   });
 });

@@ -17,13 +17,16 @@ import {
 } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import {
+  dayOf,
   DEFAULT_FUEL,
   isDateVersion,
   isFuelGroup,
   isOrder,
-  priceVersionDate,
+  isPriceVersion,
+  versionDay,
   type FuelGroup,
   type Order,
+  type PriceDays,
 } from './prices';
 import type { SearchQuery, StationsView } from './view';
 import { stationWorker } from './worker/spawn';
@@ -31,6 +34,7 @@ import { failureLine, ServiceError, type Platform, type Position } from '../plat
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
+const NO_CONNECTION = 'Errore di comunicazione con il server\nControlla la connessione e riprova.';
 const NO_SPACE =
   "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
 
@@ -39,6 +43,8 @@ export interface Choice {
   fuel: FuelGroup;
   order: Order;
   motorwayOnly: boolean;
+  /** Only the stations with a price of the chosen fuel. */
+  fuelOnly: boolean;
 }
 
 export interface StationsConfig {
@@ -62,6 +68,8 @@ export interface StationsFlow {
 }
 
 const failedWith = (e: unknown, code: string): boolean => e instanceof ServiceError && e.code === code;
+/** No answer at all: no network, or none in time. */
+const unanswered = (e: unknown): boolean => failedWith(e, 'network') || failedWith(e, 'timeout');
 
 const UNAVAILABLE = [
   'ATTENZIONE!!!',
@@ -106,8 +114,11 @@ export function createStationsFlow(
   const { dialogs, log } = platform;
   let db: StationDb | null = null;
   let position: Position | null = null;
-  let choice: Choice = { fuel: DEFAULT_FUEL, order: 'distance', motorwayOnly: false };
+  let choice: Choice = { fuel: DEFAULT_FUEL, order: 'distance', motorwayOnly: false, fuelOnly: false };
   let prices: PriceInfo = { version: null, groups: [] };
+  let stationsVersion: number | null = null;
+  /** The last price update of this start was refused or failed. */
+  let notUpdated = false;
 
   // Everything started and not yet settled, so that a test can wait for the screen to rest.
   const running = new Set<Promise<unknown>>();
@@ -153,6 +164,7 @@ export function createStationsFlow(
       fuel: isFuelGroup(kept.fuel) ? kept.fuel : choice.fuel,
       order: isOrder(kept.order) ? kept.order : choice.order,
       motorwayOnly: kept.motorwayOnly === '1',
+      fuelOnly: kept.fuelOnly === '1',
     };
     view.showChoices(choice, prices.groups);
   }
@@ -165,15 +177,32 @@ export function createStationsFlow(
       storedVersion(db).catch(() => null),
     ]);
     prices = info;
+    stationsVersion = isDateVersion(stations) ? stations : null;
     view.showChoices(choice, prices.groups);
-    view.showDates({ stations: isDateVersion(stations) ? stations : null, prices: prices.version });
+    showDates();
+  }
+
+  function showDates(): void {
+    view.showDates({ stations: stationsVersion, prices: priceDays(prices.version), notUpdated });
+  }
+
+  /** The stored prices' file date and today's, or null before any prices. */
+  function priceDays(version: PriceInfo['version']): PriceDays | null {
+    return version === null ? null : { file: versionDay(version), today: dayOf(platform.today()) };
   }
 
   /** Tomorrow as yyyymmdd: no data can be dated later. */
   function tomorrow(): number {
     const d = platform.today();
     d.setDate(d.getDate() + 1);
-    return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+    return dayOf(d);
+  }
+
+  /** A price update refused or failed: the prices stay, and the screen says how old they are. */
+  function keptPrices(line: string): void {
+    log.warn(line);
+    notUpdated = true;
+    showDates();
   }
 
   async function choose(change: Partial<Choice>): Promise<void> {
@@ -194,8 +223,10 @@ export function createStationsFlow(
   }
 
   /**
-   * Fresher prices are taken with no question: they are small and daily. A failure leaves
-   * one log line, and the stations and the earlier prices as they were.
+   * Fresher prices are taken with no question: they are small and daily. Another version
+   * than the stored one is fetched, whatever its date (a correction keeps the day). A
+   * failure leaves one log line, the stations and the earlier prices as they were, and one
+   * line on the screen.
    */
   async function refreshPrices(): Promise<void> {
     const t0 = performance.now();
@@ -203,15 +234,14 @@ export function createStationsFlow(
     try {
       version = await platform.http.get(PRICE_VERSION_URL, REQUEST_TIMEOUT_MS);
     } catch (e) {
-      log.warn(failureLine('prices', e));
-      return;
+      return keptPrices(failureLine('prices', e));
     }
-    const date = priceVersionDate(version);
-    if (date === null || date > tomorrow())
-      return log.warn(`prices: the version ${JSON.stringify(version)} is not a date up to tomorrow`);
-    // Compared as values: a correction of the same date is another version.
-    if (prices.version !== null && (date < prices.version || version === (prices.tag ?? prices.version)))
-      return;
+    if (!isPriceVersion(version) || versionDay(version) > tomorrow())
+      return keptPrices(`prices: the version ${JSON.stringify(version)} is not one dated up to tomorrow`);
+    if (version === prices.version) return;
+    // A data server behind the phone (its own files kept, with no network at its start).
+    if (prices.version !== null && versionDay(version) < versionDay(prices.version))
+      return log.warn(`prices: the version ${version} is older than the prices of ${prices.version}`);
     if (await downloadPrices(platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS)))
       performance.measure('price-update', { start: t0 });
   }
@@ -223,10 +253,11 @@ export function createStationsFlow(
     try {
       await importPrices(db, await reply, { notAfter: tomorrow() });
     } catch (e) {
-      log.warn(failureLine('prices', e));
+      keptPrices(failureLine('prices', e));
       return false;
     }
     performance.measure('price-import', { start: t0 });
+    notUpdated = false;
     await readState();
     await redraw();
     return true;
@@ -262,14 +293,20 @@ export function createStationsFlow(
     }
   }
 
-  /** A data-server reply; a failed request hides the overlay and shows the communication box. */
-  async function dataServer(url: string): Promise<unknown> {
+  /**
+   * A data-server reply; a failed request hides the overlay and shows the communication box,
+   * except that an update asked with a list on screen and left with no answer (no network)
+   * keeps that list and says so in its dialog.
+   */
+  async function dataServer(url: string, update = false): Promise<unknown> {
     try {
       return await platform.http.get(url, REQUEST_TIMEOUT_MS);
     } catch (e) {
       log.warn(failureLine('data server', e));
       view.hideLoading();
-      view.notice(COMMUNICATION);
+      if (update && unanswered(e) && view.hasForm())
+        await dialogs.alert(NO_CONNECTION, 'Aggiornamento', 'Ok');
+      else view.notice(COMMUNICATION);
       return FAILED;
     }
   }
@@ -280,7 +317,7 @@ export function createStationsFlow(
     view.showLoading();
     const priceReply = first ? platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS) : null;
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
-    const reply = await dataServer(DATA_URL);
+    const reply = await dataServer(DATA_URL, !first);
     if (reply === FAILED) return;
     const t0 = performance.now();
     const imported = importTransaction(db, reply);
@@ -325,7 +362,7 @@ export function createStationsFlow(
     } catch {
       void dialogs.alert('Errore download database', 'Stradora', 'Ok');
     }
-    const reply = await dataServer(VERSION_URL);
+    const reply = await dataServer(VERSION_URL, true);
     if (reply === FAILED) return;
     const outcome = compareVersion(reply, stored);
     if (outcome === 'marker') return view.notice(COMMUNICATION, { small: true });
@@ -384,12 +421,17 @@ export function createStationsFlow(
     const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
     const asked = choice;
-    const priced = prices.version;
+    const days = priceDays(prices.version);
     // The Worker starts on the search while the page empties the list.
     const found =
       position && db
-        ? cercaStazioni(db, position, parseRadius(radiusText), name, asked).then((rows) =>
-            asked.motorwayOnly ? rows.filter((r) => r.motorway) : rows,
+        ? cercaStazioni(db, position, parseRadius(radiusText), name, {
+            ...asked,
+            today: days?.today ?? dayOf(platform.today()),
+          }).then((rows) =>
+            rows.filter(
+              (r) => (!asked.motorwayOnly || r.motorway) && (!asked.fuelOnly || r.self || r.served),
+            ),
           )
         : null;
     view.clearResults();
@@ -408,7 +450,7 @@ export function createStationsFlow(
     }
     performance.measure('search-sql', { start: t0 });
     const tRows = performance.now();
-    view.showResults(radiusText, rows, { fuel: asked.fuel, version: priced });
+    view.showResults(radiusText, rows, { fuel: asked.fuel, days });
     shownQuery = query;
     view.hideLoading();
     performance.measure('search-list', { start: tRows });

@@ -4,7 +4,7 @@ import type { Database } from '../platform/definitions';
 import type { StationProcedures } from './worker/procedures';
 import type { ResultRow, StationSearchArgs } from './worker/search';
 import type { PriceInfo } from './worker/prices';
-import { DEFAULT_FUEL } from './prices';
+import { DEFAULT_FUEL, type PriceVersion } from './prices';
 
 export type { ResultRow, PriceInfo };
 export type StationDb = Database<StationProcedures>;
@@ -45,20 +45,24 @@ export function cercaStazioni(
   pos: { lat: number; lng: number },
   r: number,
   name: string | null,
-  { fuel, order }: Pick<StationSearchArgs, 'fuel' | 'order'> = { fuel: DEFAULT_FUEL, order: 'distance' },
+  { fuel, order, today }: Pick<StationSearchArgs, 'fuel' | 'order' | 'today'> = {
+    fuel: DEFAULT_FUEL,
+    order: 'distance',
+  },
 ): Promise<ResultRow[]> {
-  return db.call('stationSearch', { lat: pos.lat, lng: pos.lng, r, name, fuel, order });
+  return db.call('stationSearch', { lat: pos.lat, lng: pos.lng, r, name, fuel, order, today });
 }
 
 /**
- * Replaces every stored price with the data server's price reply, when it is newer than the
- * stored prices and not dated after `notAfter`; resolves with its version.
+ * Replaces every stored price with the data server's price reply, when its version is not the
+ * stored one, it is not dated before the stored prices nor after `notAfter`, and it prices
+ * the stations here as a real day does; resolves with its version.
  */
 export const importPrices = (
   db: StationDb,
   reply: unknown,
   { notAfter = 99991231 }: { notAfter?: number } = {},
-): Promise<number> => db.call('importPrices', { reply, notAfter });
+): Promise<PriceVersion> => db.call('importPrices', { reply, notAfter });
 
 export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');
 

@@ -105,8 +105,7 @@ describe('a database file made by the app before prices', () => {
       expect(again.exec(STATIONS_SQL)).toEqual(stations);
       expect(again.exec(VERSIONS_SQL)).toEqual(versions);
       expect(await priceInfo(again.db)).toEqual({
-        version: VERSION,
-        tag: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
+        version: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
         groups: ['gasolio'],
       });
       const rows = await cercaStazioni(again.db, { lat: 45.4642, lng: 9.19 }, 3, null);
@@ -142,8 +141,7 @@ describe('a price update', () => {
     expect(byPrice.map((r) => r.descrizione)).toEqual(['Media', 'Vicina', 'Senza prezzi']);
     expect(exec('SELECT count(*) AS n FROM temp')).toEqual([{ n: 3 }]);
     expect(await priceInfo(db)).toEqual({
-      version: VERSION,
-      tag: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
+      version: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
       groups: expect.arrayContaining(['gasolio', 'diesel-premium', 'benzina']),
     });
   });
@@ -155,7 +153,7 @@ describe('a price update', () => {
     expect(snapshot()).toEqual(before);
     expect(exec('SELECT station, price FROM prices')).toEqual([{ station: 2, price: 1759 }]);
     expect(exec('SELECT station FROM motorway')).toEqual([]);
-    expect((await priceInfo(db)).version).toBe(20260724);
+    expect((await priceInfo(db)).version).toMatch(/^20260724-[0-9a-f]{12}$/);
   });
 
   it('takes a correction of the same date: its version names other content', async () => {
@@ -164,10 +162,7 @@ describe('a price update', () => {
     expect((corrected as { version: string }).version).not.toBe((DAY_ONE as { version: string }).version);
     await importPrices(db, corrected);
     expect(exec('SELECT station, price FROM prices')).toEqual([{ station: 2, price: 1759 }]);
-    expect(await priceInfo(db)).toMatchObject({
-      version: VERSION,
-      tag: (corrected as { version: string }).version,
-    });
+    expect((await priceInfo(db)).version).toBe((corrected as { version: string }).version);
   });
 
   it('that fails keeps the earlier prices and every station', async () => {

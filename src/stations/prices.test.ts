@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { byPrice, isDateVersion, priceLine, readPriceFile, type PriceTag } from './prices';
+import {
+  byPrice,
+  communicatedLine,
+  fuelCountLine,
+  isDateVersion,
+  isPriceVersion,
+  isStale,
+  notUpdatedLine,
+  priceLine,
+  readPriceFile,
+  type FuelGroup,
+  type PriceTag,
+} from './prices';
+import { BANDS } from './priceBands.mjs';
 
 const REPLY = {
   version: 20260723,
@@ -43,6 +56,7 @@ describe('the price reply', () => {
     ['a negative difference of ids', { ...REPLY, ids: [3464, -1, 5, 0] }],
     ['a first id of 0', { ...REPLY, ids: [0, 0, 5, 0] }],
     ['a kind beyond the fuels', { ...REPLY, kinds: [0, 1, 0, 4] }],
+    ['a kind that wraps round to a fuel', { ...REPLY, kinds: [0, 1, 0, 2 ** 32] }],
     ['a price of 0', { ...REPLY, prices: [0, 1799, 1901, 1999] }],
     ['a price of a cent', { ...REPLY, prices: [10, 1799, 1901, 1999] }],
     ['a price of 20 euros', { ...REPLY, prices: [20000, 1799, 1901, 1999] }],
@@ -65,6 +79,62 @@ describe('the price reply', () => {
   ])('%s is a date version: %s', (v, ok) => {
     expect(isDateVersion(v)).toBe(ok);
   });
+
+  it.each<[unknown, boolean]>([
+    ['20261225-0123456789ab', true],
+    [20261225, true], // an older data server's
+    ['20261225', false],
+    ['20261225-0123456789AB', false],
+    ['20261225-0123456789a', false],
+    ['20261325-0123456789ab', false],
+    [' 20261225-0123456789ab', false],
+    ['20261225-0123456789ab\n', false],
+    [null, false],
+  ])('%j is a price version: %s', (v, ok) => {
+    expect(isPriceVersion(v)).toBe(ok);
+  });
+
+  it('takes a hashed version as it is', () => {
+    expect(readPriceFile({ ...REPLY, version: '20260723-00ff00ff00ff' }).version).toBe(
+      '20260723-00ff00ff00ff',
+    );
+  });
+});
+
+describe("each group's price band", () => {
+  const one = (group: FuelGroup, price: number) => ({
+    ...REPLY,
+    fuels: [['Prodotto', group]],
+    ids: [1],
+    kinds: [0],
+    prices: [price],
+    days: [0],
+    motorway: [],
+  });
+  const groups = Object.keys(BANDS) as FuelGroup[];
+  it.each(groups)('%s: its two ends taken, one thousandth beyond either refused', (group) => {
+    const { min, max } = BANDS[group];
+    expect(readPriceFile(one(group, min)).rows).toEqual([[1, 0, 0, min, 0]]);
+    expect(readPriceFile(one(group, max)).rows).toEqual([[1, 0, 0, max, 0]]);
+    expect(() => readPriceFile(one(group, min - 1))).toThrow(/^prices: row 0 /);
+    expect(() => readPriceFile(one(group, max + 1))).toThrow(/^prices: row 0 /);
+  });
+
+  it.each<[string, FuelGroup, number]>([
+    ['a diesel at 0,150', 'gasolio', 150],
+    ['a GPL at 2,000, in the diesel band', 'gpl', 2000],
+    ['a metano at 8,888', 'metano', 8888],
+  ])('refuses the whole reply for %s', (_name, group, price) => {
+    const reply = {
+      ...REPLY,
+      fuels: [...REPLY.fuels, ['X', group]],
+      ids: [...REPLY.ids, 1],
+      kinds: [...REPLY.kinds, 4],
+    };
+    expect(() =>
+      readPriceFile({ ...reply, prices: [...REPLY.prices, price], days: [...REPLY.days, 0] }),
+    ).toThrow(/^prices: row 4 /);
+  });
 });
 
 const tag = (price: number, fuel = 'Gasolio', days = 0): PriceTag => ({ price, fuel, days });
@@ -73,32 +143,73 @@ describe("a row's price line", () => {
   it.each<[string, Parameters<typeof priceLine>, string | null]>([
     [
       'self first, Italian decimals',
-      ['gasolio', { self: tag(2119), served: tag(2479) }, 20260821],
+      ['gasolio', { self: tag(2119), served: tag(2479) }, { file: 20260821, today: 20260821 }],
       'self 2,119 · servito 2,479 €/l',
     ],
-    ['served only', ['gasolio', { served: tag(1850) }, 20260821], 'servito 1,850 €/l'],
-    ['no price of the fuel', ['gasolio', {}, 20260821], null],
+    [
+      'served only',
+      ['gasolio', { served: tag(1850) }, { file: 20260821, today: 20260821 }],
+      'servito 1,850 €/l',
+    ],
+    ['no price of the fuel', ['gasolio', {}, { file: 20260821, today: 20260821 }], null],
     [
       "the brand's own name",
-      ['diesel-premium', { self: tag(1999, 'Blue Diesel') }, 20260821],
+      ['diesel-premium', { self: tag(1999, 'Blue Diesel') }, { file: 20260821, today: 20260821 }],
       'Blue Diesel: self 1,999 €/l',
     ],
     [
       'two brand names, each with its price',
-      ['diesel-premium', { self: tag(1999, 'Blue Diesel'), served: tag(2099, 'Hi-Q Diesel') }, 20260821],
+      [
+        'diesel-premium',
+        { self: tag(1999, 'Blue Diesel'), served: tag(2099, 'Hi-Q Diesel') },
+        { file: 20260821, today: 20260821 },
+      ],
       'Blue Diesel self 1,999 · Hi-Q Diesel servito 2,099 €/l',
     ],
-    ['by the kilogram for methane', ['metano', { self: tag(1459, 'Metano') }, 20260821], 'self 1,459 €/kg'],
-    ['3 days old: no date', ['gasolio', { self: tag(1800, 'Gasolio', 3) }, 20260821], 'self 1,800 €/l'],
+    [
+      'by the kilogram for methane',
+      ['metano', { self: tag(1459, 'Metano') }, { file: 20260821, today: 20260821 }],
+      'self 1,459 €/kg',
+    ],
+    [
+      '3 days old: no date',
+      ['gasolio', { self: tag(1800, 'Gasolio', 3) }, { file: 20260821, today: 20260821 }],
+      'self 1,800 €/l',
+    ],
     [
       '4 days old: its date',
-      ['gasolio', { self: tag(1800, 'Gasolio', 4) }, 20260821],
+      ['gasolio', { self: tag(1800, 'Gasolio', 4) }, { file: 20260821, today: 20260821 }],
       'self 1,800 €/l del 17/08',
     ],
     [
       'across a year',
-      ['gasolio', { served: tag(1800, 'Gasolio', 9) }, 20260105],
+      ['gasolio', { served: tag(1800, 'Gasolio', 9) }, { file: 20260105, today: 20260105 }],
       'servito 1,800 €/l del 27/12/2025',
+    ],
+    [
+      "of the file's day, but the file is 4 days old: its date",
+      ['gasolio', { self: tag(1800) }, { file: 20260821, today: 20260825 }],
+      'self 1,800 €/l del 21/08',
+    ],
+    [
+      '1 day older than a file of 2 days ago: 3 days, no date',
+      ['gasolio', { self: tag(1800, 'Gasolio', 1) }, { file: 20260821, today: 20260823 }],
+      'self 1,800 €/l',
+    ],
+    [
+      'a file of July, seen at Christmas',
+      ['gasolio', { self: tag(1800) }, { file: 20260723, today: 20261225 }],
+      'self 1,800 €/l del 23/07',
+    ],
+    [
+      "of another year than today, though of the file's: with its year",
+      ['diesel-premium', { self: tag(1950, 'Blue Diesel', 4490) }, { file: 20260723, today: 20270105 }],
+      'Blue Diesel: self 1,950 €/l del 07/04/2014',
+    ],
+    [
+      'self fresh and served old: each its own date',
+      ['gasolio', { self: tag(1800), served: tag(1900, 'Gasolio', 40) }, { file: 20261224, today: 20261225 }],
+      'self 1,800 €/l · servito 1,900 €/l del 14/11',
     ],
   ])('%s', (_name, args, expected) => {
     expect(priceLine(...args)).toBe(expected);
@@ -115,7 +226,7 @@ describe('the price order', () => {
       { descrizione: 'none far', distanza: '3' },
       { descrizione: 'self 1.7 near', distanza: '2', self: tag(1700) },
     ];
-    expect(byPrice(rows).map((r) => r.descrizione)).toEqual([
+    expect(byPrice(rows, { file: 20260821, today: 20260821 }).map((r) => r.descrizione)).toEqual([
       'served 1.7',
       'self 1.7 near',
       'self 1.7 far',
@@ -123,5 +234,70 @@ describe('the price order', () => {
       'none near',
       'none far',
     ]);
+  });
+});
+
+describe('how old the prices are', () => {
+  it.each<[number, number, string]>([
+    [20261225, 20261225, 'Prezzi comunicati al 25/12/2026'],
+    [20261223, 20261225, 'Prezzi comunicati al 23/12/2026'],
+    [20261222, 20261225, 'Prezzi comunicati al 22/12/2026 (3 giorni fa)'],
+    [20260723, 20261225, 'Prezzi comunicati al 23/07/2026 (155 giorni fa)'],
+  ])('a file of %s seen on %s: "%s"', (file, today, line) => {
+    expect(communicatedLine({ file, today })).toBe(line);
+  });
+
+  it.each<[number | null, string]>([
+    [20260821, 'Prezzi non aggiornati: ultimi del 21/08/2026'],
+    [null, 'Prezzi non aggiornati'],
+  ])('a refused update with the prices of %s: "%s"', (held, line) => {
+    expect(notUpdatedLine(held)).toBe(line);
+  });
+
+  it.each<[FuelGroup, number, string]>([
+    ['gnl', 11, '11 con GNL'],
+    ['diesel-premium', 0, '0 con Gasolio speciale'],
+  ])('the fuel count of %s: %s', (group, n, line) => {
+    expect(fuelCountLine(n, group)).toBe(line);
+  });
+});
+
+describe('the price order with old prices', () => {
+  const DAYS = { file: 20261220, today: 20261225 }; // the file 5 days old
+  const rows = [
+    { descrizione: 'none', distanza: '0.2' },
+    { descrizione: 'cheap, 40 days', distanza: '0.5', self: tag(1500, 'Gasolio', 35) },
+    { descrizione: '1.8', distanza: '1', self: tag(1800) },
+    {
+      descrizione: 'self old, served fresh 1.9',
+      distanza: '1.5',
+      self: tag(1400, 'Gasolio', 60),
+      served: tag(1900),
+    },
+    { descrizione: '30 days: still fresh', distanza: '2', served: tag(1850, 'Gasolio', 25) },
+    { descrizione: 'old 1.6', distanza: '3', self: tag(1600, 'Gasolio', 3000) },
+  ];
+
+  it('prices more than 30 days old come after the fresh ones, then those without a price', () => {
+    expect(byPrice(rows, DAYS).map((r) => r.descrizione)).toEqual([
+      '1.8',
+      '30 days: still fresh',
+      'self old, served fresh 1.9',
+      'cheap, 40 days',
+      'old 1.6',
+      'none',
+    ]);
+  });
+
+  it('marks the rows whose every price is more than 30 days old', () => {
+    expect(rows.filter((r) => isStale(r, DAYS)).map((r) => r.descrizione)).toEqual([
+      'cheap, 40 days',
+      'old 1.6',
+    ]);
+  });
+
+  it('on the day of the same file, the 35-day-old price is 35 days old, still stale; at 30, fresh', () => {
+    expect(isStale({ self: tag(1500, 'Gasolio', 35) }, { file: 20261225, today: 20261225 })).toBe(true);
+    expect(isStale({ self: tag(1500, 'Gasolio', 30) }, { file: 20261225, today: 20261225 })).toBe(false);
   });
 });

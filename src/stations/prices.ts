@@ -1,6 +1,7 @@
 // Pure rules of fuel prices: the data server's reply read and checked, the groups drivers
-// know, a row's price line, and the price order.
-import { DAYS_MAX, MAX_FUELS, MAX_ROWS, PRICE_MAX, PRICE_MIN } from './priceLimits.mjs';
+// know, a row's price line, how old the prices are, and the price order.
+import { BANDS } from './priceBands.mjs';
+import { DAYS_MAX, MAX_FUELS, MAX_ROWS } from './priceLimits.mjs';
 
 /** The fuel groups, in the order the choice offers them; `gasolio` is the default. */
 export const FUEL_GROUPS = {
@@ -21,11 +22,15 @@ export const isFuelGroup = (s: unknown): s is FuelGroup =>
 /** Sold by the kilogram; the rest by the litre. */
 const BY_KG: ReadonlySet<FuelGroup> = new Set(['metano', 'gnl']);
 
+/**
+ * A price reply's version: "yyyymmdd-" and 12 hex digits of its content's hash, or the bare
+ * yyyymmdd number of an older data server. Versions are compared as values: a correction of
+ * the same day has a new one.
+ */
+export type PriceVersion = number | string;
+
 export interface PriceFile {
-  /** The file's extraction date as yyyymmdd. */
-  version: number;
-  /** The version as sent when it names the content too ("yyyymmdd-" and 12 hex digits). */
-  tag?: string;
+  version: PriceVersion;
   fuels: { name: string; group: FuelGroup }[];
   /** [station, fuel index, self (1) or served (0), thousandths of a euro, days older than the file] */
   rows: [number, number, number, number, number][];
@@ -47,16 +52,26 @@ export function isDateVersion(v: unknown): v is number {
   );
 }
 
-/**
- * The date of a price version: yyyymmdd itself, or the first 8 digits of "yyyymmdd-" and 12
- * hex digits of its content; null for anything else.
- */
-export function priceVersionDate(v: unknown): number | null {
-  if (isDateVersion(v)) return v;
-  const m = typeof v === 'string' ? /^(\d{8})-[0-9a-f]{12}$/.exec(v) : null;
-  const date = m ? Number(m[1]) : NaN;
-  return isDateVersion(date) ? date : null;
+const HASHED = /^(\d{8})-[0-9a-f]{12}$/;
+
+/** A version a data server sends: its date a real one. */
+export function isPriceVersion(v: unknown): v is PriceVersion {
+  if (typeof v === 'string') return isDateVersion(Number(HASHED.exec(v)?.[1]));
+  return isDateVersion(v);
 }
+
+/** The extraction date of a version, as yyyymmdd. */
+export const versionDay = (v: PriceVersion): number => (typeof v === 'number' ? v : Number(v.slice(0, 8)));
+
+/** A local date as yyyymmdd. */
+export const dayOf = (d: Date): number => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+
+/** Days since 1970 of a yyyymmdd date. */
+const dayNumber = (n: number): number =>
+  Date.UTC(Math.floor(n / 10000), (Math.floor(n / 100) % 100) - 1, n % 100) / 86400_000;
+
+/** How many days `later` (yyyymmdd) comes after `earlier`. */
+export const daysBetween = (earlier: number, later: number): number => dayNumber(later) - dayNumber(earlier);
 
 /** Ids sent as the first one and then the differences. */
 function undelta(list: unknown, what: string): number[] {
@@ -77,8 +92,7 @@ function undelta(list: unknown, what: string): number[] {
 export function readPriceFile(reply: unknown): PriceFile {
   if (typeof reply !== 'object' || reply === null) throw new Error('prices: the reply is not an object');
   const r = reply as Record<string, unknown>;
-  const date = priceVersionDate(r.version);
-  if (date === null) throw new Error('prices: the version is not a date');
+  if (!isPriceVersion(r.version)) throw new Error('prices: the version is not a dated one');
   if (!Array.isArray(r.fuels) || r.fuels.length === 0 || r.fuels.length > MAX_FUELS)
     throw new Error('prices: no list of fuels');
   const fuels = r.fuels.map((f: unknown, i) => {
@@ -92,30 +106,27 @@ export function readPriceFile(reply: unknown): PriceFile {
   if (!columns.every((c) => Array.isArray(c) && c.length === ids.length))
     throw new Error('prices: the columns differ in length');
   const [kinds, prices, days] = columns as unknown[][];
+  // One price outside its group's band, as the data server drops them, is a reply gone wrong.
+  const bands = fuels.map((f) => BANDS[f.group]);
   const rows: PriceFile['rows'] = new Array<PriceFile['rows'][number]>(ids.length);
   for (let i = 0; i < ids.length; i++) {
     const kind = kinds?.[i];
     const price = prices?.[i];
     const age = days?.[i];
+    const band = isCount(kind) && kind < fuels.length * 2 ? bands[kind >> 1] : undefined;
     if (
+      !band ||
       !isCount(kind) ||
-      kind >= fuels.length * 2 ||
       !isCount(price) ||
-      price < PRICE_MIN ||
-      price > PRICE_MAX ||
+      price < band.min ||
+      price > band.max ||
       !isCount(age) ||
       age > DAYS_MAX
     )
-      throw new Error(`prices: row ${i} is not a fuel, a price and an age`);
+      throw new Error(`prices: row ${i} is not a fuel, a price within its band and an age`);
     rows[i] = [ids[i] as number, kind >> 1, kind & 1, price, age];
   }
-  return {
-    version: date,
-    ...(typeof r.version === 'string' ? { tag: r.version } : {}),
-    fuels,
-    rows,
-    motorway: undelta(r.motorway ?? [], 'motorway'),
-  };
+  return { version: r.version, fuels, rows, motorway: undelta(r.motorway ?? [], 'motorway') };
 }
 
 /** The cheapest price of the chosen group at one station, self-service or served. */
@@ -130,33 +141,43 @@ export interface PriceTag {
 
 const euros = (milli: number): string => (milli / 1000).toFixed(3).replace('.', ',');
 
-/** dd/mm/yyyy of a yyyymmdd version. */
-export function versionDate(v: number): string {
-  const s = String(v);
+/** dd/mm/yyyy of a yyyymmdd date, or of a version's date. */
+export function versionDate(v: PriceVersion): string {
+  const s = String(versionDay(v));
   return `${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)}`;
 }
 
-/** The day `days` before the file's date: dd/mm, with its year when that is not the file's. */
-function dayBefore(version: number, days: number): string {
-  const year = Math.floor(version / 10000);
-  const d = new Date(Date.UTC(year, (Math.floor(version / 100) % 100) - 1, version % 100));
+/** The day `days` before the file's date: dd/mm, with its year when that is not today's. */
+function dayBefore(file: number, days: number, today: number): string {
+  const d = new Date(dayNumber(file) * 86400_000);
   d.setUTCDate(d.getUTCDate() - days);
   const dm = `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-  return d.getUTCFullYear() === year ? dm : `${dm}/${d.getUTCFullYear()}`;
+  return d.getUTCFullYear() === Math.floor(today / 10000) ? dm : `${dm}/${d.getUTCFullYear()}`;
 }
 
-/** Older than this many days, a price says when it was communicated. */
+/** Older than this many days before today, a price says when it was communicated. */
 const FRESH_DAYS = 3;
+/** Older than this, a price goes after the fresh ones in the price order, and is marked. */
+export const STALE_DAYS = 30;
+
+/** The price file's date and today's, both yyyymmdd. */
+export interface PriceDays {
+  file: number;
+  today: number;
+}
+
+/** How many days before today a price was communicated. */
+const ageOf = (t: PriceTag, { file, today }: PriceDays): number => t.days + daysBetween(file, today);
 
 /**
  * "self 2,119 · servito 2,479 €/l", self first; the brand's own fuel name first when it is
- * not the group's plain one, and the communicated date when it is more than 3 days older
- * than the file. Null when the station has no price of the group.
+ * not the group's plain one, and the communicated date when it is more than 3 days before
+ * today (the file itself may be old). Null when the station has no price of the group.
  */
 export function priceLine(
   group: FuelGroup,
   prices: { self?: PriceTag; served?: PriceTag },
-  fileVersion: number,
+  days: PriceDays,
 ): string | null {
   const { self, served } = prices;
   const first = self ?? served;
@@ -165,31 +186,65 @@ export function priceLine(
   const brand = (t: PriceTag) => (t.fuel.toLowerCase() === plain ? '' : t.fuel);
   const both = self !== undefined && served !== undefined;
   const splitName = both && brand(self) !== brand(served);
-  const when = (days: number) => (days > FRESH_DAYS ? ` del ${dayBefore(fileVersion, days)}` : '');
+  const when = (t: PriceTag) =>
+    ageOf(t, days) > FRESH_DAYS ? ` del ${dayBefore(days.file, t.days, days.today)}` : '';
   // Each price keeps its own date when the two were communicated on different days.
-  const splitDate = both && when(self.days) !== when(served.days);
+  const splitDate = both && when(self) !== when(served);
   const unit = BY_KG.has(group) ? '€/kg' : '€/l';
   const part = (t: PriceTag | undefined, how: string) => {
     if (!t) return [];
     const label = `${splitName && brand(t) ? `${brand(t)} ` : ''}${how} ${euros(t.price)}`;
-    return [splitDate ? `${label} ${unit}${when(t.days)}` : label];
+    return [splitDate ? `${label} ${unit}${when(t)}` : label];
   };
   const parts = part(self, 'self').concat(part(served, 'servito'));
   const name = !splitName && brand(first) ? `${brand(first)}: ` : '';
-  return splitDate ? `${name}${parts.join(' · ')}` : `${name}${parts.join(' · ')} ${unit}${when(first.days)}`;
+  return splitDate ? `${name}${parts.join(' · ')}` : `${name}${parts.join(' · ')} ${unit}${when(first)}`;
 }
+
+/** "Prezzi comunicati al 23/07/2026", and how long ago when that is more than 2 days. */
+export function communicatedLine(days: PriceDays): string {
+  const ago = daysBetween(days.file, days.today);
+  return `Prezzi comunicati al ${versionDate(days.file)}${ago > 2 ? ` (${ago} giorni fa)` : ''}`;
+}
+
+/** Said when an update was refused or failed: the prices shown are those of `held`. */
+export const notUpdatedLine = (held: number | null): string =>
+  held === null ? 'Prezzi non aggiornati' : `Prezzi non aggiornati: ultimi del ${versionDate(held)}`;
+
+/** How many of the stations listed sell the chosen group: "11 con GNL". */
+export const fuelCountLine = (count: number, group: FuelGroup): string =>
+  `${count} con ${FUEL_GROUPS[group]}`;
 
 export type Order = 'distance' | 'price';
 export const isOrder = (s: unknown): s is Order => s === 'distance' || s === 'price';
 
+/** The price a row is ordered by: the self price, else the served one, of the fresh ones first. */
+function leadPrice(r: { self?: PriceTag; served?: PriceTag }, days: PriceDays): PriceTag | undefined {
+  const fresh = (t?: PriceTag) => (t && ageOf(t, days) <= STALE_DAYS ? t : undefined);
+  return fresh(r.self) ?? fresh(r.served) ?? r.self ?? r.served;
+}
+
+/** Whether a row's prices are all more than 30 days old (none: false). */
+export function isStale(r: { self?: PriceTag; served?: PriceTag }, days: PriceDays): boolean {
+  const lead = leadPrice(r, days);
+  return lead !== undefined && ageOf(lead, days) > STALE_DAYS;
+}
+
 /**
  * The price order: the self price, else the served one, cheapest first; ties by distance;
- * stations without a price last, by distance. `rows` come nearest first, and the sort keeps
- * the order of equal ones.
+ * then the stations whose prices are all more than 30 days old, in the same way; stations
+ * without a price last, by distance. `rows` come nearest first, and the sort keeps the order
+ * of equal ones.
  */
 export function byPrice<R extends { distanza: string; self?: PriceTag; served?: PriceTag }>(
   rows: readonly R[],
+  days: PriceDays,
 ): R[] {
-  const key = (r: R) => r.self?.price ?? r.served?.price ?? Infinity;
-  return [...rows].sort((a, b) => key(a) - key(b) || Number(a.distanza) - Number(b.distanza));
+  const keyed = rows.map((r) => {
+    const lead = leadPrice(r, days);
+    const rank = lead === undefined ? 2 : ageOf(lead, days) > STALE_DAYS ? 1 : 0;
+    return { r, rank, price: lead?.price ?? 0, distance: Number(r.distanza) };
+  });
+  keyed.sort((a, b) => a.rank - b.rank || a.price - b.price || a.distance - b.distance);
+  return keyed.map((k) => k.r);
 }

@@ -1,9 +1,9 @@
-// An in-memory station database in Node, through the same engine, migrations and
+// An in-memory station database in Node, through the same checks, migrations, engine and
 // transaction runner as the app.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine } from '../platform/db/engine';
 import { createDatabase } from '../platform/db/database';
-import { migrate } from './worker/schema';
+import { openSchema } from './worker/schema';
 import { stationProcedures, type StationProcedures } from './worker/procedures';
 import type { ImportOptions } from './worker/import';
 import type { StationDb } from './geoDistributori';
@@ -30,7 +30,7 @@ export async function memoryDatabase(options: ImportOptions & { bytes?: Uint8Arr
     );
     raw.checkRc(rc);
   }
-  migrate(raw);
+  openSchema(raw);
   const engine = createEngine(raw, stationProcedures(sqlite3, raw, options));
   return {
     db: createDatabase<StationProcedures>(async (req) => engine(req)),

@@ -2,7 +2,17 @@
 // the overlay. It writes the page; what it shows is decided by the flow.
 import { fitAboveFooter, h } from '../dom';
 import { pulisciNome } from './logic';
-import { FUEL_GROUPS, priceLine, versionDate, type FuelGroup } from './prices';
+import {
+  communicatedLine,
+  FUEL_GROUPS,
+  fuelCountLine,
+  isStale,
+  notUpdatedLine,
+  priceLine,
+  versionDate,
+  type FuelGroup,
+  type PriceDays,
+} from './prices';
 import type { ResultRow } from './geoDistributori';
 import type { Choice } from './flow';
 
@@ -21,21 +31,34 @@ export interface StationsView {
   /** Empties the count and the list before a search. */
   clearResults(): void;
   query(): SearchQuery;
-  /** `prices`: the fuel whose prices the rows carry, and the price file's date. */
-  showResults(
-    radiusText: string,
-    rows: readonly ResultRow[],
-    prices?: { fuel: FuelGroup; version: number | null },
-  ): void;
+  /**
+   * `prices`: the fuel whose prices the rows carry, and the price file's date and today's
+   * (null before any prices); with them, how many rows sell that fuel.
+   */
+  showResults(radiusText: string, rows: readonly ResultRow[], prices?: ListPrices): void;
   /** The kept choices; `groups`: the fuels the stored prices have. */
   showChoices(choice: Choice, groups: readonly FuelGroup[]): void;
-  /** How old the stored data is (yyyymmdd), under the list. */
-  showDates(dates: { stations: number | null; prices: number | null }): void;
+  /** How old the stored data is, above the list, and whether the last price update failed. */
+  showDates(dates: Dates): void;
   /** Whether the form stands (no notice box in its place). */
   hasForm(): boolean;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
   /** `retry` adds "Riprova"; `reset` the way back from a damaged database. */
   notice(lines: readonly string[], opts?: { small?: boolean; retry?: boolean; reset?: boolean }): void;
+}
+
+export interface ListPrices {
+  fuel: FuelGroup;
+  days: PriceDays | null;
+}
+
+export interface Dates {
+  /** The stations' version, yyyymmdd. */
+  stations: number | null;
+  /** The prices' file date and today's; null before any prices. */
+  prices: PriceDays | null;
+  /** The last update of the prices was refused or failed: the ones shown are older. */
+  notUpdated: boolean;
 }
 
 export interface ViewHandlers {
@@ -55,7 +78,9 @@ interface Form {
   carburante: HTMLSelectElement;
   ordine: Record<Choice['order'], HTMLInputElement>;
   autostrada: HTMLInputElement;
+  soloCarburante: HTMLInputElement;
   numero: HTMLElement;
+  venduto: HTMLElement;
   list: HTMLElement;
   date: HTMLElement;
 }
@@ -68,12 +93,9 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   let rowTemplate: HTMLElement | null = null;
   let choice: Choice | null = null;
   let groups: readonly FuelGroup[] = [];
-  let dates: { stations: number | null; prices: number | null } = { stations: null, prices: null };
+  let dates: Dates = { stations: null, prices: null, notUpdated: false };
 
-  function resultRows(
-    rows: readonly ResultRow[],
-    prices?: { fuel: FuelGroup; version: number | null },
-  ): DocumentFragment {
+  function resultRows(rows: readonly ResultRow[], prices?: ListPrices): DocumentFragment {
     rowTemplate ??= h(
       'li',
       {},
@@ -81,6 +103,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       h('div', { className: 'corpo' }, h('button', { type: 'button', className: 'nome' })),
     );
     const mark = h('span', { className: 'autostrada' }, 'Autostrada');
+    const old = h('span', { className: 'vecchio' }, 'Prezzo vecchio');
     const out = area.ownerDocument.createDocumentFragment();
     let i = 0;
     for (const row of rows) {
@@ -91,11 +114,13 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       const button = body.firstChild as HTMLElement;
       button.textContent = name;
       targets.set(button, { row, name });
-      const line = prices?.version ? priceLine(prices.fuel, row, prices.version) : null;
+      const days = prices?.days;
+      const line = days ? priceLine(prices.fuel, row, days) : null;
       if (line || row.motorway) {
         // Read with the station's button, so that moving from button to button hears it too.
         const p = h('p', { className: 'prezzo', id: `prezzo${i}` });
         if (row.motorway) p.append(mark.cloneNode(true));
+        if (line && days && isStale(row, days)) p.append(old.cloneNode(true));
         if (line) p.append(line);
         body.append(p);
         button.setAttribute('aria-describedby', p.id);
@@ -117,16 +142,23 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     f.carburante.value = choice.fuel;
     f.ordine[choice.order].checked = true;
     f.autostrada.checked = choice.motorwayOnly;
+    f.soloCarburante.checked = choice.fuelOnly;
   }
 
   function fillDates(f: Form): void {
     const parts: string[] = [];
     if (dates.stations) parts.push(`Distributori aggiornati al ${versionDate(dates.stations)}`);
-    if (dates.prices) parts.push(`Prezzi comunicati al ${versionDate(dates.prices)}`);
+    if (dates.prices) parts.push(communicatedLine(dates.prices));
     f.date.replaceChildren(
       ...parts.flatMap((t, i) => (i ? [h('br'), t] : [t])),
       // The prices' source, as their licence asks.
       ...(dates.prices ? [' (open data del Ministero delle Imprese e del Made in Italy, IODL 2.0)'] : []),
+      ...(dates.notUpdated
+        ? [
+            ...(parts.length ? [h('br')] : []),
+            h('span', { className: 'non-aggiornati' }, notUpdatedLine(dates.prices?.file ?? null)),
+          ]
+        : []),
     );
   }
 
@@ -166,6 +198,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       input.addEventListener('change', () => input.checked && on.choose({ order: order as Choice['order'] }));
     const autostrada = h('input', { type: 'checkbox', id: 'soloAutostrada' });
     autostrada.addEventListener('change', () => on.choose({ motorwayOnly: autostrada.checked }));
+    const soloCarburante = h('input', { type: 'checkbox', id: 'soloCarburante' });
+    soloCarburante.addEventListener('change', () => on.choose({ fuelOnly: soloCarburante.checked }));
     const ordineGroup = h(
       'div',
       { className: 'ordine' },
@@ -178,6 +212,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     ordineGroup.setAttribute('aria-label', 'Ordina per');
     const numero = h('p', { id: 'numero' });
     numero.setAttribute('aria-live', 'polite');
+    const venduto = h('p', { id: 'venduto' });
     const list = h('ul', { id: 'list' });
     list.setAttribute('aria-label', 'Distributori trovati');
     list.addEventListener('click', onListClick);
@@ -191,17 +226,38 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         compagnia,
       ),
       riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
+      // The fuel's name says what the choice is: its label is read, not drawn, and the filter
+      // by that fuel takes its place beside it.
       riga(
-        h('label', { htmlFor: 'carburante' }, 'Carburante'),
+        h('label', { htmlFor: 'carburante', className: 'vh' }, 'Carburante'),
         carburante,
+        h(
+          'label',
+          { htmlFor: 'soloCarburante', className: 'solo solo-carburante' },
+          soloCarburante,
+          'Solo con questo carburante',
+        ),
         ordineGroup,
         h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
       ),
       numero,
+      venduto,
       date,
       list,
     );
-    form = { tutti, compagnia, raggio, carburante, ordine, autostrada, numero, list, date };
+    form = {
+      tutti,
+      compagnia,
+      raggio,
+      carburante,
+      ordine,
+      autostrada,
+      soloCarburante,
+      numero,
+      venduto,
+      list,
+      date,
+    };
     fillChoices(form);
     fillDates(form);
     fitAboveFooter(list);
@@ -221,6 +277,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     clearResults() {
       const f = current();
       f.numero.replaceChildren();
+      f.venduto.replaceChildren();
       f.list.replaceChildren();
     },
     query() {
@@ -233,6 +290,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         `Distributori trovati nel raggio di ${radiusText} km: `,
         h('b', {}, String(rows.length)),
       );
+      const sold = prices?.days ? rows.filter((r) => r.self || r.served).length : null;
+      f.venduto.replaceChildren(...(prices && sold !== null ? [fuelCountLine(sold, prices.fuel)] : []));
       fitAboveFooter(f.list); // the count above it may take more lines than the empty one did
       f.list.replaceChildren(resultRows(rows, prices));
     },

@@ -1,13 +1,18 @@
 // The fuel prices inside the Worker: each update replaces them whole in one transaction,
 // as data through bound parameters, and never touches the stations or their version.
 import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
-import { priceVersionDate, readPriceFile, type FuelGroup, type PriceTag } from '../prices';
+import {
+  isPriceVersion,
+  readPriceFile,
+  versionDay,
+  type FuelGroup,
+  type PriceTag,
+  type PriceVersion,
+} from '../prices';
 
 export interface PriceInfo {
-  /** The price file's date as yyyymmdd; null before the first update. */
-  version: number | null;
-  /** The version as sent, when it names the content too. */
-  tag?: string;
+  /** The stored prices' version; null before the first update. */
+  version: PriceVersion | null;
   /** The groups the stored prices have, for the fuel choice. */
   groups: FuelGroup[];
 }
@@ -31,6 +36,19 @@ export const PRICES_OF = `SELECT json_group_array(json_array(station, self, pric
 export const MOTORWAY_OF =
   'SELECT json_group_array(m.station) FROM json_each(?) AS k JOIN motorway AS m ON m.station = k.value';
 
+// How many of the stations `?` (a JSON list of ids) the station table holds.
+export const KNOWN = 'SELECT count(*) FROM json_each(?) AS k JOIN appdistributori AS a ON a.rowid = k.value';
+// How many stations of the station table the stored prices cover.
+export const COVERED =
+  'SELECT count(*) FROM (SELECT DISTINCT station FROM prices) AS p JOIN appdistributori AS a ON a.rowid = p.station';
+const STORED_VERSION = 'SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1';
+
+/** The stored prices' version, or null. */
+export function storedPriceVersion(db: SqliteDb): PriceVersion | null {
+  const v = db.selectValue(STORED_VERSION);
+  return isPriceVersion(v) ? v : null;
+}
+
 export interface StationPrices {
   self?: PriceTag;
   served?: PriceTag;
@@ -40,22 +58,32 @@ export interface StationPrices {
 export function priceProcedures(db: SqliteDb) {
   return {
     /**
-     * `reply`: the data server's price reply; it replaces every price, or nothing. A file not
-     * newer than the stored prices or dated after `notAfter` (yyyymmdd) is refused: a stale
-     * copy would undo fresher prices, and a date to come would stop every later update. The
-     * stored version is read here, whatever the page believes it to be.
+     * `reply`: the data server's price reply; it replaces every price, or nothing. Refused:
+     * the version stored (nothing changed), a file dated before the stored prices (a stale
+     * copy would undo fresher ones) or after `notAfter` (yyyymmdd: a date to come would stop
+     * every later update), and a file that would price fewer than half the stations priced
+     * now, or whose stations are mostly unknown here (ids shifted, another registry): each a
+     * reply gone wrong, which would take the driver's prices away. The stored version is read
+     * here, whatever the page believes it to be.
      */
-    importPrices({ reply, notAfter }: { reply: unknown; notAfter: number }): number {
+    importPrices({ reply, notAfter }: { reply: unknown; notAfter: number }): PriceVersion {
       const file = readPriceFile(reply);
-      const stored = db.selectValue('SELECT max(version) FROM price_version');
-      const storedDate = priceVersionDate(stored);
-      const sent = file.tag ?? file.version;
-      // A correction of the same date names other content: only the same version, or an older
-      // date, is a stale copy.
-      if (storedDate !== null && (file.version < storedDate || sent === stored))
-        throw new Error(`prices: the file of ${sent} is not newer than the prices of ${String(stored)}`);
-      if (file.version > notAfter)
+      const stored = storedPriceVersion(db);
+      if (stored !== null && (file.version === stored || versionDay(file.version) < versionDay(stored)))
+        throw new Error(`prices: the file of ${file.version} is not newer than the prices of ${stored}`);
+      if (versionDay(file.version) > notAfter)
         throw new Error(`prices: the file is dated ${file.version}, after tomorrow`);
+      const ids = [...new Set(file.rows.map((r) => r[0]))];
+      const known = Number(db.selectValue(KNOWN, [JSON.stringify(ids)]));
+      if (known * 2 < ids.length)
+        throw new Error(
+          `prices: ${ids.length - known} of the ${ids.length} stations of the file are unknown here`,
+        );
+      const covered = Number(db.selectValue(COVERED));
+      if (known * 2 < covered)
+        throw new Error(
+          `prices: the file prices ${known} of the stations here, against ${covered} priced now`,
+        );
       db.transaction(() => {
         db.exec('DELETE FROM prices');
         db.exec('DELETE FROM fuels');
@@ -65,19 +93,14 @@ export function priceProcedures(db: SqliteDb) {
         // A repeated key keeps the later row.
         db.exec({ sql: INSERT_PRICES, bind: [JSON.stringify(file.rows)] });
         db.exec({ sql: INSERT_MOTORWAY, bind: [JSON.stringify(file.motorway)] });
-        db.exec({ sql: 'INSERT INTO price_version (version) VALUES (?)', bind: [sent] });
+        db.exec({ sql: 'INSERT INTO price_version (version) VALUES (?)', bind: [file.version] });
       });
       return file.version;
     },
 
     priceInfo(): PriceInfo {
-      const version = db.selectValue('SELECT max(version) FROM price_version');
       const groups = db.selectValues('SELECT DISTINCT fuel_group FROM fuels') as FuelGroup[];
-      return {
-        version: priceVersionDate(version),
-        ...(typeof version === 'string' ? { tag: version } : {}),
-        groups,
-      };
+      return { version: storedPriceVersion(db), groups };
     },
 
     preferences(): Record<string, string> {

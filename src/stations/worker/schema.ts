@@ -32,9 +32,37 @@ export const MIGRATIONS: readonly Readonly<Record<string, string>>[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-const ALL_TABLES: Readonly<Record<string, string>> = Object.assign({}, IMPORT_TABLES, ...MIGRATIONS);
+/** Every table the migrations make: its rows are prices or choices, which come again. */
+const MIGRATION_TABLES: Readonly<Record<string, string>> = Object.assign({}, ...MIGRATIONS);
+const ALL_TABLES: Readonly<Record<string, string>> = { ...IMPORT_TABLES, ...MIGRATION_TABLES };
 
 const userVersion = (db: SqliteDb): number => Number(db.selectValue('PRAGMA user_version') ?? 0);
+
+/** The column names of a table's declaration, as "(a TEXT, b INTEGER, PRIMARY KEY (a, b))" gives them. */
+function declaredColumns(columns: string): string[] {
+  const inner = columns.slice(columns.indexOf('(') + 1, columns.lastIndexOf(')'));
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i <= inner.length; i++) {
+    const c = inner[i];
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if ((c === ',' && depth === 0) || c === undefined) {
+      parts.push(inner.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  return parts
+    .map((part) => part.split(/\s+/)[0] ?? '')
+    .filter((word) => !/^(PRIMARY|UNIQUE|CHECK|FOREIGN|CONSTRAINT)$/i.test(word));
+}
+
+/** Whether the table has every column this build declares for it (a later build may add some). */
+function hasColumns(db: SqliteDb, table: string, columns: string): boolean {
+  const present = new Set(db.selectValues('SELECT name FROM pragma_table_info(?)', [table]));
+  return declaredColumns(columns).every((c) => present.has(c));
+}
 
 /** Runs the migrations the file has not had yet, each with its version, all or nothing. */
 export function migrate(db: SqliteDb): void {
@@ -48,12 +76,41 @@ export function migrate(db: SqliteDb): void {
 }
 
 /**
- * Why the saved database is not the app's own, or null. Only the app's tables, exactly as it
- * creates them, and the indexes SQLite makes for their keys may be in it: a trigger, a view,
- * another index or table can only have come from an earlier reply, and would act on every
- * later import or search.
+ * Makes again what a migration made and the file lacks, whatever its user_version says: a
+ * missing table, or one without a column this build uses (its rows come again). The tables
+ * an import fills beside the stations are made when the stations are there. Every station and
+ * version stays.
+ */
+export function repair(db: SqliteDb): void {
+  const later = userVersion(db) > SCHEMA_VERSION;
+  const declared = (name: string): unknown =>
+    db.selectValue("SELECT sql FROM main.sqlite_schema WHERE type = 'table' AND name = ?", [name]);
+  db.transaction(() => {
+    for (const [name, columns] of Object.entries(MIGRATION_TABLES)) {
+      const sql = declared(name);
+      if (sql === `CREATE TABLE ${name} ${columns}`) continue;
+      if (sql !== undefined) {
+        if (later && hasColumns(db, name, columns)) continue;
+        db.exec(`DROP TABLE ${name}`);
+      }
+      db.exec(`CREATE TABLE ${name} ${columns}`);
+    }
+    if (declared('appdistributori') !== undefined)
+      for (const name of ['temp', 'appversioni'] as const)
+        db.exec(`CREATE TABLE IF NOT EXISTS ${name} ${IMPORT_TABLES[name]}`);
+  });
+}
+
+/**
+ * Why the saved database is not the app's own, or null. Only the app's tables and the indexes
+ * SQLite makes for their keys may be in it: a trigger, a view, another index or table can only
+ * have come from an earlier reply, and would act on every later import or search. A table a
+ * migration makes may differ (repair makes it again). A file of a later build (a higher
+ * user_version) may hold tables and indexes of its own, and columns of its own in the app's
+ * tables; never a trigger or a view.
  */
 export function schemaDamage(db: SqliteDb): string | null {
+  const later = userVersion(db) > SCHEMA_VERSION;
   const rows = db.exec({
     sql: 'SELECT type, name, tbl_name, sql FROM main.sqlite_schema',
     rowMode: 'array',
@@ -62,13 +119,26 @@ export function schemaDamage(db: SqliteDb): string | null {
   for (const [type, name, table, sql] of rows) {
     const columns = Object.hasOwn(ALL_TABLES, table) ? ALL_TABLES[table] : undefined;
     const own =
-      columns !== undefined &&
-      (type === 'table'
-        ? name === table && sql === `CREATE TABLE ${name} ${columns}`
-        : type === 'index' && sql === null && name.startsWith(`sqlite_autoindex_${table}_`));
+      type === 'table'
+        ? columns === undefined
+          ? later
+          : name === table &&
+            (sql === `CREATE TABLE ${name} ${columns}` ||
+              Object.hasOwn(MIGRATION_TABLES, name) ||
+              (later && hasColumns(db, name, columns)))
+        : type === 'index' &&
+          (later || (columns !== undefined && sql === null && name.startsWith(`sqlite_autoindex_${table}_`)));
     if (!own) return `the saved database holds a ${type} ${name} of its own`;
   }
   return null;
+}
+
+/** Checks a file as it opens, brings its tables up to date and makes again any it lacks. */
+export function openSchema(db: SqliteDb): void {
+  const damage = schemaDamage(db);
+  if (damage) throw damaged(damage);
+  migrate(db);
+  repair(db);
 }
 
 export const damaged = (why: string): Error => Object.assign(new Error(why), { code: 'damaged' });

@@ -5,9 +5,9 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { calcolaDistanza2 } from '../../geo/distance';
 import { searchBox } from '../logic';
-import { byPrice, type FuelGroup, type Order, type PriceTag } from '../prices';
+import { byPrice, versionDay, type FuelGroup, type Order, type PriceTag } from '../prices';
 import { statementCache } from '../../platform/db/engine';
-import { pricesOf } from './prices';
+import { pricesOf, storedPriceVersion } from './prices';
 
 export interface StationSearchArgs {
   lat: number;
@@ -17,6 +17,8 @@ export interface StationSearchArgs {
   name: string | null;
   fuel: FuelGroup;
   order: Order;
+  /** Today as yyyymmdd, for how old the prices are; the price file's own day when left out. */
+  today?: number;
 }
 
 /** A station of the list, as the view shows it: temp's columns as text, then its prices. */
@@ -56,7 +58,7 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   const column = (stmt: PreparedStatement): string =>
     capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
 
-  function search({ lat, lng, r, name, fuel, order }: StationSearchArgs): ResultRow[] {
+  function search({ lat, lng, r, name, fuel, order, today }: StationSearchArgs): ResultRow[] {
     const box = searchBox(lat, lng, r);
     const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
     if (name !== null) params.push(`%${name}%`);
@@ -107,7 +109,10 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     } finally {
       back.reset();
     }
-    return order === 'price' ? byPrice(rows) : rows;
+    if (order !== 'price') return rows;
+    const stored = storedPriceVersion(db);
+    const file = stored === null ? (today ?? 0) : versionDay(stored);
+    return byPrice(rows, { file, today: today ?? file });
   }
 
   return {
