@@ -34,7 +34,7 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
       results.append(line(COPY_FAILED, 'qr-errore qr-copia-errore'));
       return;
     }
-    await platform.dialogs.confirm('Contenuto compiato nella clipboard', '', ['Ok']);
+    await platform.dialogs.confirm('Contenuto copiato negli appunti', '', ['Ok']);
   }
 
   function showResult({ text: t, format }: ScanResult): void {

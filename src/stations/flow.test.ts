@@ -148,7 +148,7 @@ const FOUND_2 = 'Distributori trovati nel raggio di 3 km: 2';
 const NO_DB = 'ATTENZIONE!!!Database non presenteImpossibile visualizzare i distributori';
 const COMMUNICATION = 'ATTENZIONE!!!Errore di comunicazione con il server';
 const ASK_DOWNLOAD = 'Ricerca Distributori: Confermi download database?';
-const IMPORTED = 'Stradora: Iportazione effettuata con successo';
+const IMPORTED = 'Stradora: Importazione effettuata con successo';
 const IMPORT_FAILED = 'Stradora: Errore download database';
 
 describe('first use', () => {
@@ -293,7 +293,7 @@ describe('start', () => {
     it('found by the import (a trigger the app never made): the alert, then the same way back', async () => {
       const s = await screen({
         db: 'imported',
-        answers: { 'Attenione!!!': 1, Aggiornamento: 1, 'Ricerca Distributori': 1 },
+        answers: { 'Attenzione!!!': 1, Aggiornamento: 1, 'Ricerca Distributori': 1 },
         replies: { [VERSION]: 20250902, [DATA]: NEW },
       });
       s.exec('CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN SELECT 1; END');
@@ -317,8 +317,8 @@ describe('start', () => {
 });
 
 describe('update check', () => {
-  const ASK = 'Attenione!!!: Verificare la presenza di aggiornamenti?';
-  const SAME = "Aggiornamento: L'utlima versione del database risulta già installata";
+  const ASK = 'Attenzione!!!: Verificare la presenza di aggiornamenti?';
+  const SAME = "Aggiornamento: L'ultima versione del database risulta già installata";
   const OFFER = "Aggiornamento: E' presente un aggiornamento, procedere con il download?";
 
   it.each<
@@ -326,23 +326,23 @@ describe('update check', () => {
   >([
     [
       'declined',
-      { answers: { 'Attenione!!!': 2 } },
+      { answers: { 'Attenzione!!!': 2 } },
       { dialogs: [ASK], requests: [], notice: null, numero: FOUND_2 },
     ],
     ['dismissed', { answers: {} }, { dialogs: [ASK], requests: [], notice: null, numero: FOUND_2 }],
     [
       'the same number: already up to date',
-      { answers: { 'Attenione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250901 } },
+      { answers: { 'Attenzione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250901 } },
       { dialogs: [ASK, SAME], requests: [VERSION], notice: null, numero: FOUND_2 },
     ],
     [
       'the same number as text: the offer, whose "No" cancels',
-      { answers: { 'Attenione!!!': 1, Aggiornamento: 2 }, replies: { [VERSION]: '20250901' } },
+      { answers: { 'Attenzione!!!': 1, Aggiornamento: 2 }, replies: { [VERSION]: '20250901' } },
       { dialogs: [ASK, OFFER], requests: [VERSION], notice: 'Download annullato', numero: null },
     ],
     [
       'a newer number: "Si" imports again and searches',
-      { answers: { 'Attenione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250902, [DATA]: NEW } },
+      { answers: { 'Attenzione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250902, [DATA]: NEW } },
       {
         dialogs: [ASK, OFFER, IMPORTED],
         requests: [VERSION, DATA],
@@ -352,12 +352,12 @@ describe('update check', () => {
     ],
     [
       '"nonDefinito": the communication box in the smaller heading',
-      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: 'nonDefinito' } },
+      { answers: { 'Attenzione!!!': 1 }, replies: { [VERSION]: 'nonDefinito' } },
       { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
     ],
     [
       'a failed request: the communication box',
-      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
+      { answers: { 'Attenzione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
       { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
     ],
   ])('%s', async (_name, world, expected) => {
@@ -374,7 +374,7 @@ describe('update check', () => {
   it('no stored version: the error alert, then the offer, and the form comes back', async () => {
     const s = await screen({
       db: 'empty',
-      answers: { 'Ricerca Distributori': 2, 'Attenione!!!': 1, Aggiornamento: 1 },
+      answers: { 'Ricerca Distributori': 2, 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: { [VERSION]: 20250901, [DATA]: OLD },
     });
     expect(s.notice()).toBe(NO_DB);
@@ -388,7 +388,7 @@ describe('update check', () => {
   it('a failing import over an existing database leaves it whole and still searches it', async () => {
     const s = await screen({
       db: 'imported',
-      answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
+      answers: { 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: {
         [VERSION]: 20250902,
         [DATA]: [NEW[0], 'INSERT INTO nope VALUES (1)'],
@@ -583,7 +583,7 @@ describe('prices', () => {
   it('stations that arrive by Update, the first download declined, bring the prices too', async () => {
     const s = await screen({
       db: 'empty',
-      answers: { 'Ricerca Distributori': 2, 'Attenione!!!': 1, Aggiornamento: 1 },
+      answers: { 'Ricerca Distributori': 2, 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: { [VERSION]: 20250901, [DATA]: OLD, [PRICE_VERSION]: 20260723, [PRICE_DATA]: DAY_ONE },
     });
     await s.flow.goUpdate();
@@ -612,7 +612,7 @@ describe('prices', () => {
     const s = await screen({
       db: 'imported',
       prices,
-      answers: { 'Attenione!!!': 1, Aggiornamento: 2 },
+      answers: { 'Attenzione!!!': 1, Aggiornamento: 2 },
       replies: { [VERSION]: 20250902 },
     });
     await s.flow.choose({ order: 'price' });

@@ -289,7 +289,7 @@ export function createStationsFlow(
     await imported.then(
       () => {
         void readState();
-        return dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok');
+        return dialogs.alert('Importazione effettuata con successo', 'Stradora', 'Ok');
       },
       (e: unknown) => {
         log.warn(failureLine('import', e));
@@ -304,7 +304,7 @@ export function createStationsFlow(
 
   async function goUpdate(): Promise<void> {
     if (
-      (await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenione!!!', ['Sì', 'No'])) !== 1
+      (await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenzione!!!', ['Sì', 'No'])) !== 1
     )
       return;
     if (!db) return;
@@ -319,7 +319,7 @@ export function createStationsFlow(
     const outcome = compareVersion(reply, stored);
     if (outcome === 'marker') return view.notice(COMMUNICATION, { small: true });
     if (outcome === 'same') {
-      await dialogs.confirm("L'utlima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
+      await dialogs.confirm("L'ultima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
       return;
     }
     warmUp(db);
