@@ -432,6 +432,20 @@ describe('search queue', () => {
     await s.flow.cercaCompagnia();
     expect(s.names()).toEqual(['Media & C.']);
   });
+
+  it.each([
+    ['#raggio', 'Enter', '2,5', 'Distributori trovati nel raggio di 2,5 km: 2'],
+    ['#compagnia', 'Enter', '2.5', 'Distributori trovati nel raggio di 2.5 km: 2'],
+    ['#raggio', 'a', '2,5', FOUND_2],
+  ])('%s, radius "%s" typed, then %s', async (field, key, radius, numero) => {
+    const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
+    if (!raggio) throw new Error('no form');
+    raggio.value = radius;
+    s.area.querySelector(field)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await s.flow.idle();
+    expect(s.numero()).toBe(numero);
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
 });
 
 describe('prices', () => {

@@ -146,12 +146,15 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   function buildForm(): Form {
     const tutti = h('input', { type: 'checkbox', id: 'tuttiCheck', checked: true });
     const compagnia = h('input', { type: 'text', id: 'compagnia', autocomplete: 'off' });
+    // Text with the decimal keypad: a number field would hand over "7,5" as "" or as 75,
+    // depending on the phone's language.
     const raggio = h('input', {
-      type: 'number',
+      type: 'text',
       id: 'raggio',
       value: '3',
-      step: 'any',
       inputMode: 'decimal',
+      enterKeyHint: 'search',
+      autocomplete: 'off',
     });
     const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, 'Cerca');
     const carburante = h('select', { id: 'carburante' });
@@ -208,6 +211,14 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
     cerca.addEventListener('click', on.search);
+    // Enter (the keypad's search key) searches as the button does.
+    for (const field of [compagnia, raggio])
+      field.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter' && !e.isComposing) {
+          e.preventDefault();
+          on.search();
+        }
+      });
     imposta();
     return form;
   }
