@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStationsFlow, type StationsFlow } from './flow';
+import { createStationsFlow, PLACE_KEY, type StationsFlow } from './flow';
 import { createStationsView } from './view';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
 import { priceReply } from './testPrices';
-import { fakePlatform } from '../testPlatform';
+import { fakePlatform, memoryStore } from '../testPlatform';
 import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
 
 const SERVER = 'https://dati.test';
@@ -40,6 +40,10 @@ interface World {
   prices?: unknown;
   /** The database of an earlier screen, opened again. */
   memory?: Awaited<ReturnType<typeof memoryDatabase>>;
+  /** The app's own JSON files by path (the municipality files). */
+  files?: Record<string, unknown>;
+  /** The device's kept values, shared by the screens of one test. */
+  kept?: Map<string, string>;
 }
 
 async function screen(world: World) {
@@ -87,8 +91,9 @@ async function screen(world: World) {
         return reply;
       },
       page: async () => '',
-      appJson: async () => [],
+      appJson: async (path) => world.files?.[path] ?? [],
     },
+    store: memoryStore(world.kept),
     database: {
       open: async (): Promise<Database> => {
         if (world.db instanceof DbError) throw world.db;
@@ -112,6 +117,12 @@ async function screen(world: World) {
     reset: () => void flow?.resetDatabase(),
     pick: (row, name) => flow?.apriDistributore(row, name),
     choose: (change) => void flow?.choose(change),
+    place: {
+      suggest: async (text) => (flow ? flow.suggestPlaces(text) : []),
+      pick: (place) => void flow?.choosePlace(place),
+      mine: () => void flow?.myPosition(),
+    },
+    download: () => void flow?.download(),
   });
   flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
   // As the screen starts: form laid out, overlay shown, then device ready.
@@ -444,6 +455,146 @@ describe('search queue', () => {
     s.area.querySelector(field)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     await s.flow.idle();
     expect(s.numero()).toBe(numero);
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+});
+
+describe('a municipality in place of the position', () => {
+  // Two municipalities by the test stations: one by the far one, and one of the same name elsewhere.
+  const GEO = [
+    { istat: '1', comune: 'Lontanèlla', lat: '45.2000', lng: '9' },
+    { istat: '2', comune: 'Lontanella', lat: '44', lng: '9' },
+    { istat: '3', comune: 'Broken', lat: 'x', lng: '9' },
+  ];
+  const CITIES = [
+    { istat: '1', comune: 'Lontanèlla', provincia: 'MI', num_residenti: '900' },
+    { istat: '2', comune: 'Lontanella', provincia: 'PV', num_residenti: '100' },
+  ];
+  const FILES = { 'data/italy_geo.json': GEO, 'data/italy_cities.json': CITIES };
+  const REFUSED = new PositionError(1, 'User denied Geolocation');
+  // The suggestions come from promises of the fakes, all settled by the next task.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function type(area: HTMLElement, text: string) {
+    const input = area.querySelector<HTMLInputElement>('#luogo');
+    if (!input) throw new Error('no municipality field');
+    input.focus();
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await settle();
+    return input;
+  }
+  const options = (area: HTMLElement) =>
+    [...area.querySelectorAll('#luoghi [role=option]')].map((o) => [
+      o.textContent,
+      o.getAttribute('aria-selected'),
+    ]);
+  const key = (input: HTMLInputElement, k: string) =>
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+  it('a refused position offers the search around a municipality, typed and picked by keyboard', async () => {
+    const kept = new Map<string, string>();
+    const s = await screen({ db: 'imported', position: REFUSED, files: FILES, kept });
+    expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
+    expect(s.area.querySelector('label[for=luogo]')?.textContent).toBe('Cerca vicino a…');
+    const input = await type(s.area, 'LONTANELLA');
+    expect(input.getAttribute('role')).toBe('combobox');
+    expect(input.getAttribute('aria-expanded')).toBe('true');
+    expect(options(s.area)).toEqual([
+      ['Lontanèlla (MI)', 'false'],
+      ['Lontanella (PV)', 'false'],
+    ]);
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    expect(options(s.area).map(([, selected]) => selected)).toEqual(['true', 'false']);
+    expect(input.getAttribute('aria-activedescendant')).toBe('luogo-0');
+    key(input, 'Enter');
+    await s.flow.idle();
+    expect(s.notice()).toBeNull();
+    expect(s.numero()).toBe('Distributori trovati nel raggio di 3 km: 1');
+    expect(s.names()).toEqual(['Lontana']);
+    expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanèlla (MI)');
+    expect(s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.hidden).toBe(false);
+    expect(kept.get(PLACE_KEY)).toBeDefined();
+
+    // The next start searches around it, asking no position.
+    const again = await screen({ db: 'imported', position: REFUSED, memory: s.memory, kept });
+    expect(again.warnings).toEqual([]);
+    expect(again.names()).toEqual(['Lontana']);
+    expect(again.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanèlla (MI)');
+  });
+
+  it.each<[string, string, string[][]]>([
+    ['a name that fits none', 'zzz', []],
+    ['an empty field', '', []],
+  ])('%s: no list, and the line says so when something was typed', async (_name, text, expected) => {
+    const s = await screen({ db: 'imported', files: FILES });
+    const input = await type(s.area, text);
+    expect(options(s.area)).toEqual(expected);
+    expect(input.getAttribute('aria-expanded')).toBe('false');
+    expect(s.area.querySelector('#luogoStato')?.textContent).toBe(text ? 'Nessun comune trovato' : '');
+    key(input, 'Enter');
+    await s.flow.idle();
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it('Escape closes the list, and a click picks a suggestion', async () => {
+    const s = await screen({ db: 'imported', files: FILES });
+    const input = await type(s.area, 'lont');
+    key(input, 'Escape');
+    expect(input.getAttribute('aria-expanded')).toBe('false');
+    await type(s.area, 'lonta');
+    s.area.querySelectorAll<HTMLElement>('#luoghi [role=option]')[1]?.click();
+    await s.flow.idle();
+    expect(s.names()).toEqual([]);
+    expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanella (PV)');
+  });
+
+  it('"La mia posizione" goes back to the position, also at the next start', async () => {
+    const kept = new Map<string, string>();
+    const s = await screen({ db: 'imported', files: FILES, kept });
+    key(await type(s.area, 'lontanèlla'), 'Enter');
+    await s.flow.idle();
+    expect(s.names()).toEqual(['Lontana']);
+    s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.click();
+    await s.flow.idle();
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+    expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('');
+    expect(s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.hidden).toBe(true);
+    expect(kept.has(PLACE_KEY)).toBe(false);
+    const again = await screen({ db: 'imported', memory: s.memory, kept });
+    expect(again.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it('municipality files that cannot be read: the line says so, and the next letter asks again', async () => {
+    const files: Record<string, unknown> = {};
+    const s = await screen({ db: 'imported', files });
+    Object.defineProperty(files, 'data/italy_geo.json', {
+      get: () => Promise.reject(new Error('offline')),
+      configurable: true,
+    });
+    await type(s.area, 'lont');
+    expect(s.area.querySelector('#luogoStato')?.textContent).toBe(
+      'Elenco dei comuni non disponibile: riprova',
+    );
+    expect(s.warnings).toEqual(['municipalities: offline']);
+    Object.defineProperty(files, 'data/italy_geo.json', { value: GEO });
+    files['data/italy_cities.json'] = CITIES;
+    await type(s.area, 'lonta');
+    expect(options(s.area)).toHaveLength(2);
+  });
+
+  it('the first download declined: its box offers the download, which lists the stations', async () => {
+    const s = await screen({ db: 'empty', answers: { 'Ricerca Distributori': 2 }, replies: { [DATA]: OLD } });
+    expect(s.notice()).toBe(NO_DB);
+    const download = [...s.area.querySelectorAll('button')].find(
+      (b) => b.textContent === "Scarica l'elenco dei distributori",
+    );
+    download?.click();
+    await s.flow.idle();
+    expect(s.requests).toEqual([DATA]);
+    expect(s.dialogs).toEqual([ASK_DOWNLOAD, IMPORTED]);
     expect(s.names()).toEqual(['Vicina', 'Media & C.']);
   });
 });

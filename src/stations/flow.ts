@@ -20,6 +20,7 @@ import { DEFAULT_FUEL, isDateVersion, isFuelGroup, isOrder, type FuelGroup, type
 import type { SearchQuery, StationsView } from './view';
 import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
+import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceEntry } from '../geo/places';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
@@ -48,6 +49,14 @@ export interface StationsFlow {
   choose(choice: Partial<Choice>): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
+  /** The municipalities that fit a typed name; the list loads at the first call. */
+  suggestPlaces(text: string): Promise<readonly Place[]>;
+  /** Searches around a municipality from now on, also at the next starts. */
+  choosePlace(place: Place): Promise<void>;
+  /** Back to searching around the position. */
+  myPosition(): Promise<void>;
+  /** The station data downloaded after all, from the box of the first download declined. */
+  download(): Promise<void>;
   apriDistributore(row: ResultRow, name: string): void;
   /** Resolves once the work started so far has settled (for tests). */
   idle(): Promise<void>;
@@ -85,6 +94,8 @@ const DAMAGED = [
 const ASK_RESET = "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?";
 
 const FAILED = Symbol('request failed');
+/** The municipality searched around instead of the position, kept across starts. */
+export const PLACE_KEY = 'distributori.luogo';
 
 export function createStationsFlow(
   platform: Platform,
@@ -100,6 +111,8 @@ export function createStationsFlow(
   let position: Position | null = null;
   let choice: Choice = { fuel: DEFAULT_FUEL, order: 'distance', motorwayOnly: false };
   let prices: PriceInfo = { version: null, groups: [] };
+  let place: Place | null = readPlace(platform.store.get(PLACE_KEY));
+  let places: Promise<PlaceEntry[]> | null = null;
 
   // Everything started and not yet settled, so that a test can wait for the screen to rest.
   const running = new Set<Promise<unknown>>();
@@ -111,6 +124,7 @@ export function createStationsFlow(
 
   async function start(): Promise<void> {
     view.showChoices(choice, []);
+    view.showPlace(place);
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
@@ -247,7 +261,9 @@ export function createStationsFlow(
     if (answer === 1) void track(importaDatabase(true));
     if (answer === 2) {
       view.hideLoading();
-      view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori']);
+      view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori'], {
+        download: true,
+      });
     }
   }
 
@@ -332,11 +348,18 @@ export function createStationsFlow(
     else view.notice(['Download annullato']);
   }
 
+  /** The centre of the search: the chosen municipality, else the position. */
   function posizione(): void {
+    if (place) {
+      position = { lat: place.lat, lng: place.lng };
+      void cercaCompagnia();
+      return;
+    }
     void track(platform.position.current().then(okPosizione, errorePosizione));
   }
 
   function okPosizione(p: Position): Promise<void> {
+    if (place) return Promise.resolve(); // a municipality chosen while the fix was awaited
     position = p;
     return cercaCompagnia();
   }
@@ -344,8 +367,45 @@ export function createStationsFlow(
   function errorePosizione(err: unknown): void {
     const { code, message } = err instanceof ServiceError ? err : { code: 0, message: String(err) };
     log.warn(`ERROR(${String(code)}): ${message}`);
+    if (place) return;
     view.hideLoading();
-    view.notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true });
+    view.notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true, place: true });
+  }
+
+  async function suggestPlaces(text: string): Promise<readonly Place[]> {
+    places ??= loadPlaces(platform.http.appJson).catch((e: unknown) => {
+      places = null; // asked again at the next letter
+      log.warn(failureLine('municipalities', e));
+      throw e;
+    });
+    return matchPlaces(await places, text);
+  }
+
+  function keepPlace(p: Place | null): void {
+    try {
+      if (p) platform.store.set(PLACE_KEY, writePlace(p));
+      else platform.store.remove(PLACE_KEY);
+    } catch (e) {
+      log.warn(failureLine('place', e));
+    }
+  }
+
+  function choosePlace(p: Place): Promise<void> {
+    place = p;
+    keepPlace(p);
+    view.ensureForm();
+    view.showPlace(p);
+    position = { lat: p.lat, lng: p.lng };
+    return cercaCompagnia();
+  }
+
+  function myPosition(): void {
+    place = null;
+    keepPlace(null);
+    view.showPlace(null);
+    position = null;
+    view.showLoading();
+    posizione();
   }
 
   // Searches never interleave: each waits, from its first step on, for the one before.
@@ -420,6 +480,13 @@ export function createStationsFlow(
     resetDatabase: () => track(resetDatabase()),
     choose: (change) => track(choose(change)),
     cercaCompagnia,
+    suggestPlaces,
+    choosePlace: (p) => track(choosePlace(p)),
+    myPosition: () => {
+      myPosition();
+      return idle();
+    },
+    download: () => track(importaDatabase(true)),
     apriDistributore,
     idle,
   };

@@ -5,6 +5,8 @@ import { pulisciNome } from './logic';
 import { FUEL_GROUPS, priceLine, versionDate, type FuelGroup } from './prices';
 import type { ResultRow } from './geoDistributori';
 import type { Choice } from './flow';
+import { createPlaceSearch, type PlaceHandlers, type PlaceSearch } from './placeSearch';
+import type { Place } from '../geo/places';
 
 export interface SearchQuery {
   /** The radius field as typed. */
@@ -33,9 +35,17 @@ export interface StationsView {
   showDates(dates: { stations: number | null; prices: number | null }): void;
   /** Whether the form stands (no notice box in its place). */
   hasForm(): boolean;
+  /** The place searched around instead of the position; null for the position. */
+  showPlace(place: Place | null): void;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
-  /** `retry` adds "Riprova"; `reset` the way back from a damaged database. */
-  notice(lines: readonly string[], opts?: { small?: boolean; retry?: boolean; reset?: boolean }): void;
+  /**
+   * `retry` adds "Riprova"; `reset` the way back from a damaged database; `place` the search
+   * around a municipality; `download` the offer of the station data.
+   */
+  notice(
+    lines: readonly string[],
+    opts?: { small?: boolean; retry?: boolean; reset?: boolean; place?: boolean; download?: boolean },
+  ): void;
 }
 
 export interface ViewHandlers {
@@ -46,6 +56,10 @@ export interface ViewHandlers {
   /** A station of the list picked, with its name as shown. */
   pick(row: ResultRow, name: string): void;
   choose(change: Partial<Choice>): void;
+  /** A municipality's suggestions and pick; `mine` goes back to the position. */
+  place: PlaceHandlers & { mine(): void };
+  /** Download the station data (first declined). */
+  download(): void;
 }
 
 interface Form {
@@ -58,6 +72,8 @@ interface Form {
   numero: HTMLElement;
   list: HTMLElement;
   date: HTMLElement;
+  place: PlaceSearch;
+  mine: HTMLButtonElement;
 }
 
 export function createStationsView(area: HTMLElement, loading: HTMLElement, on: ViewHandlers): StationsView {
@@ -69,6 +85,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   let choice: Choice | null = null;
   let groups: readonly FuelGroup[] = [];
   let dates: { stations: number | null; prices: number | null } = { stations: null, prices: null };
+  let place: Place | null = null;
+  let refocus = false;
 
   function resultRows(
     rows: readonly ResultRow[],
@@ -130,6 +148,12 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     );
   }
 
+  function fillPlace(f: Form): void {
+    f.place.show(place);
+    f.mine.hidden = place === null;
+    f.place.input.placeholder = place ? 'Nome del comune' : 'La mia posizione';
+  }
+
   function onListClick(e: Event): void {
     const button = e.target instanceof Element ? e.target.closest('.nome') : null;
     const t = button && targets.get(button);
@@ -186,6 +210,13 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     list.addEventListener('click', onListClick);
     const riga = (...children: Node[]) => h('div', { className: 'riga' }, ...children);
     const date = h('p', { id: 'aggiornamenti' });
+    const luogo = createPlaceSearch(on.place);
+    const mine = h(
+      'button',
+      { type: 'button', id: 'miaPosizione', className: 'btn-pieno' },
+      'La mia posizione',
+    );
+    mine.addEventListener('click', on.place.mine);
     area.replaceChildren(
       riga(
         h('label', { htmlFor: 'tuttiCheck' }, 'Tutti'),
@@ -194,6 +225,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         compagnia,
       ),
       riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
+      riga(luogo.label, luogo.field, mine),
+      luogo.status,
       riga(
         h('label', { htmlFor: 'carburante' }, 'Carburante'),
         carburante,
@@ -204,9 +237,22 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       date,
       list,
     );
-    form = { tutti, compagnia, raggio, carburante, ordine, autostrada, numero, list, date };
+    form = {
+      tutti,
+      compagnia,
+      raggio,
+      carburante,
+      ordine,
+      autostrada,
+      numero,
+      list,
+      date,
+      place: luogo,
+      mine,
+    };
     fillChoices(form);
     fillDates(form);
+    fillPlace(form);
     fitAboveFooter(list);
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
@@ -257,6 +303,14 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       if (form) fillDates(form);
     },
     hasForm: () => form !== null,
+    showPlace(given) {
+      place = given;
+      if (!form) return;
+      fillPlace(form);
+      // A place picked in a notice box: the focus goes on to the field that now shows it.
+      if (refocus) form.place.input.focus();
+      refocus = false;
+    },
     notice(lines, opts = {}) {
       const heading = h(opts.small ? 'h3' : 'h2');
       lines.forEach((line, i) => {
@@ -268,6 +322,25 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         const b = h('button', { type: 'button', className: 'riprova btn-pieno' }, 'Riprova');
         b.addEventListener('click', on.retry);
         children.push(b);
+      }
+      if (opts.download) {
+        const b = h(
+          'button',
+          { type: 'button', className: 'scarica btn-pieno' },
+          "Scarica l'elenco dei distributori",
+        );
+        b.addEventListener('click', on.download);
+        children.push(b);
+      }
+      if (opts.place) {
+        const luogo = createPlaceSearch({
+          ...on.place,
+          pick: (p) => {
+            refocus = true;
+            on.place.pick(p);
+          },
+        });
+        children.push(h('div', { className: 'riga' }, luogo.label, luogo.field), luogo.status);
       }
       if (opts.reset) {
         const b = h(
