@@ -264,6 +264,79 @@ test.describe('position', () => {
   });
 });
 
+test.describe('a municipality in place of the position', () => {
+  test.use({ permissions: [] });
+  const ROMA = 'IP LONTANO, Via Lontana, ROMA (RM)';
+
+  test('refused position: typed, picked, kept after a reload, and "La mia posizione" comes back', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await answer(page, 'Stradora', 'Ok');
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Impossibile determinare la posizione.',
+    );
+    const field = page.getByRole('combobox', { name: 'Cerca vicino a…' });
+    await field.click();
+    await page.keyboard.type('rom');
+    const suggestions = page.getByRole('listbox', { name: 'Comuni' }).getByRole('option');
+    await expect(suggestions.first()).toHaveText('Roma (RM)');
+    await page.keyboard.press('ArrowDown');
+    await expect(suggestions.first()).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 1');
+    await expect(page.locator('#list .nome')).toHaveText([ROMA]);
+    await expect(field).toHaveValue('Roma (RM)');
+    await expect(field).toBeFocused();
+
+    await page.reload();
+    await expect(page.locator('#list .nome')).toHaveText([ROMA]);
+    await expect(page.getByRole('combobox', { name: 'Cerca vicino a…' })).toHaveValue('Roma (RM)');
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(MILANO);
+    await page.getByRole('button', { name: 'La mia posizione' }).click();
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+    await expect(page.getByRole('button', { name: 'La mia posizione' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Vicino a un comune' })).toBeFocused();
+    await page.reload();
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+  });
+
+  test('a name picked with a tap, accents and case aside, from the form', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(MILANO);
+    await firstImport(page);
+    await expect(page.getByRole('combobox', { name: 'Cerca vicino a…' })).toBeHidden();
+    await page.getByRole('button', { name: 'Vicino a un comune' }).tap();
+    await expect(page.getByRole('combobox', { name: 'Cerca vicino a…' })).toBeFocused();
+    await page.getByRole('combobox', { name: 'Cerca vicino a…' }).fill('ROMÀ');
+    await page.getByRole('option', { name: 'Roma (RM)' }).tap();
+    await expect(page.locator('#list .nome')).toHaveText([ROMA]);
+  });
+});
+
+test('the first download declined: its box downloads the stations', async ({ page }) => {
+  await page.goto('/distributori.html');
+  await answer(page, 'Ricerca Distributori', 'No');
+  await page.getByRole('button', { name: "Scarica l'elenco dei distributori" }).click();
+  await answer(page, 'Stradora', 'Ok'); // "Importazione effettuata con successo"
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+  await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+});
+
+test('Enter in the radius field searches, with a decimal comma', async ({ page }) => {
+  await firstImport(page);
+  await page.locator('#raggio').fill('7,5');
+  await page.locator('#raggio').press('Enter');
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 7,5 km: 3');
+  await page.locator('#raggio').fill('1,5');
+  await page.locator('#raggio').press('Enter');
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 1,5 km: 1');
+});
+
 test('a saved file that is not a database: the way back deletes it and downloads again', async ({ page }) => {
   await firstImport(page);
   await page.goto('/index.html');

@@ -489,6 +489,15 @@ describe('a municipality in place of the position', () => {
       o.textContent,
       o.getAttribute('aria-selected'),
     ]);
+  /** "Vicino a…" in the form: the place's field unfolds. */
+  function unfold(area: HTMLElement) {
+    const vicino = area.querySelector<HTMLElement>('#vicino');
+    const altrove = area.querySelector<HTMLButtonElement>('#altrove');
+    expect([vicino?.hidden, altrove?.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+    altrove?.click();
+    expect([vicino?.hidden, altrove?.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    expect(area.ownerDocument.activeElement?.id).toBe('luogo');
+  }
   const key = (input: HTMLInputElement, k: string) =>
     input.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 
@@ -515,7 +524,10 @@ describe('a municipality in place of the position', () => {
     expect(s.numero()).toBe('Distributori trovati nel raggio di 3 km: 1');
     expect(s.names()).toEqual(['Lontana']);
     expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanèlla (MI)');
+    expect(s.area.querySelector<HTMLElement>('#vicino')?.hidden).toBe(false);
     expect(s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.hidden).toBe(false);
+    // The field that now shows the place has the focus the notice's field had.
+    expect(s.area.ownerDocument.activeElement?.id).toBe('luogo');
     expect(kept.get(PLACE_KEY)).toBeDefined();
 
     // The next start searches around it, asking no position.
@@ -530,6 +542,7 @@ describe('a municipality in place of the position', () => {
     ['an empty field', '', []],
   ])('%s: no list, and the line says so when something was typed', async (_name, text, expected) => {
     const s = await screen({ db: 'imported', files: FILES });
+    unfold(s.area);
     const input = await type(s.area, text);
     expect(options(s.area)).toEqual(expected);
     expect(input.getAttribute('aria-expanded')).toBe('false');
@@ -541,6 +554,7 @@ describe('a municipality in place of the position', () => {
 
   it('Escape closes the list, and a click picks a suggestion', async () => {
     const s = await screen({ db: 'imported', files: FILES });
+    unfold(s.area);
     const input = await type(s.area, 'lont');
     key(input, 'Escape');
     expect(input.getAttribute('aria-expanded')).toBe('false');
@@ -554,14 +568,17 @@ describe('a municipality in place of the position', () => {
   it('"La mia posizione" goes back to the position, also at the next start', async () => {
     const kept = new Map<string, string>();
     const s = await screen({ db: 'imported', files: FILES, kept });
+    unfold(s.area);
     key(await type(s.area, 'lontanèlla'), 'Enter');
     await s.flow.idle();
     expect(s.names()).toEqual(['Lontana']);
+    expect(s.area.querySelector<HTMLButtonElement>('#altrove')?.hidden).toBe(true);
     s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.click();
     await s.flow.idle();
     expect(s.names()).toEqual(['Vicina', 'Media & C.']);
     expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('');
-    expect(s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.hidden).toBe(true);
+    expect(s.area.querySelector<HTMLElement>('#vicino')?.hidden).toBe(true);
+    expect(s.area.ownerDocument.activeElement?.id).toBe('altrove');
     expect(kept.has(PLACE_KEY)).toBe(false);
     const again = await screen({ db: 'imported', memory: s.memory, kept });
     expect(again.names()).toEqual(['Vicina', 'Media & C.']);

@@ -73,7 +73,29 @@ interface Form {
   list: HTMLElement;
   date: HTMLElement;
   place: PlaceSearch;
+  /** The place's field, its line and "La mia posizione"; folded away while the position is used. */
+  vicino: HTMLElement;
   mine: HTMLButtonElement;
+  /** Opens the place's field. */
+  altrove: HTMLButtonElement;
+}
+
+const PLACE_NAME = 'Vicino a un comune';
+
+/** A map pin, drawn in the button's colour. */
+function pinIcon(doc: Document): SVGSVGElement {
+  const NS = 'http://www.w3.org/2000/svg';
+  const svg = doc.createElementNS(NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS(NS, 'path');
+  path.setAttribute(
+    'd',
+    'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2z',
+  );
+  path.setAttribute('fill', 'currentColor');
+  svg.append(path);
+  return svg;
 }
 
 export function createStationsView(area: HTMLElement, loading: HTMLElement, on: ViewHandlers): StationsView {
@@ -87,6 +109,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   let dates: { stations: number | null; prices: number | null } = { stations: null, prices: null };
   let place: Place | null = null;
   let refocus = false;
+  let placeOpen = false;
 
   function resultRows(
     rows: readonly ResultRow[],
@@ -150,8 +173,13 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
 
   function fillPlace(f: Form): void {
     f.place.show(place);
+    const open = place !== null || placeOpen;
+    const moved = f.vicino.hidden === open;
+    f.vicino.hidden = !open;
     f.mine.hidden = place === null;
-    f.place.input.placeholder = place ? 'Nome del comune' : 'La mia posizione';
+    f.altrove.hidden = place !== null;
+    f.altrove.setAttribute('aria-expanded', String(open));
+    if (moved) fitAboveFooter(f.list);
   }
 
   function onListClick(e: Event): void {
@@ -216,7 +244,26 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       { type: 'button', id: 'miaPosizione', className: 'btn-pieno' },
       'La mia posizione',
     );
-    mine.addEventListener('click', on.place.mine);
+    const vicino = h('div', { id: 'vicino' }, riga(luogo.label, luogo.field, mine), luogo.status);
+    // Folded by default, so that the list keeps its room on a small screen.
+    const altrove = h(
+      'button',
+      { type: 'button', id: 'altrove', title: PLACE_NAME },
+      pinIcon(area.ownerDocument),
+    );
+    altrove.setAttribute('aria-label', PLACE_NAME);
+    altrove.setAttribute('aria-controls', vicino.id);
+    altrove.addEventListener('click', () => {
+      placeOpen = !placeOpen;
+      if (form) fillPlace(form);
+      if (placeOpen) luogo.input.focus();
+    });
+    mine.addEventListener('click', () => {
+      // The button goes with the place: the focus moves to what opens the field again.
+      placeOpen = false;
+      on.place.mine();
+      altrove.focus();
+    });
     area.replaceChildren(
       riga(
         h('label', { htmlFor: 'tuttiCheck' }, 'Tutti'),
@@ -225,11 +272,11 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         compagnia,
       ),
       riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
-      riga(luogo.label, luogo.field, mine),
-      luogo.status,
+      vicino,
       riga(
         h('label', { htmlFor: 'carburante' }, 'Carburante'),
         carburante,
+        altrove,
         ordineGroup,
         h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
       ),
@@ -248,7 +295,9 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       list,
       date,
       place: luogo,
+      vicino,
       mine,
+      altrove,
     };
     fillChoices(form);
     fillDates(form);
