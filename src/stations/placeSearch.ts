@@ -104,6 +104,8 @@ export function createPlaceSearch(on: PlaceHandlers): PlaceSearch {
   input.addEventListener('input', () => suggest(input.value));
   // The list starts loading as the field is entered, before the first letter.
   input.addEventListener('focus', () => input.value === '' && suggest(''));
+  // A place shown is replaced by what is typed next.
+  input.addEventListener('click', () => input.select());
   input.addEventListener('keydown', (e) => {
     const n = list.hidden ? 0 : shown.length;
     if (e.key === 'ArrowDown' && n) highlight((active + 1) % n);
