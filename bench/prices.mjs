@@ -240,7 +240,7 @@ export async function pricesBench(o) {
   await page.getByRole('button', { name: 'Si', exact: true }).click();
   await page
     .getByRole('dialog')
-    .filter({ hasText: 'Iportazione effettuata con successo' })
+    .filter({ hasText: 'Importazione effettuata con successo' })
     .waitFor({ timeout: 60_000 });
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   // The first download brings the prices too; its redraw is the second search.

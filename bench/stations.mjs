@@ -116,7 +116,7 @@ const PROBE = () => {
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.addedNodes)
-        if (n instanceof HTMLDialogElement && n.textContent.includes('Iportazione effettuata con successo'))
+        if (n instanceof HTMLDialogElement && n.textContent.includes('Importazione effettuata con successo'))
           probe.alert.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
 };
@@ -162,7 +162,7 @@ export async function stationsBench(o) {
     await page.getByRole('button', { name: 'Si', exact: true }).waitFor();
     await page.waitForTimeout(READING_MS);
     await page.getByRole('button', { name: 'Si', exact: true }).click();
-    await page.getByRole('dialog').filter({ hasText: 'Iportazione effettuata con successo' }).waitFor({
+    await page.getByRole('dialog').filter({ hasText: 'Importazione effettuata con successo' }).waitFor({
       timeout: 60_000,
     });
     const probe = await page.evaluate(() => window.__bench);
@@ -188,7 +188,7 @@ export async function stationsBench(o) {
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     await page
       .getByRole('dialog')
-      .filter({ hasText: 'Iportazione effettuata con successo' })
+      .filter({ hasText: 'Importazione effettuata con successo' })
       .waitFor({ timeout: 60_000 });
     const probe = await page.evaluate(() => window.__bench);
     const tx = (await entries(page, 'import-transaction'))[tx0];

@@ -34,10 +34,10 @@ test('stations that come by Update, the first download declined, bring their pri
   await page.goto('/distributori.html');
   await answer(page, 'Ricerca Distributori', 'No');
   await page.getByRole('button', { name: 'Update' }).click();
-  await answer(page, 'Attenione!!!', 'Sì');
+  await answer(page, 'Attenzione!!!', 'Sì');
   await answer(page, 'Aggiornamento', 'Si');
   // With no stations stored, the update first says so, then imports.
-  for (const text of ['Iportazione effettuata con successo', 'Errore download database']) {
+  for (const text of ['Importazione effettuata con successo', 'Errore download database']) {
     const d = page.getByRole('dialog').filter({ hasText: text });
     await d.getByRole('button', { name: 'Ok' }).click();
     await expect(d).toHaveCount(0);

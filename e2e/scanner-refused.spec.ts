@@ -8,9 +8,16 @@ test.use({
   launchOptions: { ...launch, args: launch.args.filter((a) => a !== '--use-fake-ui-for-media-stream') },
 });
 
-test('a refused camera shows the failure text', async ({ page }) => {
+test("a refused camera shows the failure text in Italian; the browser's own is in the log only", async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await page.goto('/qrcode.html');
   await page.getByRole('button', { name: 'Avvia scansione' }).click();
-  await expect(page.locator('#results')).toHaveText(/^Scanning failed: \S.*/);
+  await expect(page.locator('#results')).toHaveText(
+    'Accesso alla fotocamera negato. Consentilo nelle impostazioni e riprova.',
+  );
+  expect(warnings).toContainEqual(expect.stringMatching(/^scanner: ScanError\(denied\): \S/));
   await expect(page.getByRole('dialog', { name: 'Scanner' })).toHaveCount(0);
 });

@@ -26,7 +26,7 @@ test('a web address gives all three buttons, each acting on the text as scanned'
     `https://www.google.com/search?q=${encodeURIComponent(CODES.url)}`,
   ]);
   await results.getByRole('button', { name: 'Copia contenuto' }).click();
-  const notice = page.getByRole('dialog', { name: 'Contenuto compiato nella clipboard' });
+  const notice = page.getByRole('dialog', { name: 'Contenuto copiato negli appunti' });
   await expect(notice).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODES.url);
   await notice.getByRole('button', { name: 'Ok' }).click();

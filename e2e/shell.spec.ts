@@ -108,4 +108,34 @@ test.describe('share tile', () => {
       await expect(page).toHaveURL(/index\.html$/);
     });
   }
+
+  for (const [name, refuse, told] of [
+    ['copies the link and says so', false, 'Link copiato negli appunti'],
+    [
+      'says so when the clipboard refuses too, with the link to read',
+      true,
+      /Impossibile condividere o copiare il link:\s*https:\/\/www\.stradora\.app\/download/,
+    ],
+  ] as const) {
+    test(`with no Web Share the tile ${name}`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript((r) => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+        if (r)
+          navigator.clipboard.writeText = () =>
+            Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      }, refuse);
+      await page.goto('/index.html');
+      await page.locator('#shareIcon').tap();
+      const notice = page.getByRole('dialog', { name: 'Condividi' });
+      await expect(notice).toContainText(told);
+      if (!refuse)
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+          'https://www.stradora.app/download',
+        );
+      await notice.getByRole('button', { name: 'Ok' }).click();
+      await expect(notice).toHaveCount(0);
+      await expect(page).toHaveURL(/index\.html$/);
+    });
+  }
 });

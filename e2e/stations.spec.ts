@@ -13,7 +13,7 @@ test.use({ geolocation: MILANO, permissions: ['geolocation'] });
 async function firstImport(page: Page) {
   await page.goto('/distributori.html');
   await answer(page, 'Ricerca Distributori', 'Si');
-  await answer(page, 'Stradora', 'Ok'); // "Iportazione effettuata con successo"
+  await answer(page, 'Stradora', 'Ok'); // "Importazione effettuata con successo"
   await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
 }
 
@@ -27,7 +27,7 @@ test.describe('first use', () => {
     await expect(page.locator('#loading')).toBeVisible();
     await expect(dialog(page, 'Ricerca Distributori')).toContainText('Confermi download database?');
     await answer(page, 'Ricerca Distributori', 'Si');
-    await expect(dialog(page, 'Stradora')).toContainText('Iportazione effettuata con successo');
+    await expect(dialog(page, 'Stradora')).toContainText('Importazione effettuata con successo');
     await answer(page, 'Stradora', 'Ok');
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
     await expect(page.locator('#numero b')).toHaveText('2');
@@ -81,10 +81,10 @@ test.describe('first use', () => {
     await page.goto('/distributori.html');
     await answer(page, 'Ricerca Distributori', 'No');
     await page.getByRole('button', { name: 'Update' }).click();
-    await answer(page, 'Attenione!!!', 'Sì');
+    await answer(page, 'Attenzione!!!', 'Sì');
     await answer(page, 'Aggiornamento', 'Si'); // the offer, above the error alert
     const alert = (text: string) => page.getByRole('dialog').filter({ hasText: text });
-    await alert('Iportazione effettuata con successo').getByRole('button', { name: 'Ok' }).click();
+    await alert('Importazione effettuata con successo').getByRole('button', { name: 'Ok' }).click();
     await alert('Errore download database').getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
@@ -131,7 +131,7 @@ test.describe('update check', () => {
 
   const update = async (page: Page) => {
     await page.getByRole('button', { name: 'Update' }).click();
-    await answer(page, 'Attenione!!!', 'Sì');
+    await answer(page, 'Attenzione!!!', 'Sì');
   };
   const version = (page: Page, body: { json?: unknown; text?: string; status?: number }) =>
     page.route('**/app/jsonVersioniApp.php', (r) =>
@@ -146,9 +146,9 @@ test.describe('update check', () => {
     let asked = 0;
     await page.route('**/app/jsonVersioniApp.php', (r) => (asked++, r.continue()));
     await page.getByRole('button', { name: 'Update' }).click();
-    await expect(dialog(page, 'Attenione!!!')).toBeVisible();
+    await expect(dialog(page, 'Attenzione!!!')).toBeVisible();
     await page.mouse.click(5, 400);
-    await expect(dialog(page, 'Attenione!!!')).toHaveCount(0);
+    await expect(dialog(page, 'Attenzione!!!')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(asked).toBe(0);
     await expect(page.locator('#numero')).toHaveText(/: 2$/);
@@ -157,7 +157,7 @@ test.describe('update check', () => {
   test('the same number: already up to date', async ({ page }) => {
     await update(page);
     await expect(dialog(page, 'Aggiornamento')).toContainText(
-      "L'utlima versione del database risulta già installata",
+      "L'ultima versione del database risulta già installata",
     );
     await answer(page, 'Aggiornamento', 'Ok');
     await expect(page.locator('#numero')).toHaveText(/: 2$/);
@@ -222,7 +222,7 @@ test.describe('update check', () => {
       await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
       await update(page);
       await answer(page, 'Aggiornamento', 'Si');
-      await answer(page, 'Stradora', 'Ok'); // "Iportazione effettuata con successo"
+      await answer(page, 'Stradora', 'Ok'); // "Importazione effettuata con successo"
       await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
     });
   }
@@ -274,6 +274,79 @@ test.describe('position', () => {
   });
 });
 
+test.describe('a municipality in place of the position', () => {
+  test.use({ permissions: [] });
+  const ROMA = 'IP LONTANO, Via Lontana, ROMA (RM)';
+
+  test('refused position: typed, picked, kept after a reload, and "La mia posizione" comes back', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await answer(page, 'Stradora', 'Ok');
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Impossibile determinare la posizione.',
+    );
+    const field = page.getByRole('combobox', { name: 'Cerca vicino a…' });
+    await field.click();
+    await page.keyboard.type('rom');
+    const suggestions = page.getByRole('listbox', { name: 'Comuni' }).getByRole('option');
+    await expect(suggestions.first()).toHaveText('Roma (RM)');
+    await page.keyboard.press('ArrowDown');
+    await expect(suggestions.first()).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 1');
+    await expect(page.locator('#list .nome')).toHaveText([ROMA]);
+    await expect(field).toHaveValue('Roma (RM)');
+    await expect(field).toBeFocused();
+
+    await page.reload();
+    await expect(page.locator('#list .nome')).toHaveText([ROMA]);
+    await expect(page.getByRole('combobox', { name: 'Cerca vicino a…' })).toHaveValue('Roma (RM)');
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(MILANO);
+    await page.getByRole('button', { name: 'La mia posizione' }).click();
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+    await expect(page.getByRole('button', { name: 'La mia posizione' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Vicino a un comune' })).toBeFocused();
+    await page.reload();
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+  });
+
+  test('a name picked with a tap, accents and case aside, from the form', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(MILANO);
+    await firstImport(page);
+    await expect(page.getByRole('combobox', { name: 'Cerca vicino a…' })).toBeHidden();
+    await page.getByRole('button', { name: 'Vicino a un comune' }).tap();
+    await expect(page.getByRole('combobox', { name: 'Cerca vicino a…' })).toBeFocused();
+    await page.getByRole('combobox', { name: 'Cerca vicino a…' }).fill('ROMÀ');
+    await page.getByRole('option', { name: 'Roma (RM)' }).tap();
+    await expect(page.locator('#list .nome')).toHaveText([ROMA]);
+  });
+});
+
+test('the first download declined: its box downloads the stations', async ({ page }) => {
+  await page.goto('/distributori.html');
+  await answer(page, 'Ricerca Distributori', 'No');
+  await page.getByRole('button', { name: "Scarica l'elenco dei distributori" }).click();
+  await answer(page, 'Stradora', 'Ok'); // "Importazione effettuata con successo"
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+  await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+});
+
+test('Enter in the radius field searches, with a decimal comma', async ({ page }) => {
+  await firstImport(page);
+  await page.locator('#raggio').fill('7,5');
+  await page.locator('#raggio').press('Enter');
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 7,5 km: 3');
+  await page.locator('#raggio').fill('1,5');
+  await page.locator('#raggio').press('Enter');
+  await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 1,5 km: 1');
+});
+
 test('a saved file that is not a database: the way back deletes it and downloads again', async ({ page }) => {
   await firstImport(page);
   await page.goto('/index.html');
@@ -311,7 +384,7 @@ test('a saved file that is not a database: the way back deletes it and downloads
     "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?",
   );
   await answer(page, 'Ricerca Distributori', 'Si');
-  await answer(page, 'Stradora', 'Ok'); // "Iportazione effettuata con successo"
+  await answer(page, 'Stradora', 'Ok'); // "Importazione effettuata con successo"
   await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
   await page.reload();
   await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
@@ -361,7 +434,7 @@ test.describe('a full storage names the cause', () => {
     // A radius typed as 3.0 marks the count line of the search that the import starts.
     await page.locator('#raggio').fill('3.0');
     await page.getByRole('button', { name: 'Update' }).click();
-    await answer(page, 'Attenione!!!', 'Sì');
+    await answer(page, 'Attenzione!!!', 'Sì');
     await answer(page, 'Aggiornamento', 'Si');
     const failed = page.getByRole('dialog').filter({ hasText: 'Errore download database' });
     await expect(failed).toContainText(NO_SPACE);

@@ -116,7 +116,11 @@ export interface ScanResult {
   text: string;
   format: string;
 }
-export class ScanError extends ServiceError<'denied' | 'unavailable' | 'failed'> {
+/**
+ * 'denied': no permission for the camera; 'no-camera': none, or none that fits; 'busy': the
+ * camera is held by another app or does not answer; 'unavailable': no scanner here.
+ */
+export class ScanError extends ServiceError<'denied' | 'no-camera' | 'busy' | 'unavailable' | 'failed'> {
   override readonly name: string = 'ScanError';
 }
 export interface ScannerService {

@@ -110,6 +110,14 @@ export const nativeScanner = (platform: PlatformName): ScannerService => ({
       const code = barcodes[0];
       return { text: code?.rawValue ?? '', format: String(code?.format ?? '') };
     } catch (e) {
+      if (e instanceof ScanError) throw e;
+      // The plugin's rejections carry only its English messages, and Capacitor's code.
+      const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+      const text = typeof message === 'string' ? message : '';
+      if (/^scan canceled/i.test(text)) return { text: '', format: '' }; // left without a code
+      if (/denied access to camera/i.test(text)) throw new ScanError('denied', text, { cause: e });
+      if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE')
+        throw new ScanError('unavailable', text, { cause: e });
       throw asServiceError(ScanError, 'failed', e);
     }
   },

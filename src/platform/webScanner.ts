@@ -35,6 +35,15 @@ function beep(): void {
 
 const button = (label: string, className: string) => h('button', { type: 'button', className }, label);
 
+/** The kind of a refused camera request, by the name the browser gives its error. */
+function cameraFailure(e: unknown): ScanError['code'] {
+  const name = e instanceof DOMException ? e.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'no-camera';
+  if (name === 'NotReadableError' || name === 'AbortError') return 'busy';
+  return 'unavailable';
+}
+
 async function scanWithCamera(): Promise<ScanResult> {
   if (!navigator.mediaDevices?.getUserMedia) throw new ScanError('unavailable', 'Fotocamera non disponibile');
   let stream: MediaStream;
@@ -44,8 +53,7 @@ async function scanWithCamera(): Promise<ScanResult> {
       audio: false,
     });
   } catch (e) {
-    const denied = e instanceof DOMException && e.name === 'NotAllowedError';
-    throw new ScanError(denied ? 'denied' : 'unavailable', errorText(e));
+    throw new ScanError(cameraFailure(e), errorText(e), { cause: e });
   }
 
   const view = h('dialog', { className: 'scanner-view' });

@@ -3,8 +3,9 @@
 import { startScreen } from '../shell/start';
 import { is_url } from './isUrl';
 import { browserUrl, searchUrl } from './actions';
+import { scanFailureText } from './failure';
 import { byId, h } from '../dom';
-import { failureLine, type Platform, type ScanResult } from '../platform/definitions';
+import { failureLine, ScanError, type Platform, type ScanResult } from '../platform/definitions';
 import { settings } from '../settings';
 import './qrcode.css';
 
@@ -34,7 +35,7 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
       results.append(line(COPY_FAILED, 'qr-errore qr-copia-errore'));
       return;
     }
-    await platform.dialogs.confirm('Contenuto compiato nella clipboard', '', ['Ok']);
+    await platform.dialogs.confirm('Contenuto copiato negli appunti', '', ['Ok']);
   }
 
   function showResult({ text: t, format }: ScanResult): void {
@@ -56,9 +57,8 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
     platform.scanner
       .scan()
       .then(showResult, (e: unknown) => {
-        results.replaceChildren(
-          line(`Scanning failed: ${e instanceof Error ? e.message : String(e)}`, 'qr-errore'),
-        );
+        platform.log.warn(failureLine('scanner', e));
+        results.replaceChildren(line(scanFailureText(e instanceof ScanError ? e.code : null), 'qr-errore'));
       })
       .finally(() => (scanning = false));
   }

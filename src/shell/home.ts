@@ -2,7 +2,7 @@ import { startScreen, openScreen } from './start';
 import { shareChoice } from './homeLogic';
 import type { ScreenName } from './nav';
 import { byId } from '../dom';
-import { failureLine } from '../platform/definitions';
+import { shareOrCopy } from './share';
 import { settings } from '../settings';
 import { allYears, keptYears } from '../calendar/kept';
 import { BUNDLED_YEARS } from '../calendar/bundled';
@@ -52,10 +52,9 @@ startScreen({
     const choice = shareChoice(platform.name);
     byId('shareIcon', HTMLImageElement).src = choice.icon;
     // The share image setting is kept for later: no share sheet here takes an image address.
-    byId('shareButton').addEventListener('click', () =>
-      platform.share
-        .share({ text: choice.message, url: settings.shareLink })
-        .catch((e: unknown) => platform.log.warn(failureLine('share', e))),
+    byId('shareButton').addEventListener(
+      'click',
+      () => void shareOrCopy(platform, { text: choice.message, url: settings.shareLink }),
     );
     for (const [id, target] of tiles) {
       const tile = byId(id);

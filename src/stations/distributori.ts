@@ -18,6 +18,12 @@ startScreen({
       reset: () => void flow.resetDatabase(),
       pick: (row, name) => flow.apriDistributore(row, name),
       choose: (change) => void flow.choose(change),
+      place: {
+        suggest: (text) => flow.suggestPlaces(text),
+        pick: (place) => void flow.choosePlace(place),
+        mine: () => void flow.myPosition(),
+      },
+      download: () => void flow.download(),
     });
     flow = createStationsFlow(platform, view, settings);
     onDeviceReady(() => void flow.start());

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStationsFlow, type StationsFlow } from './flow';
+import { createStationsFlow, PLACE_KEY, type StationsFlow } from './flow';
 import { createStationsView } from './view';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
 import { priceReply } from './testPrices';
-import { fakePlatform } from '../testPlatform';
+import { fakePlatform, memoryStore } from '../testPlatform';
 import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
 import { failureCode } from '../platform/db/engine';
 
@@ -44,6 +44,10 @@ interface World {
   /** A database file the phone holds, opened as the Worker opens it. */
   file?: Uint8Array;
   today?: Date;
+  /** The app's own JSON files by path (the municipality files). */
+  files?: Record<string, unknown>;
+  /** The device's kept values, shared by the screens of one test. */
+  kept?: Map<string, string>;
 }
 
 async function screen(world: World) {
@@ -91,8 +95,9 @@ async function screen(world: World) {
         return reply;
       },
       page: async () => '',
-      appJson: async () => [],
+      appJson: async (path) => world.files?.[path] ?? [],
     },
+    store: memoryStore(world.kept),
     database: {
       open: async (): Promise<Database> => {
         if (world.db instanceof DbError) throw world.db;
@@ -124,6 +129,12 @@ async function screen(world: World) {
     reset: () => void flow?.resetDatabase(),
     pick: (row, name) => flow?.apriDistributore(row, name),
     choose: (change) => void flow?.choose(change),
+    place: {
+      suggest: async (text) => (flow ? flow.suggestPlaces(text) : []),
+      pick: (place) => void flow?.choosePlace(place),
+      mine: () => void flow?.myPosition(),
+    },
+    download: () => void flow?.download(),
   });
   flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
   // As the screen starts: form laid out, overlay shown, then device ready.
@@ -161,7 +172,7 @@ const FOUND_2 = 'Distributori trovati nel raggio di 3 km: 2';
 const NO_DB = 'ATTENZIONE!!!Database non presenteImpossibile visualizzare i distributori';
 const COMMUNICATION = 'ATTENZIONE!!!Errore di comunicazione con il server';
 const ASK_DOWNLOAD = 'Ricerca Distributori: Confermi download database?';
-const IMPORTED = 'Stradora: Iportazione effettuata con successo';
+const IMPORTED = 'Stradora: Importazione effettuata con successo';
 const IMPORT_FAILED = 'Stradora: Errore download database';
 
 describe('first use', () => {
@@ -306,7 +317,7 @@ describe('start', () => {
     it('found by the import (a trigger the app never made): the alert, then the same way back', async () => {
       const s = await screen({
         db: 'imported',
-        answers: { 'Attenione!!!': 1, Aggiornamento: 1, 'Ricerca Distributori': 1 },
+        answers: { 'Attenzione!!!': 1, Aggiornamento: 1, 'Ricerca Distributori': 1 },
         replies: { [VERSION]: 20250902, [DATA]: NEW },
       });
       s.exec('CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN SELECT 1; END');
@@ -330,8 +341,8 @@ describe('start', () => {
 });
 
 describe('update check', () => {
-  const ASK = 'Attenione!!!: Verificare la presenza di aggiornamenti?';
-  const SAME = "Aggiornamento: L'utlima versione del database risulta già installata";
+  const ASK = 'Attenzione!!!: Verificare la presenza di aggiornamenti?';
+  const SAME = "Aggiornamento: L'ultima versione del database risulta già installata";
   const OFFER = "Aggiornamento: E' presente un aggiornamento, procedere con il download?";
   const NO_CONNECTION =
     'Aggiornamento: Errore di comunicazione con il server\nControlla la connessione e riprova.';
@@ -341,23 +352,23 @@ describe('update check', () => {
   >([
     [
       'declined',
-      { answers: { 'Attenione!!!': 2 } },
+      { answers: { 'Attenzione!!!': 2 } },
       { dialogs: [ASK], requests: [], notice: null, numero: FOUND_2 },
     ],
     ['dismissed', { answers: {} }, { dialogs: [ASK], requests: [], notice: null, numero: FOUND_2 }],
     [
       'the same number: already up to date',
-      { answers: { 'Attenione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250901 } },
+      { answers: { 'Attenzione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250901 } },
       { dialogs: [ASK, SAME], requests: [VERSION], notice: null, numero: FOUND_2 },
     ],
     [
       'the same number as text: the offer, whose "No" cancels',
-      { answers: { 'Attenione!!!': 1, Aggiornamento: 2 }, replies: { [VERSION]: '20250901' } },
+      { answers: { 'Attenzione!!!': 1, Aggiornamento: 2 }, replies: { [VERSION]: '20250901' } },
       { dialogs: [ASK, OFFER], requests: [VERSION], notice: 'Download annullato', numero: null },
     ],
     [
       'a newer number: "Si" imports again and searches',
-      { answers: { 'Attenione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250902, [DATA]: NEW } },
+      { answers: { 'Attenzione!!!': 1, Aggiornamento: 1 }, replies: { [VERSION]: 20250902, [DATA]: NEW } },
       {
         dialogs: [ASK, OFFER, IMPORTED],
         requests: [VERSION, DATA],
@@ -367,23 +378,23 @@ describe('update check', () => {
     ],
     [
       '"nonDefinito": the communication box in the smaller heading',
-      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: 'nonDefinito' } },
+      { answers: { 'Attenzione!!!': 1 }, replies: { [VERSION]: 'nonDefinito' } },
       { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
     ],
     [
       'a failed request: the communication box',
-      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
+      { answers: { 'Attenzione!!!': 1 }, replies: { [VERSION]: new HttpError('status', 'HTTP 503') } },
       { dialogs: [ASK], requests: [VERSION], notice: COMMUNICATION, numero: null },
     ],
     [
       'no network: the list stays, and the error is said in a dialog',
-      { answers: { 'Attenione!!!': 1 }, replies: { [VERSION]: new HttpError('network', 'offline') } },
+      { answers: { 'Attenzione!!!': 1 }, replies: { [VERSION]: new HttpError('network', 'offline') } },
       { dialogs: [ASK, NO_CONNECTION], requests: [VERSION], notice: null, numero: FOUND_2 },
     ],
     [
       'the network lost before the download: the list stays, and the error is said in a dialog',
       {
-        answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
+        answers: { 'Attenzione!!!': 1, Aggiornamento: 1 },
         replies: { [VERSION]: 20250902, [DATA]: new HttpError('timeout', 'time-out') },
       },
       { dialogs: [ASK, OFFER, NO_CONNECTION], requests: [VERSION, DATA], notice: null, numero: FOUND_2 },
@@ -402,7 +413,7 @@ describe('update check', () => {
   it('no stored version: the error alert, then the offer, and the form comes back', async () => {
     const s = await screen({
       db: 'empty',
-      answers: { 'Ricerca Distributori': 2, 'Attenione!!!': 1, Aggiornamento: 1 },
+      answers: { 'Ricerca Distributori': 2, 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: { [VERSION]: 20250901, [DATA]: OLD },
     });
     expect(s.notice()).toBe(NO_DB);
@@ -416,7 +427,7 @@ describe('update check', () => {
   it('a failing import over an existing database leaves it whole and still searches it', async () => {
     const s = await screen({
       db: 'imported',
-      answers: { 'Attenione!!!': 1, Aggiornamento: 1 },
+      answers: { 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: {
         [VERSION]: 20250902,
         [DATA]: [NEW[0], 'INSERT INTO nope VALUES (1)'],
@@ -459,6 +470,177 @@ describe('search queue', () => {
     compagnia.value = 'media';
     await s.flow.cercaCompagnia();
     expect(s.names()).toEqual(['Media & C.']);
+  });
+
+  it.each([
+    ['#raggio', 'Enter', '2,5', 'Distributori trovati nel raggio di 2,5 km: 2'],
+    ['#compagnia', 'Enter', '2.5', 'Distributori trovati nel raggio di 2.5 km: 2'],
+    ['#raggio', 'a', '2,5', FOUND_2],
+  ])('%s, radius "%s" typed, then %s', async (field, key, radius, numero) => {
+    const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
+    if (!raggio) throw new Error('no form');
+    raggio.value = radius;
+    s.area.querySelector(field)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await s.flow.idle();
+    expect(s.numero()).toBe(numero);
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+});
+
+describe('a municipality in place of the position', () => {
+  // Two municipalities by the test stations: one by the far one, and one of the same name elsewhere.
+  const GEO = [
+    { istat: '1', comune: 'Lontanèlla', lat: '45.2000', lng: '9' },
+    { istat: '2', comune: 'Lontanella', lat: '44', lng: '9' },
+    { istat: '3', comune: 'Broken', lat: 'x', lng: '9' },
+  ];
+  const CITIES = [
+    { istat: '1', comune: 'Lontanèlla', provincia: 'MI', num_residenti: '900' },
+    { istat: '2', comune: 'Lontanella', provincia: 'PV', num_residenti: '100' },
+  ];
+  const FILES = { 'data/italy_geo.json': GEO, 'data/italy_cities.json': CITIES };
+  const REFUSED = new PositionError(1, 'User denied Geolocation');
+  // The suggestions come from promises of the fakes, all settled by the next task.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function type(area: HTMLElement, text: string) {
+    const input = area.querySelector<HTMLInputElement>('#luogo');
+    if (!input) throw new Error('no municipality field');
+    input.focus();
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await settle();
+    return input;
+  }
+  const options = (area: HTMLElement) =>
+    [...area.querySelectorAll('#luoghi [role=option]')].map((o) => [
+      o.textContent,
+      o.getAttribute('aria-selected'),
+    ]);
+  /** "Vicino a…" in the form: the place's field unfolds. */
+  function unfold(area: HTMLElement) {
+    const vicino = area.querySelector<HTMLElement>('#vicino');
+    const altrove = area.querySelector<HTMLButtonElement>('#altrove');
+    expect([vicino?.hidden, altrove?.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+    altrove?.click();
+    expect([vicino?.hidden, altrove?.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    expect(area.ownerDocument.activeElement?.id).toBe('luogo');
+  }
+  const key = (input: HTMLInputElement, k: string) =>
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+  it('a refused position offers the search around a municipality, typed and picked by keyboard', async () => {
+    const kept = new Map<string, string>();
+    const s = await screen({ db: 'imported', position: REFUSED, files: FILES, kept });
+    expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
+    expect(s.area.querySelector('label[for=luogo]')?.textContent).toBe('Cerca vicino a…');
+    const input = await type(s.area, 'LONTANELLA');
+    expect(input.getAttribute('role')).toBe('combobox');
+    expect(input.getAttribute('aria-expanded')).toBe('true');
+    expect(options(s.area)).toEqual([
+      ['Lontanèlla (MI)', 'false'],
+      ['Lontanella (PV)', 'false'],
+    ]);
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    expect(options(s.area).map(([, selected]) => selected)).toEqual(['true', 'false']);
+    expect(input.getAttribute('aria-activedescendant')).toBe('luogo-0');
+    key(input, 'Enter');
+    await s.flow.idle();
+    expect(s.notice()).toBeNull();
+    expect(s.numero()).toBe('Distributori trovati nel raggio di 3 km: 1');
+    expect(s.names()).toEqual(['Lontana']);
+    expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanèlla (MI)');
+    expect(s.area.querySelector<HTMLElement>('#vicino')?.hidden).toBe(false);
+    expect(s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.hidden).toBe(false);
+    // The field that now shows the place has the focus the notice's field had.
+    expect(s.area.ownerDocument.activeElement?.id).toBe('luogo');
+    expect(kept.get(PLACE_KEY)).toBeDefined();
+
+    // The next start searches around it, asking no position.
+    const again = await screen({ db: 'imported', position: REFUSED, memory: s.memory, kept });
+    expect(again.warnings).toEqual([]);
+    expect(again.names()).toEqual(['Lontana']);
+    expect(again.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanèlla (MI)');
+  });
+
+  it.each<[string, string, string[][]]>([
+    ['a name that fits none', 'zzz', []],
+    ['an empty field', '', []],
+  ])('%s: no list, and the line says so when something was typed', async (_name, text, expected) => {
+    const s = await screen({ db: 'imported', files: FILES });
+    unfold(s.area);
+    const input = await type(s.area, text);
+    expect(options(s.area)).toEqual(expected);
+    expect(input.getAttribute('aria-expanded')).toBe('false');
+    expect(s.area.querySelector('#luogoStato')?.textContent).toBe(text ? 'Nessun comune trovato' : '');
+    key(input, 'Enter');
+    await s.flow.idle();
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it('Escape closes the list, and a click picks a suggestion', async () => {
+    const s = await screen({ db: 'imported', files: FILES });
+    unfold(s.area);
+    const input = await type(s.area, 'lont');
+    key(input, 'Escape');
+    expect(input.getAttribute('aria-expanded')).toBe('false');
+    await type(s.area, 'lonta');
+    s.area.querySelectorAll<HTMLElement>('#luoghi [role=option]')[1]?.click();
+    await s.flow.idle();
+    expect(s.names()).toEqual([]);
+    expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('Lontanella (PV)');
+  });
+
+  it('"La mia posizione" goes back to the position, also at the next start', async () => {
+    const kept = new Map<string, string>();
+    const s = await screen({ db: 'imported', files: FILES, kept });
+    unfold(s.area);
+    key(await type(s.area, 'lontanèlla'), 'Enter');
+    await s.flow.idle();
+    expect(s.names()).toEqual(['Lontana']);
+    expect(s.area.querySelector<HTMLButtonElement>('#altrove')?.hidden).toBe(true);
+    s.area.querySelector<HTMLButtonElement>('#miaPosizione')?.click();
+    await s.flow.idle();
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+    expect(s.area.querySelector<HTMLInputElement>('#luogo')?.value).toBe('');
+    expect(s.area.querySelector<HTMLElement>('#vicino')?.hidden).toBe(true);
+    expect(s.area.ownerDocument.activeElement?.id).toBe('altrove');
+    expect(kept.has(PLACE_KEY)).toBe(false);
+    const again = await screen({ db: 'imported', memory: s.memory, kept });
+    expect(again.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it('municipality files that cannot be read: the line says so, and the next letter asks again', async () => {
+    const files: Record<string, unknown> = {};
+    const s = await screen({ db: 'imported', files });
+    Object.defineProperty(files, 'data/italy_geo.json', {
+      get: () => Promise.reject(new Error('offline')),
+      configurable: true,
+    });
+    await type(s.area, 'lont');
+    expect(s.area.querySelector('#luogoStato')?.textContent).toBe(
+      'Elenco dei comuni non disponibile: riprova',
+    );
+    expect(s.warnings).toEqual(['municipalities: offline']);
+    Object.defineProperty(files, 'data/italy_geo.json', { value: GEO });
+    files['data/italy_cities.json'] = CITIES;
+    await type(s.area, 'lonta');
+    expect(options(s.area)).toHaveLength(2);
+  });
+
+  it('the first download declined: its box offers the download, which lists the stations', async () => {
+    const s = await screen({ db: 'empty', answers: { 'Ricerca Distributori': 2 }, replies: { [DATA]: OLD } });
+    expect(s.notice()).toBe(NO_DB);
+    const download = [...s.area.querySelectorAll('button')].find(
+      (b) => b.textContent === "Scarica l'elenco dei distributori",
+    );
+    download?.click();
+    await s.flow.idle();
+    expect(s.requests).toEqual([DATA]);
+    expect(s.dialogs).toEqual([ASK_DOWNLOAD, IMPORTED]);
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
   });
 });
 
@@ -771,7 +953,7 @@ describe('prices', () => {
   it('stations that arrive by Update, the first download declined, bring the prices too', async () => {
     const s = await screen({
       db: 'empty',
-      answers: { 'Ricerca Distributori': 2, 'Attenione!!!': 1, Aggiornamento: 1 },
+      answers: { 'Ricerca Distributori': 2, 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: { [VERSION]: 20250901, [DATA]: OLD, [PRICE_VERSION]: 20260723, [PRICE_DATA]: DAY_ONE },
     });
     await s.flow.goUpdate();
@@ -800,7 +982,7 @@ describe('prices', () => {
     const s = await screen({
       db: 'imported',
       prices,
-      answers: { 'Attenione!!!': 1, Aggiornamento: 2 },
+      answers: { 'Attenzione!!!': 1, Aggiornamento: 2 },
       replies: { [VERSION]: 20250902 },
     });
     await s.flow.choose({ order: 'price' });

@@ -31,6 +31,7 @@ import {
 import type { SearchQuery, StationsView } from './view';
 import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
+import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceEntry } from '../geo/places';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
@@ -62,6 +63,14 @@ export interface StationsFlow {
   choose(choice: Partial<Choice>): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
+  /** The municipalities that fit a typed name; the list loads at the first call. */
+  suggestPlaces(text: string): Promise<readonly Place[]>;
+  /** Searches around a municipality from now on, also at the next starts. */
+  choosePlace(place: Place): Promise<void>;
+  /** Back to searching around the position. */
+  myPosition(): Promise<void>;
+  /** The station data downloaded after all, from the box of the first download declined. */
+  download(): Promise<void>;
   apriDistributore(row: ResultRow, name: string): void;
   /** Resolves once the work started so far has settled (for tests). */
   idle(): Promise<void>;
@@ -101,6 +110,8 @@ const DAMAGED = [
 const ASK_RESET = "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?";
 
 const FAILED = Symbol('request failed');
+/** The municipality searched around instead of the position, kept across starts. */
+export const PLACE_KEY = 'distributori.luogo';
 
 export function createStationsFlow(
   platform: Platform,
@@ -119,6 +130,8 @@ export function createStationsFlow(
   let stationsVersion: number | null = null;
   /** The last price update of this start was refused or failed. */
   let notUpdated = false;
+  let place: Place | null = readPlace(platform.store.get(PLACE_KEY));
+  let places: Promise<PlaceEntry[]> | null = null;
 
   // Everything started and not yet settled, so that a test can wait for the screen to rest.
   const running = new Set<Promise<unknown>>();
@@ -130,6 +143,7 @@ export function createStationsFlow(
 
   async function start(): Promise<void> {
     view.showChoices(choice, []);
+    view.showPlace(place);
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
@@ -289,7 +303,9 @@ export function createStationsFlow(
     if (answer === 1) void track(importaDatabase(true));
     if (answer === 2) {
       view.hideLoading();
-      view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori']);
+      view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori'], {
+        download: true,
+      });
     }
   }
 
@@ -337,7 +353,7 @@ export function createStationsFlow(
     await imported.then(
       () => {
         void readState();
-        return dialogs.alert('Iportazione effettuata con successo', 'Stradora', 'Ok');
+        return dialogs.alert('Importazione effettuata con successo', 'Stradora', 'Ok');
       },
       (e: unknown) => {
         log.warn(failureLine('import', e));
@@ -352,7 +368,7 @@ export function createStationsFlow(
 
   async function goUpdate(): Promise<void> {
     if (
-      (await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenione!!!', ['Sì', 'No'])) !== 1
+      (await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenzione!!!', ['Sì', 'No'])) !== 1
     )
       return;
     if (!db) return;
@@ -367,7 +383,7 @@ export function createStationsFlow(
     const outcome = compareVersion(reply, stored);
     if (outcome === 'marker') return view.notice(COMMUNICATION, { small: true });
     if (outcome === 'same') {
-      await dialogs.confirm("L'utlima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
+      await dialogs.confirm("L'ultima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
       return;
     }
     warmUp(db);
@@ -380,11 +396,18 @@ export function createStationsFlow(
     else view.notice(['Download annullato']);
   }
 
+  /** The centre of the search: the chosen municipality, else the position. */
   function posizione(): void {
+    if (place) {
+      position = { lat: place.lat, lng: place.lng };
+      void cercaCompagnia();
+      return;
+    }
     void track(platform.position.current().then(okPosizione, errorePosizione));
   }
 
   function okPosizione(p: Position): Promise<void> {
+    if (place) return Promise.resolve(); // a municipality chosen while the fix was awaited
     position = p;
     return cercaCompagnia();
   }
@@ -392,8 +415,45 @@ export function createStationsFlow(
   function errorePosizione(err: unknown): void {
     const { code, message } = err instanceof ServiceError ? err : { code: 0, message: String(err) };
     log.warn(`ERROR(${String(code)}): ${message}`);
+    if (place) return;
     view.hideLoading();
-    view.notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true });
+    view.notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true, place: true });
+  }
+
+  async function suggestPlaces(text: string): Promise<readonly Place[]> {
+    places ??= loadPlaces(platform.http.appJson).catch((e: unknown) => {
+      places = null; // asked again at the next letter
+      log.warn(failureLine('municipalities', e));
+      throw e;
+    });
+    return matchPlaces(await places, text);
+  }
+
+  function keepPlace(p: Place | null): void {
+    try {
+      if (p) platform.store.set(PLACE_KEY, writePlace(p));
+      else platform.store.remove(PLACE_KEY);
+    } catch (e) {
+      log.warn(failureLine('place', e));
+    }
+  }
+
+  function choosePlace(p: Place): Promise<void> {
+    place = p;
+    keepPlace(p);
+    view.ensureForm();
+    view.showPlace(p);
+    position = { lat: p.lat, lng: p.lng };
+    return cercaCompagnia();
+  }
+
+  function myPosition(): void {
+    place = null;
+    keepPlace(null);
+    view.showPlace(null);
+    position = null;
+    view.showLoading();
+    posizione();
   }
 
   // Searches never interleave: each waits, from its first step on, for the one before.
@@ -473,6 +533,13 @@ export function createStationsFlow(
     resetDatabase: () => track(resetDatabase()),
     choose: (change) => track(choose(change)),
     cercaCompagnia,
+    suggestPlaces,
+    choosePlace: (p) => track(choosePlace(p)),
+    myPosition: () => {
+      myPosition();
+      return idle();
+    },
+    download: () => track(importaDatabase(true)),
     apriDistributore,
     idle,
   };

@@ -66,9 +66,19 @@ describe('search settings', () => {
   it.each([
     ['3', 3],
     ['2.5', 2.5],
+    ['7,5', 7.5],
+    ['7.5', 7.5],
+    [',5', 0.5],
+    ['10', 10],
+    [' 3 ', 3],
+    ['0', 0],
     ['', 0],
     ['  ', 0],
     ['-1', -1],
+    ['1e3', 1000],
+    ['abc', NaN],
+    ['7,5,1', NaN],
+    ['1.000,5', NaN],
   ])('radius "%s" is %f', (text, r) => expect(parseRadius(text)).toBe(r));
 
   it('the box spans 0.035 degrees per km both ways', () => {

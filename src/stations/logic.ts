@@ -7,9 +7,13 @@ export function searchBox(lat: number, lng: number, r: number) {
   return { latMin: lat - k, latMax: lat + k, lngMin: lng - k, lngMax: lng + k };
 }
 
-/** The radius field read as a number of km; an empty field counts as 0. */
+/**
+ * The radius field read as a number of km, with a decimal comma or point ("7,5" is 7.5);
+ * an empty field counts as 0, and text that is no number is NaN, which finds nothing.
+ */
 export function parseRadius(text: string): number {
-  return text.trim() === '' ? 0 : Number(text);
+  const t = text.trim();
+  return t === '' ? 0 : Number(t.replaceAll(',', '.'));
 }
 
 const NAMED: Readonly<Record<string, string>> = {

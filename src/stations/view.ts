@@ -15,6 +15,8 @@ import {
 } from './prices';
 import type { ResultRow } from './geoDistributori';
 import type { Choice } from './flow';
+import { createPlaceSearch, type PlaceHandlers, type PlaceSearch } from './placeSearch';
+import type { Place } from '../geo/places';
 
 export interface SearchQuery {
   /** The radius field as typed. */
@@ -42,9 +44,17 @@ export interface StationsView {
   showDates(dates: Dates): void;
   /** Whether the form stands (no notice box in its place). */
   hasForm(): boolean;
+  /** The place searched around instead of the position; null for the position. */
+  showPlace(place: Place | null): void;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
-  /** `retry` adds "Riprova"; `reset` the way back from a damaged database. */
-  notice(lines: readonly string[], opts?: { small?: boolean; retry?: boolean; reset?: boolean }): void;
+  /**
+   * `retry` adds "Riprova"; `reset` the way back from a damaged database; `place` the search
+   * around a municipality; `download` the offer of the station data.
+   */
+  notice(
+    lines: readonly string[],
+    opts?: { small?: boolean; retry?: boolean; reset?: boolean; place?: boolean; download?: boolean },
+  ): void;
 }
 
 export interface ListPrices {
@@ -69,6 +79,10 @@ export interface ViewHandlers {
   /** A station of the list picked, with its name as shown. */
   pick(row: ResultRow, name: string): void;
   choose(change: Partial<Choice>): void;
+  /** A municipality's suggestions and pick; `mine` goes back to the position. */
+  place: PlaceHandlers & { mine(): void };
+  /** Download the station data (first declined). */
+  download(): void;
 }
 
 interface Form {
@@ -83,6 +97,30 @@ interface Form {
   venduto: HTMLElement;
   list: HTMLElement;
   date: HTMLElement;
+  place: PlaceSearch;
+  /** The place's field, its line and "La mia posizione"; folded away while the position is used. */
+  vicino: HTMLElement;
+  mine: HTMLButtonElement;
+  /** Opens the place's field. */
+  altrove: HTMLButtonElement;
+}
+
+const PLACE_NAME = 'Vicino a un comune';
+
+/** A map pin, drawn in the button's colour. */
+function pinIcon(doc: Document): SVGSVGElement {
+  const NS = 'http://www.w3.org/2000/svg';
+  const svg = doc.createElementNS(NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS(NS, 'path');
+  path.setAttribute(
+    'd',
+    'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2z',
+  );
+  path.setAttribute('fill', 'currentColor');
+  svg.append(path);
+  return svg;
 }
 
 export function createStationsView(area: HTMLElement, loading: HTMLElement, on: ViewHandlers): StationsView {
@@ -94,6 +132,9 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   let choice: Choice | null = null;
   let groups: readonly FuelGroup[] = [];
   let dates: Dates = { stations: null, prices: null, notUpdated: false };
+  let place: Place | null = null;
+  let refocus = false;
+  let placeOpen = false;
 
   function resultRows(rows: readonly ResultRow[], prices?: ListPrices): DocumentFragment {
     rowTemplate ??= h(
@@ -162,6 +203,17 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     );
   }
 
+  function fillPlace(f: Form): void {
+    f.place.show(place);
+    const open = place !== null || placeOpen;
+    const moved = f.vicino.hidden === open;
+    f.vicino.hidden = !open;
+    f.mine.hidden = place === null;
+    f.altrove.hidden = place !== null;
+    f.altrove.setAttribute('aria-expanded', String(open));
+    if (moved) fitAboveFooter(f.list);
+  }
+
   function onListClick(e: Event): void {
     const button = e.target instanceof Element ? e.target.closest('.nome') : null;
     const t = button && targets.get(button);
@@ -178,12 +230,15 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   function buildForm(): Form {
     const tutti = h('input', { type: 'checkbox', id: 'tuttiCheck', checked: true });
     const compagnia = h('input', { type: 'text', id: 'compagnia', autocomplete: 'off' });
+    // Text with the decimal keypad: a number field would hand over "7,5" as "" or as 75,
+    // depending on the phone's language.
     const raggio = h('input', {
-      type: 'number',
+      type: 'text',
       id: 'raggio',
       value: '3',
-      step: 'any',
       inputMode: 'decimal',
+      enterKeyHint: 'search',
+      autocomplete: 'off',
     });
     const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, 'Cerca');
     const carburante = h('select', { id: 'carburante' });
@@ -218,6 +273,32 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     list.addEventListener('click', onListClick);
     const riga = (...children: Node[]) => h('div', { className: 'riga' }, ...children);
     const date = h('p', { id: 'aggiornamenti' });
+    const luogo = createPlaceSearch(on.place);
+    const mine = h(
+      'button',
+      { type: 'button', id: 'miaPosizione', className: 'btn-pieno' },
+      'La mia posizione',
+    );
+    const vicino = h('div', { id: 'vicino' }, riga(luogo.label, luogo.field, mine), luogo.status);
+    // Folded by default, so that the list keeps its room on a small screen.
+    const altrove = h(
+      'button',
+      { type: 'button', id: 'altrove', title: PLACE_NAME },
+      pinIcon(area.ownerDocument),
+    );
+    altrove.setAttribute('aria-label', PLACE_NAME);
+    altrove.setAttribute('aria-controls', vicino.id);
+    altrove.addEventListener('click', () => {
+      placeOpen = !placeOpen;
+      if (form) fillPlace(form);
+      if (placeOpen) luogo.input.focus();
+    });
+    mine.addEventListener('click', () => {
+      // The button goes with the place: the focus moves to what opens the field again.
+      placeOpen = false;
+      on.place.mine();
+      altrove.focus();
+    });
     area.replaceChildren(
       riga(
         h('label', { htmlFor: 'tuttiCheck' }, 'Tutti'),
@@ -226,6 +307,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         compagnia,
       ),
       riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
+      vicino,
       // The fuel's name says what the choice is: its label is read, not drawn, and the filter
       // by that fuel takes its place beside it.
       riga(
@@ -237,6 +319,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
           soloCarburante,
           'Solo con questo carburante',
         ),
+        altrove,
         ordineGroup,
         h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
       ),
@@ -257,13 +340,26 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       venduto,
       list,
       date,
+      place: luogo,
+      vicino,
+      mine,
+      altrove,
     };
     fillChoices(form);
     fillDates(form);
+    fillPlace(form);
     fitAboveFooter(list);
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
     cerca.addEventListener('click', on.search);
+    // Enter (the keypad's search key) searches as the button does.
+    for (const field of [compagnia, raggio])
+      field.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter' && !e.isComposing) {
+          e.preventDefault();
+          on.search();
+        }
+      });
     imposta();
     return form;
   }
@@ -305,6 +401,14 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       if (form) fillDates(form);
     },
     hasForm: () => form !== null,
+    showPlace(given) {
+      place = given;
+      if (!form) return;
+      fillPlace(form);
+      // A place picked in a notice box: the focus goes on to the field that now shows it.
+      if (refocus) form.place.input.focus();
+      refocus = false;
+    },
     notice(lines, opts = {}) {
       const heading = h(opts.small ? 'h3' : 'h2');
       lines.forEach((line, i) => {
@@ -316,6 +420,25 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         const b = h('button', { type: 'button', className: 'riprova btn-pieno' }, 'Riprova');
         b.addEventListener('click', on.retry);
         children.push(b);
+      }
+      if (opts.download) {
+        const b = h(
+          'button',
+          { type: 'button', className: 'scarica btn-pieno' },
+          "Scarica l'elenco dei distributori",
+        );
+        b.addEventListener('click', on.download);
+        children.push(b);
+      }
+      if (opts.place) {
+        const luogo = createPlaceSearch({
+          ...on.place,
+          pick: (p) => {
+            refocus = true;
+            on.place.pick(p);
+          },
+        });
+        children.push(h('div', { className: 'riga' }, luogo.label, luogo.field), luogo.status);
       }
       if (opts.reset) {
         const b = h(
