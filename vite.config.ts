@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { resolveSettings, originOf } from './src/settingsRules.ts';
+import { resolveSettings, originOf, settingsByName } from './src/settingsRules.ts';
 import { commonHead, injectFrame } from './src/shell/frameHtml.ts';
 import { serviceWorkerSource } from './src/shell/serviceWorker.ts';
 import { createHash } from 'node:crypto';
@@ -96,7 +96,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    define: { __SETTINGS__: JSON.stringify(settings) },
+    define: { __SETTINGS__: JSON.stringify(settingsByName(settings)) },
     plugins: [yearFilesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

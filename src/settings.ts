@@ -1,18 +1,11 @@
-// The build's settings, resolved and checked by the build (see .env.example).
-declare const __SETTINGS__: Record<string, string>;
+// The build's settings, resolved and checked by the build (see .env.example), typed from
+// their table.
+import type { Settings } from './settingsRules';
 
-const s = __SETTINGS__;
-const get = (key: string): string => s[key] ?? '';
+declare const __SETTINGS__: Settings;
 
 export const settings = {
-  dataServer: get('VITE_DATA_SERVER'),
-  operatorSite: get('VITE_OPERATOR_SITE'),
-  iconMirror: get('VITE_ICON_MIRROR'),
-  searchEngine: get('VITE_SEARCH_ENGINE'),
-  makerCredit: get('VITE_MAKER_CREDIT'),
-  makerUrl: get('VITE_MAKER_URL'),
-  shareImage: get('VITE_SHARE_IMAGE'),
-  shareLink: get('VITE_SHARE_LINK'),
-  webMap: get('VITE_WEB_MAP'),
-  sponsorUrl: (n: number): string => get(`VITE_SPONSOR${n}_URL`),
+  ...__SETTINGS__,
+  sponsorUrl: (n: number): string =>
+    (__SETTINGS__ as Record<string, string | undefined>)[`sponsor${n}Url`] ?? '',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressProblem, originOf, resolveSettings } from './settingsRules';
+import { addressProblem, originOf, resolveSettings, settingsByName } from './settingsRules';
 
 describe('build settings', () => {
   it.each([
@@ -21,6 +21,19 @@ describe('build settings', () => {
     expect(() =>
       resolveSettings({ VITE_DATA_SERVER: 'http://dati.example.it', VITE_SEARCH_ENGINE: 'ftp://x.it' }),
     ).toThrow(/VITE_DATA_SERVER=http:\/\/dati\.example\.it must use https[\s\S]*VITE_SEARCH_ENGINE/);
+  });
+
+  it('fails on a VITE_ name it does not have, instead of leaving that setting at its default', () => {
+    expect(() => resolveSettings({ VITE_DATA_SERVR: 'https://dati.example.it', PATH: '/bin' })).toThrow(
+      /VITE_DATA_SERVR is not a build setting/,
+    );
+  });
+
+  it('gives the app each setting under its name, sponsors included', () => {
+    const s = settingsByName(resolveSettings({ VITE_DATA_SERVER: 'https://dati.example.it/' }));
+    expect(s.dataServer).toBe('https://dati.example.it');
+    expect(s.sponsor9Url).toBe('https://www.stradora.app/sponsor/9');
+    expect(Object.keys(s)).toHaveLength(17);
   });
 
   it('has working defaults, trimmed of trailing slashes', () => {
