@@ -15,7 +15,8 @@ export interface Unit {
   lang: string;
   words: StripWords;
   screen: ScreenWords;
-  texts: LegendTexts;
+  /** The legend's articles; all but Italian's are loaded on demand. */
+  texts(): Promise<LegendTexts>;
   year: YearTexts;
   names: DayNames;
 }

@@ -7,15 +7,34 @@ import * as ing from './leggendaIng';
 import * as ger from './leggendaGer';
 import * as rus from './leggendaRus';
 import * as tur from './leggendaTur';
+import { texts as ingTexts } from './articoliIng';
+import { texts as gerTexts } from './articoliGer';
+import { texts as rusTexts } from './articoliRus';
+import { texts as turTexts } from './articoliTur';
+import type { LegendTexts } from './legend';
 
 const NBSP = '\u00a0';
 const units = { italiano: ita, inglese: ing, tedesco: ger, russo: rus, turco: tur };
 type Unit = (typeof units)[keyof typeof units];
 const Y2021 = BUNDLED_YEARS.get(2021) as YearFile;
 const Y2026 = BUNDLED_YEARS.get(2026) as YearFile;
-const legend = (u: Unit, file: YearFile = Y2021): Legend => legendOf(u.texts, u.year, file);
+/** Each language's articles, as its unit loads them. */
+const ARTICLES = new Map<Unit, LegendTexts>([
+  [ita, ita.articles],
+  [ing, ingTexts],
+  [ger, gerTexts],
+  [rus, rusTexts],
+  [tur, turTexts],
+]);
+const legend = (u: Unit, file: YearFile = Y2021): Legend => legendOf(ARTICLES.get(u)!, u.year, file);
 const bodies = (t: Legend) => [...t.art2.flatMap((s) => s.body), ...t.artBomba.body];
-const sec = (t: Unit['texts'], i: number) => t.art2[i]!.body;
+const sec = (t: LegendTexts, i: number) => t.art2[i]!.body;
+
+describe('the articles of each language', () => {
+  it.each(Object.entries(units))('%s: the unit loads the same articles', async (_name, u) => {
+    expect(await u.texts()).toBe(ARTICLES.get(u));
+  });
+});
 
 describe('headings and credit labels are the calendar’s own texts', () => {
   it.each([
@@ -97,51 +116,45 @@ describe('headings and credit labels are the calendar’s own texts', () => {
 describe('bodies say what the Italian says', () => {
   // Each row: a unit, where in its texts, what must be there and what must not.
   it.each([
-    ['inglese', 'Art. 2: Sundays too', sec(ing.texts, 0)[0], 'on Sundays and public holidays', 'may not run'],
-    ['tedesco', 'Art. 2: Sundays too', sec(ger.texts, 0)[0], 'an Sonn- und Feiertagen', ' an Feiertagen'],
-    [
-      'russo',
-      'Art. 2: Sundays too',
-      sec(rus.texts, 0)[0],
-      'в воскресные и праздничные дни',
-      ' в праздничные',
-    ],
+    ['inglese', 'Art. 2: Sundays too', sec(ingTexts, 0)[0], 'on Sundays and public holidays', 'may not run'],
+    ['tedesco', 'Art. 2: Sundays too', sec(gerTexts, 0)[0], 'an Sonn- und Feiertagen', ' an Feiertagen'],
+    ['russo', 'Art. 2: Sundays too', sec(rusTexts, 0)[0], 'в воскресные и праздничные дни', ' в праздничные'],
     [
       'turco',
       'Art. 2: Sundays too',
-      sec(tur.texts, 0)[0],
+      sec(turTexts, 0)[0],
       'pazar günleri ve resmi tatillerde',
       'izin verilen',
     ],
     [
       'turco',
       'Art. 5: the ferries not to the two mainland ports',
-      sec(tur.texts, 3)[1],
+      sec(turTexts, 3)[1],
       "Sicilya'da, Reggio Calabria ve Villa San Giovanni'ye giden feribotlar hariç, İtalya'nın geri kalanına giden bir feribota binmek üzere yol alan, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
       'dışından',
     ],
-    ['turco', 'Art. 5: the ports excepted', sec(tur.texts, 3)[0], 'limanları hariç', 'dışından'],
+    ['turco', 'Art. 5: the ports excepted', sec(turTexts, 3)[0], 'limanları hariç', 'dışından'],
     [
       'turco',
       'Art. 3: four hours late, not from now',
-      sec(tur.texts, 1)[0],
+      sec(turTexts, 1)[0],
       'dört saat geç başlar',
       'sonra başlar',
     ],
     [
       'turco',
       'Art. 3: the single driver',
-      sec(tur.texts, 1)[1],
+      sec(turTexts, 1)[1],
       'Tek sürücülü olup sürücünün (AT) 561/2006 sayılı Tüzük uyarınca günlük dinlenme süresi yasak başladıktan sonra sona eren, yurt dışından gelen araçlar için dört saat, dinlenmenin bitiminden itibaren hesaplanır.',
       'sayılır',
     ],
-    ['turco', 'Art. 4: loaded on the ship', sec(tur.texts, 2)[3], 'gemiye yüklenmek üzere', 'binmek'],
-    ['inglese', 'Art. 4: exempt', sec(ing.texts, 2)[3], 'are exempt from the ban', 'are not banned'],
-    ['inglese', 'Art. 5: exempt', sec(ing.texts, 3)[1], 'are exempt from the ban', 'are not banned'],
+    ['turco', 'Art. 4: loaded on the ship', sec(turTexts, 2)[3], 'gemiye yüklenmek üzere', 'binmek'],
+    ['inglese', 'Art. 4: exempt', sec(ingTexts, 2)[3], 'are exempt from the ban', 'are not banned'],
+    ['inglese', 'Art. 5: exempt', sec(ingTexts, 3)[1], 'are exempt from the ban', 'are not banned'],
     [
       'inglese',
       'Art. 6: freight villages',
-      sec(ing.texts, 4)[0],
+      sec(ingTexts, 4)[0],
       'freight villages (interporti)',
       'interports',
     ],
@@ -155,39 +168,39 @@ describe('bodies say what the Italian says', () => {
     [
       'tedesco',
       'Art. 3: San Marino',
-      sec(ger.texts, 1)[3],
+      sec(gerTexts, 1)[3],
       'Fahrzeuge, die aus San Marino oder der Vatikanstadt kommen oder dorthin fahren, gelten als Inlandsverkehr.',
       'Republik',
     ],
-    ['tedesco', 'Art. 4: ticket', sec(ger.texts, 2)[3], 'Buchung oder Ticket', 'Fahrschein'],
+    ['tedesco', 'Art. 4: ticket', sec(gerTexts, 2)[3], 'Buchung oder Ticket', 'Fahrschein'],
     [
       'tedesco',
       'Art. 6: onward carriage by rail',
-      sec(ger.texts, 4)[0],
+      sec(gerTexts, 4)[0],
       'Weiterbeförderung auf der Schiene',
       'Weiterfahrt',
     ],
     [
       'russo',
       'Art. 3: Vatican City State',
-      sec(rus.texts, 1)[3],
+      sec(rusTexts, 1)[3],
       'Государства-города Ватикан',
       'государства Ватикан',
     ],
-    ['russo', 'Art. 3: proper papers', sec(rus.texts, 1)[0], 'с надлежащими документами', ', с документами'],
+    ['russo', 'Art. 3: proper papers', sec(rusTexts, 1)[0], 'с надлежащими документами', ', с документами'],
     [
       'russo',
       'Art. 3: proper papers going abroad',
-      sec(rus.texts, 1)[2],
+      sec(rusTexts, 1)[2],
       'с надлежащими документами',
       ', с документами',
     ],
-    ['russo', 'Art. 4: from the island', sec(rus.texts, 2)[0], 'с Сардинии', 'из Сардинии'],
-    ['russo', 'Art. 4: to the island', sec(rus.texts, 2)[1], 'на Сардинию', 'в Сардинию'],
+    ['russo', 'Art. 4: from the island', sec(rusTexts, 2)[0], 'с Сардинии', 'из Сардинии'],
+    ['russo', 'Art. 4: to the island', sec(rusTexts, 2)[1], 'на Сардинию', 'в Сардинию'],
     [
       'russo',
       'Art. 6: logistics centres',
-      sec(rus.texts, 4)[0],
+      sec(rusTexts, 4)[0],
       'транспортно-логистическим центрам',
       'интерпорт',
     ],

@@ -46,7 +46,7 @@ const dayMonth = (d: number, m: number): string =>
 const elided = (word: string, d: number): string =>
   d === 8 || d === 11 ? `${word}${word.slice(-1)}'` : `${word} `;
 
-export const texts: LegendTexts = {
+export const articles: LegendTexts = {
   credit: { version: 'Versione', created: 'Creato da', link: 'Link' },
   art2: [
     {
@@ -90,6 +90,9 @@ export const texts: LegendTexts = {
   ],
   decreeHeading: 'Decreto',
 };
+
+/** Italian is the calendar's first language: its articles come with it. */
+export const texts = (): Promise<LegendTexts> => Promise.resolve(articles);
 
 /** Accessible names of the marked days. */
 export const names: DayNames = {

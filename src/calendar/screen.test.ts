@@ -111,6 +111,12 @@ async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLE
         .map((b) => b.querySelector('.nomeMese')?.textContent),
     click: (id: string) => $(id).dispatchEvent(new MouseEvent('click', { bubbles: true })),
     notice: () => $('avvisoAnno'),
+    /** The legend's articles load on demand: waits for the dialog with its text. */
+    legendOpen: () =>
+      vi.waitFor(() => {
+        expect(($('myModal1') as HTMLDialogElement).open).toBe(true);
+        expect($('modalBody').textContent).not.toBe('');
+      }),
   };
 }
 
@@ -303,6 +309,7 @@ describe('legend dialog', () => {
       const s = await screen('2021-05-10T08:00');
       s.$(id).focus();
       s.click(id);
+      await s.legendOpen();
       const modal = s.$('myModal1') as HTMLDialogElement;
       expect(modal.open).toBe(true);
       if (heading) expect(s.$('modalBody').querySelector('h3')?.textContent).toBe(heading);
@@ -320,6 +327,7 @@ describe('legend dialog', () => {
     const s = await screen('2021-05-10T08:00');
     s.$('m5g1c1').focus();
     s.click('m5g1c1');
+    await s.legendOpen();
     s.calendar.successivo(); // a swipe under the dialog
     s.moves.slides[0]?.end();
     await s.settle();
@@ -331,6 +339,7 @@ describe('legend dialog', () => {
     const s = await screen('2021-05-10T08:00');
     s.click('traduciRussia');
     s.click('m5g16c2');
+    await s.legendOpen();
     expect(s.$('modalBody').querySelector('h3')?.textContent).toBe('Ст. 2');
   });
 });
@@ -487,6 +496,7 @@ describe('the year choice', () => {
     ]);
     // The legend is the year's: 2021's decree.
     s.click('btnHelp');
+    await s.legendOpen();
     expect(s.$('modalBody').textContent).toContain('NO.\u00a0604 OF 29\u00a0DECEMBER 2020');
   });
 
@@ -551,6 +561,7 @@ describe('a year that arrives while the screen is open', () => {
     expect(document.title).toBe('Calendario dei divieti 2027');
     // Its decree number is text, never markup.
     s.click('btnHelp');
+    await s.legendOpen();
     expect(s.$('modalBody').querySelector('b')).toBeNull();
     expect(s.$('modalBody').textContent).toContain('N.\u00a0<b>9</b> DEL 15\u00a0DICEMBRE 2026');
   });
@@ -621,7 +632,7 @@ describe('"Can I drive now?" above the strip', () => {
       adr: false,
     });
     s.$('adessoBox').querySelector<HTMLElement>('button.adesso-altri')?.click();
-    expect((s.$('myModal1') as HTMLDialogElement).open).toBe(true);
+    await s.legendOpen();
     expect(s.$('modalBody').textContent).toContain(
       'Art. 4 (Agevolazioni per i veicoli da/verso la Sardegna)',
     );

@@ -94,7 +94,17 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     if (!g) grids.set(year, (g = buildGrid(years.get(year) as YearFile)));
     return g;
   };
-  const legend = (): Legend => legendOf(state.unit.texts, state.unit.year, years.get(state.year) as YearFile);
+  /** The legend of the year and language of the moment, once the language's articles are in. */
+  const legend = async (): Promise<Legend> => {
+    const { unit, year } = state;
+    return legendOf(await unit.texts(), unit.year, years.get(year) as YearFile);
+  };
+  /** Opens what `html` makes of the legend; a failed load of the articles is logged. */
+  const showLegend = (html: (t: Legend) => string): void =>
+    void legend().then(
+      (t) => openLegend(html(t)),
+      (e: unknown) => platform.log.warn(failureLine('legend', e)),
+    );
 
   const panelWidth = (): number => primario.clientWidth;
   const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
@@ -339,23 +349,20 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     }, 200);
   }
 
-  const goLeggenda = () => {
-    const t = legend();
-    openLegend(creditHtml(t, opt.credit) + art2Html(t) + artBombaHtml(t));
-  };
+  const goLeggenda = () => showLegend((t) => creditHtml(t, opt.credit) + art2Html(t) + artBombaHtml(t));
 
   function onMarkerTap(target: EventTarget | null): void {
     const marked = (target as Element | null)?.closest?.('.lime, .bomba, .bombaScritta');
     if (!marked || !contenitore.contains(marked)) return;
-    const t = legend();
-    openLegend(marked.classList.contains('lime') ? art2Html(t) : artBombaHtml(t));
+    const lime = marked.classList.contains('lime');
+    showLegend((t) => (lime ? art2Html(t) : artBombaHtml(t)));
   }
 
   const adesso = createAdesso(byId('adessoBox', HTMLElement, doc), {
     platform,
     years: () => years,
     lang: () => state.unit.lang,
-    openLegend: () => openLegend(art2Html(legend())),
+    openLegend: () => showLegend(art2Html),
     doc,
   });
 
@@ -440,6 +447,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       const steps = Object.values(UNITS).flatMap((unit) => [
         () => void textsOf(grid, unit),
         () => adesso.prepare(unit.lang),
+        () => void unit.texts().catch(() => undefined), // its articles, for a legend opened at once
         () => {
           if (unit !== state.unit) rehearse(unit);
         },
