@@ -42,6 +42,9 @@ export function serveFloor(server) {
     const url = new URL(req.url ?? '/', 'http://x');
     if (!url.pathname.startsWith(FLOOR_PATH)) return app.call(server, req, res);
     const rel = url.pathname.slice(FLOOR_PATH.length) || 'index.html';
+    // A page with nothing, of the same origin: between two measured loads, it keeps the
+    // renderer (and its CPU throttling) while the page before lets go of the database.
+    if (rel === 'blank') return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html>');
     const file = path.join(out, path.normalize(rel));
     if (!file.startsWith(out) || !existsSync(file)) return res.writeHead(404).end();
     res

@@ -62,7 +62,7 @@ export function nativeSearch(Database, file, { searchProcedures, applySettings }
   };
   const sqlite3 = {
     capi: {
-      sqlite3_column_text: (s, i) => (s.row?.[i] ?? null) === null ? null : String(s.row[i]),
+      sqlite3_column_text: (s, i) => ((s.row?.[i] ?? null) === null ? null : String(s.row[i])),
       sqlite3_get_autocommit: () => (raw.inTransaction ? 0 : 1),
     },
   };

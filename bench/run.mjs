@@ -17,6 +17,7 @@ import { pricesBench } from './prices.mjs';
 import { calendarBench } from './calendar.mjs';
 import { lighthouseTable } from './lighthouse.mjs';
 import { serverBench } from './server.mjs';
+import { buildFloor, serveFloor } from './floorBuild.mjs';
 
 // BENCH_PARTS=stations,calendar,lookup,lighthouse runs only those parts; all by default.
 const part = (name) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(',').includes(name);
@@ -39,6 +40,11 @@ if (missing.length) {
     },
   );
 }
+// A line as each step starts: the whole run takes minutes.
+const started = performance.now();
+const progress = (line) =>
+  console.log(`[${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+
 const benchRequire = createRequire(path.join(deps, 'node_modules', 'x.js'));
 const Database = benchRequire('better-sqlite3');
 
@@ -68,6 +74,11 @@ const server = createAppServer({
   trafficUpstream: `http://127.0.0.1:${operator.address().port}/autostrade-gis/gis.do`,
   log: () => undefined,
 });
+if (part('stations')) {
+  progress('building the floor page (bench/floor)');
+  await buildFloor();
+  serveFloor(server);
+}
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}`;
 const launchArgs = {
@@ -89,10 +100,12 @@ const entry = (page, name) =>
     .then((h) => h.jsonValue());
 
 // ---- calendar ---------------------------------------------------------------------
+if (part('calendar')) progress('calendar');
 if (part('calendar')) await calendarBench({ newPage, entry, base, runs: RUNS, row });
 
 // ---- municipality lookup ------------------------------------------------------------
 for (const slowdown of part('lookup') ? [1, 4] : []) {
+  progress(`municipality lookup at ${slowdown}x CPU`);
   const lookup = [],
     floor = [];
   for (let i = 0; i < RUNS; i++) {
@@ -120,7 +133,7 @@ for (const slowdown of part('lookup') ? [1, 4] : []) {
   );
 }
 
-// ---- stations: import and searches, against native SQLite ----------------------------
+// ---- stations: import, searches and the cold open, against the floor and native SQLite ----
 if (part('stations')) {
   const { stations } = parseRegistry(readFileSync(optionsFromEnv().stationsCsv, 'utf8'));
   await stationsBench({
@@ -131,12 +144,15 @@ if (part('stations')) {
     runs: RUNS,
     Database,
     row,
+    progress,
     stations: stations.length,
   });
 }
+if (part('prices')) progress('price update');
 if (part('prices')) await pricesBench({ chromium, launchArgs, base, runs: RUNS, Database, row });
 
 await browser.close();
+if (withLighthouse) progress('Lighthouse');
 const lighthouse = withLighthouse ? await lighthouseTable(base, deps) : [];
 server.close();
 operator.close();
@@ -165,4 +181,5 @@ if (lighthouse.length) {
     );
   }
 }
+if (part('server')) progress('server under load');
 if (part('server')) await serverBench();

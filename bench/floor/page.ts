@@ -5,7 +5,14 @@
 import { DEFAULT_FUEL } from '../../src/stations/prices';
 import type { FloorRequest } from './worker';
 
-type Reply = { id: number; ok: boolean; error?: string; rows?: unknown[]; engineMs?: number; bytes?: Uint8Array };
+type Reply = {
+  id: number;
+  ok: boolean;
+  error?: string;
+  rows?: unknown[];
+  engineMs?: number;
+  bytes?: Uint8Array;
+};
 type Ask = { op: 'open' } | { op: 'search'; args: unknown } | { op: 'export' };
 
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'floor' });
@@ -50,7 +57,14 @@ if (cold) {
   void Promise.all([position, opening]).then(async ([p]) => {
     const { rows } = await ask({
       op: 'search',
-      args: { lat: p.coords.latitude, lng: p.coords.longitude, r, name: null, fuel: DEFAULT_FUEL, order: 'distance' },
+      args: {
+        lat: p.coords.latitude,
+        lng: p.coords.longitude,
+        r,
+        name: null,
+        fuel: DEFAULT_FUEL,
+        order: 'distance',
+      },
     });
     const first = rows?.[0] as { descrizione?: string } | undefined;
     const li = document.createElement('li');
