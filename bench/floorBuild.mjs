@@ -1,16 +1,21 @@
 // Builds the floor's page (bench/floor) with the build's own tool and the app's settings
 // for the engine's package, and serves it under /bench-floor/ beside the app: the same
 // origin, so it opens the app's own OPFS file.
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const out = path.join(here, 'out', 'floor');
 export const FLOOR_PATH = '/bench-floor/';
 
+/**
+ * Builds it into a new folder outside the tree, so that no linter reads the bundle and no
+ * other run shares it; gives that folder.
+ */
 export async function buildFloor() {
+  const out = mkdtempSync(path.join(tmpdir(), 'stradora-bench-floor-'));
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -21,6 +26,7 @@ export async function buildFloor() {
     worker: { format: 'es' },
     build: { outDir: out, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
   });
+  return out;
 }
 
 const TYPES = {
@@ -33,9 +39,9 @@ const TYPES = {
 /**
  * Wraps the app server's handler: /bench-floor/ comes from the floor's build, the rest from
  * the app.
- * @param {import('node:http').Server} server
+ * @param {import('node:http').Server} server @param {string} out the floor's build
  */
-export function serveFloor(server) {
+export function serveFloor(server, out) {
   const [app] = server.listeners('request');
   server.removeAllListeners('request');
   server.on('request', (req, res) => {

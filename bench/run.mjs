@@ -4,7 +4,7 @@
 // the native reference when it is missing (not a project dependency).
 import { execSync } from 'node:child_process';
 import http from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,6 +59,10 @@ const row = (what, ms, ref, refName) =>
     ratio: ref ? (ms / ref).toFixed(2) : '',
   });
 
+// Tables of their own, printed after the rows: a title, the column names, lines of texts.
+const tables = [];
+const table = (title, head, lines) => tables.push({ title, head, lines });
+
 // A local stand-in for the operator's site, so the traffic screen has its page.
 const operator = http.createServer((_req, res) =>
   res
@@ -74,10 +78,11 @@ const server = createAppServer({
   trafficUpstream: `http://127.0.0.1:${operator.address().port}/autostrade-gis/gis.do`,
   log: () => undefined,
 });
+let floorDir = null;
 if (part('stations')) {
   progress('building the floor page (bench/floor)');
-  await buildFloor();
-  serveFloor(server);
+  floorDir = await buildFloor();
+  serveFloor(server, floorDir);
 }
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}`;
@@ -144,6 +149,7 @@ if (part('stations')) {
     runs: RUNS,
     Database,
     row,
+    table,
     progress,
     stations: stations.length,
   });
@@ -156,6 +162,7 @@ if (withLighthouse) progress('Lighthouse');
 const lighthouse = withLighthouse ? await lighthouseTable(base, deps) : [];
 server.close();
 operator.close();
+if (floorDir) rmSync(floorDir, { recursive: true, force: true });
 console.log(`\nStradora benchmarks (median of ${RUNS}; ratio = figure / reference)\n`);
 const w = [Math.max(...rows.map((r) => r.what.length)), 9, 34, 6];
 console.log(
@@ -167,6 +174,12 @@ for (const r of rows)
   console.log(
     [r.what.padEnd(w[0]), r.ms.padStart(w[1]), r.ref.padStart(w[2]), r.ratio.padStart(w[3])].join('  '),
   );
+for (const t of tables) {
+  console.log(`\n${t.title}`);
+  const widths = t.head.map((h, i) => Math.max(h.length, ...t.lines.map((l) => l[i].length)));
+  for (const l of [t.head, ...t.lines])
+    console.log(l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+}
 if (lighthouse.length) {
   console.log('\nLighthouse 12.8.2, mobile defaults, median of 3 runs');
   console.log(['page'.padEnd(14), 'performance', 'accessibility', 'best-practices'].join('  '));

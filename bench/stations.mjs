@@ -23,6 +23,8 @@ const PLACES = {
   Treviso: { latitude: 45.6669, longitude: 12.243 },
   Milano: { latitude: 45.4642, longitude: 9.19 },
 };
+// Each figure's bound, as a multiple of its floor.
+const BOUND = 1.25;
 const SEARCHES = [
   [3, null],
   [10, null],
@@ -95,7 +97,8 @@ const PROBE = () => {
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, chromium: import('@playwright/test').BrowserType,
- *   launchArgs: object, base: string, runs: number, Database: any, row: Function, stations: number }} o
+ *   launchArgs: object, base: string, runs: number, Database: any, row: Function, table: Function,
+ *   progress: (line: string) => void, stations: number }} o
  */
 export async function stationsBench(o) {
   const { base, runs, row, progress } = o;
@@ -260,22 +263,48 @@ export async function stationsBench(o) {
       }
     }
     nat.close();
+    const lines = [];
     for (const [where] of places) {
       for (const [r, name] of SEARCHES) {
         const f = at(where, r, name);
-        const what = `[${tag}] ${where} r=${r} km${name ? ` "${name}"` : ''} (${f.count} listed)`;
+        const what = `${where} ${r} km${name ? ` "${name}"` : ''}`;
         if (f.count !== f.floorCount || f.floorCount !== f.nativeCount)
           progress(`WARNING: ${what}: app ${f.count}, floor ${f.floorCount}, native ${f.nativeCount} rows`);
-        const app = median(f.app),
-          floor = median(f.floor),
-          natMs = median(f.native);
-        row(`${what}: app, tap to list written`, app, floor, 'floor');
-        row(`${what}: app, tap to list written`, app, natMs, 'native');
-        row(`${what}: app, tap to list drawn (next frame)`, median(f.drawn), floor, 'floor');
-        row(`${what}: floor, page to Worker to rows back`, floor, natMs, 'native');
-        row(`${what}: floor, the procedure in the Worker`, median(f.engine), natMs, 'native');
+        const [appMs, floor, natMs] = [median(f.app), median(f.floor), median(f.native)];
+        lines.push([
+          what,
+          String(f.count),
+          appMs.toFixed(1),
+          median(f.drawn).toFixed(1),
+          floor.toFixed(1),
+          median(f.engine).toFixed(1),
+          natMs.toFixed(1),
+          `${(appMs / floor).toFixed(2)}${appMs / floor <= BOUND ? '' : ' *'}`,
+          (appMs / natMs).toFixed(2),
+          (floor / natMs).toFixed(2),
+        ]);
       }
     }
+    o.table(
+      `Station searches [${tag}], ms, median of ${runs}. app: from the search's start in the page ` +
+        '(the tap) to the list written, the round trip and the filters included, before layout and ' +
+        "paint; drawn: to the frame after. floor: the bare page's post to the rows back in it; " +
+        "procedure: the floor's search procedure alone, in its Worker. * above the bound, " +
+        `${BOUND}x the floor.`,
+      [
+        'search',
+        'listed',
+        'app',
+        'drawn',
+        'floor',
+        'procedure',
+        'native',
+        'app/floor',
+        'app/native',
+        'floor/native',
+      ],
+      lines,
+    );
   }
 
   /**
@@ -303,13 +332,15 @@ export async function stationsBench(o) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
-    row(
-      `[OPFS on disk] cold open (${slowdown}x CPU), reload to first row: app`,
-      median(times.app),
-      median(times.bare),
-      'bare page',
-    );
+    const [appMs, bareMs] = [median(times.app), median(times.bare)];
+    cold.push([
+      `${slowdown}x`,
+      appMs.toFixed(1),
+      bareMs.toFixed(1),
+      `${(appMs / bareMs).toFixed(2)}${appMs / bareMs <= BOUND ? '' : ' *'}`,
+    ]);
   }
+  const cold = [];
 
   // The server builds its reply on the first request; that is its cost, not the app's.
   await (await fetch(url)).arrayBuffer();
@@ -356,7 +387,16 @@ export async function stationsBench(o) {
       page,
       kind === 'persistent' ? Object.entries(PLACES) : [['Treviso', place]],
     );
-    if (kind === 'persistent') for (const slowdown of [1, 4]) await coldOpen(context, page, slowdown);
+    if (kind === 'persistent') {
+      for (const slowdown of [1, 4]) await coldOpen(context, page, slowdown);
+      o.table(
+        `Cold open [OPFS on disk], from the navigation's start to the first row in the page, ms, median of ${runs}; ` +
+          "bare: a page that starts the app's engine, opens the same file and runs the same first " +
+          `search (3 km). Chromium slows the page, not the Worker. * above ${BOUND}x.`,
+        ['CPU', 'app', 'bare', 'app/bare'],
+        cold,
+      );
+    }
     await context.close();
   }
 
