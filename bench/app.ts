@@ -13,3 +13,6 @@ export {
   MOTORWAY_OF,
   PRICES_OF,
 } from '../src/stations/worker/prices';
+export { searchProcedures } from '../src/stations/worker/search';
+export { DEFAULT_FUEL } from '../src/stations/prices';
+export { applySettings } from './floor/connection';

@@ -4,7 +4,7 @@
 // the native reference when it is missing (not a project dependency).
 import { execSync } from 'node:child_process';
 import http from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ import { pricesBench } from './prices.mjs';
 import { calendarBench } from './calendar.mjs';
 import { lighthouseTable } from './lighthouse.mjs';
 import { serverBench } from './server.mjs';
+import { buildFloor, serveFloor } from './floorBuild.mjs';
 
 // BENCH_PARTS=stations,calendar,lookup,lighthouse runs only those parts; all by default.
 const part = (name) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(',').includes(name);
@@ -39,6 +40,11 @@ if (missing.length) {
     },
   );
 }
+// A line as each step starts: the whole run takes minutes.
+const started = performance.now();
+const progress = (line) =>
+  console.log(`[${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+
 const benchRequire = createRequire(path.join(deps, 'node_modules', 'x.js'));
 const Database = benchRequire('better-sqlite3');
 
@@ -52,6 +58,10 @@ const row = (what, ms, ref, refName) =>
     ref: ref === undefined ? '' : `${ref.toFixed(1)} (${refName})`,
     ratio: ref ? (ms / ref).toFixed(2) : '',
   });
+
+// Tables of their own, printed after the rows: a title, the column names, lines of texts.
+const tables = [];
+const table = (title, head, lines) => tables.push({ title, head, lines });
 
 // A local stand-in for the operator's site, so the traffic screen has its page.
 const operator = http.createServer((_req, res) =>
@@ -68,6 +78,12 @@ const server = createAppServer({
   trafficUpstream: `http://127.0.0.1:${operator.address().port}/autostrade-gis/gis.do`,
   log: () => undefined,
 });
+let floorDir = null;
+if (part('stations')) {
+  progress('building the floor page (bench/floor)');
+  floorDir = await buildFloor();
+  serveFloor(server, floorDir);
+}
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}`;
 const launchArgs = {
@@ -89,10 +105,12 @@ const entry = (page, name) =>
     .then((h) => h.jsonValue());
 
 // ---- calendar ---------------------------------------------------------------------
+if (part('calendar')) progress('calendar');
 if (part('calendar')) await calendarBench({ newPage, entry, base, runs: RUNS, row });
 
 // ---- municipality lookup ------------------------------------------------------------
 for (const slowdown of part('lookup') ? [1, 4] : []) {
+  progress(`municipality lookup at ${slowdown}x CPU`);
   const lookup = [],
     floor = [];
   for (let i = 0; i < RUNS; i++) {
@@ -120,7 +138,7 @@ for (const slowdown of part('lookup') ? [1, 4] : []) {
   );
 }
 
-// ---- stations: import and searches, against native SQLite ----------------------------
+// ---- stations: import, searches and the cold open, against the floor and native SQLite ----
 if (part('stations')) {
   const { stations } = parseRegistry(readFileSync(optionsFromEnv().stationsCsv, 'utf8'));
   await stationsBench({
@@ -131,15 +149,20 @@ if (part('stations')) {
     runs: RUNS,
     Database,
     row,
+    table,
+    progress,
     stations: stations.length,
   });
 }
+if (part('prices')) progress('price update');
 if (part('prices')) await pricesBench({ chromium, launchArgs, base, runs: RUNS, Database, row });
 
 await browser.close();
+if (withLighthouse) progress('Lighthouse');
 const lighthouse = withLighthouse ? await lighthouseTable(base, deps) : [];
 server.close();
 operator.close();
+if (floorDir) rmSync(floorDir, { recursive: true, force: true });
 console.log(`\nStradora benchmarks (median of ${RUNS}; ratio = figure / reference)\n`);
 const w = [Math.max(...rows.map((r) => r.what.length)), 9, 34, 6];
 console.log(
@@ -151,6 +174,12 @@ for (const r of rows)
   console.log(
     [r.what.padEnd(w[0]), r.ms.padStart(w[1]), r.ref.padStart(w[2]), r.ratio.padStart(w[3])].join('  '),
   );
+for (const t of tables) {
+  console.log(`\n${t.title}`);
+  const widths = t.head.map((h, i) => Math.max(h.length, ...t.lines.map((l) => l[i].length)));
+  for (const l of [t.head, ...t.lines])
+    console.log(l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+}
 if (lighthouse.length) {
   console.log('\nLighthouse 12.8.2, mobile defaults, median of 3 runs');
   console.log(['page'.padEnd(14), 'performance', 'accessibility', 'best-practices'].join('  '));
@@ -165,4 +194,5 @@ if (lighthouse.length) {
     );
   }
 }
+if (part('server')) progress('server under load');
 if (part('server')) await serverBench();

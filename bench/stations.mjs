@@ -1,21 +1,30 @@
-// The stations screen against native SQLite (better-sqlite3) doing the same work, side by
-// side in one run: the import from "Si" to its alert, a re-import, the first search after a
-// reload, and searches at several radii, with and without a name.
+// The stations screen side by side in one run with its floor and with native SQLite
+// (better-sqlite3): the import from "Si" to its alert, a re-import, searches at several radii
+// with and without a name, and the cold open from a reload to the first row.
+//
+// The floor (bench/floor) is the same work with no screen: the app's sqlite-wasm build in a
+// Worker on the same OPFS file, with the app's connection settings and the app's own search
+// procedure, and a page that posts the search and takes the rows back. Native runs that same
+// procedure over the same file, copied out of OPFS, with the same settings.
 //
 // Users' browsers keep OPFS on disk, so the headline figures come from a persistent profile
 // (a temporary user-data directory). A plain Playwright context keeps OPFS in memory, where
 // every write costs far more: its figures are kept as the slow-storage case.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { devices } from '@playwright/test';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
 import { appCode } from './appCode.mjs';
+import { FLOOR_PATH } from './floorBuild.mjs';
+import { nativeSearch, settingsDrift } from './nativeSearch.mjs';
 
 const PLACES = {
   Treviso: { latitude: 45.6669, longitude: 12.243 },
   Milano: { latitude: 45.4642, longitude: 9.19 },
 };
+// Each figure's bound, as a multiple of its floor.
+const BOUND = 1.25;
 const SEARCHES = [
   [3, null],
   [10, null],
@@ -25,8 +34,8 @@ const SEARCHES = [
   [50, 'eni'],
 ];
 
-/** The reference: the same file settings as the app's Worker, the same SQL, the same loop. */
-function nativeReference(Database, dir, { calcolaDistanza2, CREATE_IMPORT_TABLES, searchBox }) {
+/** The import's reference: the same file settings as the app's Worker, the same statements. */
+function nativeImport(Database, dir, { CREATE_IMPORT_TABLES }) {
   let db = null;
   const file = path.join(dir, 'stazioniServizio.db');
   const open = () => {
@@ -59,44 +68,6 @@ function nativeReference(Database, dir, { calcolaDistanza2, CREATE_IMPORT_TABLES
       })();
       return performance.now() - t0;
     },
-    /** A new connection, the presence test, then a search: the first search after a reload. */
-    cold(lat, lng, r, name) {
-      const t0 = performance.now();
-      open();
-      db.prepare('SELECT rowid FROM appdistributori LIMIT 1').all();
-      this.search(lat, lng, r, name);
-      return performance.now() - t0;
-    },
-    search(lat, lng, r, name) {
-      const box = searchBox(lat, lng, r);
-      const sel = db.prepare(
-        'SELECT long, lati, descrizione FROM appdistributori WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?' +
-          (name === null ? '' : ' AND descrizione LIKE ?'),
-      );
-      const ins = db.prepare('INSERT INTO temp (long, lati, descrizione, distanza) VALUES (?, ?, ?, ?)');
-      const back = db.prepare(
-        'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
-      );
-      const params = [
-        box.lngMin,
-        box.lngMax,
-        box.latMin,
-        box.latMax,
-        ...(name === null ? [] : [`%${name}%`]),
-      ];
-      let n = 0;
-      db.pragma('synchronous = NORMAL');
-      db.transaction(() => {
-        db.exec('DELETE FROM temp');
-        for (const s of sel.all(...params)) {
-          const d = calcolaDistanza2(lat, lng, Number(s.lati), Number(s.long));
-          if (d <= r) ins.run(s.long, s.lati, s.descrizione, d);
-        }
-        n = back.raw().all().length;
-      })();
-      db.pragma('synchronous = FULL');
-      return n;
-    },
     close: () => db?.close(),
   };
 }
@@ -118,18 +89,25 @@ const PROBE = () => {
       for (const n of r.addedNodes)
         if (n instanceof HTMLDialogElement && n.textContent.includes('Importazione effettuata con successo'))
           probe.alert.push(performance.now());
+    // The cold open's end, the same probe on the app and on the bare page.
+    if (probe.firstRow === undefined && document.querySelector('#list li'))
+      probe.firstRow = performance.now();
   }).observe(document, { childList: true, subtree: true });
 };
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, chromium: import('@playwright/test').BrowserType,
- *   launchArgs: object, base: string, runs: number, Database: any, row: Function, stations: number }} o
+ *   launchArgs: object, base: string, runs: number, Database: any, row: Function, table: Function,
+ *   progress: (line: string) => void, stations: number }} o
  */
 export async function stationsBench(o) {
-  const { base, runs, row } = o;
+  const { base, runs, row, progress } = o;
   const url = `${base}/app/jsonStradora.php`;
   const nativeDir = path.join(mkdtempSync(path.join(tmpdir(), 'stradora-native-')), 'db');
-  const native = nativeReference(o.Database, nativeDir, await appCode());
+  const app = await appCode();
+  const native = nativeImport(o.Database, nativeDir, app);
+  for (const line of settingsDrift())
+    progress(`WARNING: the floor's connection differs from the app's: ${line}`);
   const dirs = [];
   const place = PLACES.Treviso;
 
@@ -213,6 +191,157 @@ export async function stationsBench(o) {
     };
   }
 
+  /** The floor's search with the arguments the app's screen gives by default. */
+  const args = (pos, r, name) => ({
+    lat: pos.latitude,
+    lng: pos.longitude,
+    r,
+    name,
+    fuel: app.DEFAULT_FUEL,
+    order: 'distance',
+  });
+
+  /**
+   * The searches of SEARCHES around `places`: the app from the tap to the list written, then
+   * the floor on the same file in the same context, then native on a copy of that file.
+   */
+  async function sideBySide(tag, context, page, places) {
+    const figures = new Map();
+    const at = (where, r, name) => {
+      const key = `${where} ${r} ${name}`;
+      if (!figures.has(key)) figures.set(key, { app: [], drawn: [], floor: [], engine: [], native: [] });
+      return figures.get(key);
+    };
+    for (const [where, pos] of places) {
+      progress(`[${tag}] app searches around ${where}`);
+      await context.setGeolocation(pos);
+      await page.reload();
+      await waitEntries(page, 'search', 1);
+      for (const [r, name] of SEARCHES) {
+        const f = at(where, r, name);
+        for (let i = 0; i < runs; i++) {
+          const s = await search(page, r, name);
+          f.app.push(s.total);
+          f.drawn.push(s.drawn);
+          f.count = s.count;
+        }
+      }
+    }
+    await context.setGeolocation(place);
+    // The app's Worker lets go of the file as its page goes; the floor's waits for it.
+    await page.goto(`${base}${FLOOR_PATH}index.html`);
+    await page.waitForFunction(() => window.__floor?.ready);
+    await page.evaluate(() => window.__floor.ready);
+    for (const [where, pos] of places) {
+      progress(`[${tag}] floor searches around ${where}`);
+      // As the app's reload does, one search first: the page cache holds the table after it.
+      await page.evaluate((a) => window.__floor.search(a), args(pos, 3, null));
+      for (const [r, name] of SEARCHES) {
+        const f = at(where, r, name);
+        for (let i = 0; i < runs; i++) {
+          const s = await page.evaluate((a) => window.__floor.search(a), args(pos, r, name));
+          f.floor.push(s.ms);
+          f.engine.push(s.engineMs);
+          f.floorCount = s.count;
+        }
+      }
+    }
+    const file = path.join(nativeDir, `${tag.replace(/\W+/g, '-')}.db`);
+    mkdirSync(nativeDir, { recursive: true });
+    writeFileSync(file, Buffer.from(await page.evaluate(() => window.__floor.exportFile()), 'base64'));
+    const nat = nativeSearch(o.Database, file, app);
+    for (const [where, pos] of places) {
+      progress(`[${tag}] native searches around ${where}`);
+      nat.search(args(pos, 3, null));
+      for (const [r, name] of SEARCHES) {
+        const f = at(where, r, name);
+        for (let i = 0; i < runs; i++) {
+          const n0 = performance.now();
+          f.nativeCount = nat.search(args(pos, r, name)).length;
+          f.native.push(performance.now() - n0);
+        }
+      }
+    }
+    nat.close();
+    const lines = [];
+    for (const [where] of places) {
+      for (const [r, name] of SEARCHES) {
+        const f = at(where, r, name);
+        const what = `${where} ${r} km${name ? ` "${name}"` : ''}`;
+        if (f.count !== f.floorCount || f.floorCount !== f.nativeCount)
+          progress(`WARNING: ${what}: app ${f.count}, floor ${f.floorCount}, native ${f.nativeCount} rows`);
+        const [appMs, floor, natMs] = [median(f.app), median(f.floor), median(f.native)];
+        lines.push([
+          what,
+          String(f.count),
+          appMs.toFixed(1),
+          median(f.drawn).toFixed(1),
+          floor.toFixed(1),
+          median(f.engine).toFixed(1),
+          natMs.toFixed(1),
+          `${(appMs / floor).toFixed(2)}${appMs / floor <= BOUND ? '' : ' *'}`,
+          (appMs / natMs).toFixed(2),
+          (floor / natMs).toFixed(2),
+        ]);
+      }
+    }
+    o.table(
+      `Station searches [${tag}], ms, median of ${runs}. app: from the search's start in the page ` +
+        '(the tap) to the list written, the round trip and the filters included, before layout and ' +
+        "paint; drawn: to the frame after. floor: the bare page's post to the rows back in it; " +
+        "procedure: the floor's search procedure alone, in its Worker. * above the bound, " +
+        `${BOUND}x the floor.`,
+      [
+        'search',
+        'listed',
+        'app',
+        'drawn',
+        'floor',
+        'procedure',
+        'native',
+        'app/floor',
+        'app/native',
+        'floor/native',
+      ],
+      lines,
+    );
+  }
+
+  /**
+   * From a reload to the first row in the page, at `slowdown` CPU: the app's screen, and the
+   * bare page that starts the same engine, opens the same file and runs the same first search.
+   */
+  async function coldOpen(context, page, slowdown) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const bare = `${base}${FLOOR_PATH}index.html?cold=${place.latitude},${place.longitude},3`;
+    const times = { app: [], bare: [] };
+    for (let i = 0; i < runs; i++) {
+      progress(`[OPFS on disk] cold open at ${slowdown}x CPU, ${i + 1}/${runs}`);
+      for (const [side, target] of [
+        ['app', `${base}/distributori.html`],
+        ['bare', bare],
+      ]) {
+        // The page before lets go of the pool's files first, so that neither side waits for them.
+        await page.goto(`${base}${FLOOR_PATH}blank`);
+        await page.waitForTimeout(300);
+        await page.goto(target);
+        await page.waitForFunction(() => window.__bench?.firstRow !== undefined, null, { timeout: 60_000 });
+        times[side].push(await page.evaluate(() => window.__bench.firstRow));
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    const [appMs, bareMs] = [median(times.app), median(times.bare)];
+    cold.push([
+      `${slowdown}x`,
+      appMs.toFixed(1),
+      bareMs.toFixed(1),
+      `${(appMs / bareMs).toFixed(2)}${appMs / bareMs <= BOUND ? '' : ' *'}`,
+    ]);
+  }
+  const cold = [];
+
   // The server builds its reply on the first request; that is its cost, not the app's.
   await (await fetch(url)).arrayBuffer();
 
@@ -226,6 +355,7 @@ export async function stationsBench(o) {
       natFirst = [],
       natAgain = [];
     for (let i = 0; i < runs; i++) {
+      progress(`[${tag}] import and re-import ${i + 1}/${runs}`);
       const { context, page } = await open(kind);
       const a = await firstImport(page);
       first.push(a.whole);
@@ -248,62 +378,31 @@ export async function stationsBench(o) {
     row(`[${tag}] re-import, "Si" to alert`, median(again), median(natAgain), 'native fetch+parse+tx');
     row(`[${tag}] re-import: transaction in the Worker`, median(againTx));
 
-    // ---- searches ----------------------------------------------------------------------
+    // ---- searches, then the cold open on the same file ------------------------------------
     const { context, page } = await open(kind);
     await firstImport(page);
-    const cold = [],
-      coldNav = [],
-      coldNat = [];
-    for (let i = 0; i < runs; i++) {
-      await page.reload();
-      await waitEntries(page, 'search', 1);
-      const [d] = await entries(page, 'search');
-      cold.push(d);
-      coldNav.push(
-        await page.evaluate(
-          () =>
-            performance.getEntriesByName('search')[0].startTime +
-            performance.getEntriesByName('search')[0].duration,
-        ),
-      );
-      coldNat.push(native.cold(place.latitude, place.longitude, 3, null));
-    }
-    row(
-      `[${tag}] first search after a reload (r=3 km), search start to list`,
-      median(cold),
-      median(coldNat),
-      'native open+test+search',
+    await sideBySide(
+      tag,
+      context,
+      page,
+      kind === 'persistent' ? Object.entries(PLACES) : [['Treviso', place]],
     );
-    row(`[${tag}] first search after a reload, page start to list`, median(coldNav));
-    for (const [where, pos] of kind === 'persistent' ? Object.entries(PLACES) : [['Treviso', place]]) {
-      await context.setGeolocation(pos);
-      await page.reload();
-      await waitEntries(page, 'search', 1);
-      for (const [r, name] of SEARCHES) {
-        const t = [],
-          nat = [];
-        let count = 0;
-        for (let i = 0; i < runs; i++) {
-          const s = await search(page, r, name);
-          t.push(s.total);
-          count = s.count;
-          const n0 = performance.now();
-          native.search(pos.latitude, pos.longitude, r, name);
-          nat.push(performance.now() - n0);
-        }
-        row(
-          `[${tag}] ${where} r=${r} km${name ? ` "${name}"` : ''} (${count} listed): start to list`,
-          median(t),
-          median(nat),
-          'native SQL+JS',
-        );
-      }
+    if (kind === 'persistent') {
+      for (const slowdown of [1, 4]) await coldOpen(context, page, slowdown);
+      o.table(
+        `Cold open [OPFS on disk], from the navigation's start to the first row in the page, ms, median of ${runs}; ` +
+          "bare: a page that starts the app's engine, opens the same file and runs the same first " +
+          `search (3 km). Chromium slows the page, not the Worker. * above ${BOUND}x.`,
+        ['CPU', 'app', 'bare', 'app/bare'],
+        cold,
+      );
     }
     await context.close();
   }
 
   // ---- the page's share at 4x CPU: Chromium throttles the page, not the Worker -------------
   {
+    progress('[4x CPU, page only] searches');
     const { context, page } = await open('persistent', 4);
     await firstImport(page);
     for (const [r, name] of SEARCHES.filter(([, n]) => n === null)) {

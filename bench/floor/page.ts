@@ -1,0 +1,77 @@
+// The floor's page: starts the floor's Worker and hands the bench a search that posts the
+// app's arguments and waits for the rows. With ?cold=lat,lng,r it is the bare cold open: it
+// starts the engine, opens the file, takes the position and runs the first search at once,
+// writing the first row, as the app's screen does after a reload.
+import { DEFAULT_FUEL } from '../../src/stations/prices';
+import type { FloorRequest } from './worker';
+
+type Reply = {
+  id: number;
+  ok: boolean;
+  error?: string;
+  rows?: unknown[];
+  engineMs?: number;
+  bytes?: Uint8Array;
+};
+type Ask = { op: 'open' } | { op: 'search'; args: unknown } | { op: 'export' };
+
+const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'floor' });
+const waiting = new Map<number, (r: Reply) => void>();
+let next = 0;
+worker.onmessage = (ev: MessageEvent<Reply>) => {
+  waiting.get(ev.data.id)?.(ev.data);
+  waiting.delete(ev.data.id);
+};
+const ask = (req: Ask): Promise<Reply> =>
+  new Promise((resolve, reject) => {
+    const id = next++;
+    waiting.set(id, (r) => (r.ok ? resolve(r) : reject(new Error(r.error))));
+    worker.postMessage({ id, ...req } as FloorRequest);
+  });
+
+/** One search: the round trip from the post to the rows in the page, and the procedure alone. */
+async function search(args: unknown) {
+  const t0 = performance.now();
+  const r = await ask({ op: 'search', args });
+  const ms = performance.now() - t0;
+  return { ms, engineMs: r.engineMs ?? 0, count: r.rows?.length ?? 0 };
+}
+
+/** The database file as base64, for the native side. */
+async function exportFile(): Promise<string> {
+  const { bytes } = await ask({ op: 'export' });
+  let s = '';
+  const b = bytes ?? new Uint8Array();
+  for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+const cold = new URLSearchParams(location.search).get('cold');
+const w = window as unknown as Record<string, unknown>;
+if (cold) {
+  const [, , r] = cold.split(',').map(Number);
+  const opening = ask({ op: 'open' });
+  const position = new Promise<GeolocationPosition>((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, reject),
+  );
+  void Promise.all([position, opening]).then(async ([p]) => {
+    const { rows } = await ask({
+      op: 'search',
+      args: {
+        lat: p.coords.latitude,
+        lng: p.coords.longitude,
+        r,
+        name: null,
+        fuel: DEFAULT_FUEL,
+        order: 'distance',
+      },
+    });
+    const first = rows?.[0] as { descrizione?: string } | undefined;
+    const li = document.createElement('li');
+    li.textContent = first?.descrizione ?? '';
+    document.getElementById('list')?.append(li);
+    w.__firstRow = performance.now();
+    w.__coldCount = rows?.length ?? 0;
+  });
+}
+w.__floor = { ready: ask({ op: 'open' }).then(() => true), search, exportFile };
