@@ -920,7 +920,7 @@ describe('prices', () => {
     }).observe(list, { childList: true });
     const searching = s.flow.cercaCompagnia();
     await new Promise((r) => setTimeout(r, 0)); // the search is asked of the Worker
-    const choosing = s.flow.choose({ fuel: 'metano' });
+    const choosing = s.flow.choose({ group: 'metano' });
     letGo();
     await Promise.all([searching, choosing]);
     await new Promise((r) => setTimeout(r, 0));
@@ -1008,7 +1008,7 @@ describe('prices', () => {
     expect([...(select?.options ?? [])].map((o) => o.textContent)).toEqual(['Gasolio', 'Benzina']);
     await first.flow.choose({ order: 'price' });
     expect(first.names()).toEqual(['Media & C.', 'Vicina']);
-    await first.flow.choose({ fuel: 'benzina' });
+    await first.flow.choose({ group: 'benzina' });
     await first.flow.choose({ motorwayOnly: true });
     expect(first.names()).toEqual(['Vicina']);
     expect(first.area.querySelector('#list .autostrada')?.textContent).toBe('Autostrada');
@@ -1082,7 +1082,7 @@ describe('the chosen fuel', () => {
     expect(first.sold()).toBe('2 con Gasolio');
     const only = first.area.querySelector<HTMLInputElement>('#soloCarburante');
     expect(only?.checked).toBe(false);
-    await first.flow.choose({ fuel: 'gnl' });
+    await first.flow.choose({ group: 'gnl' });
     expect(first.numero()).toBe(FOUND_2); // the count line stays as it is
     expect(first.sold()).toBe('1 con GNL');
     expect(first.names()).toEqual(['Vicina', 'Media & C.']);
