@@ -927,6 +927,31 @@ describe('prices', () => {
     expect(drawn).toEqual(['self 1,859 €/l', 'self 1,459 €/kg']);
   });
 
+  it('at a start, the rows are written before the dates line and the price check', async () => {
+    let listed: (string | null)[] | null = null;
+    const written: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.target instanceof HTMLElement && r.target.id && r.addedNodes.length) written.push(r.target.id);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    const replies = {
+      get [PRICE_VERSION]() {
+        listed = [...document.querySelectorAll('#list .prezzo')].map((p) => p.textContent);
+        return (DAY_TWO as { version: unknown }).version;
+      },
+      [PRICE_DATA]: DAY_TWO,
+    };
+    const s = await screen({ db: 'imported', prices: DAY_ONE, replies });
+    observer.disconnect();
+    // Priced from the stored prices when the check was asked.
+    expect(listed).toEqual(LINES_ONE);
+    expect(written.indexOf('list')).toBeGreaterThanOrEqual(0);
+    expect(written.indexOf('list')).toBeLessThan(written.indexOf('aggiornamenti'));
+    expect(s.priceLines()).toEqual(['self 1,839 €/l', null]);
+    await expect(s.flow.firstContent()).resolves.toBeUndefined();
+  });
+
   it('a damaged database deleted and downloaded again brings its prices too', async () => {
     const s = await screen({
       db: new DbError('damaged', 'file is not a database'),

@@ -146,6 +146,18 @@ describe('a price update', () => {
     });
   });
 
+  it.each<[string, { motorwayOnly?: boolean; fuelOnly?: boolean }, 'gasolio' | 'benzina', string[]]>([
+    ['no filter', {}, 'gasolio', ['Vicina', 'Media', 'Senza prezzi']],
+    ['motorway only', { motorwayOnly: true }, 'gasolio', ['Media']],
+    ['with a price of the group only', { fuelOnly: true }, 'gasolio', ['Vicina', 'Media']],
+    ['with a price of another group only', { fuelOnly: true }, 'benzina', ['Media']],
+    ['both filters', { motorwayOnly: true, fuelOnly: true }, 'gasolio', ['Media']],
+  ])('the search filters in the Worker: %s', async (_what, filters, group, names) => {
+    await importPrices(db, DAY_ONE);
+    const rows = await cercaStazioni(db, HOME, 3, null, { group, order: 'distance', ...filters });
+    expect(rows.map((r) => r.descrizione)).toEqual(names);
+  });
+
   it('replaces every price whole and never touches the stations or their version', async () => {
     await importPrices(db, DAY_ONE);
     const before = snapshot();
