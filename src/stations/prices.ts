@@ -170,7 +170,7 @@ export interface PriceDays {
 const ageOf = (t: PriceTag, { file, today }: PriceDays): number => t.days + daysBetween(file, today);
 
 /**
- * "self 2,119 · servito 2,479 €/l", self first; the brand's own fuel name first when it is
+ * "self 2,119 · servito 2,479 €/l", self first; the brand's own product name first when it is
  * not the group's plain one, and the communicated date when it is more than 3 days before
  * today (the file itself may be old). Null when the station has no price of the group.
  */
