@@ -2,9 +2,6 @@
 // `Platform` that holds them. The implementations (web.ts, native.ts) stay behind
 // the composition root (index.ts); screens and tests only know these types.
 import { errorText } from '../errorText.mjs';
-import type { Database } from './db/database';
-
-export type { Database, Row, Tx } from './db/database';
 
 /** A service's failure: an Error with a code the caller can tell apart. */
 export class ServiceError<C extends string | number = string> extends Error {
@@ -132,7 +129,7 @@ export interface ScannerService {
 /**
  * 'unavailable': no storage for it here; 'busy': another tab holds it; 'full': the device
  * has no room left for it; 'damaged': the saved file cannot be read or is not the app's own;
- * 'sql': a transaction failed.
+ * 'sql': a procedure failed.
  */
 export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'damaged' | 'sql'> {
   override readonly name: string = 'DbError';
@@ -142,6 +139,18 @@ export class DbError extends ServiceError<'unavailable' | 'busy' | 'full' | 'dam
  * the Worker, typed loosely here because these definitions are also read outside a page.
  */
 export type DatabaseWorker = () => unknown;
+
+/** Procedures run whole inside the database's Worker; each owns its transaction. */
+export type Procedures = Record<string, (args: never) => unknown>;
+/** The argument a procedure takes. */
+type ArgOf<F> = F extends (args: infer A) => unknown ? A : never;
+type Args<F> = undefined extends ArgOf<F> ? [args?: ArgOf<F>] : [args: ArgOf<F>];
+
+/** `P`: the Worker's procedure table, so that a wrong name or argument does not compile. */
+export interface Database<P extends Procedures = Procedures> {
+  /** Runs the Worker's procedure `name` in one round trip, after those called before; rejects with its error. */
+  call<K extends keyof P & string>(name: K, ...args: Args<P[K]>): Promise<ReturnType<P[K]>>;
+}
 export interface DatabaseService {
   /** Rejects with a DbError ('unavailable', 'busy', 'full' or 'damaged'). */
   open(worker: DatabaseWorker): Promise<Database>;

@@ -18,6 +18,11 @@ export interface ScreenContext {
   platform: Platform;
   /** Runs the handler once the device is ready, after those registered before it. */
   onDeviceReady(handler: () => void): void;
+  /**
+   * Holds the banners back until `until` settles: a screen whose first content needs every
+   * moment of the start (the position, the network, the page's thread) lets it come first.
+   */
+  holdBanners(until: Promise<unknown>): void;
 }
 
 export interface ScreenStages {
@@ -30,13 +35,18 @@ export interface ScreenStages {
 export function startScreen(stages: ScreenStages): void {
   const platform = createPlatform();
   const readyHandlers: Array<() => void> = [];
-  const ctx: ScreenContext = { platform, onDeviceReady: (h) => void readyHandlers.push(h) };
+  let bannersHeld: Promise<unknown> = Promise.resolve();
+  const ctx: ScreenContext = {
+    platform,
+    onDeviceReady: (h) => void readyHandlers.push(h),
+    holdBanners: (until) => void (bannersHeld = until.catch(() => undefined)),
+  };
   // The frame's year is today's, so that a phone shows the year it is in, whenever it was installed.
   const year = String(platform.today().getFullYear());
   for (const el of document.querySelectorAll('#header .anno')) el.textContent = year;
   // The web app works offline once loaded; on a phone the files are in the app already.
   platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
-  setupBanners(platform, ctx.onDeviceReady);
+  setupBanners(platform, (h) => ctx.onDeviceReady(() => void bannersHeld.then(h)));
   stages.load?.(ctx);
   document.getElementById('btnHome')?.addEventListener('click', goHome);
   stages.layout?.(ctx);

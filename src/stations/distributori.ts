@@ -11,7 +11,7 @@ let flow: StationsFlow;
 let view: StationsView;
 
 startScreen({
-  load({ platform, onDeviceReady }) {
+  load({ platform, onDeviceReady, holdBanners }) {
     view = createStationsView(byId('area'), byId('loading'), {
       search: () => void flow.cercaCompagnia(),
       retry: () => window.location.reload(),
@@ -26,6 +26,8 @@ startScreen({
       download: () => void flow.download(),
     });
     flow = createStationsFlow(platform, view, settings);
+    // The banner's position, municipality files and image wait for the first rows.
+    holdBanners(flow.firstContent());
     onDeviceReady(() => void flow.start());
     byId('btnUpdate').addEventListener('click', () => void flow.goUpdate());
   },

@@ -920,11 +920,36 @@ describe('prices', () => {
     }).observe(list, { childList: true });
     const searching = s.flow.cercaCompagnia();
     await new Promise((r) => setTimeout(r, 0)); // the search is asked of the Worker
-    const choosing = s.flow.choose({ fuel: 'metano' });
+    const choosing = s.flow.choose({ group: 'metano' });
     letGo();
     await Promise.all([searching, choosing]);
     await new Promise((r) => setTimeout(r, 0));
     expect(drawn).toEqual(['self 1,859 €/l', 'self 1,459 €/kg']);
+  });
+
+  it('at a start, the rows are written before the dates line and the price check', async () => {
+    let listed: (string | null)[] | null = null;
+    const written: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.target instanceof HTMLElement && r.target.id && r.addedNodes.length) written.push(r.target.id);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    const replies = {
+      get [PRICE_VERSION]() {
+        listed = [...document.querySelectorAll('#list .prezzo')].map((p) => p.textContent);
+        return (DAY_TWO as { version: unknown }).version;
+      },
+      [PRICE_DATA]: DAY_TWO,
+    };
+    const s = await screen({ db: 'imported', prices: DAY_ONE, replies });
+    observer.disconnect();
+    // Priced from the stored prices when the check was asked.
+    expect(listed).toEqual(LINES_ONE);
+    expect(written.indexOf('list')).toBeGreaterThanOrEqual(0);
+    expect(written.indexOf('list')).toBeLessThan(written.indexOf('aggiornamenti'));
+    expect(s.priceLines()).toEqual(['self 1,839 €/l', null]);
+    await expect(s.flow.firstContent()).resolves.toBeUndefined();
   });
 
   it('a damaged database deleted and downloaded again brings its prices too', async () => {
@@ -1008,7 +1033,7 @@ describe('prices', () => {
     expect([...(select?.options ?? [])].map((o) => o.textContent)).toEqual(['Gasolio', 'Benzina']);
     await first.flow.choose({ order: 'price' });
     expect(first.names()).toEqual(['Media & C.', 'Vicina']);
-    await first.flow.choose({ fuel: 'benzina' });
+    await first.flow.choose({ group: 'benzina' });
     await first.flow.choose({ motorwayOnly: true });
     expect(first.names()).toEqual(['Vicina']);
     expect(first.area.querySelector('#list .autostrada')?.textContent).toBe('Autostrada');
@@ -1082,7 +1107,7 @@ describe('the chosen fuel', () => {
     expect(first.sold()).toBe('2 con Gasolio');
     const only = first.area.querySelector<HTMLInputElement>('#soloCarburante');
     expect(only?.checked).toBe(false);
-    await first.flow.choose({ fuel: 'gnl' });
+    await first.flow.choose({ group: 'gnl' });
     expect(first.numero()).toBe(FOUND_2); // the count line stays as it is
     expect(first.sold()).toBe('1 con GNL');
     expect(first.names()).toEqual(['Vicina', 'Media & C.']);

@@ -1,19 +1,21 @@
-// The stations screen's flow: database start and presence test, first use, import,
-// update check, and the search queue. It talks to the platform and to the view only,
-// so that it runs in tests with fakes and the in-memory database.
+// The stations screen's flow: database start and presence test, first use, import, the
+// price update, and the searches. It owns the screen's state and hands it to the view to
+// draw; it talks to the platform and to the view only, so that it runs in tests with fakes
+// and the in-memory database.
 import {
-  cercaStazioni,
+  hasStations,
   importPrices,
   importTransaction,
   preferences,
   priceInfo,
-  queryDB,
+  searchStations,
   setPreference,
   storedVersion,
   warmUp,
   type PriceInfo,
   type ResultRow,
   type StationDb,
+  type StationList,
 } from './geoDistributori';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import {
@@ -24,29 +26,23 @@ import {
   isOrder,
   isPriceVersion,
   versionDay,
-  type FuelGroup,
-  type Order,
   type PriceDays,
 } from './prices';
-import type { SearchQuery, StationsView } from './view';
+import type { Choice, SearchQuery, StationsState } from './state';
+import type { StationsView } from './view';
+import { createSearchQueue } from './searchQueue';
+import { createTimings } from './timings';
 import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
 import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceEntry } from '../geo/places';
+
+export type { Choice };
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
 const NO_CONNECTION = 'Errore di comunicazione con il server\nControlla la connessione e riprova.';
 const NO_SPACE =
   "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
-
-/** What the list shows, kept across starts. */
-export interface Choice {
-  fuel: FuelGroup;
-  order: Order;
-  motorwayOnly: boolean;
-  /** Only the stations with a price of the chosen fuel. */
-  fuelOnly: boolean;
-}
 
 export interface StationsConfig {
   dataServer: string;
@@ -72,6 +68,11 @@ export interface StationsFlow {
   /** The station data downloaded after all, from the box of the first download declined. */
   download(): Promise<void>;
   apriDistributore(row: ResultRow, name: string): void;
+  /**
+   * Resolves once the screen shows what its start leads to: the first rows, a notice, or the
+   * first-use question; what the first rows do not need waits for it.
+   */
+  firstContent(): Promise<void>;
   /** Resolves once the work started so far has settled (for tests). */
   idle(): Promise<void>;
 }
@@ -113,6 +114,20 @@ const FAILED = Symbol('request failed');
 /** The municipality searched around instead of the position, kept across starts. */
 export const PLACE_KEY = 'distributori.luogo';
 
+const DEFAULT_CHOICE: Choice = {
+  group: DEFAULT_FUEL,
+  order: 'distance',
+  motorwayOnly: false,
+  fuelOnly: false,
+};
+/** The key each choice is kept under in the database (the fuel's from before groups had a name). */
+const PREFERENCE_KEYS: Record<keyof Choice, string> = {
+  group: 'fuel',
+  order: 'order',
+  motorwayOnly: 'motorwayOnly',
+  fuelOnly: 'fuelOnly',
+};
+
 export function createStationsFlow(
   platform: Platform,
   view: StationsView,
@@ -123,15 +138,25 @@ export function createStationsFlow(
   const PRICES_URL = `${config.dataServer}/app/jsonPrezzi.php`;
   const PRICE_VERSION_URL = `${config.dataServer}/app/jsonVersionePrezzi.php`;
   const { dialogs, log } = platform;
+  const timings = createTimings(performance);
   let db: StationDb | null = null;
   let position: Position | null = null;
-  let choice: Choice = { fuel: DEFAULT_FUEL, order: 'distance', motorwayOnly: false, fuelOnly: false };
-  let prices: PriceInfo = { version: null, groups: [] };
-  let stationsVersion: number | null = null;
-  /** The last price update of this start was refused or failed. */
-  let notUpdated = false;
-  let place: Place | null = readPlace(platform.store.get(PLACE_KEY));
+  /** The stored prices' version, as last read; what the daily check compares with. */
+  let priceVersion: PriceInfo['version'] = null;
   let places: Promise<PlaceEntry[]> | null = null;
+
+  let state: StationsState = {
+    choice: DEFAULT_CHOICE,
+    groups: [],
+    place: readPlace(platform.store.get(PLACE_KEY)),
+    dates: { stations: null, prices: null, notUpdated: false },
+    found: null,
+  };
+  /** A new state, drawn at once: the view writes only what differs from what it drew. */
+  function set(change: Partial<StationsState>): void {
+    state = { ...state, ...change };
+    view.render(state);
+  }
 
   // Everything started and not yet settled, so that a test can wait for the screen to rest.
   const running = new Set<Promise<unknown>>();
@@ -141,9 +166,15 @@ export function createStationsFlow(
     return p;
   };
 
+  let contentShown: () => void = () => undefined;
+  const firstContent = new Promise<void>((resolve) => (contentShown = resolve));
+  function notice(...args: Parameters<StationsView['notice']>): void {
+    view.notice(...args);
+    contentShown();
+  }
+
   async function start(): Promise<void> {
-    view.showChoices(choice, []);
-    view.showPlace(place);
+    view.render(state);
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
@@ -151,53 +182,65 @@ export function createStationsFlow(
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
-      if (failedWith(e, 'damaged')) view.notice(DAMAGED, { reset: true });
-      else view.notice(unavailableLines(e), { retry: true });
+      if (failedWith(e, 'damaged')) notice(DAMAGED, { reset: true });
+      else notice(unavailableLines(e), { retry: true });
       return;
     }
-    await queryDB(db).then(afterPresence, async (e: unknown) => {
-      if (!failedWith(e, 'damaged')) return errorCB();
-      log.warn(failureLine('station database', e));
-      view.hideLoading();
-      view.notice(DAMAGED, { reset: true });
-    });
+    // Both asked at once: the Worker answers them in turn, with no round trip between.
+    const kept = readChoices(db);
+    await hasStations(db).then(
+      async (present) => {
+        if (!present) return askFirstDownload();
+        await kept;
+        return afterPresence();
+      },
+      async (e: unknown) => {
+        if (!failedWith(e, 'damaged')) return askFirstDownload();
+        log.warn(failureLine('station database', e));
+        view.hideLoading();
+        notice(DAMAGED, { reset: true });
+      },
+    );
   }
 
-  /** The stations are there: the kept choices, the list of the position, then fresher prices. */
+  /**
+   * The stations are there: the list of the position first; then what the first rows do not
+   * need (the fuels priced, the dates line, fresher prices).
+   */
   async function afterPresence(): Promise<void> {
-    await Promise.all([readChoices(), readState()]);
-    posizione();
-    void track(refreshPrices());
+    await searchAround();
+    void track(readState().then(() => updatePrices()));
   }
 
-  /** The choices kept from an earlier start; read once, before any choice is made here. */
-  async function readChoices(): Promise<void> {
-    if (!db) return;
-    const kept = await preferences(db).catch(() => ({}) as Record<string, string>);
-    choice = {
-      fuel: isFuelGroup(kept.fuel) ? kept.fuel : choice.fuel,
-      order: isOrder(kept.order) ? kept.order : choice.order,
-      motorwayOnly: kept.motorwayOnly === '1',
-      fuelOnly: kept.fuelOnly === '1',
-    };
-    view.showChoices(choice, prices.groups);
+  /** The choices kept from an earlier start, into the state; drawn with the first list. */
+  async function readChoices(d: StationDb): Promise<void> {
+    const kept = await preferences(d).catch(() => ({}) as Record<string, string>);
+    set({
+      choice: {
+        group: isFuelGroup(kept.fuel) ? kept.fuel : state.choice.group,
+        order: isOrder(kept.order) ? kept.order : state.choice.order,
+        motorwayOnly: kept.motorwayOnly === '1',
+        fuelOnly: kept.fuelOnly === '1',
+      },
+    });
   }
 
   /** What the stored data is (its dates, the fuels priced), onto the screen. */
   async function readState(): Promise<void> {
     if (!db) return;
     const [info, stations] = await Promise.all([
-      priceInfo(db).catch(() => prices),
+      priceInfo(db).catch(() => ({ version: priceVersion, groups: [...state.groups] })),
       storedVersion(db).catch(() => null),
     ]);
-    prices = info;
-    stationsVersion = isDateVersion(stations) ? stations : null;
-    view.showChoices(choice, prices.groups);
-    showDates();
-  }
-
-  function showDates(): void {
-    view.showDates({ stations: stationsVersion, prices: priceDays(prices.version), notUpdated });
+    priceVersion = info.version;
+    set({
+      groups: info.groups,
+      dates: {
+        ...state.dates,
+        stations: isDateVersion(stations) ? stations : null,
+        prices: priceDays(info.version),
+      },
+    });
   }
 
   /** The stored prices' file date and today's, or null before any prices. */
@@ -215,21 +258,21 @@ export function createStationsFlow(
   /** A price update refused or failed: the prices stay, and the screen says how old they are. */
   function keptPrices(line: string): void {
     log.warn(line);
-    notUpdated = true;
-    showDates();
+    set({ dates: { ...state.dates, notUpdated: true } });
   }
 
   async function choose(change: Partial<Choice>): Promise<void> {
-    choice = { ...choice, ...change };
-    // The view keeps it too: a form built again after a notice must show what the list uses.
-    view.showChoices(choice, prices.groups);
+    // Drawn at once: a form built again after a notice must show what the list uses.
+    set({ choice: { ...state.choice, ...change } });
     if (db) {
       const d = db;
       await Promise.all(
-        Object.entries(change).map(([key, value]) =>
-          setPreference(d, key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value)).catch(
-            (e: unknown) => log.warn(failureLine('preferences', e)),
-          ),
+        (Object.entries(change) as [keyof Choice, unknown][]).map(([key, value]) =>
+          setPreference(
+            d,
+            PREFERENCE_KEYS[key],
+            typeof value === 'boolean' ? (value ? '1' : '0') : String(value),
+          ).catch((e: unknown) => log.warn(failureLine('preferences', e))),
         ),
       );
     }
@@ -237,44 +280,43 @@ export function createStationsFlow(
   }
 
   /**
-   * Fresher prices are taken with no question: they are small and daily. Another version
-   * than the stored one is fetched, whatever its date (a correction keeps the day). A
-   * failure leaves one log line, the stations and the earlier prices as they were, and one
-   * line on the screen.
+   * The one way prices arrive, whatever brings them (the first download, a reset, the silent
+   * check at each start). `reply`: the day already asked for beside a first download; else the
+   * data server's version is asked first, and the day downloaded when it is another than the
+   * stored one, whatever its date (a correction keeps the day). Fresher prices are taken with
+   * no question: they are small and daily. A failure leaves one log line, the stations and the
+   * earlier prices as they were, and one line on the screen.
    */
-  async function refreshPrices(): Promise<void> {
-    const t0 = performance.now();
-    let version: unknown;
-    try {
-      version = await platform.http.get(PRICE_VERSION_URL, REQUEST_TIMEOUT_MS);
-    } catch (e) {
-      return keptPrices(failureLine('prices', e));
+  async function updatePrices(reply?: Promise<unknown>): Promise<void> {
+    if (!db) return;
+    const t0 = timings.now();
+    const checked = reply === undefined;
+    if (!reply) {
+      let version: unknown;
+      try {
+        version = await platform.http.get(PRICE_VERSION_URL, REQUEST_TIMEOUT_MS);
+      } catch (e) {
+        return keptPrices(failureLine('prices', e));
+      }
+      if (!isPriceVersion(version) || versionDay(version) > tomorrow())
+        return keptPrices(`prices: the version ${JSON.stringify(version)} is not one dated up to tomorrow`);
+      if (version === priceVersion) return;
+      // A data server behind the phone (its own files kept, with no network at its start).
+      if (priceVersion !== null && versionDay(version) < versionDay(priceVersion))
+        return log.warn(`prices: the version ${version} is older than the prices of ${priceVersion}`);
+      reply = platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS);
     }
-    if (!isPriceVersion(version) || versionDay(version) > tomorrow())
-      return keptPrices(`prices: the version ${JSON.stringify(version)} is not one dated up to tomorrow`);
-    if (version === prices.version) return;
-    // A data server behind the phone (its own files kept, with no network at its start).
-    if (prices.version !== null && versionDay(version) < versionDay(prices.version))
-      return log.warn(`prices: the version ${version} is older than the prices of ${prices.version}`);
-    if (await downloadPrices(platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS)))
-      performance.measure('price-update', { start: t0 });
-  }
-
-  /** Applies a price reply and draws the list again; false when it failed. */
-  async function downloadPrices(reply: Promise<unknown>): Promise<boolean> {
-    if (!db) return false;
-    const t0 = performance.now();
+    const tImport = timings.now();
     try {
       await importPrices(db, await reply, { notAfter: tomorrow() });
     } catch (e) {
-      keptPrices(failureLine('prices', e));
-      return false;
+      return keptPrices(failureLine('prices', e));
     }
-    performance.measure('price-import', { start: t0 });
-    notUpdated = false;
+    timings.measure('price-import', tImport);
+    if (checked) timings.measure('price-update', t0);
+    set({ dates: { ...state.dates, notUpdated: false } });
     await readState();
     await redraw();
-    return true;
   }
 
   /** The list drawn again with what changed, when the form stands and a position is known. */
@@ -287,23 +329,27 @@ export function createStationsFlow(
     view.showLoading();
     try {
       db = (await platform.database.reset(stationWorker)) as StationDb;
-      prices = { version: null, groups: [] };
+      priceVersion = null;
+      set({ groups: [] });
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
-      view.notice(unavailableLines(e), { retry: true });
+      notice(unavailableLines(e), { retry: true });
       return;
     }
     await importaDatabase(true); // a new database: the prices come with the stations
   }
 
-  async function errorCB(): Promise<void> {
+  /** No stations yet: the first-use question, and the download on "Si". */
+  async function askFirstDownload(): Promise<void> {
     if (db) warmUp(db);
-    const answer = await dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
+    const asked = dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
+    contentShown();
+    const answer = await asked;
     if (answer === 1) void track(importaDatabase(true));
     if (answer === 2) {
       view.hideLoading();
-      view.notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori'], {
+      notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori'], {
         download: true,
       });
     }
@@ -322,7 +368,7 @@ export function createStationsFlow(
       view.hideLoading();
       if (update && unanswered(e) && view.hasForm())
         await dialogs.alert(NO_CONNECTION, 'Aggiornamento', 'Ok');
-      else view.notice(COMMUNICATION);
+      else notice(COMMUNICATION);
       return FAILED;
     }
   }
@@ -331,25 +377,23 @@ export function createStationsFlow(
   async function importaDatabase(first = false): Promise<void> {
     if (!db) return;
     view.showLoading();
-    const priceReply = first ? platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS) : null;
+    const priceReply = first ? platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS) : undefined;
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
     const reply = await dataServer(DATA_URL, !first);
     if (reply === FAILED) return;
-    const t0 = performance.now();
+    const t0 = timings.now();
     const imported = importTransaction(db, reply);
     // Prices come with every import: beside the first one, and after any other, which
     // may be how the stations first arrived (the first download declined or failed).
     void track(
       imported.then(
-        async () => void (priceReply ? await downloadPrices(priceReply) : await refreshPrices()),
+        () => updatePrices(priceReply),
         () => undefined,
       ),
     );
-    void imported
-      .finally(() => performance.measure('import-transaction', { start: t0 }))
-      .catch(() => undefined);
+    void imported.finally(() => timings.measure('import-transaction', t0)).catch(() => undefined);
     view.hideLoading();
-    posizione(); // its search queues behind the import transaction
+    void searchAround(); // its search queues behind the import transaction
     await imported.then(
       () => {
         void readState();
@@ -381,7 +425,7 @@ export function createStationsFlow(
     const reply = await dataServer(VERSION_URL, true);
     if (reply === FAILED) return;
     const outcome = compareVersion(reply, stored);
-    if (outcome === 'marker') return view.notice(COMMUNICATION, { small: true });
+    if (outcome === 'marker') return notice(COMMUNICATION, { small: true });
     if (outcome === 'same') {
       await dialogs.confirm("L'ultima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
       return;
@@ -393,31 +437,31 @@ export function createStationsFlow(
       ['Si', 'No'],
     );
     if (offer === 1) await importaDatabase();
-    else view.notice(['Download annullato']);
+    else notice(['Download annullato']);
   }
 
-  /** The centre of the search: the chosen municipality, else the position. */
-  function posizione(): void {
+  /** The search around the chosen municipality, else around a fix of the position. */
+  function searchAround(): Promise<void> {
+    const { place } = state;
     if (place) {
       position = { lat: place.lat, lng: place.lng };
-      void cercaCompagnia();
-      return;
+      return cercaCompagnia();
     }
-    void track(platform.position.current().then(okPosizione, errorePosizione));
+    return track(platform.position.current().then(positionFound, positionFailed));
   }
 
-  function okPosizione(p: Position): Promise<void> {
-    if (place) return Promise.resolve(); // a municipality chosen while the fix was awaited
+  function positionFound(p: Position): Promise<void> {
+    if (state.place) return Promise.resolve(); // a municipality chosen while the fix was awaited
     position = p;
     return cercaCompagnia();
   }
 
-  function errorePosizione(err: unknown): void {
+  function positionFailed(err: unknown): void {
     const { code, message } = err instanceof ServiceError ? err : { code: 0, message: String(err) };
     log.warn(`ERROR(${String(code)}): ${message}`);
-    if (place) return;
+    if (state.place) return;
     view.hideLoading();
-    view.notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true, place: true });
+    notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true, place: true });
   }
 
   async function suggestPlaces(text: string): Promise<readonly Place[]> {
@@ -439,25 +483,24 @@ export function createStationsFlow(
   }
 
   function choosePlace(p: Place): Promise<void> {
-    place = p;
     keepPlace(p);
     view.ensureForm();
-    view.showPlace(p);
+    set({ place: p });
     position = { lat: p.lat, lng: p.lng };
     return cercaCompagnia();
   }
 
   function myPosition(): void {
-    place = null;
     keepPlace(null);
-    view.showPlace(null);
+    set({ place: null });
     position = null;
     view.showLoading();
-    posizione();
+    void searchAround();
   }
 
-  // Searches never interleave: each waits, from its first step on, for the one before.
-  let searches: Promise<void> = Promise.resolve();
+  const searches = createSearchQueue();
+  let firstRowsTimed = false;
+  /** The search the driver asked for, with what the form holds. */
   function cercaCompagnia(): Promise<void> {
     return queueSearch(false);
   }
@@ -467,55 +510,53 @@ export function createStationsFlow(
   /**
    * `again`: the list on screen drawn again (new prices, another choice) with the radius and
    * name it was searched with, not with what the form holds now but nobody has searched yet.
+   * Timed from when it was asked for (the tap), its wait behind the one before included.
    */
   function queueSearch(again: boolean): Promise<void> {
-    const run = () => runSearch(again);
-    searches = searches.then(run, run);
-    return track(searches);
+    const t0 = timings.now();
+    return track(searches.run(() => runSearch(again, t0)));
   }
 
-  async function runSearch(again: boolean): Promise<void> {
-    const t0 = performance.now();
+  async function runSearch(again: boolean, t0: number): Promise<void> {
     view.ensureForm(); // an import started from a notice box brings the form back
     const query = (again && shownQuery) || view.query();
     const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
-    const asked = choice;
-    const days = priceDays(prices.version);
-    // The Worker starts on the search while the page empties the list.
-    const found =
-      position && db
-        ? cercaStazioni(db, position, parseRadius(radiusText), name, {
-            ...asked,
-            today: days?.today ?? dayOf(platform.today()),
-          }).then((rows) =>
-            rows.filter(
-              (r) => (!asked.motorwayOnly || r.motorway) && (!asked.fuelOnly || r.self || r.served),
-            ),
-          )
-        : null;
-    view.clearResults();
-    view.showLoading();
+    const asked = state.choice;
     const failed = (e?: unknown) => {
       if (e !== undefined) log.warn(failureLine('search', e));
+      set({ found: null });
       view.hideLoading();
+      contentShown();
       void dialogs.alert('Impossibile effettuare la ricerca', 'Stradora', 'Ok');
     };
-    if (!found) return failed();
-    let rows: ResultRow[];
+    if (!position || !db) return failed();
+    view.showLoading();
+    let rows: StationList;
     try {
-      rows = await found;
+      rows = await searchStations(db, position, parseRadius(radiusText), name, {
+        ...asked,
+        today: dayOf(platform.today()),
+      });
     } catch (e) {
       return failed(e);
     }
-    performance.measure('search-sql', { start: t0 });
-    const tRows = performance.now();
-    view.showResults(radiusText, rows, { fuel: asked.fuel, days });
+    timings.measure('search-sql', t0);
+    const tRows = timings.now();
+    set({ found: { radiusText, group: asked.group, days: priceDays(rows.priceVersion), rows } });
     shownQuery = query;
     view.hideLoading();
-    performance.measure('search-list', { start: tRows });
-    performance.measure('search', { start: t0 });
-    requestAnimationFrame(() => setTimeout(() => performance.measure('search-drawn', { start: t0 })));
+    timings.measure('search-list', tRows);
+    timings.measure('search', t0);
+    if (!firstRowsTimed) timings.measure('first-rows', 0); // from the page's start
+    firstRowsTimed = true;
+    contentShown();
+    void track(
+      view.drawn().then(() => {
+        timings.measure('search-rest', tRows);
+        requestAnimationFrame(() => setTimeout(() => timings.measure('search-drawn', t0)));
+      }),
+    );
   }
 
   function apriDistributore(row: ResultRow, name: string): void {
@@ -541,6 +582,7 @@ export function createStationsFlow(
     },
     download: () => track(importaDatabase(true)),
     apriDistributore,
+    firstContent: () => firstContent,
     idle,
   };
 }

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
-import { cercaStazioni, importTransaction, queryDB, storedVersion, type StationDb } from './geoDistributori';
+import {
+  cercaStazioni,
+  hasStations,
+  importTransaction,
+  storedVersion,
+  type StationDb,
+} from './geoDistributori';
 import { SqlError } from '../platform/db/database';
 import { sqlText, stationStatements } from '../../server/stations.mjs';
 
@@ -98,7 +104,7 @@ describe('import', () => {
   it('fails on first use without creating anything when the reply holds no two statements', async () => {
     const fresh = await memoryDatabase();
     await expect(importTransaction(fresh.db, ['SELECT 1'])).rejects.toThrow();
-    await expect(queryDB(fresh.db)).rejects.toThrow();
+    await expect(hasStations(fresh.db)).resolves.toBe(false);
     expect(
       fresh.exec("SELECT name FROM sqlite_master WHERE name IN ('appdistributori', 'temp', 'appversioni')"),
     ).toEqual([]);
@@ -192,21 +198,21 @@ describe('the Worker procedures by name', () => {
         // @ts-expect-error: the search takes its arguments as one object
         db.call('stationSearch', 3)),
     ).toBe('function');
-    const rows: { descrizione: string }[] = await db.call('stationSearch', {
+    const rows: { nums: Int32Array } = await db.call('stationSearch', {
       ...HOME,
       r: 3,
       name: null,
-      fuel: 'gasolio',
+      group: 'gasolio',
       order: 'distance',
     });
-    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.nums.length).toBeGreaterThan(0);
   });
 });
 
 describe('presence and version', () => {
   it('an empty station table passes the presence test', async () => {
     exec('DELETE FROM appdistributori');
-    await expect(queryDB(db)).resolves.toBeUndefined();
+    await expect(hasStations(db)).resolves.toBe(true);
   });
 
   it('the stored version is the last row in insertion order', async () => {
@@ -218,19 +224,20 @@ describe('presence and version', () => {
   });
 });
 
-describe('transactions', () => {
-  it('run one at a time in the order started, and a failing one rolls back whole', async () => {
+describe('procedure calls', () => {
+  it('run one at a time in the order called, and a failing one rolls back whole', async () => {
     const order: string[] = [];
-    const a = db.transaction((tx) => tx.executeSql('SELECT 1 AS v', [], () => order.push('a')));
-    const b = db
-      .transaction((tx) => {
-        tx.executeSql("INSERT INTO appversioni VALUES ('b', 7)");
-        tx.executeSql('SELECT * FROM missing');
-      })
-      .catch(() => order.push('b failed'));
-    const c = db.transaction((tx) => tx.executeSql('SELECT 1 AS v', [], () => order.push('c')));
+    const [good0] = stationStatements({
+      version: 7,
+      stations: [{ id: 99, lat: '45', lng: '9', descrizione: 'B' }],
+    });
+    const settled = (name: string) => [() => order.push(name), () => order.push(`${name} failed`)] as const;
+    const a = db.call('stationsVersion').then(...settled('a'));
+    const b = db.call('importStations', [good0, 'INSERT INTO missing VALUES (1)']).then(...settled('b'));
+    const c = db.call('hasStations').then(...settled('c'));
     await Promise.all([a, b, c]);
     expect(order).toEqual(['a', 'b failed', 'c']);
     expect(await storedVersion(db)).toBe(20250901);
+    expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
   });
 });

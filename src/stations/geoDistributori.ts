@@ -1,18 +1,16 @@
-// The stations screen's database work: the Worker's procedures and the few statements the
-// screen runs over the transaction service.
+// The stations screen's database work: every call is one of the Worker's procedures.
 import type { Database } from '../platform/definitions';
 import type { StationProcedures } from './worker/procedures';
-import type { ResultRow, StationSearchArgs } from './worker/search';
+import type { StationSearchArgs } from './worker/search';
 import type { PriceInfo } from './worker/prices';
+import { rowsOf, type ResultRow, type StationList } from './state';
 import { DEFAULT_FUEL, type PriceVersion } from './prices';
 
-export type { ResultRow, PriceInfo };
+export type { ResultRow, PriceInfo, StationList };
 export type StationDb = Database<StationProcedures>;
 
-/** Whether the station table can be read: one row answers as well as all of them. */
-export function queryDB(db: StationDb): Promise<void> {
-  return db.transaction((tx) => tx.executeSql('SELECT rowid FROM appdistributori LIMIT 1'));
-}
+/** Whether the stations are here (an empty table counts); rejects when the file cannot be read. */
+export const hasStations = (db: StationDb): Promise<boolean> => db.call('hasStations');
 
 /**
  * The three tables, then the data server's two statements, all or nothing, in the database's
@@ -24,34 +22,32 @@ export function importTransaction(db: StationDb, reply: unknown): Promise<void> 
 }
 
 /** The versione of the last row of appversioni; null when it has none. Rejects when the table cannot be read. */
-export async function storedVersion(db: StationDb): Promise<number | null> {
-  let last: number | null = null;
-  await db.transaction((tx) =>
-    tx.executeSql('SELECT versione FROM appversioni ORDER BY rowid', [], (_tx, rows) => {
-      const v = rows.length ? Number(rows[rows.length - 1]?.versione) : NaN;
-      last = Number.isFinite(v) ? v : null;
-    }),
-  );
-  return last;
-}
+export const storedVersion = (db: StationDb): Promise<number | null> => db.call('stationsVersion');
+
+export type SearchOptions = Pick<
+  StationSearchArgs,
+  'group' | 'order' | 'today' | 'motorwayOnly' | 'fuelOnly'
+>;
 
 /**
  * The search, as one procedure in the database's Worker: empty temp, select the box
  * (coordinates as numbers, the name as a bound LIKE pattern), keep what lies within r
- * after rounding, read temp back nearest first (or by price); all in one transaction.
+ * after rounding and what the filters let through, read temp back nearest first (or by
+ * price); all in one transaction. The rows come as one flat list.
  */
-export function cercaStazioni(
+export function searchStations(
   db: StationDb,
   pos: { lat: number; lng: number },
   r: number,
   name: string | null,
-  { fuel, order, today }: Pick<StationSearchArgs, 'fuel' | 'order' | 'today'> = {
-    fuel: DEFAULT_FUEL,
-    order: 'distance',
-  },
-): Promise<ResultRow[]> {
-  return db.call('stationSearch', { lat: pos.lat, lng: pos.lng, r, name, fuel, order, today });
+  options: SearchOptions = { group: DEFAULT_FUEL, order: 'distance' },
+): Promise<StationList> {
+  return db.call('stationSearch', { lat: pos.lat, lng: pos.lng, r, name, ...options });
 }
+
+/** The same search, its rows as objects. */
+export const cercaStazioni = async (...args: Parameters<typeof searchStations>): Promise<ResultRow[]> =>
+  rowsOf(await searchStations(...args));
 
 /**
  * Replaces every stored price with the data server's price reply, when its version is not the

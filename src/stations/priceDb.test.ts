@@ -124,26 +124,38 @@ describe('a price update', () => {
     expect(diesel).toEqual([
       expect.objectContaining({
         descrizione: 'Vicina',
-        self: { price: 1859, fuel: 'Gasolio', days: 0 },
-        served: { price: 2009, fuel: 'Gasolio', days: 0 },
+        self: { price: 1859, product: 'Gasolio', days: 0 },
+        served: { price: 2009, product: 'Gasolio', days: 0 },
         motorway: false,
       }),
       expect.objectContaining({
         descrizione: 'Media',
-        self: { price: 1799, fuel: 'Gasolio', days: 0 },
+        self: { price: 1799, product: 'Gasolio', days: 0 },
         motorway: true,
       }),
       { long: '9', lati: '45.0250', descrizione: 'Senza prezzi', distanza: '2.8', motorway: false },
     ]);
-    const premium = await cercaStazioni(db, HOME, 3, null, { fuel: 'diesel-premium', order: 'distance' });
-    expect(premium[0]?.self).toEqual({ price: 1949, fuel: 'Hi-Q Diesel', days: 5 });
-    const byPrice = await cercaStazioni(db, HOME, 3, null, { fuel: 'gasolio', order: 'price' });
+    const premium = await cercaStazioni(db, HOME, 3, null, { group: 'diesel-premium', order: 'distance' });
+    expect(premium[0]?.self).toEqual({ price: 1949, product: 'Hi-Q Diesel', days: 5 });
+    const byPrice = await cercaStazioni(db, HOME, 3, null, { group: 'gasolio', order: 'price' });
     expect(byPrice.map((r) => r.descrizione)).toEqual(['Media', 'Vicina', 'Senza prezzi']);
     expect(exec('SELECT count(*) AS n FROM temp')).toEqual([{ n: 3 }]);
     expect(await priceInfo(db)).toEqual({
       version: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
       groups: expect.arrayContaining(['gasolio', 'diesel-premium', 'benzina']),
     });
+  });
+
+  it.each<[string, { motorwayOnly?: boolean; fuelOnly?: boolean }, 'gasolio' | 'benzina', string[]]>([
+    ['no filter', {}, 'gasolio', ['Vicina', 'Media', 'Senza prezzi']],
+    ['motorway only', { motorwayOnly: true }, 'gasolio', ['Media']],
+    ['with a price of the group only', { fuelOnly: true }, 'gasolio', ['Vicina', 'Media']],
+    ['with a price of another group only', { fuelOnly: true }, 'benzina', ['Media']],
+    ['both filters', { motorwayOnly: true, fuelOnly: true }, 'gasolio', ['Media']],
+  ])('the search filters in the Worker: %s', async (_what, filters, group, names) => {
+    await importPrices(db, DAY_ONE);
+    const rows = await cercaStazioni(db, HOME, 3, null, { group, order: 'distance', ...filters });
+    expect(rows.map((r) => r.descrizione)).toEqual(names);
   });
 
   it('replaces every price whole and never touches the stations or their version', async () => {

@@ -137,7 +137,7 @@ describe("each group's price band", () => {
   });
 });
 
-const tag = (price: number, fuel = 'Gasolio', days = 0): PriceTag => ({ price, fuel, days });
+const tag = (price: number, product = 'Gasolio', days = 0): PriceTag => ({ price, product, days });
 
 describe("a row's price line", () => {
   it.each<[string, Parameters<typeof priceLine>, string | null]>([

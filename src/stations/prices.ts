@@ -32,7 +32,7 @@ export type PriceVersion = number | string;
 export interface PriceFile {
   version: PriceVersion;
   fuels: { name: string; group: FuelGroup }[];
-  /** [station, fuel index, self (1) or served (0), thousandths of a euro, days older than the file] */
+  /** [station, fuelId (an index into fuels), self (1) or served (0), thousandths of a euro, days older than the file] */
   rows: [number, number, number, number, number][];
   motorway: number[];
 }
@@ -133,8 +133,8 @@ export function readPriceFile(reply: unknown): PriceFile {
 export interface PriceTag {
   /** Thousandths of a euro. */
   price: number;
-  /** The fuel's name as the station communicates it. */
-  fuel: string;
+  /** The product's name as the station communicates it (a brand's own, or the group's plain one). */
+  product: string;
   /** How many days older than the file it is. */
   days: number;
 }
@@ -170,7 +170,7 @@ export interface PriceDays {
 const ageOf = (t: PriceTag, { file, today }: PriceDays): number => t.days + daysBetween(file, today);
 
 /**
- * "self 2,119 · servito 2,479 €/l", self first; the brand's own fuel name first when it is
+ * "self 2,119 · servito 2,479 €/l", self first; the brand's own product name first when it is
  * not the group's plain one, and the communicated date when it is more than 3 days before
  * today (the file itself may be old). Null when the station has no price of the group.
  */
@@ -183,7 +183,7 @@ export function priceLine(
   const first = self ?? served;
   if (!first) return null;
   const plain = FUEL_GROUPS[group].toLowerCase();
-  const brand = (t: PriceTag) => (t.fuel.toLowerCase() === plain ? '' : t.fuel);
+  const brand = (t: PriceTag) => (t.product.toLowerCase() === plain ? '' : t.product);
   const both = self !== undefined && served !== undefined;
   const splitName = both && brand(self) !== brand(served);
   const when = (t: PriceTag) =>

@@ -1,21 +1,30 @@
-// The search procedure of the Worker against the search over the transaction model that
-// it replaced (kept here as the reference): the same list and the same temp rows.
+// The search procedure of the Worker against the search statement by statement that it
+// replaced (kept here as the reference, run on the connection itself): the same list and
+// the same temp rows.
+import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
 import { cercaStazioni, importTransaction, type ResultRow, type StationDb } from './geoDistributori';
 import { calcolaDistanza2 } from '../geo/distance';
 import { searchBox } from './logic';
-import type { Database, Row } from '../platform/db/database';
 import { stationStatements } from '../../server/stations.mjs';
 
-/** The search as three transactions of the page, statement by statement. */
+type Row = Record<string, unknown>;
+const select = (raw: SqliteDb, sql: string, bind: unknown[] = []): Row[] =>
+  raw.exec({ sql, bind: bind as never, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+
+/** The search as three transactions, statement by statement. */
 async function referenceSearch(
-  db: Database,
+  raw: SqliteDb,
   pos: { lat: number; lng: number },
   r: number,
   name: string | null,
 ): Promise<ResultRow[]> {
-  await db.transaction((tx) => tx.executeSql('DELETE FROM temp')).catch(() => undefined);
+  try {
+    raw.exec('DELETE FROM temp');
+  } catch {
+    // no temp table yet: the next step fails as well
+  }
   const box = searchBox(pos.lat, pos.lng, r);
   const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
   let sql =
@@ -25,37 +34,26 @@ async function referenceSearch(
     sql += ' AND descrizione LIKE ?';
     params.push(`%${name}%`);
   }
-  await db.transaction((tx) =>
-    tx.executeSql(sql, params, (tx2, rows: Row[]) => {
-      for (const row of rows) {
-        const d = calcolaDistanza2(pos.lat, pos.lng, Number(row.lati), Number(row.long));
-        if (d <= r)
-          tx2.executeSql('INSERT INTO temp (long, lati, descrizione, distanza) VALUES (?, ?, ?, ?)', [
-            row.long,
-            row.lati,
-            row.descrizione,
-            d,
-          ]);
-      }
-    }),
-  );
-  let out: ResultRow[] = [];
-  await db.transaction((tx) =>
-    tx.executeSql(
-      'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
-      [],
-      (_tx, rows) => {
-        out = rows.map((x) => ({
-          long: String(x.long ?? ''),
-          lati: String(x.lati ?? ''),
-          descrizione: String(x.descrizione ?? ''),
-          distanza: String(x.distanza ?? ''),
-          motorway: false,
-        }));
-      },
-    ),
-  );
-  return out;
+  raw.transaction(() => {
+    for (const row of select(raw, sql, params)) {
+      const d = calcolaDistanza2(pos.lat, pos.lng, Number(row.lati), Number(row.long));
+      if (d <= r)
+        raw.exec({
+          sql: 'INSERT INTO temp (long, lati, descrizione, distanza) VALUES (?, ?, ?, ?)',
+          bind: [row.long, row.lati, row.descrizione, d] as never,
+        });
+    }
+  });
+  return select(
+    raw,
+    'SELECT long, lati, descrizione, distanza FROM temp ORDER BY CAST(distanza AS REAL)',
+  ).map((x) => ({
+    long: String(x.long ?? ''),
+    lati: String(x.lati ?? ''),
+    descrizione: String(x.descrizione ?? ''),
+    distanza: String(x.distanza ?? ''),
+    motorway: false,
+  }));
 }
 
 const IMPORT_TABLES_MADE =
@@ -88,9 +86,10 @@ const stations = [
 ];
 
 let db: StationDb;
+let raw: SqliteDb;
 let exec: (sql: string) => unknown[];
 beforeAll(async () => {
-  ({ db, exec } = await memoryDatabase());
+  ({ db, exec, raw } = await memoryDatabase());
   await importTransaction(db, stationStatements({ version: 1, stations }));
   // Texts the data server could send: SQL reads the number at their start, JavaScript does not.
   exec(`INSERT INTO appdistributori (rowid, long, lati, descrizione) VALUES
@@ -102,7 +101,7 @@ beforeAll(async () => {
 const temp = () =>
   exec('SELECT rowid, long, lati, descrizione, distanza, typeof(distanza) AS t FROM temp ORDER BY rowid');
 
-describe('the search procedure matches the transaction-model search', () => {
+describe('the search procedure matches the search statement by statement', () => {
   it.each<[string, { lat: number; lng: number }, number, string | null]>([
     ['every name, radius 3', HOME, 3, null],
     ['every name, radius 15', HOME, 15, null],
@@ -120,7 +119,7 @@ describe('the search procedure matches the transaction-model search', () => {
     ['far from every station: empty', { lat: 41.9, lng: 12.5 }, 10, null],
     ['on the north edge of a radius-3 box', { lat: edge.latMax, lng: HOME.lng }, 3, null],
   ])('%s', async (_what, pos, r, name) => {
-    const expected = await referenceSearch(db, pos, r, name);
+    const expected = await referenceSearch(raw, pos, r, name);
     const expectedTemp = temp();
     const rows = await cercaStazioni(db, pos, r, name);
     expect(rows).toEqual(expected);
@@ -132,7 +131,7 @@ describe('the search procedure matches the transaction-model search', () => {
     const at12 = rows.filter((r) => r.distanza === '1.2').map((r) => r.descrizione);
     expect(at12.length).toBeGreaterThanOrEqual(4);
     expect(at12).toEqual(
-      (await referenceSearch(db, HOME, 3, null))
+      (await referenceSearch(raw, HOME, 3, null))
         .filter((r) => r.distanza === '1.2')
         .map((r) => r.descrizione),
     );
@@ -140,7 +139,7 @@ describe('the search procedure matches the transaction-model search', () => {
 
   it('fails when there is no station table, and leaves nothing behind', async () => {
     const fresh = await memoryDatabase();
-    await expect(referenceSearch(fresh.db, HOME, 3, null)).rejects.toThrow();
+    await expect(referenceSearch(fresh.raw, HOME, 3, null)).rejects.toThrow();
     await expect(cercaStazioni(fresh.db, HOME, 3, null)).rejects.toThrow(/appdistributori|temp/);
     expect(fresh.exec(IMPORT_TABLES_MADE)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // An in-memory station database in Node, through the same checks, migrations, engine and
-// transaction runner as the app.
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+// procedure calls as the app.
+import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine } from '../platform/db/engine';
 import { createDatabase } from '../platform/db/database';
 import { openSchema } from './worker/schema';
@@ -14,6 +14,8 @@ export async function memoryDatabase(options: ImportOptions & { bytes?: Uint8Arr
   /** The database as a file, as the phone would keep it. */
   bytes: () => Uint8Array;
   sqlite3: Sqlite3Static;
+  /** The connection itself, for reference SQL beside the procedures. */
+  raw: SqliteDb;
 }> {
   const sqlite3 = await sqlite3InitModule();
   const raw = new sqlite3.oo1.DB(':memory:');
@@ -31,11 +33,12 @@ export async function memoryDatabase(options: ImportOptions & { bytes?: Uint8Arr
     raw.checkRc(rc);
   }
   openSchema(raw);
-  const engine = createEngine(raw, stationProcedures(sqlite3, raw, options));
+  const engine = createEngine(stationProcedures(sqlite3, raw, options));
   return {
     db: createDatabase<StationProcedures>(async (req) => engine(req)),
     exec: (sql) => raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as unknown[],
     bytes: () => sqlite3.capi.sqlite3_js_db_export(raw),
     sqlite3,
+    raw,
   };
 }

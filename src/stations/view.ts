@@ -1,5 +1,5 @@
 // The stations screen's view: the search form, the result list, the notice boxes and
-// the overlay. It writes the page; what it shows is decided by the flow.
+// the overlay. It draws the flow's state; what it shows is decided by the flow.
 import { fitAboveFooter, h } from '../dom';
 import { pulisciNome } from './logic';
 import {
@@ -11,41 +11,41 @@ import {
   priceLine,
   versionDate,
   type FuelGroup,
-  type PriceDays,
 } from './prices';
-import type { ResultRow } from './geoDistributori';
-import type { Choice } from './flow';
+import {
+  distanceAt,
+  motorwayAt,
+  nameAt,
+  pricedCount,
+  pricesAt,
+  rowAt,
+  rowCount,
+  type Choice,
+  type Dates,
+  type Found,
+  type ResultRow,
+  type SearchQuery,
+  type StationsState,
+} from './state';
 import { createPlaceSearch, type PlaceHandlers, type PlaceSearch } from './placeSearch';
 import type { Place } from '../geo/places';
-
-export interface SearchQuery {
-  /** The radius field as typed. */
-  radiusText: string;
-  /** The name to look for; null for every name ("Tutti"). */
-  name: string | null;
-}
 
 export interface StationsView {
   showLoading(): void;
   hideLoading(): void;
   /** Brings the form back when a notice box stands in its place. */
   ensureForm(): void;
-  /** Empties the count and the list before a search. */
-  clearResults(): void;
   query(): SearchQuery;
   /**
-   * `prices`: the fuel whose prices the rows carry, and the price file's date and today's
-   * (null before any prices); with them, how many rows sell that fuel.
+   * Draws the state into the form, when it stands: only the parts that differ from what it
+   * drew last. A new list is written in two parts: the rows that fill the screen at once,
+   * the rest in a later task.
    */
-  showResults(radiusText: string, rows: readonly ResultRow[], prices?: ListPrices): void;
-  /** The kept choices; `groups`: the fuels the stored prices have. */
-  showChoices(choice: Choice, groups: readonly FuelGroup[]): void;
-  /** How old the stored data is, above the list, and whether the last price update failed. */
-  showDates(dates: Dates): void;
+  render(state: StationsState): void;
+  /** Resolves once every row of the list drawn last is written. */
+  drawn(): Promise<void>;
   /** Whether the form stands (no notice box in its place). */
   hasForm(): boolean;
-  /** The place searched around instead of the position; null for the position. */
-  showPlace(place: Place | null): void;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
   /**
    * `retry` adds "Riprova"; `reset` the way back from a damaged database; `place` the search
@@ -55,20 +55,6 @@ export interface StationsView {
     lines: readonly string[],
     opts?: { small?: boolean; retry?: boolean; reset?: boolean; place?: boolean; download?: boolean },
   ): void;
-}
-
-export interface ListPrices {
-  fuel: FuelGroup;
-  days: PriceDays | null;
-}
-
-export interface Dates {
-  /** The stations' version, yyyymmdd. */
-  stations: number | null;
-  /** The prices' file date and today's; null before any prices. */
-  prices: PriceDays | null;
-  /** The last update of the prices was refused or failed: the ones shown are older. */
-  notUpdated: boolean;
 }
 
 export interface ViewHandlers {
@@ -123,20 +109,47 @@ function pinIcon(doc: Document): SVGSVGElement {
   return svg;
 }
 
+/** A row is at least this tall: the first write holds the rows that fit the list's height. */
+const ROW_MIN_PX = 59;
+
+/** A task after the next frame is painted; where there are no frames, the next task. */
+const afterPaint = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
+const sameDates = (a: Dates, b: Dates): boolean =>
+  a.stations === b.stations &&
+  a.notUpdated === b.notUpdated &&
+  a.prices?.file === b.prices?.file &&
+  a.prices?.today === b.prices?.today;
+
+/** What the form shows now: each part as the state held it when drawn; null: not drawn. */
+interface Drawn {
+  choice: Choice | null;
+  groups: readonly FuelGroup[] | null;
+  dates: Dates | null;
+  place: Place | null | undefined;
+  found: Found | null;
+}
+const NOTHING_DRAWN: Drawn = { choice: null, groups: null, dates: null, place: undefined, found: null };
+
 export function createStationsView(area: HTMLElement, loading: HTMLElement, on: ViewHandlers): StationsView {
   let form: Form | null = null;
   // The rows are cloned from one built row, and one listener on the list serves every
   // name button: a long list costs little more than its text.
-  const targets = new WeakMap<Element, { row: ResultRow; name: string }>();
+  const targets = new WeakMap<Element, number>();
   let rowTemplate: HTMLElement | null = null;
-  let choice: Choice | null = null;
-  let groups: readonly FuelGroup[] = [];
-  let dates: Dates = { stations: null, prices: null, notUpdated: false };
-  let place: Place | null = null;
+  /** The state drawn last, which a form built again after a notice shows. */
+  let last: StationsState | null = null;
+  let drawnNow: Drawn = NOTHING_DRAWN;
   let refocus = false;
   let placeOpen = false;
+  /** The rows past the first screen, written in a later task; settled once they are. */
+  let rest: Promise<void> = Promise.resolve();
+  let listWrites = 0;
 
-  function resultRows(rows: readonly ResultRow[], prices?: ListPrices): DocumentFragment {
+  function resultRows(found: Found, from: number, to: number): DocumentFragment {
     rowTemplate ??= h(
       'li',
       {},
@@ -146,47 +159,45 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     const mark = h('span', { className: 'autostrada' }, 'Autostrada');
     const old = h('span', { className: 'vecchio' }, 'Prezzo vecchio');
     const out = area.ownerDocument.createDocumentFragment();
-    let i = 0;
-    for (const row of rows) {
+    const { rows, days, group } = found;
+    for (let i = from; i < to; i++) {
       const li = rowTemplate.cloneNode(true) as HTMLElement;
-      const name = pulisciNome(row.descrizione);
-      (li.firstChild as HTMLElement).textContent = `${row.distanza} Km.`;
+      (li.firstChild as HTMLElement).textContent = `${distanceAt(rows, i)} Km.`;
       const body = li.lastChild as HTMLElement;
       const button = body.firstChild as HTMLElement;
-      button.textContent = name;
-      targets.set(button, { row, name });
-      const days = prices?.days;
-      const line = days ? priceLine(prices.fuel, row, days) : null;
-      if (line || row.motorway) {
+      button.textContent = pulisciNome(nameAt(rows, i));
+      targets.set(button, i);
+      const prices = days ? pricesAt(rows, i) : null;
+      const line = prices && days ? priceLine(group, prices, days) : null;
+      const motorway = motorwayAt(rows, i);
+      if (line || motorway) {
         // Read with the station's button, so that moving from button to button hears it too.
         const p = h('p', { className: 'prezzo', id: `prezzo${i}` });
-        if (row.motorway) p.append(mark.cloneNode(true));
-        if (line && days && isStale(row, days)) p.append(old.cloneNode(true));
+        if (motorway) p.append(mark.cloneNode(true));
+        if (line && prices && days && isStale(prices, days)) p.append(old.cloneNode(true));
         if (line) p.append(line);
         body.append(p);
         button.setAttribute('aria-describedby', p.id);
       }
-      i++;
       out.append(li);
     }
     return out;
   }
 
-  function fillChoices(f: Form): void {
-    if (!choice) return;
+  function drawChoices(f: Form, choice: Choice, groups: readonly FuelGroup[]): void {
     const offered = (Object.keys(FUEL_GROUPS) as FuelGroup[]).filter(
-      (g) => groups.includes(g) || g === choice?.fuel,
+      (g) => groups.includes(g) || g === choice.group,
     );
     f.carburante.replaceChildren(
-      ...offered.map((g) => h('option', { value: g, selected: g === choice?.fuel }, FUEL_GROUPS[g])),
+      ...offered.map((g) => h('option', { value: g, selected: g === choice.group }, FUEL_GROUPS[g])),
     );
-    f.carburante.value = choice.fuel;
+    f.carburante.value = choice.group;
     f.ordine[choice.order].checked = true;
     f.autostrada.checked = choice.motorwayOnly;
     f.soloCarburante.checked = choice.fuelOnly;
   }
 
-  function fillDates(f: Form): void {
+  function drawDates(f: Form, dates: Dates): void {
     const parts: string[] = [];
     if (dates.stations) parts.push(`Distributori aggiornati al ${versionDate(dates.stations)}`);
     if (dates.prices) parts.push(communicatedLine(dates.prices));
@@ -203,7 +214,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     );
   }
 
-  function fillPlace(f: Form): void {
+  function drawPlace(f: Form, place: Place | null): void {
     f.place.show(place);
     const open = place !== null || placeOpen;
     const moved = f.vicino.hidden === open;
@@ -214,10 +225,69 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     if (moved) fitAboveFooter(f.list);
   }
 
+  /** The count, the fuel's line and the rows that fill the list; the rest after the next frame. */
+  function drawList(f: Form, found: Found | null): void {
+    const write = ++listWrites;
+    if (!found) {
+      f.numero.replaceChildren();
+      f.venduto.replaceChildren();
+      f.list.replaceChildren();
+      return;
+    }
+    const n = rowCount(found.rows);
+    f.numero.replaceChildren(
+      `Distributori trovati nel raggio di ${found.radiusText} km: `,
+      h('b', {}, String(n)),
+    );
+    f.venduto.replaceChildren(...(found.days ? [fuelCountLine(pricedCount(found.rows), found.group)] : []));
+    // The list's height is set in pixels by fitAboveFooter: read from its style, not from layout.
+    const height = parseFloat(f.list.style.height) || window.innerHeight;
+    const first = Math.min(n, Math.ceil(height / ROW_MIN_PX) + 1);
+    f.list.replaceChildren(resultRows(found, 0, first));
+    const list = f.list;
+    // The count above it may take more lines than before: the height is fitted before the paint.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fitAboveFooter(list));
+    else fitAboveFooter(list);
+    if (first === n) return;
+    rest = new Promise((resolve) =>
+      afterPaint(() => {
+        // A list written since takes the place of this one.
+        if (write === listWrites && list.isConnected) list.append(resultRows(found, first, n));
+        resolve();
+      }),
+    );
+  }
+
   function onListClick(e: Event): void {
     const button = e.target instanceof Element ? e.target.closest('.nome') : null;
-    const t = button && targets.get(button);
-    if (t) on.pick(t.row, t.name);
+    const at = button ? targets.get(button) : undefined;
+    const found = drawnNow.found;
+    if (at === undefined || !found) return;
+    on.pick(rowAt(found.rows, at), pulisciNome(nameAt(found.rows, at)));
+  }
+
+  /** Draws what differs from what the form shows. */
+  function draw(f: Form, state: StationsState): void {
+    const was = drawnNow;
+    if (state.choice !== was.choice || state.groups !== was.groups)
+      drawChoices(f, state.choice, state.groups);
+    if (!was.dates || !sameDates(was.dates, state.dates)) drawDates(f, state.dates);
+    if (state.place !== was.place) {
+      drawPlace(f, state.place);
+      // A place picked in a notice box: the focus goes on to the field that now shows it.
+      if (refocus && state.place) {
+        f.place.input.focus();
+        refocus = false;
+      }
+    }
+    if (state.found !== was.found) drawList(f, state.found);
+    drawnNow = {
+      choice: state.choice,
+      groups: state.groups,
+      dates: state.dates,
+      place: state.place,
+      found: state.found,
+    };
   }
 
   function imposta(): void {
@@ -243,7 +313,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, 'Cerca');
     const carburante = h('select', { id: 'carburante' });
     carburante.addEventListener('change', () => {
-      if (carburante.value in FUEL_GROUPS) on.choose({ fuel: carburante.value as FuelGroup });
+      if (carburante.value in FUEL_GROUPS) on.choose({ group: carburante.value as FuelGroup });
     });
     const ordine = {
       distance: h('input', { type: 'radio', name: 'ordine', id: 'ordineDistanza', value: 'distance' }),
@@ -290,7 +360,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     altrove.setAttribute('aria-controls', vicino.id);
     altrove.addEventListener('click', () => {
       placeOpen = !placeOpen;
-      if (form) fillPlace(form);
+      if (form) drawPlace(form, last?.place ?? null);
       if (placeOpen) luogo.input.focus();
     });
     mine.addEventListener('click', () => {
@@ -345,9 +415,10 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       mine,
       altrove,
     };
-    fillChoices(form);
-    fillDates(form);
-    fillPlace(form);
+    drawnNow = NOTHING_DRAWN;
+    // A form built again after a notice shows what the list uses; its list comes with the next search.
+    if (last) draw(form, { ...last, found: null });
+    else drawPlace(form, null);
     fitAboveFooter(list);
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
@@ -370,45 +441,16 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     showLoading: () => void (loading.hidden = false),
     hideLoading: () => void (loading.hidden = true),
     ensureForm: () => void current(),
-    clearResults() {
-      const f = current();
-      f.numero.replaceChildren();
-      f.venduto.replaceChildren();
-      f.list.replaceChildren();
-    },
     query() {
       const f = current();
       return { radiusText: f.raggio.value, name: f.tutti.checked ? null : f.compagnia.value };
     },
-    showResults(radiusText, rows, prices) {
-      const f = current();
-      f.numero.replaceChildren(
-        `Distributori trovati nel raggio di ${radiusText} km: `,
-        h('b', {}, String(rows.length)),
-      );
-      const sold = prices?.days ? rows.filter((r) => r.self || r.served).length : null;
-      f.venduto.replaceChildren(...(prices && sold !== null ? [fuelCountLine(sold, prices.fuel)] : []));
-      fitAboveFooter(f.list); // the count above it may take more lines than the empty one did
-      f.list.replaceChildren(resultRows(rows, prices));
+    render(state) {
+      last = state;
+      if (form) draw(form, state);
     },
-    showChoices(kept, offered) {
-      choice = kept;
-      groups = offered;
-      if (form) fillChoices(form);
-    },
-    showDates(given) {
-      dates = given;
-      if (form) fillDates(form);
-    },
+    drawn: () => rest,
     hasForm: () => form !== null,
-    showPlace(given) {
-      place = given;
-      if (!form) return;
-      fillPlace(form);
-      // A place picked in a notice box: the focus goes on to the field that now shows it.
-      if (refocus) form.place.input.focus();
-      refocus = false;
-    },
     notice(lines, opts = {}) {
       const heading = h(opts.small ? 'h3' : 'h2');
       lines.forEach((line, i) => {
@@ -450,6 +492,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         children.push(b);
       }
       form = null;
+      drawnNow = NOTHING_DRAWN;
+      listWrites++;
       area.replaceChildren(...children);
     },
   };

@@ -1,24 +1,14 @@
-// The side that owns the database: runs the page's requests one at a time on one
+// The side that owns the database: runs the page's procedure calls one at a time on one
 // connection. Used by the Worker in the app and directly by the tests in Node.
 import { errorText } from '../../errorText.mjs';
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Procedures } from '../definitions';
 
-export type Row = Record<string, unknown>;
-export interface Statement {
-  sql: string;
-  params?: readonly unknown[];
-}
+export type { Procedures };
 
 export type Request =
   | { op: 'open' }
-  /**
-   * `begin`: open the transaction first; `commit`: commit it after the last statement.
-   * A failing statement rolls the open transaction back before the reply.
-   */
-  | { op: 'batch'; statements: readonly Statement[]; begin?: boolean; commit?: boolean }
-  | { op: 'commit' }
-  | { op: 'rollback' }
-  /** A named procedure of the Worker: a hot path whose every step is known in advance. */
+  /** A named procedure of the Worker: every step it takes is known in advance. */
   | { op: 'call'; name: string; args?: unknown };
 
 /**
@@ -27,11 +17,7 @@ export type Request =
  */
 export type FailureCode = 'unavailable' | 'busy' | 'full' | 'damaged';
 
-export type Reply =
-  { ok: true; results?: Row[][]; value?: unknown } | { ok: false; error: string; code?: FailureCode };
-
-/** Procedures run whole inside the engine; each owns its transaction. */
-export type Procedures = Record<string, (args: never) => unknown>;
+export type Reply = { ok: true; value?: unknown } | { ok: false; error: string; code?: FailureCode };
 
 /** A request as it travels to the Worker, and its reply back. `reset` deletes the saved file and opens a new one. */
 export interface WorkerRequest {
@@ -72,17 +58,6 @@ export function statementCache(db: SqliteDb, size = 16) {
     cache.set(sql, stmt);
     return stmt;
   };
-}
-
-function runPrepared(stmt: PreparedStatement, params: readonly unknown[]): Row[] {
-  const rows: Row[] = [];
-  try {
-    stmt.bind(params as never);
-    while (stmt.step()) rows.push(stmt.get({}) as Row);
-  } finally {
-    stmt.reset(true);
-  }
-  return rows;
 }
 
 // The data server's statement (3 MB) is copied into the WebAssembly heap by the browser's own
@@ -201,49 +176,14 @@ function execOne(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): void {
   }
 }
 
-export function createEngine(db: SqliteDb, procedures: Procedures = {}): (req: Request) => Reply {
-  const execText = (sql: string): Row[] =>
-    db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
-  const prepared = statementCache(db);
-  const rollback = () => {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // nothing to roll back: the failing statement ended the transaction already
-    }
-  };
+export function createEngine(procedures: Procedures): (req: Request) => Reply {
   return (req) => {
     try {
-      switch (req.op) {
-        case 'open':
-          return { ok: true };
-        case 'commit':
-          db.exec('COMMIT');
-          return { ok: true };
-        case 'rollback':
-          rollback();
-          return { ok: true };
-        case 'batch': {
-          if (req.begin) db.exec('BEGIN');
-          const results: Row[][] = [];
-          for (const s of req.statements) {
-            // Text without parameters may hold several statements: exec runs them all.
-            results.push(
-              s.params && s.params.length ? runPrepared(prepared(s.sql), s.params) : execText(s.sql),
-            );
-          }
-          if (req.commit) db.exec('COMMIT');
-          return { ok: true, results };
-        }
-        case 'call': {
-          const procedure = Object.hasOwn(procedures, req.name) ? procedures[req.name] : undefined;
-          if (!procedure) return { ok: false, error: `no procedure ${req.name}` };
-          return { ok: true, value: procedure(req.args as never) };
-        }
-      }
+      if (req.op === 'open') return { ok: true };
+      const procedure = Object.hasOwn(procedures, req.name) ? procedures[req.name] : undefined;
+      if (!procedure) return { ok: false, error: `no procedure ${req.name}` };
+      return { ok: true, value: procedure(req.args as never) };
     } catch (e) {
-      // A failing statement or commit ends the transaction: roll it back before replying.
-      if (req.op === 'batch' || req.op === 'commit') rollback();
       const code = failureCode(e);
       return code ? { ok: false, error: errorText(e), code } : { ok: false, error: errorText(e) };
     }

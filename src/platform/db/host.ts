@@ -91,7 +91,7 @@ export function serveDatabase({ file, prepare }: HostOptions): void {
       // A file SQLite cannot read (a malformed schema, no database at all) is damaged, not unavailable.
       throw failure(e, failureCode(e) ?? 'unavailable');
     }
-    return createEngine(db, procedures);
+    return createEngine(procedures);
   }
 
   /** Deletes the saved file, whatever state it is in, and opens a new, empty one. */
@@ -125,7 +125,7 @@ export function serveDatabase({ file, prepare }: HostOptions): void {
     }
     if (!reply.ok && reply.code !== 'busy' && IO_FAILURE.test(reply.error) && (await storageFull()))
       reply = { ...reply, code: 'full' };
-    self.postMessage({ id, reply } satisfies WorkerReply);
+    self.postMessage({ id, reply } satisfies WorkerReply, transferables(reply));
   }
 
   // One request at a time, in the order sent: a reset never runs beside another request.
@@ -134,6 +134,16 @@ export function serveDatabase({ file, prepare }: HostOptions): void {
     // A reply that cannot be sent must not hold up the ones after it.
     queue = queue.then(() => answer(ev.data)).catch(() => undefined);
   };
+}
+
+/** The buffers of the typed arrays a procedure's value holds at its top level: moved, not copied. */
+function transferables(reply: Reply): Transferable[] {
+  const value = reply.ok ? reply.value : undefined;
+  if (typeof value !== 'object' || value === null) return [];
+  const out: Transferable[] = [];
+  for (const v of Object.values(value))
+    if (ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer) out.push(v.buffer);
+  return out;
 }
 
 /**

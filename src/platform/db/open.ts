@@ -1,8 +1,8 @@
 // The page side of a database served by its own Worker (see host.ts): the feature hands
 // over how to start that Worker, so the platform never names a feature's code.
-import { createDatabase, type Database } from './database';
+import { createDatabase } from './database';
 import type { Procedures, Reply, WorkerReply, WorkerRequest } from './engine';
-import { DbError, type DatabaseWorker } from '../definitions';
+import { DbError, type Database, type DatabaseWorker } from '../definitions';
 
 type Send = (req: WorkerRequest['req']) => Promise<Reply>;
 

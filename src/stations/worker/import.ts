@@ -33,6 +33,28 @@ export function importProcedures(
   };
 
   return {
+    /**
+     * Whether the stations are here: the station table stands and can be read (one row answers
+     * as well as all of them). A file that cannot be read fails with its code.
+     */
+    hasStations(): boolean {
+      if (
+        db.selectValue(
+          "SELECT 1 FROM main.sqlite_schema WHERE type = 'table' AND name = 'appdistributori'",
+        ) !== 1
+      )
+        return false;
+      db.selectValue('SELECT rowid FROM appdistributori LIMIT 1');
+      return true;
+    },
+
+    /** The versione of the last row of appversioni; null when it has none or it is no number. */
+    stationsVersion(): number | null {
+      const last: unknown = db.selectValue('SELECT versione FROM appversioni ORDER BY rowid DESC LIMIT 1');
+      const v = last === undefined ? NaN : Number(last);
+      return Number.isFinite(v) ? v : null;
+    },
+
     /** `reply`: the data server's two statements. One transaction; a failure rolls it all back. */
     importStations(reply: unknown): null {
       const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];

@@ -134,7 +134,7 @@ export function pricesOf(db: SqliteDb, ids: readonly string[], group: string): M
     number,
   ][];
   for (const [station, self, price, fuel, days] of rows)
-    at(String(station))[self ? 'self' : 'served'] = { price, fuel, days };
+    at(String(station))[self ? 'self' : 'served'] = { price, product: fuel, days };
   for (const station of JSON.parse(String(db.selectValue(MOTORWAY_OF, [list]) ?? '[]')) as number[])
     at(String(station)).motorway = true;
   return out;

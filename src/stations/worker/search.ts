@@ -1,13 +1,17 @@
 // The station search as one procedure inside the Worker: one round trip and one
 // transaction. It empties temp, selects the box, keeps the rows within the radius after
-// rounding (with the same pure rules as the page), reads temp back nearest first, and
-// gives each row its prices of the chosen fuel and its motorway mark.
+// rounding (with the same pure rules as the page), reads temp back nearest first, gives
+// each row its prices of the chosen group and its motorway mark, keeps the rows the filters
+// let through, orders them, and sends them as one flat list.
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { calcolaDistanza2 } from '../../geo/distance';
 import { searchBox } from '../logic';
-import { byPrice, versionDay, type FuelGroup, type Order, type PriceTag } from '../prices';
+import { byPrice, versionDay, type FuelGroup, type Order } from '../prices';
+import { listOf, type ResultRow, type StationList } from '../state';
 import { statementCache } from '../../platform/db/engine';
 import { pricesOf, storedPriceVersion } from './prices';
+
+export type { ResultRow, StationList };
 
 export interface StationSearchArgs {
   lat: number;
@@ -15,21 +19,15 @@ export interface StationSearchArgs {
   r: number;
   /** null: every name; otherwise the text searched with LIKE '%text%'. */
   name: string | null;
-  fuel: FuelGroup;
+  /** The fuel group whose prices the rows carry. */
+  group: FuelGroup;
   order: Order;
+  /** Only the stations marked as on a motorway. */
+  motorwayOnly?: boolean;
+  /** Only the stations with a price of the group. */
+  fuelOnly?: boolean;
   /** Today as yyyymmdd, for how old the prices are; the price file's own day when left out. */
   today?: number;
-}
-
-/** A station of the list, as the view shows it: temp's columns as text, then its prices. */
-export interface ResultRow {
-  long: string;
-  lati: string;
-  descrizione: string;
-  distanza: string;
-  self?: PriceTag;
-  served?: PriceTag;
-  motorway: boolean;
 }
 
 const BOX =
@@ -58,7 +56,8 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   const column = (stmt: PreparedStatement): string =>
     capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
 
-  function search({ lat, lng, r, name, fuel, order, today }: StationSearchArgs): ResultRow[] {
+  function search(args: StationSearchArgs): StationList {
+    const { lat, lng, r, name, group, order, today, motorwayOnly, fuelOnly } = args;
     const box = searchBox(lat, lng, r);
     const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
     if (name !== null) params.push(`%${name}%`);
@@ -88,31 +87,34 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
       ? pricesOf(
           db,
           kept.map(([id]) => id),
-          fuel,
+          group,
         )
       : new Map();
     const back = prepared(READ_BACK);
-    const rows: ResultRow[] = [];
+    let rows: ResultRow[] = [];
     try {
       while (back.step()) {
         const [long, lati, descrizione, distanza, place] = JSON.parse(column(back)) as unknown[];
         const station = kept[Number(place) - 1]?.[0] ?? '';
-        rows.push({
+        const row: ResultRow = {
           long: text(long),
           lati: text(lati),
           descrizione: text(descrizione),
           distanza: text(distanza),
           motorway: false,
           ...prices.get(station),
-        });
+        };
+        if ((!motorwayOnly || row.motorway) && (!fuelOnly || row.self || row.served)) rows.push(row);
       }
     } finally {
       back.reset();
     }
-    if (order !== 'price') return rows;
     const stored = storedPriceVersion(db);
-    const file = stored === null ? (today ?? 0) : versionDay(stored);
-    return byPrice(rows, { file, today: today ?? file });
+    if (order === 'price') {
+      const file = stored === null ? (today ?? 0) : versionDay(stored);
+      rows = byPrice(rows, { file, today: today ?? file });
+    }
+    return listOf(rows, stored);
   }
 
   return {
@@ -121,7 +123,7 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
      * only the last search, so its commit need not wait for the flush: with the
      * write-ahead log the file stays whole either way. The import keeps FULL.
      */
-    stationSearch(args: StationSearchArgs): ResultRow[] {
+    stationSearch(args: StationSearchArgs): StationList {
       db.exec('PRAGMA synchronous = NORMAL');
       try {
         db.exec('BEGIN');
