@@ -1,13 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
 
-// The layers (see README, "How the code is laid out"). Logic is every file that
-// tsconfig.logic.json takes, so a new file is logic until it is listed as a screen.
+// The layers (see README, "How the code is laid out"), decided by a file's name: a screen file
+// ends in .screen.ts, test support starts with "test", the platform and the Workers have their
+// folders; every other file under src/ is logic, the files tsconfig.logic.json takes.
 const logicConfig = JSON.parse(readFileSync(new URL('./tsconfig.logic.json', import.meta.url), 'utf8'));
-const screenFiles = logicConfig.exclude.filter((f) => !f.includes('*'));
-const screenModules = screenFiles.map((f) => basename(f, '.ts')).join('|');
 
 const PLATFORM_LIBRARIES = '^(@capacitor(-community|-mlkit)?/|@sqlite\\.org/|barcode-detector|zxing-wasm)';
 const platformLibraries = {
@@ -129,7 +127,7 @@ export default tseslint.config(
     ignores: [
       'src/platform/**',
       'src/*/worker/**',
-      'src/shell/start.ts',
+      'src/shell/start.screen.ts',
       'src/**/*.test.ts',
       'src/stations/testDb.ts',
     ],
@@ -200,7 +198,7 @@ export default tseslint.config(
             { regex: '^(?![./])', message: 'Logic imports no package (their types could bring the DOM in).' },
             { regex: '(^|/)platform(/|$)', message: 'Logic does not import the platform layer.' },
             {
-              regex: `(^|/)(${screenModules})(\\.ts)?$`,
+              regex: '(\\.screen|(^|/)test[A-Z]\\w*)(\\.ts)?$',
               message: 'Logic does not import settings, screens or DOM code.',
             },
           ],
@@ -212,8 +210,8 @@ export default tseslint.config(
     // Audited: the calendar screen writes its strip and legends from the app's own texts, and
     // tests write their fixture pages. They may set innerHTML; every other sink stays barred.
     files: [
-      'src/calendar/calendario.ts',
-      'src/calendar/screen.ts',
+      'src/calendar/calendario.screen.ts',
+      'src/calendar/calendar.screen.ts',
       '**/*.test.ts',
       '**/*.test.mjs',
       'e2e/**',

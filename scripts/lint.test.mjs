@@ -27,8 +27,8 @@ async function reported(code, file, ruleIds = MARKUP_RULES) {
 }
 
 describe('lint rules', { timeout: 60_000 }, () => {
-  const SCREEN = 'src/traffic/newsTraffico.ts';
-  const AUDITED = 'src/calendar/calendario.ts';
+  const SCREEN = 'src/traffic/newsTraffico.screen.ts';
+  const AUDITED = 'src/calendar/calendario.screen.ts';
 
   it.each([
     'el.innerHTML = s;',
@@ -73,7 +73,12 @@ describe('lint rules', { timeout: 60_000 }, () => {
     ['src/platform/index.ts', "import { pulisciNome } from '../stations/logic';", 1],
     ['src/stations/worker/search.ts', "import { createPlatform } from '../../platform/index';", 1],
     ['src/stations/worker/search.ts', "import { statementCache } from '../../platform/db/engine';", 0],
-    ['src/stations/flow.ts', "import { statementCache } from '../platform/db/engine';", 1],
+    ['src/stations/flow.screen.ts', "import { statementCache } from '../platform/db/engine';", 1],
+    // A file's name says its layer: logic takes nothing from a screen file or a test's support.
+    ['src/calendar/now.ts', "import { settings } from '../settings.screen';", 1],
+    ['src/stations/logic.ts', "import { createStationsView } from './view.screen';", 1],
+    ['src/stations/logic.ts', "import { fakePlatform } from '../testPlatform';", 1],
+    ['src/stations/logic.ts', "import { FUEL_GROUPS } from './prices';", 0],
   ])('the layers: in %s, %s is reported %i time(s)', async (file, code, times) => {
     expect(await reported(code, file, ['no-restricted-imports'])).toHaveLength(times);
   });

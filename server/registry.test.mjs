@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRegistry, PUBLISHED_FILE, REGISTRY_FILE } from './registry.mjs';
 import { memoryDatabase } from '../src/stations/testDb.ts';
-import { cercaStazioni, importTransaction, storedVersion } from '../src/stations/geoDistributori.ts';
+import { cercaStazioni, importTransaction, storedVersion } from '../src/stations/geoDistributori.screen.ts';
 
 const HEADER =
   'idImpianto;Gestore;Bandiera;Tipo Impianto;Nome Impianto;Indirizzo;Comune;Provincia;Latitudine;Longitudine';

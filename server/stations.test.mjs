@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import { parseRegistry, stationStatements } from './stations.mjs';
 import { memoryDatabase } from '../src/stations/testDb.ts';
-import { importTransaction } from '../src/stations/geoDistributori.ts';
+import { importTransaction } from '../src/stations/geoDistributori.screen.ts';
 
 const HEADER =
   'idImpianto;Gestore;Bandiera;Tipo Impianto;Nome Impianto;Indirizzo;Comune;Provincia;Latitudine;Longitudine';

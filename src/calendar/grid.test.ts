@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildGrid, dayLabel, hoursText, type Month } from './grid';
 import { checkYearFile, type YearFile } from './yearFile.mjs';
-import { BUNDLED_YEARS } from './bundled';
+import { BUNDLED_YEARS } from './bundled.screen';
 import { words as it_ } from './leggendaIta';
 
 const year = (y: number) => BUNDLED_YEARS.get(y) as YearFile;

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildGrid } from './grid';
-import { buildStrip, ITALIAN, UNITS, writeLanguage, type Unit } from './language';
+import { buildStrip, ITALIAN, UNITS, writeLanguage, type Unit } from './language.screen';
 import { checkYearFile } from './yearFile.mjs';
-import { BUNDLED_YEARS } from './bundled';
+import { BUNDLED_YEARS } from './bundled.screen';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const units = Object.values(UNITS);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { art2Html, artBombaHtml, creditHtml, legendOf, type Legend } from './legend';
-import { BUNDLED_YEARS } from './bundled';
+import { BUNDLED_YEARS } from './bundled.screen';
 import { checkYearFile, type YearFile } from './yearFile.mjs';
 import * as ita from './leggendaIta';
 import * as ing from './leggendaIng';

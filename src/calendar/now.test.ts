@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerText, driveNow, italianInstant, NO_OPTIONS, type DriveOptions } from './now';
-import { BUNDLED_YEARS } from './bundled';
-import { UNITS } from './language';
+import { BUNDLED_YEARS } from './bundled.screen';
+import { UNITS } from './language.screen';
 import { NOW_TEXTS } from './nowTexts';
 import { checkYearFile, type YearFile } from './yearFile.mjs';
 

@@ -3,14 +3,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCalendar } from './screen';
-import { UNITS } from './language';
-import type { Motion } from './motion';
+import { createCalendar } from './calendar.screen';
+import { UNITS } from './language.screen';
+import type { Motion } from './motion.screen';
 import { fakePlatform } from '../testPlatform';
 import { injectFrame } from '../shell/frameHtml';
 import { buildGrid } from './grid';
-import { buildStrip, ITALIAN } from './language';
-import { BUNDLED_YEARS } from './bundled';
+import { buildStrip, ITALIAN } from './language.screen';
+import { BUNDLED_YEARS } from './bundled.screen';
 import type { YearFile } from './yearFile.mjs';
 
 const PAGE = injectFrame(

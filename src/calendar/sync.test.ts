@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { checkCalendars } from './sync';
+import { checkCalendars } from './sync.screen';
 import { KEPT_KEY, KEPT_MAX_CHARS, keptYears, allYears } from './kept';
 import { CHECK_EVERY_MS } from './updates';
-import { BUNDLED_YEARS } from './bundled';
+import { BUNDLED_YEARS } from './bundled.screen';
 import { fakePlatform, memoryStore } from '../testPlatform';
 import { HttpError, StoreError } from '../platform/definitions';
 import type { YearFile } from './yearFile.mjs';

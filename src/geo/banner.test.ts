@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { bannerLink, setupBanners } from './banner';
+import { bannerLink, setupBanners } from './banner.screen';
 import { PositionError, type Position } from '../platform/definitions';
 import { fakePlatform } from '../testPlatform';
 

@@ -1,6 +1,6 @@
 // The app's confirm and alert: an in-page modal of our own, the same on every
 // platform. Non-blocking: the screen goes on while a dialog shows.
-import { h, onShadeTap } from '../dom';
+import { h, onShadeTap } from '../dom.screen';
 import type { DialogService } from './definitions';
 
 const CONTROLS = 'button:not(:disabled), input:not(:disabled), a[href]';

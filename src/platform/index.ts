@@ -15,7 +15,7 @@ import {
   webShare,
 } from './web';
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
+import { settings } from '../settings.screen';
 
 // The phone's implementations and the database's page side load only where they are used.
 const native = () => import('./native');

@@ -4,7 +4,7 @@
 import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { errorText, ScanError, type ScannerService, type ScanResult } from './definitions';
-import { h } from '../dom';
+import { h } from '../dom.screen';
 import './webScanner.css';
 
 setZXingModuleOverrides({

@@ -20,7 +20,7 @@ vi.mock('../platform', async () => {
   const { fakePlatform, memoryStore } = await import('../testPlatform');
   return { createPlatform: () => fakePlatform(world.today, { store: memoryStore(world.values) }).platform };
 });
-vi.mock('../geo/banner', () => ({ setupBanners: () => undefined }));
+vi.mock('../geo/banner.screen', () => ({ setupBanners: () => undefined }));
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -29,7 +29,7 @@ async function home(): Promise<HTMLElement> {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   document.body.replaceWith(document.adoptNode(doc.body));
   vi.resetModules();
-  await import('./home');
+  await import('./home.screen');
   return document.getElementById('adesso') as HTMLElement;
 }
 

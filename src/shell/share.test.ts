@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shareOrCopy } from './share';
+import { shareOrCopy } from './share.screen';
 import { fakePlatform } from '../testPlatform';
 import { ClipboardError, ShareError } from '../platform/definitions';
 

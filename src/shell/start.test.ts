@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { injectFrame } from './frameHtml';
-import { startScreen } from './start';
+import { startScreen } from './start.screen';
 
 // Far from the machine's clock: a year taken from anything but the platform's today shows.
 const { today } = vi.hoisted(() => ({ today: new Date(2031, 5, 15) }));
@@ -12,7 +12,7 @@ vi.mock('../platform', async () => {
   const { fakePlatform } = await import('../testPlatform');
   return { createPlatform: () => fakePlatform(today).platform };
 });
-vi.mock('../geo/banner', () => ({ setupBanners: () => undefined }));
+vi.mock('../geo/banner.screen', () => ({ setupBanners: () => undefined }));
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -37,7 +37,7 @@ describe('the year in the header', () => {
     showPage('index');
     const tile = () => document.querySelector<HTMLImageElement>('#btnCalendario img')?.alt;
     expect([document.getElementById('annoOggi')?.textContent, tile()]).toEqual(['', 'Calendario divieti']);
-    await import('./home');
+    await import('./home.screen');
     expect([document.getElementById('annoOggi')?.textContent, tile()]).toEqual([
       '2031',
       'Calendario divieti 2031',

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStationsFlow, PLACE_KEY, type StationsFlow } from './flow';
-import { createStationsView } from './view';
+import { createStationsFlow, PLACE_KEY, type StationsFlow } from './flow.screen';
+import { createStationsView } from './view.screen';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
 import { priceReply } from './testPrices';
@@ -56,7 +56,7 @@ async function screen(world: World) {
   const loading = document.getElementById('loading') as HTMLElement;
   const memory = world.memory ?? (await memoryDatabase());
   if (world.db === 'imported' && !world.memory) {
-    const { importTransaction, importPrices } = await import('./geoDistributori');
+    const { importTransaction, importPrices } = await import('./geoDistributori.screen');
     await importTransaction(memory.db, OLD);
     if (world.prices) await importPrices(memory.db, world.prices);
   }
@@ -1153,7 +1153,7 @@ describe('a database file the build does not expect', () => {
   /** A phone's file with the stations and DAY_ONE's prices, then changed by `sql`. */
   async function file(sql: string): Promise<Uint8Array> {
     const m = await memoryDatabase();
-    const { importTransaction, importPrices } = await import('./geoDistributori');
+    const { importTransaction, importPrices } = await import('./geoDistributori.screen');
     await importTransaction(m.db, OLD);
     await importPrices(m.db, DAY_ONE);
     m.exec(sql);

@@ -6,7 +6,7 @@ import {
   importTransaction,
   storedVersion,
   type StationDb,
-} from './geoDistributori';
+} from './geoDistributori.screen';
 import { SqlError } from '../platform/db/database';
 import { sqlText, stationStatements } from '../../server/stations.mjs';
 

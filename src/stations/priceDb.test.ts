@@ -10,7 +10,7 @@ import {
   priceInfo,
   storedVersion,
   type StationDb,
-} from './geoDistributori';
+} from './geoDistributori.screen';
 import { SCHEMA_VERSION } from './worker/schema';
 import { stationStatements } from '../../server/stations.mjs';
 import { priceReply, type PriceRowOf } from './testPrices';

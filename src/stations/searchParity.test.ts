@@ -4,7 +4,7 @@
 import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
-import { cercaStazioni, importTransaction, type ResultRow, type StationDb } from './geoDistributori';
+import { cercaStazioni, importTransaction, type ResultRow, type StationDb } from './geoDistributori.screen';
 import { calcolaDistanza2 } from '../geo/distance';
 import { searchBox } from './logic';
 import { stationStatements } from '../../server/stations.mjs';

@@ -6,7 +6,7 @@ import { createDatabase } from '../platform/db/database';
 import { openSchema } from './worker/schema';
 import { stationProcedures, type StationProcedures } from './worker/procedures';
 import type { ImportOptions } from './worker/import';
-import type { StationDb } from './geoDistributori';
+import type { StationDb } from './geoDistributori.screen';
 
 export async function memoryDatabase(options: ImportOptions & { bytes?: Uint8Array } = {}): Promise<{
   db: StationDb;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createStationsView } from './view';
+import { createStationsView } from './view.screen';
 import { listOf, type ResultRow, type StationsState } from './state';
 
 function setUp() {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { extractNews } from './news';
-import { sanitizeNews } from './sanitize';
+import { extractNews } from './news.screen';
+import { sanitizeNews } from './sanitize.screen';
 
 const OP = 'https://op.example.it';
 const MIRROR = 'https://mirror.example.it';

@@ -1,10 +1,10 @@
 // The stations screen: its flow (database, first use, import, update check, search
 // queue) over its view (form, list, notice boxes), started with the screen.
-import { startScreen } from '../shell/start';
-import { createStationsFlow, type StationsFlow } from './flow';
-import { createStationsView, type StationsView } from './view';
-import { byId } from '../dom';
-import { settings } from '../settings';
+import { startScreen } from '../shell/start.screen';
+import { createStationsFlow, type StationsFlow } from './flow.screen';
+import { createStationsView, type StationsView } from './view.screen';
+import { byId } from '../dom.screen';
+import { settings } from '../settings.screen';
 import './distributori.css';
 
 let flow: StationsFlow;

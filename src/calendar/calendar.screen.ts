@@ -2,17 +2,17 @@
 // and the moves under way (slide.ts), the vertical scroll (scroll.ts), the language
 // (language.ts), the year notice and the legend dialog.
 import { buildGrid, type Month } from './grid';
-import { buildStrip, ITALIAN, textsOf, UNITS, writeLanguage, type Unit } from './language';
+import { buildStrip, ITALIAN, textsOf, UNITS, writeLanguage, type Unit } from './language.screen';
 import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type Legend } from './legend';
 import { todayTarget } from './pager';
 import { yearView } from './years';
-import { createAdesso, keepLang } from './adesso';
+import { createAdesso, keepLang } from './adesso.screen';
 import { italianDate } from './now';
 import type { YearFile } from './yearFile.mjs';
-import { createPager, pagerState, type Pager, type PagerState } from './slide';
-import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll';
-import { translateX, type Motion } from './motion';
-import { byId, onShadeTap } from '../dom';
+import { createPager, pagerState, type Pager, type PagerState } from './slide.screen';
+import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll.screen';
+import { translateX, type Motion } from './motion.screen';
+import { byId, onShadeTap } from '../dom.screen';
 import { failureLine, type Platform } from '../platform/definitions';
 
 export interface CalendarState {

@@ -1,5 +1,5 @@
 // The calendar's vertical scroll: one eased animation at a time; a new one replaces it.
-import type { Motion } from './motion';
+import type { Motion } from './motion.screen';
 
 export interface ScrollState {
   /** The animation frame of the scroll under way, or null. */

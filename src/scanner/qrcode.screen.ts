@@ -1,12 +1,12 @@
 // The scanner screen: one scan per activation of the button, and a panel that acts
 // on the text exactly as scanned.
-import { startScreen } from '../shell/start';
+import { startScreen } from '../shell/start.screen';
 import { is_url } from './isUrl';
 import { browserUrl, searchUrl } from './actions';
 import { scanFailureText } from './failure';
-import { byId, h } from '../dom';
+import { byId, h } from '../dom.screen';
 import { failureLine, ScanError, type Platform, type ScanResult } from '../platform/definitions';
-import { settings } from '../settings';
+import { settings } from '../settings.screen';
 import './qrcode.css';
 
 const COPY_FAILED = 'Impossibile copiare il contenuto negli appunti';

@@ -1,12 +1,12 @@
-import { startScreen, openScreen } from './start';
+import { startScreen, openScreen } from './start.screen';
 import { shareChoice } from './homeLogic';
 import type { ScreenName } from './nav';
-import { byId } from '../dom';
-import { shareOrCopy } from './share';
-import { settings } from '../settings';
+import { byId } from '../dom.screen';
+import { shareOrCopy } from './share.screen';
+import { settings } from '../settings.screen';
 import { allYears, keptYears } from '../calendar/kept';
-import { BUNDLED_YEARS } from '../calendar/bundled';
-import { createAdesso, keptLang } from '../calendar/adesso';
+import { BUNDLED_YEARS } from '../calendar/bundled.screen';
+import { createAdesso, keptLang } from '../calendar/adesso.screen';
 import { italianTime } from '../calendar/now';
 import './home.css';
 
@@ -38,7 +38,7 @@ startScreen({
     // New years are fetched from here too, so the calendar opens with them.
     onDeviceReady(
       () =>
-        void import('../calendar/sync').then(({ checkCalendars }) =>
+        void import('../calendar/sync.screen').then(({ checkCalendars }) =>
           checkCalendars(platform, settings.dataServer, (file) => {
             years.set(file.year, file);
             adesso.render();

@@ -2,9 +2,9 @@
 // the rules, a random first banner and a 3000 ms rotation for two or more.
 import { cercaComune } from './cercaComune';
 import { createRotation, selectBanners, type BannerKey } from './rules';
-import { h } from '../dom';
+import { h } from '../dom.screen';
 import { failureLine, type Platform } from '../platform/definitions';
-import { settings } from '../settings';
+import { settings } from '../settings.screen';
 
 export function bannerLink(key: BannerKey): string | null {
   if (key === 'house') return settings.makerUrl;

@@ -1,6 +1,6 @@
 // The stations screen's view: the search form, the result list, the notice boxes and
 // the overlay. It draws the flow's state; what it shows is decided by the flow.
-import { fitAboveFooter, h } from '../dom';
+import { fitAboveFooter, h } from '../dom.screen';
 import { pulisciNome } from './logic';
 import {
   communicatedLine,
@@ -27,7 +27,7 @@ import {
   type SearchQuery,
   type StationsState,
 } from './state';
-import { createPlaceSearch, type PlaceHandlers, type PlaceSearch } from './placeSearch';
+import { createPlaceSearch, type PlaceHandlers, type PlaceSearch } from './placeSearch.screen';
 import type { Place } from '../geo/places';
 
 export interface StationsView {

@@ -1,7 +1,7 @@
 // The pager: sideways moves of the strip, queued one behind the other so that each
 // starts where the last ends and the strip always rests on a whole panel; and the swipe.
 import { nextPanel, previousPanel, swipeDecision } from './pager';
-import type { Motion, Running } from './motion';
+import type { Motion, Running } from './motion.screen';
 
 export interface PagerState {
   /** Where the strip rests once every queued move has ended. */

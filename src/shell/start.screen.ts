@@ -2,7 +2,7 @@
 // module first, then the screen's own set-up), content laid out, device ready
 // (handlers in order of registration).
 import { screenUrl, type ScreenName } from './nav';
-import { setupBanners } from '../geo/banner';
+import { setupBanners } from '../geo/banner.screen';
 import { createPlatform } from '../platform';
 import { failureLine, type Platform } from '../platform/definitions';
 import './frame.css';

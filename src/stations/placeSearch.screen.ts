@@ -1,7 +1,7 @@
 // "Cerca vicino a…": a municipality typed by name, picked from a list of suggestions, as
 // the centre of the search. The ARIA combobox pattern: a labelled text field that owns a
 // listbox, moved through with the arrow keys, Enter picking, Escape closing.
-import { h } from '../dom';
+import { h } from '../dom.screen';
 import { placeLabel, type Place } from '../geo/places';
 
 export interface PlaceHandlers {

@@ -16,7 +16,7 @@ import {
   type ResultRow,
   type StationDb,
   type StationList,
-} from './geoDistributori';
+} from './geoDistributori.screen';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import {
   dayOf,
@@ -29,7 +29,7 @@ import {
   type PriceDays,
 } from './prices';
 import type { Choice, SearchQuery, StationsState } from './state';
-import type { StationsView } from './view';
+import type { StationsView } from './view.screen';
 import { createSearchQueue } from './searchQueue';
 import { createTimings } from './timings';
 import { stationWorker } from './worker/spawn';

@@ -1,13 +1,13 @@
 // The ban calendar screen's entry: its three stages, with the browser's motion.
-import { startScreen } from '../shell/start';
+import { startScreen } from '../shell/start.screen';
 import { versione } from '../geo/constants';
-import { BUNDLED_YEARS } from './bundled';
+import { BUNDLED_YEARS } from './bundled.screen';
 import { allYears, keptYears } from './kept';
-import { keptLang } from './adesso';
-import { unitOf } from './language';
-import { createCalendar, type Calendar } from './screen';
-import { browserMotion } from './motion';
-import { settings } from '../settings';
+import { keptLang } from './adesso.screen';
+import { unitOf } from './language.screen';
+import { createCalendar, type Calendar } from './calendar.screen';
+import { browserMotion } from './motion.screen';
+import { settings } from '../settings.screen';
 import './calendario.css';
 
 let calendar: Calendar;
@@ -24,7 +24,7 @@ startScreen({
     calendar.load();
     ctx.onDeviceReady(() => {
       calendar.ready();
-      void import('./sync').then(({ checkCalendars }) =>
+      void import('./sync.screen').then(({ checkCalendars }) =>
         checkCalendars(platform, settings.dataServer, (file) => calendar.addYear(file)),
       );
     });

@@ -1,11 +1,11 @@
 // The traffic news screen: fetch the operator's page, take out its news block,
 // rewrite and sanitise it, and show it. No script of the fetched page ever runs.
-import { startScreen } from '../shell/start';
-import { extractNews, TRAFFIC_PATH } from './news';
-import { sanitizeNews } from './sanitize';
-import { byId, fitAboveFooter, h } from '../dom';
+import { startScreen } from '../shell/start.screen';
+import { extractNews, TRAFFIC_PATH } from './news.screen';
+import { sanitizeNews } from './sanitize.screen';
+import { byId, fitAboveFooter, h } from '../dom.screen';
 import { failureLine, type Platform } from '../platform/definitions';
-import { settings } from '../settings';
+import { settings } from '../settings.screen';
 import './newsTraffico.css';
 
 const FETCH_TIMEOUT_MS = 15_000;
