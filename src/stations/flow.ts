@@ -3,13 +3,14 @@
 // so that it runs in tests with fakes and the in-memory database.
 import {
   cercaStazioni,
-  importPrices,
+  fetchPrices,
   importTransaction,
   preferences,
   priceInfo,
   queryDB,
   setPreference,
   storedVersion,
+  updatePrices,
   warmUp,
   type PriceInfo,
   type ResultRow,
@@ -242,16 +243,22 @@ export function createStationsFlow(
     // A data server behind the phone (its own files kept, with no network at its start).
     if (prices.version !== null && versionDay(version) < versionDay(prices.version))
       return log.warn(`prices: the version ${version} is older than the prices of ${prices.version}`);
-    if (await downloadPrices(platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS)))
+    if (await downloadPrices(fetchPrices(platform.http, PRICES_URL, prices.version, REQUEST_TIMEOUT_MS)))
       performance.measure('price-update', { start: t0 });
   }
 
   /** Applies a price reply and draws the list again; false when it failed. */
-  async function downloadPrices(reply: Promise<unknown>): Promise<boolean> {
+  async function downloadPrices(reply: Promise<string>): Promise<boolean> {
     if (!db) return false;
     const t0 = performance.now();
     try {
-      await importPrices(db, await reply, { notAfter: tomorrow() });
+      const http = platform.http;
+      await updatePrices(db, reply, {
+        http,
+        url: PRICES_URL,
+        notAfter: tomorrow(),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
     } catch (e) {
       keptPrices(failureLine('prices', e));
       return false;
@@ -315,7 +322,7 @@ export function createStationsFlow(
   async function importaDatabase(first = false): Promise<void> {
     if (!db) return;
     view.showLoading();
-    const priceReply = first ? platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS) : null;
+    const priceReply = first ? fetchPrices(platform.http, PRICES_URL, null, REQUEST_TIMEOUT_MS) : null;
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
     const reply = await dataServer(DATA_URL, !first);
     if (reply === FAILED) return;

@@ -84,11 +84,14 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
         keep.reset(true);
       }
     }
+    const stored = storedPriceVersion(db);
+    const file = stored === null ? (today ?? 0) : versionDay(stored);
     const prices = kept.length
       ? pricesOf(
           db,
           kept.map(([id]) => id),
           fuel,
+          file,
         )
       : new Map();
     const back = prepared(READ_BACK);
@@ -110,8 +113,6 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
       back.reset();
     }
     if (order !== 'price') return rows;
-    const stored = storedPriceVersion(db);
-    const file = stored === null ? (today ?? 0) : versionDay(stored);
     return byPrice(rows, { file, today: today ?? file });
   }
 
