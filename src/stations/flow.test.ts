@@ -285,7 +285,6 @@ describe('start', () => {
   });
 
   describe('a damaged database', () => {
-    const LATER = SCHEMA_VERSION + 1;
     const DAMAGED = "ATTENZIONE!!!Database danneggiatoL'elenco dei distributori salvato non è leggibile";
     const ASK_RESET =
       "Ricerca Distributori: Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?";
