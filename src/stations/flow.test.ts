@@ -4,7 +4,7 @@ import { createStationsFlow, type StationsFlow } from './flow';
 import { createStationsView } from './view';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
-import { priceReply } from './testPrices';
+import { changeBetween, priceReply } from './testPrices';
 import { fakePlatform } from '../testPlatform';
 import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
 import { failureCode } from '../platform/db/engine';
@@ -1014,5 +1014,55 @@ describe('a database file the build does not expect', () => {
       expect(s.execNow('SELECT count(*) AS n FROM favourites')).toEqual([{ n: 0 }]);
       expect(s.execNow('SELECT count(at) AS n FROM prices')).toEqual([{ n: 0 }]);
     }
+  });
+});
+
+describe('a change since the stored prices', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const DAY_ONE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+  ]) as { version: string };
+  // Station 1's price changes, station 2's stays (a day older), station 3 gains one.
+  const DAY_TWO = priceReply(
+    IDS,
+    [
+      [1, 'Gasolio', true, 1.839, 0],
+      [2, 'Gasolio', false, 1.799, 1],
+      [3, 'Gasolio', true, 1.819, 0],
+    ],
+    20260724,
+  ) as { version: string };
+  const sinceOne = `${PRICE_DATA}?since=${encodeURIComponent(DAY_ONE.version)}`;
+  const LINES_TWO = ['self 1,839 €/l', 'servito 1,799 €/l'];
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'asked with the stored version and applied',
+      { [sinceOne]: changeBetween(DAY_ONE, DAY_TWO) },
+      [sinceOne],
+    ],
+    [
+      'from another version than the stored one: refused, and the whole day fetched',
+      { [sinceOne]: { ...(changeBetween(DAY_ONE, DAY_TWO) as object), since: '20260722-0123456789ab' } },
+      [sinceOne, PRICE_DATA],
+    ],
+    ['a data server without the stored version: the whole day', {}, [sinceOne]],
+  ])('%s', async (_name, replies, asked) => {
+    const s = await screen({
+      db: 'imported',
+      prices: DAY_ONE,
+      replies: { [PRICE_VERSION]: DAY_TWO.version, [PRICE_DATA]: DAY_TWO, ...replies },
+    });
+    expect(s.priceAsked).toEqual(asked);
+    expect(s.priceWarnings).toEqual([]);
+    expect(s.priceLines()).toEqual(LINES_TWO);
+    expect(s.dates()).toContain('Prezzi comunicati al 24/07/2026');
+    expect(s.execNow('SELECT version FROM price_version')).toEqual([{ version: DAY_TWO.version }]);
+    expect(s.execNow('SELECT station, self, price, day FROM prices ORDER BY station')).toEqual([
+      { station: 1, self: 1, price: 1839, day: 20260724 },
+      { station: 2, self: 0, price: 1799, day: 20260723 },
+      { station: 3, self: 1, price: 1819, day: 20260724 },
+    ]);
   });
 });

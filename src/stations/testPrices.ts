@@ -84,3 +84,9 @@ export function replies(before: Parsed, data: Parsed, inUse: InUse) {
   const to = encodePrices(data, inUse).json;
   return { from, to, change: priceChange(rowSetOf(from), rowSetOf(to), to.motorway) };
 }
+
+/** The change the data server sends from the reply `from` to the reply `to`. */
+export const changeBetween = (from: unknown, to: unknown): unknown => {
+  const next = to as Parameters<typeof rowSetOf>[0] & { motorway: number[] };
+  return priceChange(rowSetOf(from as Parameters<typeof rowSetOf>[0]), rowSetOf(next), next.motorway);
+};
