@@ -13,3 +13,5 @@ export {
   MOTORWAY_OF,
   PRICES_OF,
 } from '../src/stations/worker/prices';
+export { dayMinus, daysBetween, readPriceDelta } from '../src/stations/prices';
+export { datedRows, DELETE_GONE, DROP_FUELS, MOVE_FUELS, MOVED_FUELS } from '../src/stations/worker/prices';

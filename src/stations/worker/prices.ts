@@ -218,6 +218,7 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
      */
     importPrices({ text, notAfter }: { text: unknown; notAfter: number }): PriceVersion {
       const t = tracer();
+      const t0 = performance.now();
       try {
         if (typeof text !== 'string') throw new Error('prices: the reply is not text');
         const reply = t.step('parse', () => {
@@ -241,6 +242,8 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
         importWhole(file, t);
         return file.version;
       } finally {
+        t.timings.total = performance.now() - t0;
+        performance.measure('price-worker-total', { start: t0, duration: t.timings.total });
         last = t.timings;
       }
     },
