@@ -241,6 +241,7 @@ import * as app from '/app.mjs';
 const PRAGMAS = ${JSON.stringify(PRAGMAS)};
 const applyUpdate = ${applyUpdate.toString()};
 let db;
+let pool;
 const adapter = {
   run: (sql, bind) => db.exec(bind ? { sql, bind } : sql),
   value: (sql, bind) => db.selectValue(sql, bind),
@@ -250,13 +251,28 @@ onmessage = async ({ data }) => {
   try {
     if (data.op === 'open') {
       const sqlite3 = await sqlite3InitModule();
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'floor' });
-      await pool.wipeFiles();
+      // The Worker before may still hold the files for a moment, as the app's may after a reload.
+      for (let i = 0; ; i++) {
+        try {
+          pool = await sqlite3.installOpfsSAHPoolVfs({ name: data.pool });
+          break;
+        } catch (e) {
+          if (i > 40) throw e;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      }
+      if (data.schema) await pool.wipeFiles();
       db = new pool.OpfsSAHPoolDb('/floor.db');
       for (const p of PRAGMAS) db.exec(p);
-      db.transaction(() => { for (const s of data.schema) db.exec(s); });
-      const [s0, s1] = await (await fetch('/stations.json')).json();
-      db.transaction(() => { db.exec(s0); db.exec(s1); });
+      if (data.schema) {
+        db.transaction(() => { for (const s of data.schema) db.exec(s); });
+        const [s0, s1] = await (await fetch('/stations.json')).json();
+        db.transaction(() => { db.exec(s0); db.exec(s1); });
+      }
+      postMessage({ ok: true });
+    } else if (data.op === 'close') {
+      db.close();
+      await pool.pauseVfs();
       postMessage({ ok: true });
     } else {
       const t0 = performance.now();
@@ -461,24 +477,42 @@ export async function pricesBench(o) {
   const floor = floorContext.pages()[0] ?? (await floorContext.newPage());
   await floor.goto(`${standBase}/floor.html`);
   await floor.evaluate(async (schema) => {
-    const w = new globalThis.Worker('/floor.mjs', { type: 'module' });
-    globalThis.floorCall = (msg) =>
+    const workers = {};
+    globalThis.floorCall = (name, msg) =>
       new Promise((resolve, reject) => {
+        const w = workers[name];
         w.onmessage = ({ data }) => (data.ok ? resolve(data.t) : reject(new Error(data.error)));
         w.postMessage(msg);
       });
-    await globalThis.floorCall({ op: 'open', schema });
+    // A new Worker on the same file, as a reload gives the app's: cold code, cold page cache.
+    globalThis.floorStart = async (name, o) => {
+      if (workers[name]) {
+        await globalThis.floorCall(name, { op: 'close' });
+        workers[name].terminate();
+      }
+      workers[name] = new globalThis.Worker('/floor.mjs', { type: 'module' });
+      await globalThis.floorCall(name, { op: 'open', pool: name, ...o });
+    };
+    for (const name of ['warm', 'cold']) await globalThis.floorStart(name, { schema });
   }, schemaOf(app));
-  /** The floor's update of `url`: the whole of it timed in the page, and its steps in the Worker. */
-  const floorUpdate = (u) =>
-    floor.evaluate(async (u) => {
-      const t0 = performance.now();
-      const t = await globalThis.floorCall({ op: 'update', url: u });
-      return { ...t, whole: performance.now() - t0 };
-    }, u);
+  /**
+   * An update of `url` on the floor `name`: the whole of it timed in the page, and its steps in
+   * the Worker; the cold floor in a new Worker each time, as after a reload, the warm one in one
+   * that has run every update before.
+   */
+  const floorUpdate = (u, name) =>
+    floor.evaluate(
+      async ([u, name]) => {
+        if (name === 'cold') await globalThis.floorStart(name, {});
+        const t0 = performance.now();
+        const t = await globalThis.floorCall(name, { op: 'update', url: u });
+        return { ...t, whole: performance.now() - t0 };
+      },
+      [u, name],
+    );
   // The floor starts from the same whole day as the page and native.
   stand.set(served.version, JSON.stringify(served));
-  await floorUpdate(`${standBase}/app/jsonPrezzi.php`);
+  for (const name of ['warm', 'cold']) await floorUpdate(`${standBase}/app/jsonPrezzi.php`, name);
 
   // ---- the price update after a reload -------------------------------------------------------
   progress('first download on the page');
@@ -514,8 +548,8 @@ export async function pricesBench(o) {
   const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'commit'];
   const blank = () => Object.fromEntries([...KEYS, ...STEPS.map((k) => `step-${k}`)].map((k) => [k, []]));
   const figures = {
-    whole: { page: blank(), native: blank(), floor: blank() },
-    change: { page: blank(), native: blank(), floor: blank() },
+    whole: { page: blank(), native: blank(), floor: blank(), cold: blank() },
+    change: { page: blank(), native: blank(), floor: blank(), cold: blank() },
   };
   // The app's Worker measures its own steps ('price-worker-…'); the page measures the rest.
   const appWorker = () => page.workers().find((w) => /\/worker-[^/]*\.js$/.test(w.url()));
@@ -576,11 +610,20 @@ export async function pricesBench(o) {
     f.native.pageSide.push(n.imp - n.steps.total);
     for (const k of STEPS) f.native[`step-${k}`].push(n.steps[k] ?? NaN);
 
-    const fl = await floorUpdate(`${standBase}/app/jsonPrezzi.php?since=${encodeURIComponent(stored)}`);
-    f.floor.imp.push(fl.whole);
-    f.floor.worker.push(fl.total);
-    f.floor.pageSide.push(fl.whole - fl.total);
-    for (const k of STEPS) f.floor[`step-${k}`].push(fl[k] ?? NaN);
+    for (const [name, side] of [
+      ['warm', 'floor'],
+      ['cold', 'cold'],
+    ]) {
+      const fl = await floorUpdate(
+        `${standBase}/app/jsonPrezzi.php?since=${encodeURIComponent(stored)}`,
+        name,
+      );
+      f[side].imp.push(fl.whole);
+      f[side].worker.push(fl.total);
+      f[side].pageSide.push(fl.whole - fl.total);
+      for (const k of STEPS) f[side][`step-${k}`].push(fl[k] ?? NaN);
+    }
+    for (const k of SQL_STEPS) (f.page[`sql-${k}`] ??= []).push(w[k] ?? 0);
     stored = day.version;
   }
   await floorContext.close();
@@ -600,7 +643,13 @@ export async function pricesBench(o) {
       `${what}: 'price-import' = reply fetch + Worker`,
       m('page', 'imp'),
       m('floor', 'imp'),
-      'floor: bare Worker, OPFS',
+      'floor: bare Worker, OPFS, warm',
+    );
+    row(
+      `${what}: 'price-import' = reply fetch + Worker`,
+      m('page', 'imp'),
+      m('cold', 'imp'),
+      'floor: new bare Worker, as after a reload',
     );
     row(
       `${what}: 'price-import' = reply fetch + Worker`,
@@ -618,7 +667,13 @@ export async function pricesBench(o) {
       `${what}: of it, Worker side (parse, check, SQL, commit)`,
       m('page', 'worker'),
       m('floor', 'worker'),
-      'floor Worker',
+      'floor Worker, warm',
+    );
+    row(
+      `${what}: of it, Worker side (parse, check, SQL, commit)`,
+      m('page', 'worker'),
+      m('cold', 'worker'),
+      'floor Worker, new',
     );
     row(
       `${what}: of it, Worker side (parse, check, SQL, commit)`,
@@ -631,8 +686,11 @@ export async function pricesBench(o) {
         `${what}: Worker step '${k}'`,
         m('page', `step-${k}`),
         m('floor', `step-${k}`),
-        `floor '${k}'; native ${m('native', `step-${k}`).toFixed(1)}`,
+        `warm floor; new ${m('cold', `step-${k}`).toFixed(1)}, native ${m('native', `step-${k}`).toFixed(1)}`,
       );
+    for (const k of SQL_STEPS)
+      if (f.page[`sql-${k}`]?.some((x) => x > 0))
+        row(`${what}: of 'sql' in the app's Worker, '${k}'`, m('page', `sql-${k}`));
     row(
       `${what}: after the import: the screen's reads, the search, the list`,
       m('page', 'rest'),

@@ -75,15 +75,20 @@ export interface StationPrices {
   motorway: boolean;
 }
 
-/** A file's rows with each price's date in place of its days before the file. */
+/**
+ * A file's rows with each price's date (yyyymmdd) in place of its days before the file: the
+ * rows read from a reply are changed in place, 93,000 new arrays being a cost of their own.
+ */
 export function datedRows(file: PriceFile): PriceFile['rows'] {
   const fileDay = versionDay(file.version);
   const dates = new Map<number, number>();
-  return file.rows.map(([station, fuel, self, price, days]) => {
+  for (const row of file.rows) {
+    const days = row[4];
     let day = dates.get(days);
     if (day === undefined) dates.set(days, (day = dayMinus(fileDay, days)));
-    return [station, fuel, self, price, day];
-  });
+    row[4] = day;
+  }
+  return file.rows;
 }
 
 /** Where the last update's time went, by step, in ms: what a Worker trace shows. */
