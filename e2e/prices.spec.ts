@@ -111,6 +111,27 @@ test.describe('a later start', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('asks for the change since its prices and applies it', async ({ page }) => {
+    await firstImport(page);
+    const stored = ((await (await page.request.get('/app/jsonPrezzi.php')).json()) as { version: string })
+      .version;
+    // The change from the stored day: every row set, 10 cents lower and one day older, none gone.
+    const change = { ...(await nextDay(page)), since: stored, gone: { ids: [], kinds: [] } };
+    const asked: string[] = [];
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: NEXT }));
+    await page.route('**/app/jsonPrezzi.php*', (r) => {
+      asked.push(new URL(r.request().url()).search);
+      return r.fulfill({ json: change });
+    });
+    await page.reload();
+    await expect(page.locator('#list .prezzo')).toHaveText([
+      'self 1,759 · servito 1,909 €/l',
+      'self 1,699 €/l del 20/08',
+    ]);
+    await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 02/09/2025');
+    expect(asked).toEqual([`?since=${encodeURIComponent(stored)}`]);
+  });
+
   test('with no network, shows the last prices with their date', async ({ page }) => {
     await firstImport(page);
     await page.route('**/app/jsonVersionePrezzi.php', (r) => r.abort('internetdisconnected'));
