@@ -408,7 +408,9 @@ describe('the price endpoints', () => {
     });
     base = `http://127.0.0.1:${await listen(app)}`;
     await app.ready;
-    const first = await (await fetch(`${base}/app/jsonPrezzi.php`)).json();
+    const first = /** @type {{ version: string }} */ (
+      await (await fetch(`${base}/app/jsonPrezzi.php`)).json()
+    );
     prices0 = first.version;
     expect(first).toMatchObject({
       version: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
