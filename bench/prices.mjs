@@ -15,6 +15,7 @@ import { devices } from '@playwright/test';
 import { build } from 'vite';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
 import { priceChange, rowSetOf } from '../server/prices.mjs';
+import { BANDS } from '../src/stations/priceBands.mjs';
 
 const progress = (line) => console.log(`prices bench: ${line}`);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -368,12 +369,22 @@ function replyOf(rows, date, n, { fuels, motorway }) {
  * The next day as a real one differs: 28% of the prices new (communicated the day before),
  * 343 rows gone and 57 new (a served price beside a self one), from a fixed seed.
  */
-function nextRows(rows, date, seed) {
+function nextRows(rows, date, seed, fuels) {
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  // Within the fuel's band, as the data server keeps every price.
+  const within = (kind, price) => {
+    const band = BANDS[fuels[kind >> 1]?.[1]] ?? { min: 0, max: Infinity };
+    return Math.min(band.max, Math.max(band.min, price));
+  };
   const yesterday = dayCount(date) - 1;
   const out = rows.map((r) =>
     random() < 0.28
-      ? [r[0], r[1], r[2] + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 9)), yesterday]
+      ? [
+          r[0],
+          r[1],
+          within(r[1], r[2] + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 9))),
+          yesterday,
+        ]
       : r,
   );
   for (let n = 0; n < 343; n++) out.splice(Math.floor(random() * out.length), 1);
@@ -383,7 +394,7 @@ function nextRows(rows, date, seed) {
     const other = r[1] ^ 1;
     if (keys.has(`${r[0]}|${other}`)) continue;
     keys.add(`${r[0]}|${other}`);
-    out.push([r[0], other, r[2] + 100, yesterday]);
+    out.push([r[0], other, within(other, r[2] + 100), yesterday]);
     n++;
   }
   return out;
@@ -435,7 +446,7 @@ export async function pricesBench(o) {
   let rows = rowsOf(served);
   for (let i = 0; i < 2 * runs; i++) {
     const date = later(Number(String(served.version).slice(0, 8)), i + 1);
-    rows = nextRows(rows, date, 20260724 + i);
+    rows = nextRows(rows, date, 20260724 + i, served.fuels);
     days.push(replyOf(rows, date, i + 1, shape));
   }
   const texts = days.map((d) => JSON.stringify(d));
@@ -570,8 +581,14 @@ export async function pricesBench(o) {
     progress(
       `update ${i + 1} of ${2 * runs}: ${kind === 'change' ? 'the change since the stored version' : 'a whole day'}`,
     );
+    const warned = [];
+    const onWarning = (msg) => msg.type() === 'warning' && warned.push(msg.text());
+    page.on('console', onWarning);
     await page.reload();
-    await waitEntries(page, 'price-update', 1);
+    await waitEntries(page, 'price-update', 1).catch((e) => {
+      throw new Error(`the update was not taken: ${warned.join('; ') || e.message}`);
+    });
+    page.off('console', onWarning);
     const worker = appWorker();
     const w = worker
       ? await worker.evaluate(() => {
@@ -621,6 +638,7 @@ export async function pricesBench(o) {
       f[side].imp.push(fl.whole);
       f[side].worker.push(fl.total);
       f[side].pageSide.push(fl.whole - fl.total);
+      f[side].reply.push(fl.fetch);
       for (const k of STEPS) f[side][`step-${k}`].push(fl[k] ?? NaN);
     }
     for (const k of SQL_STEPS) (f.page[`sql-${k}`] ??= []).push(w[k] ?? 0);
@@ -662,6 +680,13 @@ export async function pricesBench(o) {
       m('page', 'pageSide'),
       m('floor', 'pageSide'),
       'floor: fetch, hand-over',
+    );
+    // The page's reply passes through the bench's route; the floor's comes straight.
+    row(
+      `${what}: of the page side, the reply's fetch (resource timing; the page's through a route)`,
+      m('page', 'reply'),
+      m('floor', 'reply'),
+      'floor fetch',
     );
     row(
       `${what}: of it, Worker side (parse, check, SQL, commit)`,

@@ -138,7 +138,9 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
 
   /** How many of the stations `rows` price are known here; refused when they are mostly not. */
   function knownOf(rows: PriceFile['rows']): number {
-    const ids = [...new Set(rows.map((r) => r[0]))];
+    // A reply's ids come as differences of at least 0, so in order: a station's rows stand together.
+    const ids: number[] = [];
+    for (const [id] of rows) if (ids[ids.length - 1] !== id) ids.push(id);
     const known = Number(db.selectValue(KNOWN, [JSON.stringify(ids)]));
     if (known * 2 < ids.length)
       throw new Error(
