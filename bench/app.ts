@@ -16,3 +16,5 @@ export {
 export { searchProcedures } from '../src/stations/worker/search';
 export { DEFAULT_FUEL } from '../src/stations/prices';
 export { applySettings } from './floor/connection';
+export { dayMinus, daysBetween, readPriceDelta } from '../src/stations/prices';
+export { datedRows, DELETE_GONE, DROP_FUELS, MOVE_FUELS, MOVED_FUELS } from '../src/stations/worker/prices';

@@ -1,14 +1,121 @@
 // Fuel prices on the stations screen against native SQLite (better-sqlite3) doing the same
-// work, side by side in one run: the daily price update after a reload, searches with prices
-// in both orders, and the price reply's size as sent. OPFS on disk (a persistent profile).
+// work, side by side in one run: the daily price update after a reload, a whole day and the
+// change since the stored version, each split into the page's part and the Worker's, beside
+// the floor (the same work in the same sqlite-wasm build, in a bare Worker on OPFS with the
+// app's connection settings and no screen); searches with prices in both orders, and the
+// replies' sizes as sent. OPFS on disk (a persistent profile).
 // Run alone with `BENCH_PARTS=prices npm run bench`.
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { devices } from '@playwright/test';
+import { build } from 'vite';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
-import { appCode } from './appCode.mjs';
+import { priceChange, rowSetOf } from '../server/prices.mjs';
+import { BANDS } from '../src/stations/priceBands.mjs';
+
+const progress = (line) => console.log(`prices bench: ${line}`);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app's code for the native side and the floor: bench/app.ts, bundled in memory, as text. */
+async function appBundle() {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: path.join(root, 'bench/app.ts'), formats: ['es'], fileName: 'app' },
+    },
+  });
+  const [bundle] = Array.isArray(out) ? out : [out];
+  const code = bundle.output.find((o) => o.type === 'chunk').code;
+  return { code, app: await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`) };
+}
+
+/** The Worker's connection settings, as src/platform/db/host.ts sets them. */
+const PRAGMAS = [
+  'PRAGMA page_size = 65536',
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA wal_autocheckpoint = 256',
+  'PRAGMA cache_size = -32768',
+  'PRAGMA synchronous = FULL',
+];
+
+/** The tables of the app's schema as this build makes them, then its user_version. */
+function schemaOf(app) {
+  const tables = Object.assign({}, ...app.MIGRATIONS);
+  return [
+    ...app.CREATE_IMPORT_TABLES,
+    ...Object.entries(tables).map(([name, columns]) => `CREATE TABLE IF NOT EXISTS ${name} ${columns}`),
+    `PRAGMA user_version = ${app.MIGRATIONS.length}`,
+  ];
+}
+
+/**
+ * One price update as the app's Worker does it, timed by step: the text parsed and read, the
+ * dates, the guards, then one transaction (its commit apart). `db`: { run, value, all }. Its
+ * source also runs in the floor's Worker, so that the floor and native do the same work.
+ */
+function applyUpdate(db, app, text, now) {
+  const t = {};
+  const step = (name, fn) => {
+    const t0 = now();
+    try {
+      return fn();
+    } finally {
+      t[name] = (t[name] ?? 0) + now() - t0;
+    }
+  };
+  const t0 = now();
+  const reply = step('parse', () => JSON.parse(text));
+  const change = Object.hasOwn(reply, 'since');
+  const file = step('read', () => (change ? app.readPriceDelta(reply) : app.readPriceFile(reply)));
+  const stored = db.value('SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1');
+  if (change && file.since !== stored) throw new Error(`a change from ${file.since}, stored ${stored}`);
+  const rows = step('date', () => app.datedRows(file));
+  const covered = step('guard', () => {
+    db.value(app.KNOWN, [JSON.stringify([...new Set(rows.map((r) => r[0]))])]);
+    return db.value(app.COVERED);
+  });
+  db.run('BEGIN');
+  try {
+    step('sql', () => {
+      if (change) {
+        const index = new Map(file.fuels.map((f, i) => [f.name, i]));
+        const fuels = db.all('SELECT id, name FROM fuels');
+        const dropped = fuels.filter(([, n]) => !index.has(n)).map(([id]) => id);
+        const moved = fuels
+          .filter(([id, n]) => index.has(n) && index.get(n) !== id)
+          .map(([id, n]) => [id, index.get(n)]);
+        if (dropped.length) db.run(app.DROP_FUELS, [JSON.stringify(dropped)]);
+        if (moved.length) {
+          db.run(app.MOVE_FUELS, [JSON.stringify(moved)]);
+          db.run(app.MOVED_FUELS);
+        }
+        if (file.gone.length) db.run(app.DELETE_GONE, [JSON.stringify(file.gone)]);
+      } else db.run('DELETE FROM prices');
+      if (rows.length) db.run(app.INSERT_PRICES, [JSON.stringify(rows)]);
+      db.run('DELETE FROM fuels');
+      db.run('DELETE FROM motorway');
+      db.run('DELETE FROM price_version');
+      db.run(app.INSERT_FUELS, [JSON.stringify(file.fuels.map((f) => [f.name, f.group]))]);
+      db.run(app.INSERT_MOTORWAY, [JSON.stringify(file.motorway)]);
+      db.run('INSERT INTO price_version (version) VALUES (?)', [file.version]);
+      if (change && db.value(app.COVERED) * 2 < covered) throw new Error('fewer stations priced');
+    });
+    step('commit', () => db.run('COMMIT'));
+  } catch (e) {
+    db.run('ROLLBACK');
+    throw e;
+  }
+  t.total = now() - t0;
+  return t;
+}
 
 const FUEL = 'gasolio';
 const PLACE = { latitude: 45.6669, longitude: 12.243 }; // Treviso, as in the stations bench
@@ -16,36 +123,12 @@ const RADII = [3, 10, 50];
 
 /** The reference: the Worker's file settings, tables and statements, on a file. */
 function nativeReference(Database, dir, app) {
-  const {
-    byPrice,
-    calcolaDistanza2,
-    COVERED,
-    CREATE_IMPORT_TABLES,
-    INSERT_FUELS,
-    INSERT_MOTORWAY,
-    INSERT_PRICES,
-    isPriceVersion,
-    KNOWN,
-    MIGRATIONS,
-    MOTORWAY_OF,
-    PRICES_OF,
-    readPriceFile,
-    searchBox,
-    versionDay,
-  } = app;
-  const migration = Object.entries(MIGRATIONS[0] ?? {}).map(
-    ([name, columns]) => `CREATE TABLE IF NOT EXISTS ${name} ${columns}`,
-  );
+  const { byPrice, calcolaDistanza2, daysBetween, MOTORWAY_OF, PRICES_OF, searchBox, versionDay } = app;
   mkdirSync(dir, { recursive: true });
   const db = new Database(path.join(dir, 'stazioniServizio.db'));
-  db.pragma('page_size = 65536');
-  db.pragma('locking_mode = EXCLUSIVE');
-  db.pragma('journal_mode = WAL');
-  db.pragma('wal_autocheckpoint = 256');
-  db.pragma('cache_size = -32768');
-  db.pragma('synchronous = FULL');
+  for (const p of PRAGMAS) db.pragma(p.slice('PRAGMA '.length));
   db.transaction(() => {
-    for (const s of [...CREATE_IMPORT_TABLES, ...migration, 'PRAGMA user_version = 1']) db.exec(s);
+    for (const s of schemaOf(app)) db.exec(s);
   })();
   const sql = {
     box: db.prepare(
@@ -58,24 +141,19 @@ function nativeReference(Database, dir, app) {
     pricesOf: db.prepare(PRICES_OF).pluck(),
     motorwayOf: db.prepare(MOTORWAY_OF).pluck(),
     version: db.prepare('SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1').pluck(),
-    known: db.prepare(KNOWN).pluck(),
-    covered: db.prepare(COVERED).pluck(),
     groups: db.prepare('SELECT DISTINCT fuel_group FROM fuels').pluck(),
     stored: db.prepare('SELECT versione FROM appversioni ORDER BY rowid').pluck(),
   };
-  const replace = db.transaction((file) => {
-    // The Worker's guards: how many of the file's stations are known here, and how many priced now.
-    sql.known.get(JSON.stringify([...new Set(file.rows.map((r) => r[0]))]));
-    sql.covered.get();
-    db.exec('DELETE FROM prices');
-    db.exec('DELETE FROM fuels');
-    db.exec('DELETE FROM motorway');
-    db.exec('DELETE FROM price_version');
-    db.prepare(INSERT_FUELS).run(JSON.stringify(file.fuels.map((f) => [f.name, f.group])));
-    db.prepare(INSERT_PRICES).run(JSON.stringify(file.rows));
-    db.prepare(INSERT_MOTORWAY).run(JSON.stringify(file.motorway));
-    db.prepare('INSERT INTO price_version (version) VALUES (?)').run(file.version);
-  });
+  const adapter = {
+    run: (q, bind = []) => (bind.length ? db.prepare(q).run(...bind) : db.exec(q)),
+    value: (q, bind = []) =>
+      db
+        .prepare(q)
+        .pluck()
+        .get(...bind),
+    all: (q) => db.prepare(q).raw().all(),
+  };
+  const apply = (text) => applyUpdate(adapter, app, text, () => performance.now());
 
   /** The Worker's search: temp filled, read back nearest first, each row its prices. */
   const searchTx = db.transaction((lat, lng, r, order) => {
@@ -97,8 +175,9 @@ function nativeReference(Database, dir, app) {
     };
     if (kept.length) {
       const list = JSON.stringify(kept);
-      for (const [station, self, price, fuel, days] of JSON.parse(sql.pricesOf.get(list, FUEL) ?? '[]'))
-        at(String(station))[self ? 'self' : 'served'] = { price, fuel, days };
+      const file = versionDay(sql.version.get() ?? 0);
+      for (const [station, self, price, fuel, day] of JSON.parse(sql.pricesOf.get(list, FUEL) ?? '[]'))
+        at(String(station))[self ? 'self' : 'served'] = { price, fuel, days: daysBetween(day, file) };
       for (const station of JSON.parse(sql.motorwayOf.get(list) ?? '[]')) at(String(station)).motorway = true;
     }
     const rows = sql.back.all().map(([long, lati, descrizione, distanza, place]) => ({
@@ -121,7 +200,7 @@ function nativeReference(Database, dir, app) {
       db.transaction(() => {
         for (const s of [s0, s1]) db.exec(s);
       })();
-      replace(readPriceFile(await (await fetch(`${base}/app/jsonPrezzi.php`)).json()));
+      apply(await (await fetch(`${base}/app/jsonPrezzi.php`)).text());
     },
     search(lat, lng, r, order) {
       db.pragma('synchronous = NORMAL');
@@ -132,48 +211,193 @@ function nativeReference(Database, dir, app) {
       }
     },
     /** Version check, download, parse, read, one transaction, what the screen reads, the search. */
-    async update(base) {
+    async update(base, since) {
       const t0 = performance.now();
       const version = await (await fetch(`${base}/app/jsonVersionePrezzi.php`)).json();
-      if (!isPriceVersion(version) || version === sql.version.get()) throw new Error('no newer prices');
+      if (!app.isPriceVersion(version) || version === sql.version.get()) throw new Error('no newer prices');
       const t1 = performance.now();
-      const text = await (await fetch(`${base}/app/jsonPrezzi.php`)).text();
+      const text = await (await fetch(`${base}/app/jsonPrezzi.php?since=${since}`)).text();
       const t2 = performance.now();
-      replace(readPriceFile(JSON.parse(text)));
+      const steps = apply(text);
       const t3 = performance.now();
       sql.version.get();
       sql.groups.all();
       sql.stored.all();
       reference.search(PLACE.latitude, PLACE.longitude, 3, 'distance');
       const t4 = performance.now();
-      return { whole: t4 - t0, version: t1 - t0, reply: t2 - t1, imp: t3 - t1, rest: t4 - t3 };
+      return { whole: t4 - t0, version: t1 - t0, reply: t2 - t1, imp: t3 - t1, rest: t4 - t3, steps };
     },
     close: () => db.close(),
   };
   return reference;
 }
 
-/** A local stand-in that answers what the page's routes answer, for the native side. */
-function replyServer() {
-  let version = 0,
-    body = '';
+const SQLITE_DIST = path.join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist');
+const TYPES = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+
+/** The floor's Worker: the same sqlite-wasm build, the same settings and work, no screen. */
+const floorWorker = () => `
+import sqlite3InitModule from '/sqlite/index.mjs';
+import * as app from '/app.mjs';
+const PRAGMAS = ${JSON.stringify(PRAGMAS)};
+const applyUpdate = ${applyUpdate.toString()};
+let db;
+let pool;
+const adapter = {
+  run: (sql, bind) => db.exec(bind ? { sql, bind } : sql),
+  value: (sql, bind) => db.selectValue(sql, bind),
+  all: (sql) => db.selectArrays(sql),
+};
+onmessage = async ({ data }) => {
+  try {
+    if (data.op === 'open') {
+      const sqlite3 = await sqlite3InitModule();
+      // The Worker before may still hold the files for a moment, as the app's may after a reload.
+      for (let i = 0; ; i++) {
+        try {
+          pool = await sqlite3.installOpfsSAHPoolVfs({ name: data.pool });
+          break;
+        } catch (e) {
+          if (i > 40) throw e;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      }
+      if (data.schema) await pool.wipeFiles();
+      db = new pool.OpfsSAHPoolDb('/floor.db');
+      for (const p of PRAGMAS) db.exec(p);
+      if (data.schema) {
+        db.transaction(() => { for (const s of data.schema) db.exec(s); });
+        const [s0, s1] = await (await fetch('/stations.json')).json();
+        db.transaction(() => { db.exec(s0); db.exec(s1); });
+      }
+      postMessage({ ok: true });
+    } else if (data.op === 'close') {
+      db.close();
+      await pool.pauseVfs();
+      postMessage({ ok: true });
+    } else {
+      const t0 = performance.now();
+      const text = await (await fetch(data.url)).text();
+      const fetched = performance.now() - t0;
+      postMessage({ ok: true, t: { fetch: fetched, ...applyUpdate(adapter, app, text, () => performance.now()) } });
+    }
+  } catch (e) {
+    postMessage({ ok: false, error: String(e && e.stack || e) });
+  }
+};`;
+
+/**
+ * A local stand-in for the data server's price replies, for the page (by its route), the
+ * native side and the floor: the whole day, or the change since the version asked when it has
+ * one. It also serves the floor's page, Worker and engine, on an origin of its own.
+ */
+function replyServer(appCode) {
+  let version = '';
+  let body = '';
+  /** @type {Map<string, string>} */
+  let changes = new Map();
+  let stations = '[]';
   const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
     const json = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
-    if (req.url === '/app/jsonVersionePrezzi.php') res.writeHead(200, json).end(String(version));
-    else if (req.url === '/app/jsonPrezzi.php') res.writeHead(200, json).end(body);
-    else res.writeHead(404).end();
+    const js = { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' };
+    if (url.pathname === '/app/jsonVersionePrezzi.php') res.writeHead(200, json).end(JSON.stringify(version));
+    else if (url.pathname === '/app/jsonPrezzi.php')
+      res.writeHead(200, json).end(changes.get(url.searchParams.get('since') ?? '') ?? body);
+    else if (url.pathname === '/stations.json') res.writeHead(200, json).end(stations);
+    else if (url.pathname === '/floor.html')
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>floor</title>');
+    else if (url.pathname === '/floor.mjs') res.writeHead(200, js).end(floorWorker());
+    else if (url.pathname === '/app.mjs') res.writeHead(200, js).end(appCode);
+    else if (url.pathname.startsWith('/sqlite/')) {
+      const name = path.basename(url.pathname);
+      try {
+        res
+          .writeHead(200, { 'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream' })
+          .end(readFileSync(path.join(SQLITE_DIST, name)));
+      } catch {
+        res.writeHead(404).end();
+      }
+    } else res.writeHead(404).end();
   });
   return {
     start: () =>
       new Promise((resolve) =>
         server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}`)),
       ),
-    set(v, b) {
+    /** The version published, its whole day, and the change to it from each version in `from`. */
+    set(v, b, from = new Map()) {
       version = v;
       body = b;
+      changes = from;
     },
+    setStations: (text) => void (stations = text),
     close: () => server.close(),
   };
+}
+
+/** The rows of a whole reply as [station, kind, price, day (days since 1970)]. */
+function rowsOf(reply) {
+  const extracted = dayCount(Number(String(reply.version).slice(0, 8)));
+  let id = 0;
+  return reply.ids.map((step, i) => [
+    (id += step),
+    reply.kinds[i],
+    reply.prices[i],
+    extracted - reply.days[i],
+  ]);
+}
+/** @param {number} v yyyymmdd */
+const dayCount = (v) => Date.UTC(Math.floor(v / 10000), (Math.floor(v / 100) % 100) - 1, v % 100) / 86400_000;
+
+/** A whole reply of `rows` dated `date` (yyyymmdd), under a made-up version `n`. */
+function replyOf(rows, date, n, { fuels, motorway }) {
+  const sorted = [...rows].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const at = dayCount(date);
+  return {
+    version: `${date}-${n.toString(16).padStart(12, '0')}`,
+    fuels,
+    ids: sorted.map((r, i) => (i ? r[0] - sorted[i - 1][0] : r[0])),
+    kinds: sorted.map((r) => r[1]),
+    prices: sorted.map((r) => r[2]),
+    days: sorted.map((r) => at - r[3]),
+    motorway,
+  };
+}
+
+/**
+ * The next day as a real one differs: 28% of the prices new (communicated the day before),
+ * 343 rows gone and 57 new (a served price beside a self one), from a fixed seed.
+ */
+function nextRows(rows, date, seed, fuels) {
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  // Within the fuel's band, as the data server keeps every price.
+  const within = (kind, price) => {
+    const band = BANDS[fuels[kind >> 1]?.[1]] ?? { min: 0, max: Infinity };
+    return Math.min(band.max, Math.max(band.min, price));
+  };
+  const yesterday = dayCount(date) - 1;
+  const out = rows.map((r) =>
+    random() < 0.28
+      ? [
+          r[0],
+          r[1],
+          within(r[1], r[2] + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 9))),
+          yesterday,
+        ]
+      : r,
+  );
+  for (let n = 0; n < 343; n++) out.splice(Math.floor(random() * out.length), 1);
+  const keys = new Set(out.map((r) => `${r[0]}|${r[1]}`));
+  for (let n = 0, i = 0; n < 57 && i < out.length; i += 101) {
+    const r = out[i];
+    const other = r[1] ^ 1;
+    if (keys.has(`${r[0]}|${other}`)) continue;
+    keys.add(`${r[0]}|${other}`);
+    out.push([r[0], other, within(other, r[2] + 100), yesterday]);
+    n++;
+  }
+  return out;
 }
 
 /** The bytes of one reply as sent, with `encoding` asked for. */
@@ -202,17 +426,35 @@ function later(v, days) {
 export async function pricesBench(o) {
   const { base, runs, row } = o;
   const tmp = mkdtempSync(path.join(tmpdir(), 'stradora-prices-'));
-  const native = nativeReference(o.Database, path.join(tmp, 'native'), await appCode());
-  const stand = replyServer();
+  progress('bundling the app code for the native side and the floor');
+  const { code, app } = await appBundle();
+  const native = nativeReference(o.Database, path.join(tmp, 'native'), app);
+  const stand = replyServer(code);
   const standBase = await stand.start();
   const tag = 'OPFS on disk';
 
   // The server builds its replies on the first request; that is its cost, not the app's.
-  await (await fetch(`${base}/app/jsonStradora.php`)).arrayBuffer();
+  const stationsText = await (await fetch(`${base}/app/jsonStradora.php`)).text();
+  stand.setStations(stationsText);
   const served = await (await fetch(`${base}/app/jsonPrezzi.php`)).json();
   await native.setUp(base);
 
-  // ---- the reply's size as sent ------------------------------------------------------------
+  // ---- the days the updates bring: each a whole day, and the change to it from the day before
+  progress('building the days of the updates');
+  const shape = { fuels: served.fuels, motorway: served.motorway };
+  const days = [];
+  let rows = rowsOf(served);
+  for (let i = 0; i < 2 * runs; i++) {
+    const date = later(Number(String(served.version).slice(0, 8)), i + 1);
+    rows = nextRows(rows, date, 20260724 + i, served.fuels);
+    days.push(replyOf(rows, date, i + 1, shape));
+  }
+  const texts = days.map((d) => JSON.stringify(d));
+  const changeTexts = days.map((d, i) =>
+    i ? JSON.stringify(priceChange(rowSetOf(days[i - 1]), rowSetOf(d), d.motorway)) : '',
+  );
+
+  // ---- the replies' sizes as sent --------------------------------------------------------------
   const url = `${base}/app/jsonPrezzi.php`;
   const plain = await sentBytes(url, null);
   const kb = (b) => b / 1024;
@@ -225,8 +467,66 @@ export async function pricesBench(o) {
       'plain KB',
     );
   }
+  {
+    // The data server compresses each reply so; a day and the change to the next.
+    const br = (t) =>
+      zlib.brotliCompressSync(Buffer.from(t), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } });
+    const change = JSON.parse(changeTexts[1]);
+    row(
+      `change to the next day as sent, br, ${change.ids.length} set and ${change.gone.ids.length} gone of ${days[1].ids.length}: KB (reference: the whole day, br)`,
+      kb(br(changeTexts[1]).length),
+      kb(br(texts[1]).length),
+      'whole day br KB',
+    );
+  }
+
+  // ---- the floor: a bare Worker on OPFS, no screen ---------------------------------------------
+  progress('starting the floor (a bare Worker on OPFS)');
+  const floorContext = await o.chromium.launchPersistentContext(path.join(tmp, 'floor-profile'), {
+    ...o.launchArgs,
+  });
+  const floor = floorContext.pages()[0] ?? (await floorContext.newPage());
+  await floor.goto(`${standBase}/floor.html`);
+  await floor.evaluate(async (schema) => {
+    const workers = {};
+    globalThis.floorCall = (name, msg) =>
+      new Promise((resolve, reject) => {
+        const w = workers[name];
+        w.onmessage = ({ data }) => (data.ok ? resolve(data.t) : reject(new Error(data.error)));
+        w.postMessage(msg);
+      });
+    // A new Worker on the same file, as a reload gives the app's: cold code, cold page cache.
+    globalThis.floorStart = async (name, o) => {
+      if (workers[name]) {
+        await globalThis.floorCall(name, { op: 'close' });
+        workers[name].terminate();
+      }
+      workers[name] = new globalThis.Worker('/floor.mjs', { type: 'module' });
+      await globalThis.floorCall(name, { op: 'open', pool: name, ...o });
+    };
+    for (const name of ['warm', 'cold']) await globalThis.floorStart(name, { schema });
+  }, schemaOf(app));
+  /**
+   * An update of `url` on the floor `name`: the whole of it timed in the page, and its steps in
+   * the Worker; the cold floor in a new Worker each time, as after a reload, the warm one in one
+   * that has run every update before.
+   */
+  const floorUpdate = (u, name) =>
+    floor.evaluate(
+      async ([u, name]) => {
+        if (name === 'cold') await globalThis.floorStart(name, {});
+        const t0 = performance.now();
+        const t = await globalThis.floorCall(name, { op: 'update', url: u });
+        return { ...t, whole: performance.now() - t0 };
+      },
+      [u, name],
+    );
+  // The floor starts from the same whole day as the page and native.
+  stand.set(served.version, JSON.stringify(served));
+  for (const name of ['warm', 'cold']) await floorUpdate(`${standBase}/app/jsonPrezzi.php`, name);
 
   // ---- the price update after a reload -------------------------------------------------------
+  progress('first download on the page');
   const context = await o.chromium.launchPersistentContext(path.join(tmp, 'profile'), {
     ...o.launchArgs,
     ...devices['Pixel 7'],
@@ -247,59 +547,191 @@ export async function pricesBench(o) {
   await waitEntries(page, 'price-import', 1);
   await waitEntries(page, 'search', 2);
 
-  let next = { version: 0, body: '' };
   await page.route('**/app/jsonVersionePrezzi.php', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: String(next.version) }),
+    r.continue({ url: `${standBase}/app/jsonVersionePrezzi.php` }),
   );
   // The reply itself comes over the network from the stand-in, as the native side's does: a
   // body fulfilled by the route would travel through Playwright's own channel.
-  await page.route('**/app/jsonPrezzi.php', (r) => r.continue({ url: `${standBase}/app/jsonPrezzi.php` }));
-  const page$ = { whole: [], version: [], imp: [], reply: [], rest: [] };
-  const native$ = { whole: [], version: [], imp: [], reply: [], rest: [] };
-  for (let i = 0; i < runs; i++) {
-    const version = later(served.version, i + 1);
-    next = { version, body: JSON.stringify({ ...served, version }) };
-    stand.set(version, next.body);
+  await page.route('**/app/jsonPrezzi.php*', (r) =>
+    r.continue({ url: `${standBase}/app/jsonPrezzi.php${new URL(r.request().url()).search}` }),
+  );
+  const KEYS = ['whole', 'version', 'imp', 'reply', 'rest', 'worker', 'pageSide'];
+  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'commit'];
+  const blank = () => Object.fromEntries([...KEYS, ...STEPS.map((k) => `step-${k}`)].map((k) => [k, []]));
+  const figures = {
+    whole: { page: blank(), native: blank(), floor: blank(), cold: blank() },
+    change: { page: blank(), native: blank(), floor: blank(), cold: blank() },
+  };
+  // The app's Worker measures its own steps ('price-worker-…'); the page measures the rest.
+  const appWorker = () => page.workers().find((w) => /\/worker-[^/]*\.js$/.test(w.url()));
+  const SQL_STEPS = [
+    'delete',
+    'rows-json',
+    'insert-prices',
+    'fuels-marks-version',
+    'fuels-follow',
+    'guard-after',
+  ];
+  let stored = served.version;
+  for (let i = 0; i < 2 * runs; i++) {
+    const kind = i % 2 ? 'change' : 'whole';
+    const day = days[i];
+    // Every other update is a whole day: the stand-in has no change from the version stored.
+    stand.set(day.version, texts[i], kind === 'change' ? new Map([[stored, changeTexts[i]]]) : new Map());
+    progress(
+      `update ${i + 1} of ${2 * runs}: ${kind === 'change' ? 'the change since the stored version' : 'a whole day'}`,
+    );
+    const warned = [];
+    const onWarning = (msg) => msg.type() === 'warning' && warned.push(msg.text());
+    page.on('console', onWarning);
     await page.reload();
-    await waitEntries(page, 'price-update', 1);
+    await waitEntries(page, 'price-update', 1).catch((e) => {
+      throw new Error(`the update was not taken: ${warned.join('; ') || e.message}`);
+    });
+    page.off('console', onWarning);
+    const worker = appWorker();
+    const w = worker
+      ? await worker.evaluate(() => {
+          const out = {};
+          for (const e of performance.getEntriesByType('measure'))
+            if (e.name.startsWith('price-worker-')) out[e.name.slice('price-worker-'.length)] = e.duration;
+          performance.clearMeasures();
+          return out;
+        })
+      : {};
     const t = await page.evaluate(() => {
       const upd = performance.getEntriesByName('price-update')[0];
       const imp = performance.getEntriesByName('price-import')[0];
       const reply = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.endsWith('/app/jsonPrezzi.php'));
+        .find((e) => e.name.includes('/app/jsonPrezzi.php'));
       return {
         whole: upd.duration,
-        // 'price-import' starts as the reply is asked for: it holds its fetch and JSON.parse.
+        // 'price-import' starts as the reply is asked for: it holds its fetch and the Worker's work.
         version: imp.startTime - upd.startTime,
         imp: imp.duration,
         reply: reply ? reply.responseEnd - reply.startTime : NaN,
         rest: upd.startTime + upd.duration - (imp.startTime + imp.duration),
       };
     });
-    for (const k of Object.keys(page$)) page$[k].push(t[k]);
-    const n = await native.update(standBase);
-    for (const k of Object.keys(native$)) native$[k].push(n[k]);
+    const f = figures[kind];
+    for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.page[k].push(t[k]);
+    f.page.worker.push(w.total ?? NaN);
+    f.page.pageSide.push(t.imp - (w.total ?? NaN));
+    const sqlMs = SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0);
+    for (const k of STEPS) f.page[`step-${k}`].push(k === 'sql' ? sqlMs : (w[k] ?? NaN));
+
+    const n = await native.update(standBase, stored);
+    for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.native[k].push(n[k]);
+    f.native.worker.push(n.steps.total);
+    f.native.pageSide.push(n.imp - n.steps.total);
+    for (const k of STEPS) f.native[`step-${k}`].push(n.steps[k] ?? NaN);
+
+    for (const [name, side] of [
+      ['warm', 'floor'],
+      ['cold', 'cold'],
+    ]) {
+      const fl = await floorUpdate(
+        `${standBase}/app/jsonPrezzi.php?since=${encodeURIComponent(stored)}`,
+        name,
+      );
+      f[side].imp.push(fl.whole);
+      f[side].worker.push(fl.total);
+      f[side].pageSide.push(fl.whole - fl.total);
+      f[side].reply.push(fl.fetch);
+      for (const k of STEPS) f[side][`step-${k}`].push(fl[k] ?? NaN);
+    }
+    for (const k of SQL_STEPS) (f.page[`sql-${k}`] ??= []).push(w[k] ?? 0);
+    stored = day.version;
   }
-  const both = (k) => [median(page$[k]), median(native$[k])];
+  await floorContext.close();
   const prices = served.ids.length;
-  row(
-    `[${tag}] price update, ${prices} prices: version check → list written (in the page, Worker included, r=3 km)`,
-    ...both('whole'),
-    'native fetch+parse+read+tx+search',
-  );
-  row(`[${tag}] price update: version check`, ...both('version'), 'native version fetch');
-  row(
-    `[${tag}] price update: 'price-import' = reply fetch + JSON.parse + Worker (read, tx)`,
-    ...both('imp'),
-    'native fetch+parse+read+tx',
-  );
-  row(`[${tag}] price update: of it, the reply's fetch (resource timing)`, ...both('reply'), 'native fetch');
-  row(
-    `[${tag}] price update: after the import: what the screen reads, the search, the list`,
-    ...both('rest'),
-    'native reads+search',
-  );
+  for (const kind of ['whole', 'change']) {
+    const f = figures[kind];
+    const m = (side, k) => median(f[side][k]);
+    const what = `[${tag}] price update, ${kind === 'whole' ? `whole day (${prices} prices)` : 'change since the stored version (28% of the prices)'}`;
+    row(
+      `${what}: version check → list written (page, r=3 km)`,
+      m('page', 'whole'),
+      m('native', 'whole'),
+      'native, same work',
+    );
+    row(`${what}: version check`, m('page', 'version'), m('native', 'version'), 'native version fetch');
+    row(
+      `${what}: 'price-import' = reply fetch + Worker`,
+      m('page', 'imp'),
+      m('floor', 'imp'),
+      'floor: bare Worker, OPFS, warm',
+    );
+    row(
+      `${what}: 'price-import' = reply fetch + Worker`,
+      m('page', 'imp'),
+      m('cold', 'imp'),
+      'floor: new bare Worker, as after a reload',
+    );
+    row(
+      `${what}: 'price-import' = reply fetch + Worker`,
+      m('page', 'imp'),
+      m('native', 'imp'),
+      'native fetch+parse+check+tx',
+    );
+    row(
+      `${what}: of it, page side (fetch, hand-over)`,
+      m('page', 'pageSide'),
+      m('floor', 'pageSide'),
+      'floor: fetch, hand-over',
+    );
+    // The page's reply passes through the bench's route; the floor's comes straight.
+    row(
+      `${what}: of the page side, the reply's fetch (resource timing; the page's through a route)`,
+      m('page', 'reply'),
+      m('floor', 'reply'),
+      'floor fetch',
+    );
+    row(
+      `${what}: of it, Worker side (parse, check, SQL, commit)`,
+      m('page', 'worker'),
+      m('floor', 'worker'),
+      'floor Worker, warm',
+    );
+    row(
+      `${what}: of it, Worker side (parse, check, SQL, commit)`,
+      m('page', 'worker'),
+      m('cold', 'worker'),
+      'floor Worker, new',
+    );
+    row(
+      `${what}: of it, Worker side (parse, check, SQL, commit)`,
+      m('page', 'worker'),
+      m('native', 'worker'),
+      'native',
+    );
+    for (const k of STEPS)
+      row(
+        `${what}: Worker step '${k}'`,
+        m('page', `step-${k}`),
+        m('floor', `step-${k}`),
+        `warm floor; new ${m('cold', `step-${k}`).toFixed(1)}, native ${m('native', `step-${k}`).toFixed(1)}`,
+      );
+    for (const k of SQL_STEPS)
+      if (f.page[`sql-${k}`]?.some((x) => x > 0))
+        row(`${what}: of 'sql' in the app's Worker, '${k}'`, m('page', `sql-${k}`));
+    row(
+      `${what}: after the import: the screen's reads, the search, the list`,
+      m('page', 'rest'),
+      m('native', 'rest'),
+      'native reads+search',
+    );
+  }
+  {
+    const ratio = median(figures.change.page.imp) / median(figures.whole.page.imp);
+    row(
+      `[${tag}] price update: the change against the whole day ('price-import', page)`,
+      median(figures.change.page.imp),
+      median(figures.whole.page.imp),
+      `whole day; ${(ratio * 100).toFixed(0)}%`,
+    );
+  }
 
   // ---- searches with prices, both orders ------------------------------------------------------
   async function search(r) {

@@ -101,7 +101,7 @@ test.describe('a later start', () => {
     await firstImport(page);
     const next = await nextDay(page);
     await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: NEXT }));
-    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: next }));
+    await page.route('**/app/jsonPrezzi.php*', (r) => r.fulfill({ json: next }));
     await page.reload();
     await expect(page.locator('#list .prezzo')).toHaveText([
       'self 1,759 · servito 1,909 €/l',
@@ -109,6 +109,27 @@ test.describe('a later start', () => {
     ]);
     await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 02/09/2025');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('asks for the change since its prices and applies it', async ({ page }) => {
+    await firstImport(page);
+    const stored = ((await (await page.request.get('/app/jsonPrezzi.php')).json()) as { version: string })
+      .version;
+    // The change from the stored day: every row set, 10 cents lower and one day older, none gone.
+    const change = { ...(await nextDay(page)), since: stored, gone: { ids: [], kinds: [] } };
+    const asked: string[] = [];
+    await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: NEXT }));
+    await page.route('**/app/jsonPrezzi.php*', (r) => {
+      asked.push(new URL(r.request().url()).search);
+      return r.fulfill({ json: change });
+    });
+    await page.reload();
+    await expect(page.locator('#list .prezzo')).toHaveText([
+      'self 1,759 · servito 1,909 €/l',
+      'self 1,699 €/l del 20/08',
+    ]);
+    await expect(page.locator('#aggiornamenti')).toContainText('Prezzi comunicati al 02/09/2025');
+    expect(asked).toEqual([`?since=${encodeURIComponent(stored)}`]);
   });
 
   test('with no network, shows the last prices with their date', async ({ page }) => {
@@ -123,7 +144,7 @@ test.describe('a later start', () => {
   test('a failing price update leaves one log line and keeps the earlier prices', async ({ page }) => {
     await firstImport(page);
     await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: NEXT }));
-    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ status: 503, body: 'down' }));
+    await page.route('**/app/jsonPrezzi.php*', (r) => r.fulfill({ status: 503, body: 'down' }));
     const warnings: string[] = [];
     page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
     await page.reload();
@@ -189,7 +210,7 @@ test.describe('a refused update', () => {
     await firstImport(page);
     const reply = await shifted(page);
     await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: '20250902-00000000abcd' }));
-    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: reply }));
+    await page.route('**/app/jsonPrezzi.php*', (r) => r.fulfill({ json: reply }));
     await page.reload();
     await expect(page.locator('#aggiornamenti .non-aggiornati')).toHaveText(
       'Prezzi non aggiornati: ultimi del 01/09/2025',
@@ -203,7 +224,7 @@ test.describe('a refused update', () => {
     const reply = (await (await page.request.get('/app/jsonPrezzi.php')).json()) as { prices: number[] };
     const corrected = { ...reply, version: '20250901-0000000000c0', prices: reply.prices.map((p) => p + 10) };
     await page.route('**/app/jsonVersionePrezzi.php', (r) => r.fulfill({ json: '20250901-0000000000c0' }));
-    await page.route('**/app/jsonPrezzi.php', (r) => r.fulfill({ json: corrected }));
+    await page.route('**/app/jsonPrezzi.php*', (r) => r.fulfill({ json: corrected }));
     await page.reload();
     await expect(page.locator('#list .prezzo')).toHaveText([
       'self 1,869 · servito 2,019 €/l',

@@ -65,10 +65,12 @@ export function createAppServer(given) {
   }
 
   /**
-   * A price reply from the publication in use when the request came.
+   * A price reply from the publication in use when the request came; `since`: the version the
+   * phone holds, answered with the change from it when it is kept here, else the whole day.
    * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {'prices' | 'version'} which
+   * @param {string | null} [since]
    */
-  async function priceReply(req, res, which) {
+  async function priceReply(req, res, which, since = null) {
     await prices.loaded;
     const snap = prices.current();
     if (!snap) {
@@ -79,7 +81,8 @@ export function createAppServer(given) {
       sendText(res, 503, 'Price data not available yet', { 'Retry-After': '60' });
       return;
     }
-    const reply = which === 'version' ? snap.versionReply : snap.reply;
+    const change = which === 'prices' && since !== null ? prices.changeReply(snap, since) : null;
+    const reply = which === 'version' ? snap.versionReply : ((await change) ?? snap.reply);
     sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
   }
 
@@ -125,7 +128,8 @@ export function createAppServer(given) {
       }
       if (p === '/app/jsonStradora.php') return await stationReply(req, res, 'statements');
       if (p === '/app/jsonVersioniApp.php') return await stationReply(req, res, 'version');
-      if (p === '/app/jsonPrezzi.php') return await priceReply(req, res, 'prices');
+      if (p === '/app/jsonPrezzi.php')
+        return await priceReply(req, res, 'prices', url.searchParams.get('since'));
       if (p === '/app/jsonVersionePrezzi.php') return await priceReply(req, res, 'version');
       if (p === '/app/calendari.json') return await calendarReply(req, res, null);
       const year = /^\/app\/calendario\/(\d{4})\.json$/.exec(p)?.[1];

@@ -39,7 +39,9 @@ const MAX_LINE = 1024;
  * @typedef {{
  *   version: string, date: number, rows: number, stations: number, unknownStation: number, origin: string,
  *   lastModified: string, reply: import('./reply.mjs').Reply, versionReply: import('./reply.mjs').Reply,
+ *   rowSet: RowSet, motorway: number[], changes: Map<string, Promise<import('./reply.mjs').Reply>>,
  * }} PriceSnapshot
+ *   `changes`: the replies of the change since each earlier version asked for, built once
  */
 
 /** @param {number} y @param {number} m @param {number} d */
@@ -226,7 +228,7 @@ export function encodePrices(data, stations) {
   rows.sort((a, b) => a.id - b.id || kind(a) - kind(b));
   const extracted = versionDay(data.version);
   const content = {
-    fuels: fuels.map((name) => [name, groupOf(name)]),
+    fuels: fuels.map((name) => /** @type {[string, string | null]} */ ([name, groupOf(name)])),
     ids: deltas(rows.map((r) => r.id)),
     kinds: rows.map(kind),
     prices: rows.map((r) => r.price),
@@ -238,6 +240,99 @@ export function encodePrices(data, stations) {
     rows: rows.length,
     stations: new Set(rows.map((r) => r.id)).size,
     unknownStation: data.rows.length - rows.length,
+  };
+}
+
+/** How many published versions a change can be asked from. */
+export const KEPT_VERSIONS = 7;
+
+/**
+ * The rows of a published reply, sorted by station, fuel name and self, each with its date as
+ * days since 1970: what a change between two versions compares.
+ * @typedef {{ version: string, fuels: [string, string | null][], id: Float64Array, fuel: string[],
+ *   self: Uint8Array, price: Int32Array, day: Int32Array }} RowSet
+ * @param {{ version: string, fuels: [string, string | null][], ids: number[], kinds: number[],
+ *   prices: number[], days: number[] }} json the reply's content
+ * @returns {RowSet}
+ */
+export function rowSetOf(json) {
+  const extracted = versionDay(Number(json.version.slice(0, 8)));
+  const n = json.ids.length;
+  const order = Array.from({ length: n }, (_, i) => i);
+  const ids = new Float64Array(n);
+  for (let i = 0, at = 0; i < n; i++) ids[i] = at += json.ids[i] ?? 0;
+  const name = (/** @type {number} */ i) => json.fuels[(json.kinds[i] ?? 0) >> 1]?.[0] ?? '';
+  order.sort(
+    (a, b) =>
+      (ids[a] ?? 0) - (ids[b] ?? 0) ||
+      (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0) ||
+      ((json.kinds[a] ?? 0) & 1) - ((json.kinds[b] ?? 0) & 1),
+  );
+  return {
+    version: json.version,
+    fuels: json.fuels,
+    id: Float64Array.from(order, (i) => ids[i] ?? 0),
+    fuel: order.map(name),
+    self: Uint8Array.from(order, (i) => (json.kinds[i] ?? 0) & 1),
+    price: Int32Array.from(order, (i) => json.prices[i] ?? 0),
+    day: Int32Array.from(order, (i) => extracted - (json.days[i] ?? 0)),
+  };
+}
+
+/**
+ * The change from the prices of `from` to those of `to`, in the columns of a whole reply:
+ * the rows set or changed (`ids`, `kinds`, `prices`, `days` before `to`'s extraction, kinds
+ * indexing `to`'s whole fuel list) and the rows gone (`gone.ids`, `gone.kinds`); a row of a
+ * fuel that `to` no longer lists is gone without being named. `motorway` is `to`'s whole list.
+ * @param {RowSet} from @param {RowSet} to @param {number[]} motorway the stations in use, as differences
+ */
+export function priceChange(from, to, motorway) {
+  const index = new Map(to.fuels.map(([name], i) => [name, i]));
+  const extracted = versionDay(Number(to.version.slice(0, 8)));
+  /** @type {[number, number, number, number][]} station, kind, price, days */
+  const set = [];
+  /** @type {[number, number][]} station, kind */
+  const gone = [];
+  const cmp = (/** @type {number} */ i, /** @type {number} */ j) =>
+    (from.id[i] ?? 0) - (to.id[j] ?? 0) ||
+    ((from.fuel[i] ?? '') < (to.fuel[j] ?? '') ? -1 : (from.fuel[i] ?? '') > (to.fuel[j] ?? '') ? 1 : 0) ||
+    (from.self[i] ?? 0) - (to.self[j] ?? 0);
+  const kindOf = (/** @type {string} */ fuel, /** @type {number} */ self) =>
+    (index.get(fuel) ?? 0) * 2 + self;
+  let i = 0;
+  let j = 0;
+  while (i < from.id.length || j < to.id.length) {
+    const c = i >= from.id.length ? 1 : j >= to.id.length ? -1 : cmp(i, j);
+    if (c < 0) {
+      const fuel = from.fuel[i] ?? '';
+      if (index.has(fuel)) gone.push([from.id[i] ?? 0, kindOf(fuel, from.self[i] ?? 0)]);
+      i++;
+      continue;
+    }
+    if (c > 0 || from.price[i] !== to.price[j] || from.day[i] !== to.day[j])
+      set.push([
+        to.id[j] ?? 0,
+        kindOf(to.fuel[j] ?? '', to.self[j] ?? 0),
+        to.price[j] ?? 0,
+        extracted - (to.day[j] ?? 0),
+      ]);
+    if (c === 0) i++;
+    j++;
+  }
+  const byKey = (/** @type {number[]} */ a, /** @type {number[]} */ b) =>
+    (a[0] ?? 0) - (b[0] ?? 0) || (a[1] ?? 0) - (b[1] ?? 0);
+  set.sort(byKey);
+  gone.sort(byKey);
+  return {
+    version: to.version,
+    since: from.version,
+    fuels: to.fuels,
+    ids: deltas(set.map((r) => r[0])),
+    kinds: set.map((r) => r[1]),
+    prices: set.map((r) => r[2]),
+    days: set.map((r) => r[3]),
+    gone: { ids: deltas(gone.map((r) => r[0])), kinds: gone.map((r) => r[1]) },
+    motorway,
   };
 }
 
@@ -284,7 +379,38 @@ export function createPrices(opts) {
       lastModified: httpDate(data.version),
       reply: await jsonReply(enc.json),
       versionReply: await jsonReply(enc.json.version),
+      rowSet: rowSetOf(enc.json),
+      motorway: enc.json.motorway,
+      changes: new Map(),
     };
+  }
+
+  /** @type {RowSet[]} the row sets of the last versions published, the latest last */
+  const published = [];
+
+  /** @param {PriceSnapshot | null} snap */
+  function remember(snap) {
+    if (!snap || published.at(-1)?.version === snap.version) return;
+    published.push(snap.rowSet);
+    if (published.length > KEPT_VERSIONS) published.shift();
+  }
+
+  /**
+   * The reply of the change from `since` to the publication `snap`, compressed once and kept
+   * with it; null when `since` is no earlier version kept here (the whole day answers then).
+   * @param {PriceSnapshot} snap @param {string} since
+   * @returns {Promise<import('./reply.mjs').Reply> | null}
+   */
+  function changeReply(snap, since) {
+    if (since === snap.version) return null;
+    const kept = snap.changes.get(since);
+    if (kept) return kept;
+    const from = published.find((r) => r.version === since);
+    if (!from) return null;
+    const reply = jsonReply(priceChange(from, snap.rowSet, snap.motorway));
+    snap.changes.set(since, reply);
+    reply.catch(() => snap.changes.delete(since));
+    return reply;
   }
 
   /**
@@ -334,7 +460,10 @@ export function createPrices(opts) {
         ? `prices: ${how} version ${snap.version}: ${snap.rows} prices of ${snap.stations} stations; ${counts}`
         : `prices: ${how} version ${data.version} prices no station of the registry in use; ${counts}`;
     },
-    onPublish: () => void (builtFor = building),
+    onPublish(snap) {
+      builtFor = building;
+      remember(snap);
+    },
   });
 
   /** The registry in use changed: the prices in use, filtered again against it. */
@@ -360,6 +489,7 @@ export function createPrices(opts) {
     settled: kind.settled,
     /** The publication in use: a request reads it once and finishes on it. */
     current: kind.current,
+    changeReply,
     /** The fields /healthz has always had. */
     health: () => ({
       pricesVersion: kind.current()?.version ?? null,

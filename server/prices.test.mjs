@@ -378,6 +378,8 @@ describe('the price endpoints', () => {
   /** @type {ReturnType<typeof createAppServer>} */
   let app;
   let base = '';
+  /** The version published first, which the next test asks a change from. */
+  let prices0 = '';
   afterAll(() => app?.close());
 
   it('publishes the prices downloaded after the registry, cached as the stations are', async () => {
@@ -406,7 +408,10 @@ describe('the price endpoints', () => {
     });
     base = `http://127.0.0.1:${await listen(app)}`;
     await app.ready;
-    const first = await (await fetch(`${base}/app/jsonPrezzi.php`)).json();
+    const first = /** @type {{ version: string }} */ (
+      await (await fetch(`${base}/app/jsonPrezzi.php`)).json()
+    );
+    prices0 = first.version;
     expect(first).toMatchObject({
       version: expect.stringMatching(/^20260723-[0-9a-f]{12}$/),
       ids: [2, 0, 0, 1, 0, 0],
@@ -436,6 +441,41 @@ describe('the price endpoints', () => {
       pricesVersion: json.version,
       prices: 237,
     });
+  });
+
+  it('answers ?since= with the change from a version it still has, else with the whole day', async () => {
+    const changeUrl = (/** @type {string} */ since) => `${base}/app/jsonPrezzi.php?since=${since}`;
+    const whole = await get(`${base}/app/jsonPrezzi.php`, {});
+    const current = JSON.parse(whole.body.toString());
+    const since = prices0;
+    const plain = await get(changeUrl(since), {});
+    const change = JSON.parse(plain.body.toString());
+    // From the day of stations 2 and 3 to the day of all 80 but the closed station 1.
+    expect(change).toMatchObject({ version: current.version, since, fuels: current.fuels, motorway: [2] });
+    expect(change.ids).toHaveLength(current.ids.length - 6);
+    expect(change.gone).toEqual({ ids: [], kinds: [] });
+    expect(plain.headers['cache-control']).toBe('public, max-age=300, stale-while-revalidate=3600');
+    expect(plain.headers['last-modified']).toBe('Fri, 24 Jul 2026 00:00:00 GMT');
+    const etag = String(plain.headers.etag);
+    expect(etag).not.toBe(String(whole.headers.etag));
+    expect((await get(changeUrl(since), { 'If-None-Match': etag })).status).toBe(304);
+    // The whole day's tag does not stand for the change, nor the change's for the whole day.
+    expect((await get(changeUrl(since), { 'If-None-Match': String(whole.headers.etag) })).status).toBe(200);
+    expect((await get(`${base}/app/jsonPrezzi.php`, { 'If-None-Match': etag })).status).toBe(200);
+    const br = await get(changeUrl(since), { 'Accept-Encoding': 'br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(br.body).toString())).toEqual(change);
+    const gz = await get(changeUrl(since), { 'Accept-Encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual(change);
+    // Built and compressed once for the pair.
+    const snap = app.prices.current();
+    const kept = snap?.changes.get(since);
+    await get(changeUrl(since), { 'Accept-Encoding': 'br' });
+    expect(snap?.changes.get(since)).toBe(kept);
+    // A version it never had, the current one, or none: the whole day, exactly.
+    for (const other of ['20260722-0123456789ab', current.version, 'nonsense', ''])
+      expect((await get(changeUrl(other), {})).body.equals(whole.body)).toBe(true);
   });
 });
 

@@ -4,7 +4,8 @@
 // and the in-memory database.
 import {
   hasStations,
-  importPrices,
+  applyPrices,
+  fetchPrices,
   importTransaction,
   preferences,
   priceInfo,
@@ -287,7 +288,7 @@ export function createStationsFlow(
    * no question: they are small and daily. A failure leaves one log line, the stations and the
    * earlier prices as they were, and one line on the screen.
    */
-  async function updatePrices(reply?: Promise<unknown>): Promise<void> {
+  async function updatePrices(reply?: Promise<string>): Promise<void> {
     if (!db) return;
     const t0 = timings.now();
     const checked = reply === undefined;
@@ -304,11 +305,17 @@ export function createStationsFlow(
       // A data server behind the phone (its own files kept, with no network at its start).
       if (priceVersion !== null && versionDay(version) < versionDay(priceVersion))
         return log.warn(`prices: the version ${version} is older than the prices of ${priceVersion}`);
-      reply = platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS);
+      // The change since the stored prices when the data server still has it, else the day.
+      reply = fetchPrices(platform.http, PRICES_URL, priceVersion, REQUEST_TIMEOUT_MS);
     }
     const tImport = timings.now();
     try {
-      await importPrices(db, await reply, { notAfter: tomorrow() });
+      await applyPrices(db, reply, {
+        http: platform.http,
+        url: PRICES_URL,
+        notAfter: tomorrow(),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
     } catch (e) {
       return keptPrices(failureLine('prices', e));
     }
@@ -377,7 +384,7 @@ export function createStationsFlow(
   async function importaDatabase(first = false): Promise<void> {
     if (!db) return;
     view.showLoading();
-    const priceReply = first ? platform.http.get(PRICES_URL, REQUEST_TIMEOUT_MS) : undefined;
+    const priceReply = first ? fetchPrices(platform.http, PRICES_URL, null, REQUEST_TIMEOUT_MS) : undefined;
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
     const reply = await dataServer(DATA_URL, !first);
     if (reply === FAILED) return;

@@ -4,10 +4,11 @@ import { createStationsFlow, PLACE_KEY, type StationsFlow } from './flow.screen'
 import { createStationsView } from './view.screen';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
-import { priceReply } from './testPrices';
+import { changeBetween, priceReply } from './testPrices';
 import { fakePlatform, memoryStore } from '../testPlatform';
 import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
 import { failureCode } from '../platform/db/engine';
+import { SCHEMA_VERSION } from './worker/schema';
 
 const SERVER = 'https://dati.test';
 const DATA = `${SERVER}/app/jsonStradora.php`;
@@ -58,12 +59,14 @@ async function screen(world: World) {
   if (world.db === 'imported' && !world.memory) {
     const { importTransaction, importPrices } = await import('./geoDistributori.screen');
     await importTransaction(memory.db, OLD);
-    if (world.prices) await importPrices(memory.db, world.prices);
+    if (world.prices) await importPrices(memory.db, JSON.stringify(world.prices));
   }
   const dialogs: string[] = [];
   const requests: string[] = [];
   const warnings: string[] = [];
   const priceRequests: string[] = [];
+  /** The price replies asked for, with their queries. */
+  const priceAsked: string[] = [];
   const priceWarnings: string[] = [];
   let resets = 0;
   let memoryNow = memory;
@@ -84,8 +87,16 @@ async function screen(world: World) {
       alert: async (message, title) => void dialogs.push(`${title}: ${message}`),
     },
     http: {
-      text: async () => {
-        throw new HttpError('status', 'HTTP 404');
+      // The price reply comes as text; a change asked since a version is answered by the
+      // reply listed under its whole address, else by the whole day's.
+      text: async (url) => {
+        priceAsked.push(url);
+        const base = url.replace(/\?.*$/, '');
+        priceRequests.push(base);
+        const reply = world.replies?.[url] ?? world.replies?.[base];
+        if (reply instanceof Error) throw reply;
+        if (reply === undefined) throw new HttpError('status', 'HTTP 404');
+        return typeof reply === 'string' ? reply : JSON.stringify(reply);
       },
       get: async (url) => {
         (url === PRICE_DATA || url === PRICE_VERSION ? priceRequests : requests).push(url);
@@ -150,6 +161,7 @@ async function screen(world: World) {
     requests,
     warnings,
     priceRequests,
+    priceAsked,
     priceWarnings,
     opened,
     exec: memory.exec,
@@ -1148,6 +1160,7 @@ describe('a database file the build does not expect', () => {
     [2, 'Gasolio', false, 1.799, 0],
   ]);
   const DAY_TWO = priceReply(IDS, [[1, 'Gasolio', true, 1.839, 0]], 20260724);
+  const LATER = SCHEMA_VERSION + 1;
   const DAMAGED = "ATTENZIONE!!!Database danneggiatoL'elenco dei distributori salvato non è leggibile";
 
   /** A phone's file with the stations and DAY_ONE's prices, then changed by `sql`. */
@@ -1155,36 +1168,36 @@ describe('a database file the build does not expect', () => {
     const m = await memoryDatabase();
     const { importTransaction, importPrices } = await import('./geoDistributori.screen');
     await importTransaction(m.db, OLD);
-    await importPrices(m.db, DAY_ONE);
+    await importPrices(m.db, JSON.stringify(DAY_ONE));
     m.exec(sql);
     return m.bytes();
   }
 
   it.each<[string, string, { notice: string | null; lines: (string | null)[]; userVersion: number }]>([
     [
-      "a later build's (user_version 2, a table and a column of its own): used as it is",
-      'PRAGMA user_version = 2; CREATE TABLE favourites (station INTEGER PRIMARY KEY); ALTER TABLE prices ADD COLUMN at INTEGER; CREATE INDEX prices_at ON prices (at)',
-      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 2 },
+      "a later build's (a higher user_version, a table and a column of its own): used as it is",
+      `PRAGMA user_version = ${LATER}; CREATE TABLE favourites (station INTEGER PRIMARY KEY); ALTER TABLE prices ADD COLUMN at INTEGER; CREATE INDEX prices_at ON prices (at)`,
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: LATER },
     ],
     [
       'without price_version: made again, the stations kept, the prices update',
       'DROP TABLE price_version',
-      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 1 },
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: SCHEMA_VERSION },
     ],
     [
-      'a prices table without its days column: made again',
+      'a prices table without its day column: made again',
       'DROP TABLE prices; CREATE TABLE prices (station INTEGER NOT NULL, fuel INTEGER NOT NULL, self INTEGER NOT NULL, price INTEGER NOT NULL)',
-      { notice: null, lines: ['self 1,839 €/l', null], userVersion: 1 },
+      { notice: null, lines: ['self 1,839 €/l', null], userVersion: SCHEMA_VERSION },
     ],
     [
       'a trigger of its own: damaged',
       'CREATE TRIGGER t AFTER INSERT ON appdistributori BEGIN SELECT 1; END',
-      { notice: DAMAGED, lines: [], userVersion: 1 },
+      { notice: DAMAGED, lines: [], userVersion: SCHEMA_VERSION },
     ],
     [
       'a later one with a trigger: damaged still',
-      'PRAGMA user_version = 2; CREATE TRIGGER t AFTER DELETE ON prices BEGIN SELECT 1; END',
-      { notice: DAMAGED, lines: [], userVersion: 2 },
+      `PRAGMA user_version = ${LATER}; CREATE TRIGGER t AFTER DELETE ON prices BEGIN SELECT 1; END`,
+      { notice: DAMAGED, lines: [], userVersion: LATER },
     ],
   ])('%s', async (_name, sql, expected) => {
     const s = await screen({
@@ -1204,9 +1217,59 @@ describe('a database file the build does not expect', () => {
       { version: (DAY_TWO as { version: string }).version },
     ]);
     // What the later build made of its own stays.
-    if (expected.userVersion === 2) {
+    if (expected.userVersion === LATER) {
       expect(s.execNow('SELECT count(*) AS n FROM favourites')).toEqual([{ n: 0 }]);
       expect(s.execNow('SELECT count(at) AS n FROM prices')).toEqual([{ n: 0 }]);
     }
+  });
+});
+
+describe('a change since the stored prices', () => {
+  const IDS = STATIONS.map((st) => st.id);
+  const DAY_ONE = priceReply(IDS, [
+    [1, 'Gasolio', true, 1.859, 0],
+    [2, 'Gasolio', false, 1.799, 0],
+  ]) as { version: string };
+  // Station 1's price changes, station 2's stays (a day older), station 3 gains one.
+  const DAY_TWO = priceReply(
+    IDS,
+    [
+      [1, 'Gasolio', true, 1.839, 0],
+      [2, 'Gasolio', false, 1.799, 1],
+      [3, 'Gasolio', true, 1.819, 0],
+    ],
+    20260724,
+  ) as { version: string };
+  const sinceOne = `${PRICE_DATA}?since=${encodeURIComponent(DAY_ONE.version)}`;
+  const LINES_TWO = ['self 1,839 €/l', 'servito 1,799 €/l'];
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'asked with the stored version and applied',
+      { [sinceOne]: changeBetween(DAY_ONE, DAY_TWO) },
+      [sinceOne],
+    ],
+    [
+      'from another version than the stored one: refused, and the whole day fetched',
+      { [sinceOne]: { ...(changeBetween(DAY_ONE, DAY_TWO) as object), since: '20260722-0123456789ab' } },
+      [sinceOne, PRICE_DATA],
+    ],
+    ['a data server without the stored version: the whole day', {}, [sinceOne]],
+  ])('%s', async (_name, replies, asked) => {
+    const s = await screen({
+      db: 'imported',
+      prices: DAY_ONE,
+      replies: { [PRICE_VERSION]: DAY_TWO.version, [PRICE_DATA]: DAY_TWO, ...replies },
+    });
+    expect(s.priceAsked).toEqual(asked);
+    expect(s.priceWarnings).toEqual([]);
+    expect(s.priceLines()).toEqual(LINES_TWO);
+    expect(s.dates()).toContain('Prezzi comunicati al 24/07/2026');
+    expect(s.execNow('SELECT version FROM price_version')).toEqual([{ version: DAY_TWO.version }]);
+    expect(s.execNow('SELECT station, self, price, day FROM prices ORDER BY station')).toEqual([
+      { station: 1, self: 1, price: 1839, day: 20260724 },
+      { station: 2, self: 0, price: 1799, day: 20260723 },
+      { station: 3, self: 1, price: 1819, day: 20260724 },
+    ]);
   });
 });

@@ -1,10 +1,10 @@
 // The stations screen's database work: every call is one of the Worker's procedures.
-import type { Database } from '../platform/definitions';
+import { errorText, type Database, type HttpService } from '../platform/definitions';
 import type { StationProcedures } from './worker/procedures';
 import type { StationSearchArgs } from './worker/search';
 import type { PriceInfo } from './worker/prices';
 import { rowsOf, type ResultRow, type StationList } from './state';
-import { DEFAULT_FUEL, type PriceVersion } from './prices';
+import { DEFAULT_FUEL, NOT_FROM_STORED, type PriceVersion } from './prices';
 
 export type { ResultRow, PriceInfo, StationList };
 export type StationDb = Database<StationProcedures>;
@@ -49,16 +49,52 @@ export function searchStations(
 export const cercaStazioni = async (...args: Parameters<typeof searchStations>): Promise<ResultRow[]> =>
   rowsOf(await searchStations(...args));
 
+/** A real day is about 700 KB of JSON; a reply this large is no price reply. */
+export const PRICE_REPLY_MAX_BYTES = 16 * 1024 * 1024;
+
 /**
- * Replaces every stored price with the data server's price reply, when its version is not the
- * stored one, it is not dated before the stored prices nor after `notAfter`, and it prices
- * the stations here as a real day does; resolves with its version.
+ * Applies the data server's price reply, as the text it came as (parsed in the Worker): a
+ * whole day replaces every stored price, a change since the stored version applies to them;
+ * refused when its version is the stored one, it is dated before the stored prices or after
+ * `notAfter`, or it would not price the stations here as a real day does. Resolves with its version.
  */
 export const importPrices = (
   db: StationDb,
-  reply: unknown,
+  text: string,
   { notAfter = 99991231 }: { notAfter?: number } = {},
-): Promise<PriceVersion> => db.call('importPrices', { reply, notAfter });
+): Promise<PriceVersion> => db.call('importPrices', { text, notAfter });
+
+/** The price reply as text: the change since `since` when the data server still has it, else the whole day. */
+export const fetchPrices = (
+  http: HttpService,
+  url: string,
+  since: PriceVersion | null,
+  timeoutMs?: number,
+): Promise<string> =>
+  http.text(since === null ? url : `${url}?since=${encodeURIComponent(String(since))}`, {
+    maxBytes: PRICE_REPLY_MAX_BYTES,
+    timeoutMs,
+  });
+
+/**
+ * The price update: `reply` applied; a change the Worker refuses as not from the version it
+ * stores (the page believed another) is followed by the whole day.
+ */
+export async function applyPrices(
+  db: StationDb,
+  reply: Promise<string>,
+  o: { http: HttpService; url: string; notAfter: number; timeoutMs?: number },
+): Promise<PriceVersion> {
+  try {
+    return await importPrices(db, await reply, o);
+  } catch (e) {
+    if (!errorText(e).includes(NOT_FROM_STORED)) throw e;
+    return importPrices(db, await fetchPrices(o.http, o.url, null, o.timeoutMs), o);
+  }
+}
+
+/** Where the last price update's time went inside the Worker, by step (ms). */
+export const priceTimings = (db: StationDb): Promise<Record<string, number>> => db.call('priceTimings');
 
 export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
 import {
   cercaStazioni,
-  importPrices,
+  importPrices as importText,
   importTransaction,
   priceInfo,
   storedVersion,
@@ -16,6 +16,8 @@ import { stationStatements } from '../../server/stations.mjs';
 import { priceReply, type PriceRowOf } from './testPrices';
 
 const HOME = { lat: 45, lng: 9 };
+// A reply as the page hands it on: the text it came as.
+const importPrices = (d: StationDb, reply: unknown) => importText(d, JSON.stringify(reply));
 const STATIONS = [
   { id: 1, lat: '45.0100', lng: '9', descrizione: 'Vicina' }, // 1.1 km
   { id: 2, lat: '45.0200', lng: '9', descrizione: 'Media' }, // 2.2 km

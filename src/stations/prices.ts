@@ -101,6 +101,7 @@ export function readPriceFile(reply: unknown): PriceFile {
       throw new Error(`prices: fuel ${i} is not a name and a known group`);
     return { name, group };
   });
+  if (new Set(fuels.map((f) => f.name)).size < fuels.length) throw new Error('prices: a fuel named twice');
   const ids = undelta(r.ids, 'ids');
   const columns = [r.kinds, r.prices, r.days];
   if (!columns.every((c) => Array.isArray(c) && c.length === ids.length))
@@ -129,13 +130,57 @@ export function readPriceFile(reply: unknown): PriceFile {
   return { version: r.version, fuels, rows, motorway: undelta(r.motorway ?? [], 'motorway') };
 }
 
+/**
+ * The change from the prices of `since` to those of `version`: the rows set or changed, in
+ * the columns of a whole reply (their kinds index `fuels`, the whole list of `version`), and
+ * the rows gone. A row of a fuel that `fuels` no longer names is gone too.
+ */
+export interface PriceDelta extends PriceFile {
+  since: PriceVersion;
+  /** [station, fuel index, self] */
+  gone: [number, number, number][];
+}
+
+/** Whether a reply is a change since an earlier version rather than a whole day. */
+export const isPriceDelta = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && Object.hasOwn(reply, 'since');
+
+/** A change since an earlier version, checked whole as a whole reply is. */
+export function readPriceDelta(reply: unknown): PriceDelta {
+  const file = readPriceFile(reply);
+  const r = reply as Record<string, unknown>;
+  if (!isPriceVersion(r.since)) throw new Error('prices: the change is from no dated version');
+  const g = r.gone as Record<string, unknown> | null;
+  if (typeof g !== 'object' || g === null) throw new Error('prices: the change has no rows gone');
+  const ids = undelta(g.ids, 'gone.ids');
+  const kinds = g.kinds;
+  if (!Array.isArray(kinds) || kinds.length !== ids.length)
+    throw new Error('prices: the columns of the rows gone differ in length');
+  const gone = ids.map((id, i): [number, number, number] => {
+    const kind: unknown = kinds[i];
+    if (!isCount(kind) || kind >= file.fuels.length * 2)
+      throw new Error(`prices: gone row ${i} is not of a fuel of the list`);
+    return [id, kind >> 1, kind & 1];
+  });
+  return { ...file, since: r.since, gone };
+}
+
+/** A change refused as not from the stored version: the whole day is asked for instead. */
+export const NOT_FROM_STORED = 'prices: the change is not from the stored version';
+
+/** yyyymmdd `days` before the yyyymmdd date `day`. */
+export function dayMinus(day: number, days: number): number {
+  const d = new Date((dayNumber(day) - days) * 86400_000);
+  return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+}
+
 /** The cheapest price of the chosen group at one station, self-service or served. */
 export interface PriceTag {
   /** Thousandths of a euro. */
   price: number;
   /** The product's name as the station communicates it (a brand's own, or the group's plain one). */
   product: string;
-  /** How many days older than the file it is. */
+  /** How many days older than the stored file it is (from the date stored with it). */
   days: number;
 }
 

@@ -1,11 +1,19 @@
-// The fuel prices inside the Worker: each update replaces them whole in one transaction,
-// as data through bound parameters, and never touches the stations or their version.
-import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+// The fuel prices inside the Worker: each update, a whole day or the change since the stored
+// version, applies in one transaction, as data through bound parameters, and never touches
+// the stations or their version. The reply comes as text and is parsed here.
+import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  dayMinus,
+  daysBetween,
+  isPriceDelta,
   isPriceVersion,
+  NOT_FROM_STORED,
+  readPriceDelta,
   readPriceFile,
   versionDay,
   type FuelGroup,
+  type PriceDelta,
+  type PriceFile,
   type PriceTag,
   type PriceVersion,
 } from '../prices';
@@ -21,16 +29,28 @@ export interface PriceInfo {
 // call out of WebAssembly per row. jsonb_each reads each row once, where json_each would
 // parse its text again for every column (about 330 ms against 190 ms for a real day).
 export const INSERT_PRICES =
-  'INSERT OR REPLACE INTO prices (station, fuel, self, price, days) ' +
+  'INSERT OR REPLACE INTO prices (station, fuel, self, price, day) ' +
   'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM jsonb_each(?)';
 export const INSERT_FUELS =
   'INSERT INTO fuels (id, name, fuel_group) SELECT key, value ->> 0, value ->> 1 FROM json_each(?)';
 export const INSERT_MOTORWAY = 'INSERT OR IGNORE INTO motorway (station) SELECT value FROM json_each(?)';
+// The rows a change takes away, by their whole key.
+export const DELETE_GONE =
+  'DELETE FROM prices WHERE (station, fuel, self) IN ' +
+  '(SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))';
+// A change's fuel list may order the fuels otherwise: the stored rows follow their names.
+// The ids move by way of numbers no fuel has, so that no two keys meet on the way.
+const MOVED_BY = 1_000_000;
+export const DROP_FUELS = 'DELETE FROM prices WHERE fuel IN (SELECT value FROM json_each(?))';
+export const MOVE_FUELS =
+  `UPDATE prices SET fuel = ${MOVED_BY} + (SELECT m.value ->> 1 FROM json_each(?1) AS m WHERE m.value ->> 0 = fuel) ` +
+  'WHERE fuel IN (SELECT value ->> 0 FROM json_each(?1))';
+export const MOVED_FUELS = `UPDATE prices SET fuel = fuel - ${MOVED_BY} WHERE fuel >= ${MOVED_BY}`;
 
 // The cheapest price of the group per station and self/served, for the stations kept by a
 // search; SQLite takes the other columns from the row holding the minimum.
-export const PRICES_OF = `SELECT json_group_array(json_array(station, self, price, name, days)) FROM (
-  SELECT p.station AS station, p.self AS self, min(p.price) AS price, f.name AS name, p.days AS days
+export const PRICES_OF = `SELECT json_group_array(json_array(station, self, price, name, day)) FROM (
+  SELECT p.station AS station, p.self AS self, min(p.price) AS price, f.name AS name, p.day AS day
   FROM json_each(?) AS k JOIN prices AS p ON p.station = k.value JOIN fuels AS f ON f.id = p.fuel
   WHERE f.fuel_group = ? GROUP BY p.station, p.self)`;
 export const MOTORWAY_OF =
@@ -55,47 +75,189 @@ export interface StationPrices {
   motorway: boolean;
 }
 
-export function priceProcedures(db: SqliteDb) {
+/**
+ * A file's rows with each price's date (yyyymmdd) in place of its days before the file: the
+ * rows read from a reply are changed in place, 93,000 new arrays being a cost of their own.
+ */
+export function datedRows(file: PriceFile): PriceFile['rows'] {
+  const fileDay = versionDay(file.version);
+  const dates = new Map<number, number>();
+  for (const row of file.rows) {
+    const days = row[4];
+    let day = dates.get(days);
+    if (day === undefined) dates.set(days, (day = dayMinus(fileDay, days)));
+    row[4] = day;
+  }
+  return file.rows;
+}
+
+/** Where the last update's time went, by step, in ms: what a Worker trace shows. */
+export type UpdateTimings = Record<string, number>;
+
+/** Times each step of an update, on the Worker's performance timeline too. */
+function tracer() {
+  const timings: UpdateTimings = {};
+  return {
+    timings,
+    step<T>(name: string, fn: () => T): T {
+      const t0 = performance.now();
+      try {
+        return fn();
+      } finally {
+        const ms = performance.now() - t0;
+        timings[name] = (timings[name] ?? 0) + ms;
+        performance.measure(`price-worker-${name}`, { start: t0, duration: ms });
+      }
+    },
+  };
+}
+
+export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
+  const { capi } = sqlite3;
+  let last: UpdateTimings = {};
+
+  /** Runs `fn` in one transaction, its commit (the flush to storage) timed apart. */
+  function inTransaction(t: ReturnType<typeof tracer>, fn: () => void): void {
+    db.exec('BEGIN');
+    try {
+      fn();
+      t.step('commit', () => db.exec('COMMIT'));
+    } catch (e) {
+      if (!capi.sqlite3_get_autocommit(db.pointer as number)) db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  /** Refuses a version that is not newer than the stored one, or dated after `notAfter`. */
+  function checkVersion(version: PriceVersion, stored: PriceVersion | null, notAfter: number): void {
+    if (stored !== null && (version === stored || versionDay(version) < versionDay(stored)))
+      throw new Error(`prices: the file of ${version} is not newer than the prices of ${stored}`);
+    if (versionDay(version) > notAfter)
+      throw new Error(`prices: the file is dated ${version}, after tomorrow`);
+  }
+
+  /** How many of the stations `rows` price are known here; refused when they are mostly not. */
+  function knownOf(rows: PriceFile['rows']): number {
+    // A reply's ids come as differences of at least 0, so in order: a station's rows stand together.
+    const ids: number[] = [];
+    for (const [id] of rows) if (ids[ids.length - 1] !== id) ids.push(id);
+    const known = Number(db.selectValue(KNOWN, [JSON.stringify(ids)]));
+    if (known * 2 < ids.length)
+      throw new Error(
+        `prices: ${ids.length - known} of the ${ids.length} stations of the file are unknown here`,
+      );
+    return known;
+  }
+
+  const fewer = (priced: number, covered: number) =>
+    new Error(`prices: the file prices ${priced} of the stations here, against ${covered} priced now`);
+
+  function replaceFuelsAndMarks(file: PriceFile): void {
+    db.exec('DELETE FROM fuels');
+    db.exec('DELETE FROM motorway');
+    db.exec('DELETE FROM price_version');
+    db.exec({ sql: INSERT_FUELS, bind: [JSON.stringify(file.fuels.map((f) => [f.name, f.group]))] });
+    db.exec({ sql: INSERT_MOTORWAY, bind: [JSON.stringify(file.motorway)] });
+    db.exec({ sql: 'INSERT INTO price_version (version) VALUES (?)', bind: [file.version] });
+  }
+
+  function importWhole(file: PriceFile, t: ReturnType<typeof tracer>): void {
+    const rows = t.step('date', () => datedRows(file));
+    t.step('guard', () => {
+      const known = knownOf(rows);
+      const covered = Number(db.selectValue(COVERED));
+      if (known * 2 < covered) throw fewer(known, covered);
+    });
+    inTransaction(t, () => {
+      t.step('delete', () => db.exec('DELETE FROM prices'));
+      const json = t.step('rows-json', () => JSON.stringify(rows));
+      // A repeated key keeps the later row.
+      t.step('insert-prices', () => db.exec({ sql: INSERT_PRICES, bind: [json] }));
+      t.step('fuels-marks-version', () => replaceFuelsAndMarks(file));
+    });
+  }
+
+  function importChange(change: PriceDelta, t: ReturnType<typeof tracer>): void {
+    const rows = t.step('date', () => datedRows(change));
+    const covered = t.step('guard', () => {
+      if (rows.length) knownOf(rows);
+      return Number(db.selectValue(COVERED));
+    });
+    inTransaction(t, () => {
+      t.step('fuels-follow', () => {
+        const index = new Map(change.fuels.map((f, i) => [f.name, i]));
+        const stored = db.selectArrays('SELECT id, name FROM fuels') as [number, string][];
+        const dropped = stored.filter(([, name]) => !index.has(name)).map(([id]) => id);
+        const moved = stored.flatMap(([id, name]) => {
+          const to = index.get(name);
+          return to === undefined || to === id ? [] : [[id, to]];
+        });
+        if (dropped.length) db.exec({ sql: DROP_FUELS, bind: [JSON.stringify(dropped)] });
+        if (moved.length) {
+          db.exec({ sql: MOVE_FUELS, bind: [JSON.stringify(moved)] });
+          db.exec(MOVED_FUELS);
+        }
+      });
+      t.step('delete', () => {
+        if (change.gone.length) db.exec({ sql: DELETE_GONE, bind: [JSON.stringify(change.gone)] });
+      });
+      t.step('insert-prices', () => {
+        if (rows.length) db.exec({ sql: INSERT_PRICES, bind: [JSON.stringify(rows)] });
+      });
+      t.step('fuels-marks-version', () => replaceFuelsAndMarks(change));
+      // A change, too, must leave the stations priced as a real day does.
+      const priced = t.step('guard-after', () => Number(db.selectValue(COVERED)));
+      if (priced * 2 < covered) throw fewer(priced, covered);
+    });
+  }
+
   return {
     /**
-     * `reply`: the data server's price reply; it replaces every price, or nothing. Refused:
-     * the version stored (nothing changed), a file dated before the stored prices (a stale
-     * copy would undo fresher ones) or after `notAfter` (yyyymmdd: a date to come would stop
-     * every later update), and a file that would price fewer than half the stations priced
-     * now, or whose stations are mostly unknown here (ids shifted, another registry): each a
-     * reply gone wrong, which would take the driver's prices away. The stored version is read
-     * here, whatever the page believes it to be.
+     * `text`: the data server's price reply as it came, a whole day or the change since the
+     * stored version; it is parsed and checked here. It replaces every price, or nothing.
+     * Refused: the version stored (nothing changed), a file dated before the stored prices (a
+     * stale copy would undo fresher ones) or after `notAfter` (yyyymmdd: a date to come would
+     * stop every later update), a change from another version than the stored one, and a reply
+     * that would price fewer than half the stations priced now, or whose stations are mostly
+     * unknown here (ids shifted, another registry): each a reply gone wrong, which would take
+     * the driver's prices away. The stored version is read here, whatever the page believes
+     * it to be.
      */
-    importPrices({ reply, notAfter }: { reply: unknown; notAfter: number }): PriceVersion {
-      const file = readPriceFile(reply);
-      const stored = storedPriceVersion(db);
-      if (stored !== null && (file.version === stored || versionDay(file.version) < versionDay(stored)))
-        throw new Error(`prices: the file of ${file.version} is not newer than the prices of ${stored}`);
-      if (versionDay(file.version) > notAfter)
-        throw new Error(`prices: the file is dated ${file.version}, after tomorrow`);
-      const ids = [...new Set(file.rows.map((r) => r[0]))];
-      const known = Number(db.selectValue(KNOWN, [JSON.stringify(ids)]));
-      if (known * 2 < ids.length)
-        throw new Error(
-          `prices: ${ids.length - known} of the ${ids.length} stations of the file are unknown here`,
-        );
-      const covered = Number(db.selectValue(COVERED));
-      if (known * 2 < covered)
-        throw new Error(
-          `prices: the file prices ${known} of the stations here, against ${covered} priced now`,
-        );
-      db.transaction(() => {
-        db.exec('DELETE FROM prices');
-        db.exec('DELETE FROM fuels');
-        db.exec('DELETE FROM motorway');
-        db.exec('DELETE FROM price_version');
-        db.exec({ sql: INSERT_FUELS, bind: [JSON.stringify(file.fuels.map((f) => [f.name, f.group]))] });
-        // A repeated key keeps the later row.
-        db.exec({ sql: INSERT_PRICES, bind: [JSON.stringify(file.rows)] });
-        db.exec({ sql: INSERT_MOTORWAY, bind: [JSON.stringify(file.motorway)] });
-        db.exec({ sql: 'INSERT INTO price_version (version) VALUES (?)', bind: [file.version] });
-      });
-      return file.version;
+    importPrices({ text, notAfter }: { text: unknown; notAfter: number }): PriceVersion {
+      const t = tracer();
+      const t0 = performance.now();
+      try {
+        if (typeof text !== 'string') throw new Error('prices: the reply is not text');
+        const reply = t.step('parse', () => {
+          try {
+            return JSON.parse(text) as unknown;
+          } catch {
+            throw new Error('prices: the reply is not JSON');
+          }
+        });
+        const stored = storedPriceVersion(db);
+        if (isPriceDelta(reply)) {
+          const change = t.step('read', () => readPriceDelta(reply));
+          if (stored === null || change.since !== stored)
+            throw new Error(`${NOT_FROM_STORED} (${change.since}, stored ${stored ?? 'none'})`);
+          checkVersion(change.version, stored, notAfter);
+          importChange(change, t);
+          return change.version;
+        }
+        const file = t.step('read', () => readPriceFile(reply));
+        checkVersion(file.version, stored, notAfter);
+        importWhole(file, t);
+        return file.version;
+      } finally {
+        t.timings.total = performance.now() - t0;
+        performance.measure('price-worker-total', { start: t0, duration: t.timings.total });
+        last = t.timings;
+      }
+    },
+
+    /** Where the last price update's time went inside the Worker, by step. */
+    priceTimings(): UpdateTimings {
+      return last;
     },
 
     priceInfo(): PriceInfo {
@@ -117,8 +279,16 @@ export function priceProcedures(db: SqliteDb) {
   };
 }
 
-/** Prices of `group` and the motorway mark for the stations `ids`, in one pass each. */
-export function pricesOf(db: SqliteDb, ids: readonly string[], group: string): Map<string, StationPrices> {
+/**
+ * Prices of `group` and the motorway mark for the stations `ids`, in one pass each; each
+ * price's days before `fileDay` (the stored file's yyyymmdd) from the date stored with it.
+ */
+export function pricesOf(
+  db: SqliteDb,
+  ids: readonly string[],
+  group: string,
+  fileDay: number,
+): Map<string, StationPrices> {
   const out = new Map<string, StationPrices>();
   const list = JSON.stringify(ids);
   const at = (id: string): StationPrices => {
@@ -133,8 +303,12 @@ export function pricesOf(db: SqliteDb, ids: readonly string[], group: string): M
     string,
     number,
   ][];
-  for (const [station, self, price, fuel, days] of rows)
+  const ages = new Map<number, number>();
+  for (const [station, self, price, fuel, day] of rows) {
+    let days = ages.get(day);
+    if (days === undefined) ages.set(day, (days = daysBetween(day, fileDay)));
     at(String(station))[self ? 'self' : 'served'] = { price, product: fuel, days };
+  }
   for (const station of JSON.parse(String(db.selectValue(MOTORWAY_OF, [list]) ?? '[]')) as number[])
     at(String(station)).motorway = true;
   return out;

@@ -8,7 +8,7 @@ export function stationProcedures(sqlite3: Sqlite3Static, db: SqliteDb, options:
   return {
     ...searchProcedures(sqlite3, db),
     ...importProcedures(sqlite3, db, options),
-    ...priceProcedures(db),
+    ...priceProcedures(sqlite3, db),
   };
 }
 

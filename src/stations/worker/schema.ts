@@ -28,7 +28,38 @@ export const MIGRATIONS: readonly Readonly<Record<string, string>>[] = [
     // The screen's choices, kept across starts.
     preferences: '(key TEXT PRIMARY KEY, value TEXT NOT NULL)',
   },
+  {
+    // day: the date the price was communicated, yyyymmdd, so that a row a change leaves as it
+    // is keeps its date whatever the file's date becomes.
+    prices:
+      '(station INTEGER NOT NULL, fuel INTEGER NOT NULL, self INTEGER NOT NULL, price INTEGER NOT NULL, day INTEGER NOT NULL, PRIMARY KEY (station, fuel, self)) WITHOUT ROWID',
+  },
 ];
+
+/**
+ * What a migration does to the rows before its tables are made, by the migration's index.
+ * The prices' days before the file become dates: every price is kept.
+ */
+const MIGRATION_STEPS: Readonly<Record<number, (db: SqliteDb) => void>> = {
+  1(db) {
+    const old = new Set(db.selectValues('SELECT name FROM pragma_table_info(?)', ['prices']));
+    if (old.size === 0) return;
+    db.exec('ALTER TABLE prices RENAME TO prices_days');
+    db.exec(`CREATE TABLE prices ${MIGRATIONS[1]?.prices ?? ''}`);
+    // A table without the columns is made again by repair, and its prices come again.
+    const versioned = db.selectValue("SELECT 1 FROM main.sqlite_schema WHERE name = 'price_version'");
+    if (versioned !== undefined && ['station', 'fuel', 'self', 'price', 'days'].every((c) => old.has(c)))
+      db.exec(`INSERT INTO prices (station, fuel, self, price, day)
+        SELECT station, fuel, self, price, day FROM (
+          SELECT p.station, p.fuel, p.self, p.price, CAST(strftime('%Y%m%d',
+            substr(v.d, 1, 4) || '-' || substr(v.d, 5, 2) || '-' || substr(v.d, 7, 2),
+            '-' || p.days || ' days') AS INTEGER) AS day
+          FROM prices_days AS p JOIN (SELECT substr(CAST(version AS TEXT), 1, 8) AS d
+            FROM price_version ORDER BY rowid DESC LIMIT 1) AS v)
+        WHERE day IS NOT NULL`);
+    db.exec('DROP TABLE prices_days');
+  },
+};
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -68,6 +99,7 @@ function hasColumns(db: SqliteDb, table: string, columns: string): boolean {
 export function migrate(db: SqliteDb): void {
   for (let v = userVersion(db); v < SCHEMA_VERSION; v++) {
     db.transaction(() => {
+      MIGRATION_STEPS[v]?.(db);
       for (const [name, columns] of Object.entries(MIGRATIONS[v] ?? {}))
         db.exec(`CREATE TABLE IF NOT EXISTS ${name} ${columns}`);
       db.exec(`PRAGMA user_version = ${v + 1}`);

@@ -83,11 +83,14 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
         keep.reset(true);
       }
     }
+    const stored = storedPriceVersion(db);
+    const file = stored === null ? (today ?? 0) : versionDay(stored);
     const prices = kept.length
       ? pricesOf(
           db,
           kept.map(([id]) => id),
           group,
+          file,
         )
       : new Map();
     const back = prepared(READ_BACK);
@@ -109,11 +112,7 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     } finally {
       back.reset();
     }
-    const stored = storedPriceVersion(db);
-    if (order === 'price') {
-      const file = stored === null ? (today ?? 0) : versionDay(stored);
-      rows = byPrice(rows, { file, today: today ?? file });
-    }
+    if (order === 'price') rows = byPrice(rows, { file, today: today ?? file });
     return listOf(rows, stored);
   }
 
