@@ -1,21 +1,7 @@
-// The app's connection, as src/platform/db/host.ts opens it: the same pool, the same file,
-// the same pragmas in the same order. The bench checks these texts against host.ts before
-// it runs, so that the floor cannot drift from the app without saying so.
+// The app's connection, as src/platform/db/host.ts opens it: the same pool, the same file
+// (the bench checks these two against the app before it runs) and the app's own settings.
 export const POOL = 'stradora';
 export const FILE = '/stazioniServizio.db';
 
-interface Db {
-  exec(sql: string): unknown;
-  selectValue(sql: string): unknown;
-}
-
-/** host.ts's open(), with its fallback where WAL is refused. */
-export function applySettings(db: Db): void {
-  db.exec('PRAGMA page_size = 65536');
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  const mode = db.selectValue('PRAGMA journal_mode = WAL');
-  if (mode === 'wal') db.exec('PRAGMA wal_autocheckpoint = 256');
-  else db.exec('PRAGMA journal_mode = PERSIST');
-  db.exec('PRAGMA cache_size = -32768');
-  db.exec('PRAGMA synchronous = FULL');
-}
+/** host.ts's settings, with its fallback where WAL is refused: the app's own code. */
+export { applyConnectionSettings as applySettings } from '../../src/platform/db/connection';
