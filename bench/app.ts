@@ -14,5 +14,6 @@ export {
   PRICES_OF,
 } from '../src/stations/worker/prices';
 export { searchProcedures } from '../src/stations/worker/search';
-export { DEFAULT_FUEL } from '../src/stations/prices';
+export { DEFAULT_FUEL, dayOf } from '../src/stations/prices';
+export { rowCount } from '../src/stations/state';
 export { applySettings } from './floor/connection';
