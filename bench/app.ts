@@ -14,7 +14,8 @@ export {
   PRICES_OF,
 } from '../src/stations/worker/prices';
 export { searchProcedures } from '../src/stations/worker/search';
-export { DEFAULT_FUEL } from '../src/stations/prices';
+export { DEFAULT_FUEL, dayOf } from '../src/stations/prices';
+export { rowCount } from '../src/stations/state';
 export { applySettings } from './floor/connection';
 export { dayMinus, daysBetween, readPriceDelta } from '../src/stations/prices';
 export { datedRows, DELETE_GONE, DROP_FUELS, MOVE_FUELS, MOVED_FUELS } from '../src/stations/worker/prices';

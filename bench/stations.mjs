@@ -197,8 +197,9 @@ export async function stationsBench(o) {
     lng: pos.longitude,
     r,
     name,
-    fuel: app.DEFAULT_FUEL,
+    group: app.DEFAULT_FUEL,
     order: 'distance',
+    today: app.dayOf(new Date()),
   });
 
   /**
@@ -257,7 +258,7 @@ export async function stationsBench(o) {
         const f = at(where, r, name);
         for (let i = 0; i < runs; i++) {
           const n0 = performance.now();
-          f.nativeCount = nat.search(args(pos, r, name)).length;
+          f.nativeCount = app.rowCount(nat.search(args(pos, r, name)));
           f.native.push(performance.now() - n0);
         }
       }

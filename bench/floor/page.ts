@@ -2,18 +2,20 @@
 // app's arguments and waits for the rows. With ?cold=lat,lng,r it is the bare cold open: it
 // starts the engine, opens the file, takes the position and runs the first search at once,
 // writing the first row, as the app's screen does after a reload.
-import { DEFAULT_FUEL } from '../../src/stations/prices';
+import { dayOf, DEFAULT_FUEL } from '../../src/stations/prices';
+import { nameAt, rowCount, type StationList } from '../../src/stations/state';
+import type { StationSearchArgs } from '../../src/stations/worker/search';
 import type { FloorRequest } from './worker';
 
 type Reply = {
   id: number;
   ok: boolean;
   error?: string;
-  rows?: unknown[];
+  rows?: StationList;
   engineMs?: number;
   bytes?: Uint8Array;
 };
-type Ask = { op: 'open' } | { op: 'search'; args: unknown } | { op: 'export' };
+type Ask = { op: 'open' } | { op: 'search'; args: StationSearchArgs } | { op: 'export' };
 
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'floor' });
 const waiting = new Map<number, (r: Reply) => void>();
@@ -30,11 +32,11 @@ const ask = (req: Ask): Promise<Reply> =>
   });
 
 /** One search: the round trip from the post to the rows in the page, and the procedure alone. */
-async function search(args: unknown) {
+async function search(args: StationSearchArgs) {
   const t0 = performance.now();
   const r = await ask({ op: 'search', args });
   const ms = performance.now() - t0;
-  return { ms, engineMs: r.engineMs ?? 0, count: r.rows?.length ?? 0 };
+  return { ms, engineMs: r.engineMs ?? 0, count: r.rows ? rowCount(r.rows) : 0 };
 }
 
 /** The database file as base64, for the native side. */
@@ -49,7 +51,7 @@ async function exportFile(): Promise<string> {
 const cold = new URLSearchParams(location.search).get('cold');
 const w = window as unknown as Record<string, unknown>;
 if (cold) {
-  const [, , r] = cold.split(',').map(Number);
+  const [, , r = 3] = cold.split(',').map(Number);
   const opening = ask({ op: 'open' });
   const position = new Promise<GeolocationPosition>((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, reject),
@@ -62,16 +64,16 @@ if (cold) {
         lng: p.coords.longitude,
         r,
         name: null,
-        fuel: DEFAULT_FUEL,
+        group: DEFAULT_FUEL,
         order: 'distance',
+        today: dayOf(new Date()),
       },
     });
-    const first = rows?.[0] as { descrizione?: string } | undefined;
     const li = document.createElement('li');
-    li.textContent = first?.descrizione ?? '';
+    li.textContent = rows && rowCount(rows) ? nameAt(rows, 0) : '';
     document.getElementById('list')?.append(li);
     w.__firstRow = performance.now();
-    w.__coldCount = rows?.length ?? 0;
+    w.__coldCount = rows ? rowCount(rows) : 0;
   });
 }
 w.__floor = { ready: ask({ op: 'open' }).then(() => true), search, exportFile };

@@ -26,6 +26,8 @@ startScreen({
       download: () => void flow.download(),
     });
     flow = createStationsFlow(platform, view, settings);
+    // The first rows need the engine started and the file open: that begins now.
+    flow.preload();
     // The banner's position, municipality files and image wait for the first rows.
     holdBanners(flow.firstContent());
     onDeviceReady(() => void flow.start());

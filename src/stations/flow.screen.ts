@@ -51,6 +51,11 @@ export interface StationsConfig {
 }
 
 export interface StationsFlow {
+  /**
+   * Starts opening the database before the device is ready, so that its Worker starts the
+   * engine and opens the file while the page lays out; start() takes it over.
+   */
+  preload(): void;
   /** Device ready: keep awake, open the database, test it, then first use or a search. */
   start(): Promise<void>;
   goUpdate(): Promise<void>;
@@ -145,6 +150,12 @@ export function createStationsFlow(
   /** The stored prices' version, as last read; what the daily check compares with. */
   let priceVersion: PriceInfo['version'] = null;
   let places: Promise<PlaceEntry[]> | null = null;
+  /** The database asked for by preload(), not yet taken over by start(). */
+  let opening: Promise<unknown> | null = null;
+  function preload(): void {
+    opening ??= platform.database.open(stationWorker);
+    opening.catch(() => undefined); // start() tells its failure
+  }
 
   let state: StationsState = {
     choice: DEFAULT_CHOICE,
@@ -179,7 +190,9 @@ export function createStationsFlow(
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
-      db = (await platform.database.open(stationWorker)) as StationDb;
+      const opened = opening ?? platform.database.open(stationWorker);
+      opening = null;
+      db = (await opened) as StationDb;
     } catch (e) {
       log.warn(failureLine('station database', e));
       view.hideLoading();
@@ -187,7 +200,6 @@ export function createStationsFlow(
       else notice(unavailableLines(e), { retry: true });
       return;
     }
-    // Both asked at once: the Worker answers them in turn, with no round trip between.
     const kept = readChoices(db);
     await hasStations(db).then(
       async (present) => {
@@ -576,6 +588,7 @@ export function createStationsFlow(
   }
 
   return {
+    preload,
     start: () => track(start()),
     goUpdate: () => track(goUpdate()),
     resetDatabase: () => track(resetDatabase()),

@@ -31,6 +31,8 @@ const NEW = stationStatements({
 });
 
 interface World {
+  /** The database asked for before the device is ready, as the screen does; true unless false. */
+  preload?: boolean;
   /** Answers of the confirm dialogs by title; a title not listed is dismissed (0). */
   answers?: Record<string, number>;
   /** Replies of the data server by address; an Error is a failed request. */
@@ -69,6 +71,7 @@ async function screen(world: World) {
   const priceAsked: string[] = [];
   const priceWarnings: string[] = [];
   let resets = 0;
+  let opens = 0;
   let memoryNow = memory;
   const { platform, opened } = fakePlatform(world.today ?? TODAY, {
     name: 'android',
@@ -111,6 +114,7 @@ async function screen(world: World) {
     store: memoryStore(world.kept),
     database: {
       open: async (): Promise<Database> => {
+        opens++;
         if (world.db instanceof DbError) throw world.db;
         if (world.file) {
           try {
@@ -148,6 +152,7 @@ async function screen(world: World) {
     download: () => void flow?.download(),
   });
   flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
+  if (world.preload !== false) flow.preload();
   // As the screen starts: form laid out, overlay shown, then device ready.
   view.ensureForm();
   view.showLoading();
@@ -169,6 +174,7 @@ async function screen(world: World) {
     /** The database in use after any reset. */
     execNow: (sql: string) => memoryNow.exec(sql),
     resets: () => resets,
+    opens: () => opens,
     loadingShown: () => !loading.hidden,
     notice: () => text('.avviso h2') ?? text('.avviso h3'),
     numero: () => text('#numero'),
@@ -262,6 +268,12 @@ describe('first use', () => {
 });
 
 describe('start', () => {
+  it.each([true, false])('the database asked for before the start (%s): opened once', async (preload) => {
+    const s = await screen({ db: 'imported', preload });
+    expect(s.opens()).toBe(1);
+    expect(s.numero()).toBe(FOUND_2);
+  });
+
   it('an existing database: no question, the list of the position', async () => {
     const s = await screen({ db: 'imported' });
     expect(s.dialogs).toEqual([]);

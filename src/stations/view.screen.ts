@@ -231,7 +231,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     if (!found) {
       f.numero.replaceChildren();
       f.venduto.replaceChildren();
-      f.list.replaceChildren();
+      emptyList(f, 0);
       return;
     }
     const n = rowCount(found.rows);
@@ -243,8 +243,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     // The list's height is set in pixels by fitAboveFooter: read from its style, not from layout.
     const height = parseFloat(f.list.style.height) || window.innerHeight;
     const first = Math.min(n, Math.ceil(height / ROW_MIN_PX) + 1);
-    f.list.replaceChildren(resultRows(found, 0, first));
-    const list = f.list;
+    const list = emptyList(f, first);
+    list.append(resultRows(found, 0, first));
     // The count above it may take more lines than before: the height is fitted before the paint.
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fitAboveFooter(list));
     else fitAboveFooter(list);
@@ -256,6 +256,32 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         resolve();
       }),
     );
+  }
+
+  /**
+   * The list, emptied for a new one. A long list before it is let go after the next paint:
+   * removing a thousand rows takes longer than writing the new screenful (about 5 ms), so
+   * a new, empty list takes its place and the old one stands hidden, out of the flow, with
+   * its contents skipped by style and layout, until then.
+   */
+  function emptyList(f: Form, keep: number): HTMLElement {
+    const old = f.list;
+    if (old.childElementCount <= keep) {
+      old.replaceChildren();
+      return old;
+    }
+    // Its id, label and fitted height come along; its listener does not.
+    const list = old.cloneNode(false) as HTMLElement;
+    list.addEventListener('click', onListClick);
+    old.removeAttribute('id');
+    old.setAttribute('aria-hidden', 'true');
+    old.inert = true;
+    old.style.position = 'absolute';
+    old.style.contentVisibility = 'hidden';
+    old.before(list);
+    f.list = list;
+    afterPaint(() => old.remove());
+    return list;
   }
 
   function onListClick(e: Event): void {
