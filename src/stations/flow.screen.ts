@@ -518,6 +518,8 @@ export function createStationsFlow(
   }
 
   const searches = createSearchQueue();
+  /** A search slower than this shows the overlay. */
+  const SLOW_SEARCH_MS = 200;
   let firstRowsTimed = false;
   /** The search the driver asked for, with what the form holds. */
   function cercaCompagnia(): Promise<void> {
@@ -550,7 +552,9 @@ export function createStationsFlow(
       void dialogs.alert('Impossibile effettuare la ricerca', 'Stradora', 'Ok');
     };
     if (!position || !db) return failed();
-    view.showLoading();
+    // The overlay only for a search that takes a while: a quick one would flash it, and
+    // drawing it holds up the frame in which the rows arrive.
+    const slow = setTimeout(() => view.showLoading(), SLOW_SEARCH_MS);
     let rows: StationList;
     try {
       rows = await searchStations(db, position, parseRadius(radiusText), name, {
@@ -559,6 +563,8 @@ export function createStationsFlow(
       });
     } catch (e) {
       return failed(e);
+    } finally {
+      clearTimeout(slow);
     }
     timings.measure('search-sql', t0);
     const tRows = timings.now();
