@@ -386,8 +386,10 @@ export function createStationsFlow(
     view.showLoading();
     const priceReply = first ? fetchPrices(platform.http, PRICES_URL, null, REQUEST_TIMEOUT_MS) : undefined;
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
+    const tDownload = timings.now();
     const reply = await dataServer(DATA_URL, !first);
     if (reply === FAILED) return;
+    timings.measure('import-download', tDownload);
     const t0 = timings.now();
     const imported = importTransaction(db, reply);
     // Prices come with every import: beside the first one, and after any other, which
