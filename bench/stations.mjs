@@ -350,7 +350,6 @@ export async function stationsBench(o) {
     floor: [],
     floorFetch: [],
     floorTrip: [],
-    floorParse: [],
     floorEngine: [],
     native: [],
   });
@@ -387,7 +386,6 @@ export async function stationsBench(o) {
         f.floor.push(x.ms);
         f.floorFetch.push(x.fetchMs);
         f.floorTrip.push(x.roundTripMs);
-        f.floorParse.push(x.parseMs);
         f.floorEngine.push(x.engineMs);
       }
       await context.close();
@@ -399,7 +397,7 @@ export async function stationsBench(o) {
       `Station import [${tag}], ${o.stations} stations, ms, median of ${runs}. app: the tap on "Si" ` +
         'to the success alert in the page; download: the request to the reply in hand on the page; ' +
         "tx: the post to the Worker to its answer. floor: the bare page's fetch of the same reply, " +
-        "its text posted to the Worker, parsed there (parse) and imported by the app's own " +
+        "its text posted to the Worker, parsed and imported there by the app's own import " +
         'procedure (procedure), to the answer back in the page (round trip: the post to it). ' +
         `native: fetch, parse, one transaction. * above ${BOUND}x the floor.`,
       [
@@ -410,7 +408,6 @@ export async function stationsBench(o) {
         'floor',
         'fetch',
         'round trip',
-        'parse',
         'procedure',
         'native',
         'app/floor',
@@ -430,7 +427,6 @@ export async function stationsBench(o) {
           floor.toFixed(1),
           m(f.floorFetch),
           m(f.floorTrip),
-          m(f.floorParse),
           m(f.floorEngine),
           natMs.toFixed(1),
           `${(appMs / floor).toFixed(2)}${appMs / floor <= BOUND ? '' : ' *'}`,

@@ -11,7 +11,6 @@ type Reply = {
   error?: string;
   rows?: unknown[];
   engineMs?: number;
-  parseMs?: number;
   bytes?: Uint8Array;
 };
 type Ask =
@@ -45,8 +44,8 @@ async function search(args: unknown) {
 
 /**
  * One import of the data server's reply: fetched as the app fetches it, its text posted to
- * the Worker, parsed there and imported by the app's procedure. `fresh`: over a new, empty
- * file (made before the clock starts), else over the stations already there.
+ * the Worker, where the app's import procedure parses and imports it. `fresh`: over a new,
+ * empty file (made before the clock starts), else over the stations already there.
  */
 async function importReply(url: string, fresh: boolean) {
   if (fresh) await ask({ op: 'fresh' });
@@ -60,7 +59,6 @@ async function importReply(url: string, fresh: boolean) {
     ms: t2 - t0,
     fetchMs: t1 - t0,
     roundTripMs: t2 - t1,
-    parseMs: r.parseMs ?? 0,
     engineMs: r.engineMs ?? 0,
   };
 }

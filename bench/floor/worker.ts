@@ -90,13 +90,10 @@ scope.onmessage = ({ data }) => {
         return scope.postMessage({ id: data.id, ok: true, rows, engineMs: performance.now() - t0 });
       }
       if (data.op === 'import') {
-        // The reply as it came, parsed here, then the app's own import procedure.
+        // The reply as it came, parsed and imported by the app's own import procedure.
         const t0 = performance.now();
-        const reply: unknown = JSON.parse(data.text);
-        const t1 = performance.now();
-        imports.importStations(reply);
-        const t2 = performance.now();
-        return scope.postMessage({ id: data.id, ok: true, parseMs: t1 - t0, engineMs: t2 - t1 });
+        imports.importStations(data.text);
+        return scope.postMessage({ id: data.id, ok: true, engineMs: performance.now() - t0 });
       }
       // The whole file, log folded in, for the native side to open the very same data.
       db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
