@@ -21,7 +21,7 @@ export const hasStations = (db: StationDb): Promise<boolean> => db.call('hasStat
 export const importTransaction = (db: StationDb, text: string): Promise<void> =>
   db.call('importStations', text).then(() => undefined);
 
-/** A real reply is about 2.5 MB of JSON; one this large is no station reply. */
+/** A real reply is about 3 MB of JSON; one this large is no station reply. */
 export const STATION_REPLY_MAX_BYTES = 64 * 1024 * 1024;
 
 /** The data server's station reply, as text whatever its type. */
