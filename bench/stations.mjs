@@ -145,11 +145,12 @@ export async function stationsBench(o) {
     });
     const probe = await page.evaluate(() => window.__bench);
     const tx = (await entries(page, 'import-transaction')).at(-1);
+    const download = (await entries(page, 'import-download')).at(-1);
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await waitEntries(page, 'search', 1);
     // The first download brings the prices after the stations: a reload waits for them.
     await waitEntries(page, 'price-import', 1);
-    return { whole: probe.alert[0] - probe.si[0], tx };
+    return { whole: probe.alert[0] - probe.si[0], tx, download };
   }
 
   /** "Update", "Sì", then "Si" on the offer: the same data over the existing tables. */
@@ -170,10 +171,11 @@ export async function stationsBench(o) {
       .waitFor({ timeout: 60_000 });
     const probe = await page.evaluate(() => window.__bench);
     const tx = (await entries(page, 'import-transaction'))[tx0];
+    const download = (await entries(page, 'import-download'))[tx0];
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await waitEntries(page, 'search', before + 1);
     await page.unroute('**/app/jsonVersioniApp.php');
-    return { whole: probe.alert.at(-1) - probe.si.at(-1), tx };
+    return { whole: probe.alert.at(-1) - probe.si.at(-1), tx, download };
   }
 
   async function search(page, r, name) {
@@ -342,42 +344,98 @@ export async function stationsBench(o) {
     ]);
   }
   const cold = [];
+  const importFigures = () => ({
+    app: [],
+    download: [],
+    tx: [],
+    floor: [],
+    floorFetch: [],
+    floorTrip: [],
+    floorEngine: [],
+    native: [],
+  });
 
   // The server builds its reply on the first request; that is its cost, not the app's.
   await (await fetch(url)).arrayBuffer();
 
   for (const kind of ['persistent', 'plain']) {
     const tag = kind === 'persistent' ? 'OPFS on disk' : 'OPFS in memory, slow storage';
-    // ---- first import and re-import, each against the same native work ----------------
-    const first = [],
-      firstTx = [],
-      again = [],
-      againTx = [],
-      natFirst = [],
-      natAgain = [];
+    // ---- first import and re-import, each against the floor and native ---------------
+    const imports = { first: importFigures(), again: importFigures() };
     for (let i = 0; i < runs; i++) {
       progress(`[${tag}] import and re-import ${i + 1}/${runs}`);
       const { context, page } = await open(kind);
       const a = await firstImport(page);
-      first.push(a.whole);
-      firstTx.push(a.tx);
       const b = await reImport(page);
-      again.push(b.whole);
-      againTx.push(b.tx);
+      for (const [f, x] of [
+        [imports.first, a],
+        [imports.again, b],
+      ]) {
+        f.app.push(x.whole);
+        f.download.push(x.download);
+        f.tx.push(x.tx);
+      }
+      // The floor in the same context, on the same pool: a new file, then the same reply again.
+      await page.goto(`${base}${FLOOR_PATH}index.html`);
+      await page.waitForFunction(() => window.__floor?.ready);
+      await page.evaluate(() => window.__floor.ready);
+      for (const [f, fresh] of [
+        [imports.first, true],
+        [imports.again, false],
+      ]) {
+        const x = await page.evaluate(([u, fr]) => window.__floor.importReply(u, fr), [url, fresh]);
+        f.floor.push(x.ms);
+        f.floorFetch.push(x.fetchMs);
+        f.floorTrip.push(x.roundTripMs);
+        f.floorEngine.push(x.engineMs);
+      }
       await context.close();
-      natFirst.push(await native.import(url, true));
-      natAgain.push(await native.import(url, false));
+      imports.first.native.push(await native.import(url, true));
+      imports.again.native.push(await native.import(url, false));
     }
-    const n = o.stations;
-    row(
-      `[${tag}] first import, ${n} stations, "Si" to alert`,
-      median(first),
-      median(natFirst),
-      'native fetch+parse+tx',
+    const m = (xs) => median(xs).toFixed(1);
+    o.table(
+      `Station import [${tag}], ${o.stations} stations, ms, median of ${runs}. app: the tap on "Si" ` +
+        'to the success alert in the page; download: the request to the reply in hand on the page; ' +
+        "tx: the post to the Worker to its answer. floor: the bare page's fetch of the same reply, " +
+        "its text posted to the Worker, parsed and imported there by the app's own import " +
+        'procedure (procedure), to the answer back in the page (round trip: the post to it). ' +
+        `native: fetch, parse, one transaction. * above ${BOUND}x the floor.`,
+      [
+        'import',
+        'app',
+        'download',
+        'tx',
+        'floor',
+        'fetch',
+        'round trip',
+        'procedure',
+        'native',
+        'app/floor',
+        'app/native',
+        'floor/native',
+      ],
+      [
+        ['first import', imports.first],
+        ['re-import', imports.again],
+      ].map(([what, f]) => {
+        const [appMs, floor, natMs] = [median(f.app), median(f.floor), median(f.native)];
+        return [
+          what,
+          appMs.toFixed(1),
+          m(f.download),
+          m(f.tx),
+          floor.toFixed(1),
+          m(f.floorFetch),
+          m(f.floorTrip),
+          m(f.floorEngine),
+          natMs.toFixed(1),
+          `${(appMs / floor).toFixed(2)}${appMs / floor <= BOUND ? '' : ' *'}`,
+          (appMs / natMs).toFixed(2),
+          (floor / natMs).toFixed(2),
+        ];
+      }),
     );
-    row(`[${tag}] first import: transaction in the Worker`, median(firstTx));
-    row(`[${tag}] re-import, "Si" to alert`, median(again), median(natAgain), 'native fetch+parse+tx');
-    row(`[${tag}] re-import: transaction in the Worker`, median(againTx));
 
     // ---- searches, then the cold open on the same file ------------------------------------
     const { context, page } = await open(kind);

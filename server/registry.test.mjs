@@ -269,7 +269,7 @@ describe('registry refresh', () => {
 describe('closed stations leave the phones', () => {
   /** Runs the snapshot's two statements as the phone's import does. */
   /** @param {import('../src/platform/definitions.ts').Database} db @param {import('./registry.mjs').Snapshot | null} snap */
-  const importInto = (db, snap) => importTransaction(db, statementsOf(snap));
+  const importInto = (db, snap) => importTransaction(db, JSON.stringify(statementsOf(snap)));
   /** @param {import('../src/platform/definitions.ts').Database} db */
   const names = async (db) =>
     (await cercaStazioni(db, HOME, 5, null)).map((r) => r.descrizione.split(',')[0]);

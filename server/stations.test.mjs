@@ -155,7 +155,7 @@ describe('hostile registry rows', () => {
     expect(data.stations.map((s) => s.id)).toEqual([7, 9007199254740991]);
     expect(data.skipped).toBe(1);
     const { db, exec } = await memoryDatabase();
-    await importTransaction(db, stationStatements(data));
+    await importTransaction(db, JSON.stringify(stationStatements(data)));
     expect(exec('SELECT rowid AS id FROM appdistributori ORDER BY rowid')).toEqual([
       { id: 7 },
       { id: 9007199254740991 },

@@ -15,7 +15,12 @@ type Reply = {
   engineMs?: number;
   bytes?: Uint8Array;
 };
-type Ask = { op: 'open' } | { op: 'search'; args: StationSearchArgs } | { op: 'export' };
+type Ask =
+  | { op: 'open' }
+  | { op: 'search'; args: StationSearchArgs }
+  | { op: 'fresh' }
+  | { op: 'import'; text: string }
+  | { op: 'export' };
 
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'floor' });
 const waiting = new Map<number, (r: Reply) => void>();
@@ -37,6 +42,27 @@ async function search(args: StationSearchArgs) {
   const r = await ask({ op: 'search', args });
   const ms = performance.now() - t0;
   return { ms, engineMs: r.engineMs ?? 0, count: r.rows ? rowCount(r.rows) : 0 };
+}
+
+/**
+ * One import of the data server's reply: fetched as the app fetches it, its text posted to
+ * the Worker, where the app's import procedure parses and imports it. `fresh`: over a new,
+ * empty file (made before the clock starts), else over the stations already there.
+ */
+async function importReply(url: string, fresh: boolean) {
+  if (fresh) await ask({ op: 'fresh' });
+  const t0 = performance.now();
+  const res = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+  const text = await res.text();
+  const t1 = performance.now();
+  const r = await ask({ op: 'import', text });
+  const t2 = performance.now();
+  return {
+    ms: t2 - t0,
+    fetchMs: t1 - t0,
+    roundTripMs: t2 - t1,
+    engineMs: r.engineMs ?? 0,
+  };
 }
 
 /** The database file as base64, for the native side. */
@@ -76,4 +102,4 @@ if (cold) {
     w.__coldCount = rows ? rowCount(rows) : 0;
   });
 }
-w.__floor = { ready: ask({ op: 'open' }).then(() => true), search, exportFile };
+w.__floor = { ready: ask({ op: 'open' }).then(() => true), search, importReply, exportFile };

@@ -6,6 +6,7 @@ import {
   hasStations,
   applyPrices,
   fetchPrices,
+  fetchStations,
   importTransaction,
   preferences,
   priceInfo,
@@ -379,9 +380,13 @@ export function createStationsFlow(
    * except that an update asked with a list on screen and left with no answer (no network)
    * keeps that list and says so in its dialog.
    */
-  async function dataServer(url: string, update = false): Promise<unknown> {
+  async function dataServer(
+    url: string,
+    update = false,
+    request: (url: string) => Promise<unknown> = (u) => platform.http.get(u, REQUEST_TIMEOUT_MS),
+  ): Promise<unknown> {
     try {
-      return await platform.http.get(url, REQUEST_TIMEOUT_MS);
+      return await request(url);
     } catch (e) {
       log.warn(failureLine('data server', e));
       view.hideLoading();
@@ -398,10 +403,15 @@ export function createStationsFlow(
     view.showLoading();
     const priceReply = first ? fetchPrices(platform.http, PRICES_URL, null, REQUEST_TIMEOUT_MS) : undefined;
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
-    const reply = await dataServer(DATA_URL, !first);
+    const tDownload = timings.now();
+    // As text: the Worker parses it.
+    const reply = await dataServer(DATA_URL, !first, (u) =>
+      fetchStations(platform.http, u, REQUEST_TIMEOUT_MS),
+    );
     if (reply === FAILED) return;
+    timings.measure('import-download', tDownload);
     const t0 = timings.now();
-    const imported = importTransaction(db, reply);
+    const imported = importTransaction(db, reply as string);
     // Prices come with every import: beside the first one, and after any other, which
     // may be how the stations first arrived (the first download declined or failed).
     void track(

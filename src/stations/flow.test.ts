@@ -60,7 +60,7 @@ async function screen(world: World) {
   const memory = world.memory ?? (await memoryDatabase());
   if (world.db === 'imported' && !world.memory) {
     const { importTransaction, importPrices } = await import('./geoDistributori.screen');
-    await importTransaction(memory.db, OLD);
+    await importTransaction(memory.db, JSON.stringify(OLD));
     if (world.prices) await importPrices(memory.db, JSON.stringify(world.prices));
   }
   const dialogs: string[] = [];
@@ -90,12 +90,15 @@ async function screen(world: World) {
       alert: async (message, title) => void dialogs.push(`${title}: ${message}`),
     },
     http: {
-      // The price reply comes as text; a change asked since a version is answered by the
+      // The station and price replies come as text; a change asked since a version is answered by the
       // reply listed under its whole address, else by the whole day's.
       text: async (url) => {
-        priceAsked.push(url);
         const base = url.replace(/\?.*$/, '');
-        priceRequests.push(base);
+        if (base === DATA) requests.push(base);
+        else {
+          priceAsked.push(url);
+          priceRequests.push(base);
+        }
         const reply = world.replies?.[url] ?? world.replies?.[base];
         if (reply instanceof Error) throw reply;
         if (reply === undefined) throw new HttpError('status', 'HTTP 404');
@@ -1179,7 +1182,7 @@ describe('a database file the build does not expect', () => {
   async function file(sql: string): Promise<Uint8Array> {
     const m = await memoryDatabase();
     const { importTransaction, importPrices } = await import('./geoDistributori.screen');
-    await importTransaction(m.db, OLD);
+    await importTransaction(m.db, JSON.stringify(OLD));
     await importPrices(m.db, JSON.stringify(DAY_ONE));
     m.exec(sql);
     return m.bytes();

@@ -15,11 +15,18 @@ export const hasStations = (db: StationDb): Promise<boolean> => db.call('hasStat
 /**
  * The three tables, then the data server's two statements, all or nothing, in the database's
  * Worker: each statement must be one INSERT of values into the station or the version table.
+ * `text`: the reply as it came, a JSON list of the two; the Worker parses it, so that the page
+ * neither parses nor copies it as an object.
  */
-export function importTransaction(db: StationDb, reply: unknown): Promise<void> {
-  const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
-  return db.call('importStations', [s0, s1]).then(() => undefined);
-}
+export const importTransaction = (db: StationDb, text: string): Promise<void> =>
+  db.call('importStations', text).then(() => undefined);
+
+/** A real reply is about 3 MB of JSON; one this large is no station reply. */
+export const STATION_REPLY_MAX_BYTES = 64 * 1024 * 1024;
+
+/** The data server's station reply, as text whatever its type. */
+export const fetchStations = (http: HttpService, url: string, timeoutMs?: number): Promise<string> =>
+  http.text(url, { maxBytes: STATION_REPLY_MAX_BYTES, timeoutMs });
 
 /** The versione of the last row of appversioni; null when it has none. Rejects when the table cannot be read. */
 export const storedVersion = (db: StationDb): Promise<number | null> => db.call('stationsVersion');

@@ -30,7 +30,7 @@ let db: StationDb;
 let exec: (sql: string) => unknown[];
 beforeEach(async () => {
   ({ db, exec } = await memoryDatabase());
-  await importTransaction(db, stationStatements({ version: 20250901, stations }));
+  await importTransaction(db, JSON.stringify(stationStatements({ version: 20250901, stations })));
 });
 
 const names = (rows: { descrizione: string }[]) => rows.map((r) => r.descrizione);
@@ -86,7 +86,7 @@ describe('search', () => {
 
 describe('import', () => {
   it('replaces stations on a re-import and keeps every version row', async () => {
-    await importTransaction(db, stationStatements({ version: 20250902, stations }));
+    await importTransaction(db, JSON.stringify(stationStatements({ version: 20250902, stations })));
     expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
     expect(await storedVersion(db)).toBe(20250902);
   });
@@ -96,14 +96,16 @@ describe('import', () => {
       version: 1,
       stations: [{ id: 99, lat: '45', lng: '9', descrizione: 'New' }],
     });
-    await expect(importTransaction(db, [good, 'INSERT INTO nowhere VALUES (1)'])).rejects.toThrow(/nowhere/);
+    await expect(
+      importTransaction(db, JSON.stringify([good, 'INSERT INTO nowhere VALUES (1)'])),
+    ).rejects.toThrow(/nowhere/);
     expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
     expect(await storedVersion(db)).toBe(20250901);
   });
 
   it('fails on first use without creating anything when the reply holds no two statements', async () => {
     const fresh = await memoryDatabase();
-    await expect(importTransaction(fresh.db, ['SELECT 1'])).rejects.toThrow();
+    await expect(importTransaction(fresh.db, JSON.stringify(['SELECT 1']))).rejects.toThrow();
     await expect(hasStations(fresh.db)).resolves.toBe(false);
     expect(
       fresh.exec("SELECT name FROM sqlite_master WHERE name IN ('appdistributori', 'temp', 'appversioni')"),
@@ -116,7 +118,10 @@ describe('import', () => {
       stations: [{ id: 99, lat: '45', lng: '9.98', descrizione: 'New' }],
     }) as [string, string];
     const schema = () => exec('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-    it.each<[string, [string, string]]>([
+    // A list is sent as its JSON; a string is the reply's text as it came.
+    it.each<[string, [string, string] | string]>([
+      ['a reply cut short', JSON.stringify([good0, good1]).slice(0, -40)],
+      ['an object in place of the list', JSON.stringify({ 0: good0, 1: good1 })],
       ['a second statement after the first', [`${good0}; DELETE FROM appdistributori`, good1]],
       ['COMMIT after the deletion', ['DELETE FROM appdistributori; COMMIT', good1]],
       ['transaction control', ['COMMIT', good1]],
@@ -142,23 +147,24 @@ describe('import', () => {
       ['no statement', ['-- nothing', good1]],
     ])('%s', async (_name, reply) => {
       const before = schema();
-      await expect(importTransaction(db, reply)).rejects.toBeInstanceOf(SqlError);
+      const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
+      await expect(importTransaction(db, text)).rejects.toBeInstanceOf(SqlError);
       expect(schema()).toEqual(before);
       expect(exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
       expect(await storedVersion(db)).toBe(20250901);
       // The next genuine reply is taken whole.
-      await importTransaction(db, [good0, good1]);
+      await importTransaction(db, JSON.stringify([good0, good1]));
       expect(names(await cercaStazioni(db, HOME, 3, 'New'))).toEqual(['New']);
     });
 
     it('takes one statement followed by blanks, a semicolon or a comment', async () => {
-      await importTransaction(db, [`${good0} ; -- the end`, `${good1};`]);
+      await importTransaction(db, JSON.stringify([`${good0} ; -- the end`, `${good1};`]));
       expect(await storedVersion(db)).toBe(20250902);
     });
 
     it('refuses to import into a database holding an object the app never made', async () => {
       exec('CREATE INDEX x ON appdistributori (descrizione)');
-      const failure = await importTransaction(db, [good0, good1]).catch((e: unknown) => e);
+      const failure = await importTransaction(db, JSON.stringify([good0, good1])).catch((e: unknown) => e);
       expect(failure).toMatchObject({ code: 'damaged' });
       expect(await storedVersion(db)).toBe(20250901);
     });
@@ -166,7 +172,7 @@ describe('import', () => {
     it('stops a statement still running at its time limit and keeps the data', async () => {
       const slow = await memoryDatabase({ importLimitMs: 0 });
       // A reply this small ends before the clock is first read.
-      await importTransaction(slow.db, stationStatements({ version: 20250901, stations }));
+      await importTransaction(slow.db, JSON.stringify(stationStatements({ version: 20250901, stations })));
       const many = Array.from({ length: 2000 }, (_, i) => ({
         id: i + 1,
         lat: '45',
@@ -174,7 +180,7 @@ describe('import', () => {
         descrizione: 'S',
       }));
       await expect(
-        importTransaction(slow.db, stationStatements({ version: 20250903, stations: many })),
+        importTransaction(slow.db, JSON.stringify(stationStatements({ version: 20250903, stations: many }))),
       ).rejects.toThrow(/interrupt/);
       expect(slow.exec('SELECT count(*) AS n FROM appdistributori')).toEqual([{ n: stations.length }]);
       expect(await storedVersion(slow.db)).toBe(20250901);
@@ -233,7 +239,9 @@ describe('procedure calls', () => {
     });
     const settled = (name: string) => [() => order.push(name), () => order.push(`${name} failed`)] as const;
     const a = db.call('stationsVersion').then(...settled('a'));
-    const b = db.call('importStations', [good0, 'INSERT INTO missing VALUES (1)']).then(...settled('b'));
+    const b = db
+      .call('importStations', JSON.stringify([good0, 'INSERT INTO missing VALUES (1)']))
+      .then(...settled('b'));
     const c = db.call('hasStations').then(...settled('c'));
     await Promise.all([a, b, c]);
     expect(order).toEqual(['a', 'b failed', 'c']);

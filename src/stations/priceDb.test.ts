@@ -45,7 +45,7 @@ let db: StationDb;
 let exec: (sql: string) => unknown[];
 beforeEach(async () => {
   ({ db, exec } = await memoryDatabase());
-  await importTransaction(db, stationStatements({ version: 20260723, stations: STATIONS }));
+  await importTransaction(db, JSON.stringify(stationStatements({ version: 20260723, stations: STATIONS })));
 });
 
 const snapshot = () => [

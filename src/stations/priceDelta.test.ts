@@ -37,7 +37,7 @@ describe('a real day and the next', () => {
       .sort((a, b) => a - b);
     inUse = { version: registry.version, stationIds: new Set(registry.stations.map((s) => s.id)), motorway };
     const phone = await memoryDatabase();
-    await importTransaction(phone.db, stationStatements(registry));
+    await importTransaction(phone.db, JSON.stringify(stationStatements(registry)));
     stations = phone.bytes();
   }, 60_000);
 
@@ -108,7 +108,10 @@ describe('a change that goes wrong', () => {
     ['the stored version again', (stored) => ({ ...delta([]), since: stored, version: stored }), /not newer/],
   ])('is refused: %s; every price stays', async (_name, make, why) => {
     const phone = await memoryDatabase();
-    await importTransaction(phone.db, stationStatements({ version: 20260723, stations: STATIONS }));
+    await importTransaction(
+      phone.db,
+      JSON.stringify(stationStatements({ version: 20260723, stations: STATIONS })),
+    );
     await importPrices(phone.db, text(DAY_ONE));
     const before = dump(phone);
     await expect(importPrices(phone.db, text(make(DAY_ONE.version)))).rejects.toThrow(why);

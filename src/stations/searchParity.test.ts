@@ -90,7 +90,7 @@ let raw: SqliteDb;
 let exec: (sql: string) => unknown[];
 beforeAll(async () => {
   ({ db, exec, raw } = await memoryDatabase());
-  await importTransaction(db, stationStatements({ version: 1, stations }));
+  await importTransaction(db, JSON.stringify(stationStatements({ version: 1, stations })));
   // Texts the data server could send: SQL reads the number at their start, JavaScript does not.
   exec(`INSERT INTO appdistributori (rowid, long, lati, descrizione) VALUES
     (200, '${HOME.lng}', '${north(0.5)}abc', 'Coda di testo'),

@@ -7,6 +7,7 @@ export type TimingName =
   | 'search-rest'
   | 'search-drawn'
   | 'first-rows'
+  | 'import-download'
   | 'import-transaction'
   | 'price-import'
   | 'price-update';

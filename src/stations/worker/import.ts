@@ -55,8 +55,18 @@ export function importProcedures(
       return Number.isFinite(v) ? v : null;
     },
 
-    /** `reply`: the data server's two statements. One transaction; a failure rolls it all back. */
-    importStations(reply: unknown): null {
+    /**
+     * `text`: the data server's reply as it came, a JSON list of its two statements, parsed
+     * here. One transaction; a failure rolls it all back.
+     */
+    importStations(text: unknown): null {
+      if (typeof text !== 'string') throw new Error('the reply is not text');
+      let reply: unknown;
+      try {
+        reply = JSON.parse(text);
+      } catch {
+        throw new Error('the reply is not JSON');
+      }
       const [s0, s1] = Array.isArray(reply) ? (reply as unknown[]) : [];
       if (typeof s0 !== 'string' || typeof s1 !== 'string')
         throw new Error('the reply holds no two statements');
