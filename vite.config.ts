@@ -6,6 +6,7 @@ import { serviceWorkerSource } from './src/shell/serviceWorker.ts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { readYearFolder } from './src/calendar/completeness.mjs';
+import { versionsOf } from './src/calendar/yearVersion.mjs';
 
 const pages = ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode'];
 
@@ -96,7 +97,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    define: { __SETTINGS__: JSON.stringify(settingsByName(settings)) },
+    define: {
+      __SETTINGS__: JSON.stringify(settingsByName(settings)),
+      __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(readYearFolder('src/calendar/years').files)),
+    },
     plugins: [yearFilesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

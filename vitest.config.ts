@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { resolveSettings, settingsByName } from './src/settingsRules.ts';
+import { readYearFolder } from './src/calendar/completeness.mjs';
+import { versionsOf } from './src/calendar/yearVersion.mjs';
 
 export default defineConfig({
-  define: { __SETTINGS__: JSON.stringify(settingsByName(resolveSettings({}))) },
+  define: {
+    __SETTINGS__: JSON.stringify(settingsByName(resolveSettings({}))),
+    __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(readYearFolder('src/calendar/years').files)),
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
     environment: 'node',

@@ -3,6 +3,7 @@
 // keeps its last good version, in memory and in DATA_DIR/calendars so that a restart keeps it.
 import { errorText } from '../src/errorText.mjs';
 import { checkComplete } from '../src/calendar/completeness.mjs';
+import { yearVersion } from '../src/calendar/yearVersion.mjs';
 import {
   parseYearFile,
   YEAR_FILE_MAX_BYTES,
@@ -79,7 +80,7 @@ export async function readYear(file, year, origin) {
   const body = Buffer.from(JSON.stringify(data));
   return {
     year,
-    version: versionOf(body),
+    version: yearVersion(data),
     origin,
     file,
     data,

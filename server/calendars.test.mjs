@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { nationalHolidays } from '../src/calendar/completeness.mjs';
+import { nationalHolidays, readYearFolder } from '../src/calendar/completeness.mjs';
+import { versionsOf } from '../src/calendar/yearVersion.mjs';
 import { parseYearFile, yearOfFileName } from '../src/calendar/yearFile.mjs';
 import { BUILT_IN_DIR, CALENDARS_STORE } from './calendars.mjs';
 import { createAppServer } from './index.mjs';
@@ -147,6 +148,9 @@ describe('the built-in years', () => {
       expect(JSON.parse(res.body.toString())).toEqual(checked);
       expect(entry).toEqual({ year: entry.year, version: versionOf(res.body), decree: checked.decree });
     }
+    // The versions the build gives the phones for the years they bundle.
+    const built = versionsOf(readYearFolder(BUILT_IN_DIR).files);
+    expect(Object.fromEntries(listed.map((y) => [String(y.year), y.version]))).toEqual(built);
   });
 
   it.each([

@@ -8,6 +8,8 @@ import { dueForCheck, INDEX_MAX_BYTES, readIndex, yearsToFetch } from './updates
 import { KEPT_KEY, KEPT_MAX_CHARS, keptYears, writeKept, type KeptYears } from './kept';
 
 const TIMEOUT_MS = 15_000;
+/** The built-in years' versions, as the data server publishes them (worked out by the build). */
+declare const __BUNDLED_VERSIONS__: Record<string, string>;
 
 function keep(platform: Platform, kept: KeptYears): boolean {
   const text = writeKept(kept);
@@ -51,7 +53,11 @@ export async function checkCalendars(
     platform.log.warn(failureLine('calendars: index', e));
     return;
   }
-  const held = new Map([...kept.years].map(([y, e]) => [y, e.version]));
+  // A built-in year the server publishes unchanged is not fetched again.
+  const held = new Map<number, string>([
+    ...Object.entries(__BUNDLED_VERSIONS__).map(([y, v]): [number, string] => [Number(y), v]),
+    ...[...kept.years].map(([y, e]): [number, string] => [y, e.version]),
+  ]);
   let missed = false;
   for (const { year, version } of yearsToFetch(index, held)) {
     let file: YearFile;

@@ -8,6 +8,8 @@ import { fakePlatform, memoryStore } from '../testPlatform';
 import { HttpError, StoreError } from '../platform/definitions';
 import type { YearFile } from './yearFile.mjs';
 
+declare const __BUNDLED_VERSIONS__: Record<string, string>;
+
 const SERVER = 'https://data.example';
 const INDEX = `${SERVER}/app/calendari.json`;
 const yearUrl = (y: number) => `${SERVER}/app/calendario/${y}.json`;
@@ -64,6 +66,20 @@ describe('new years from the data server', () => {
     expect([...p.years().keys()].sort()).toEqual([2021, 2026, 2027]);
     expect(p.years().get(2027)?.decree.number).toBe('400');
     expect(p.log).toEqual([]);
+  });
+
+  it('a built-in year the server publishes as built is not fetched; one it corrected is', async () => {
+    const built = Object.entries(__BUNDLED_VERSIONS__).map(([y, v]): [number, string] => [Number(y), v]);
+    expect(built.map(([y]) => y).sort()).toEqual([...BUNDLED_YEARS.keys()].sort());
+    const same = phone({ [INDEX]: index(...built) });
+    await same.run();
+    expect(same.asked).toEqual([INDEX]);
+    const corrected = phone({
+      [INDEX]: index(...built.map(([y, v]): [number, string] => [y, y === 2026 ? 'c0rrected' : v])),
+      [yearUrl(2026)]: JSON.stringify(Y2026),
+    });
+    await corrected.run();
+    expect(corrected.asked).toEqual([INDEX, `${yearUrl(2026)}?v=c0rrected`]);
   });
 
   it('a changed version is fetched again, an unchanged one is not; a year gone from the index stays', async () => {
