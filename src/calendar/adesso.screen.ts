@@ -49,6 +49,8 @@ export interface AdessoDeps {
 export interface Adesso {
   /** Writes the answer and the words of the moment; cheap when nothing changed. */
   render(): void;
+  /** The words only, no answer: what the box needs to take its place before the first draw. */
+  words(): void;
   /** From now on, again on every minute and whenever the page comes back into view. */
   start(): void;
   /** Works the answer out in a language ahead, so that a switch to it only writes. */
@@ -58,7 +60,8 @@ export interface Adesso {
 export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   const { platform } = deps;
   const doc = deps.doc ?? document;
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // Read at the first answer: a page's first date format is not cheap.
+  let zone: string | undefined;
   const options = keptOptions(platform.store);
 
   const answer = doc.createElement('p');
@@ -100,19 +103,24 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   const textsOf = (lang: string): NowTexts => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
   const answerIn = (lang: string): string => {
     const now = platform.today().getTime();
+    zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
     return answerText(driveNow(deps.years(), now, options), now, textsOf(lang), lang, zone);
   };
 
   const shown = { answer: '', lang: '' };
-  function render(): void {
+  /** The options' and the last line's words, in the language of the moment. */
+  function words(): void {
     const lang = deps.lang();
-    const t = textsOf(lang);
-    const text = answerIn(lang);
-    if (text !== shown.answer) answer.textContent = shown.answer = text;
     if (lang === shown.lang) return;
+    const t = textsOf(lang);
     shown.lang = box.lang = answer.lang = lang;
     for (const b of boxes) b.text.textContent = t[b.key];
     others.textContent = t.others;
+  }
+  function render(): void {
+    const text = answerIn(deps.lang());
+    if (text !== shown.answer) answer.textContent = shown.answer = text;
+    words();
   }
 
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -127,6 +135,7 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
 
   return {
     render,
+    words,
     prepare: (lang) => void answerIn(lang),
     start() {
       everyMinute();

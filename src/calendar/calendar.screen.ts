@@ -75,8 +75,21 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
   const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
   const { motion, years } = opt;
-  /** Today is Italy's date, wherever the phone is: the bans are Italy's. */
-  const today = (): Date => italianDate(platform.today());
+  /**
+   * Today is Italy's date, wherever the phone is: the bans are Italy's. Until the strip is
+   * first drawn it is the phone's own: a page's first use of the platform's date formats
+   * costs its first frame about 15 ms, and the two differ only abroad, near midnight.
+   */
+  let italianClock = false;
+  const today = (): Date => (italianClock ? italianDate(platform.today()) : platform.today());
+
+  /** Once the strip is drawn: Italy's clock, the answer, and Italy's day if it is another. */
+  function afterFirstDraw(): void {
+    const local = platform.today();
+    italianClock = true;
+    adesso.render();
+    if (today().toDateString() !== local.toDateString()) goToday(false);
+  }
 
   const state: CalendarState = {
     pager: pagerState(),
@@ -257,6 +270,11 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function oggi(): void {
+    goToday(true);
+  }
+
+  /** Today's year, month and row; with no file for today's year, the notice (and its focus). */
+  function goToday(focusNotice: boolean): void {
     checkYear();
     const now = today();
     if (years.has(now.getFullYear()) && state.year !== now.getFullYear()) {
@@ -269,7 +287,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     // There is no today in the year shown: the notice says why, so bring it into view and read it,
     // below the whole header (a notch's inset included).
     scrollTo(state.scroll, motion, clampScroll(pageTop(notice) - header.offsetHeight - 8), SCROLL_MS / 2);
-    notice.focus({ preventScroll: true });
+    if (focusNotice) notice.focus({ preventScroll: true });
   }
 
   function switchTo(unit: Unit): void {
@@ -432,11 +450,16 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       const t = todayTarget(now, state.year);
       state.pager.rest = state.pager.at = shown.at = view.missing === null ? (t?.panel ?? 0) : now.getMonth();
       renderNotice();
-      adesso.render();
+      adesso.words(); // the box at its size: the scroll to today's row counts it
       layoutWidth();
       if (t) showToday(t.panel, t.rowId);
       performance.measure('calendar-startup', 'strip-start');
-      motion.frame(() => setTimeout(() => performance.measure('calendar-first-draw', 'strip-start')));
+      motion.frame(() =>
+        setTimeout(() => {
+          performance.measure('calendar-first-draw', 'strip-start');
+          afterFirstDraw();
+        }),
+      );
     },
     ready() {
       adesso.start();

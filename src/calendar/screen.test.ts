@@ -110,6 +110,12 @@ async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLE
         .filter((b) => !b.hasAttribute('inert'))
         .map((b) => b.querySelector('.nomeMese')?.textContent),
     click: (id: string) => $(id).dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    /** The first frame and the task after it: the strip is drawn, Italy's clock and the answer in. */
+    drawn: async () => {
+      moves.runFor(16);
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
+      else await new Promise((r) => setTimeout(r, 0));
+    },
     notice: () => $('avvisoAnno'),
     /** The legend's articles load on demand: waits for the dialog with its text. */
     legendOpen: () =>
@@ -389,6 +395,7 @@ describe('the year notice', () => {
     process.env.TZ = 'America/New_York';
     try {
       const s = await screen('2026-12-31T20:00:00-05:00');
+      await s.drawn();
       expect(s.notice().hidden).toBe(false);
       expect(s.notice().textContent).toBe(NOTICES.italiano[1]);
     } finally {
@@ -581,6 +588,7 @@ describe('"Can I drive now?" above the strip', () => {
 
   it('answers for the moment, follows the language with its lang, and is no live region', async () => {
     const s = await screen('2026-12-25T10:00:00+01:00');
+    await s.drawn();
     expect(answer().textContent).toMatch(/^Divieto in corso fino alle 22:00/);
     expect(answer().closest('[aria-live]')).toBeNull();
     s.click('traduciInglese');
@@ -610,6 +618,7 @@ describe('"Can I drive now?" above the strip', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const s = await screen('2026-12-25T21:59:00+01:00');
+      await s.drawn();
       expect(answer().textContent).toMatch(/^Divieto in corso/);
       s.fake.platform.today = () => new Date('2026-12-25T22:00:00+01:00');
       vi.advanceTimersByTime(61_000);
@@ -624,6 +633,7 @@ describe('"Can I drive now?" above the strip', () => {
 
   it('an option checked changes the answer and is kept; the other cases open their legend', async () => {
     const s = await screen('2026-12-25T10:00:00+01:00');
+    await s.drawn();
     (document.getElementById('adesso-fromAbroad') as HTMLInputElement).click();
     expect(answer().textContent).toMatch(/^Nessun divieto adesso\. Prossimo divieto: oggi, 13:00–22:00/);
     expect(JSON.parse(s.fake.platform.store.get('adesso.opzioni') ?? '{}')).toEqual({
@@ -640,6 +650,7 @@ describe('"Can I drive now?" above the strip', () => {
 
   it('a year that arrives gives the answer for it', async () => {
     const s = await screen('2027-01-03T10:00:00+01:00');
+    await s.drawn();
     expect(answer().textContent).toMatch(/^Il calendario 2027 non è ancora disponibile\./);
     s.calendar.addYear({
       ...BUNDLED_YEARS.get(2026)!,
