@@ -53,6 +53,25 @@ const snapshot = () => [
   exec('SELECT * FROM appversioni'),
 ];
 
+/** A phone's file as it is, read with no migration. */
+async function asItIs(file: Uint8Array) {
+  const { sqlite3 } = await memoryDatabase();
+  const untouched = new sqlite3.oo1.DB(':memory:');
+  const p = sqlite3.wasm.allocFromTypedArray(file);
+  untouched.checkRc(
+    sqlite3.capi.sqlite3_deserialize(
+      untouched.pointer as number,
+      'main',
+      p,
+      file.length,
+      file.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+    ),
+  );
+  const read = (sql: string) => untouched.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+  return { untouched, read };
+}
+
 describe('a database file made by the app before prices', () => {
   const STATIONS_SQL = 'SELECT rowid, * FROM appdistributori ORDER BY rowid';
   const VERSIONS_SQL = 'SELECT rowid, * FROM appversioni ORDER BY rowid';
@@ -64,21 +83,7 @@ describe('a database file made by the app before prices', () => {
     '%s keeps every station and version through the migration, and then its prices through a restart',
     async (name) => {
       const file = new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
-      const { sqlite3 } = await memoryDatabase();
-      // The file as it is, read with no migration.
-      const untouched = new sqlite3.oo1.DB(':memory:');
-      const p = sqlite3.wasm.allocFromTypedArray(file);
-      untouched.checkRc(
-        sqlite3.capi.sqlite3_deserialize(
-          untouched.pointer as number,
-          'main',
-          p,
-          file.length,
-          file.length,
-          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-        ),
-      );
-      const read = (sql: string) => untouched.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+      const { untouched, read } = await asItIs(file);
       const stations = read(STATIONS_SQL);
       const versions = read(VERSIONS_SQL);
       expect(read('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
@@ -117,6 +122,53 @@ describe('a database file made by the app before prices', () => {
       ]);
     },
   );
+});
+
+describe('a database file made by the build before prices were dated', () => {
+  // Made by that build (user_version 1) from stazioniServizio-before-prices.db and one price
+  // reply of 2026-07-23: each price stored as days before the file, the motorway mark on 1002.
+  it('keeps every station, version and price through the migration, each price on its date', async () => {
+    const file = new Uint8Array(
+      readFileSync(new URL('./fixtures/stazioniServizio-prices-days.db', import.meta.url)),
+    );
+    const { untouched, read } = await asItIs(file);
+    expect(read('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const stations = read('SELECT rowid, * FROM appdistributori ORDER BY rowid');
+    const versions = read('SELECT rowid, * FROM appversioni ORDER BY rowid');
+    const fuels = read('SELECT * FROM fuels ORDER BY rowid');
+    expect(stations).toHaveLength(5);
+    untouched.close();
+
+    const phone = await memoryDatabase({ bytes: file });
+    expect(phone.exec('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(phone.exec('SELECT rowid, * FROM appdistributori ORDER BY rowid')).toEqual(stations);
+    expect(phone.exec('SELECT rowid, * FROM appversioni ORDER BY rowid')).toEqual(versions);
+    expect(phone.exec('SELECT * FROM fuels ORDER BY rowid')).toEqual(fuels);
+    expect(await storedVersion(phone.db)).toBe(20250901);
+    expect(await priceInfo(phone.db)).toEqual({
+      version: VERSION,
+      groups: ['gasolio', 'gpl', 'diesel-premium'],
+    });
+    expect(
+      phone.exec('SELECT station, fuel, self, price, day FROM prices ORDER BY station, fuel, self'),
+    ).toEqual([
+      { station: 1001, fuel: 0, self: 0, price: 2009, day: 20260723 },
+      { station: 1001, fuel: 0, self: 1, price: 1859, day: 20260723 },
+      { station: 1001, fuel: 2, self: 1, price: 1949, day: 20260711 },
+      { station: 1002, fuel: 0, self: 1, price: 1799, day: 20260613 },
+      { station: 1002, fuel: 1, self: 1, price: 729, day: 20260720 },
+    ]);
+    const rows = await cercaStazioni(phone.db, { lat: 45.4642, lng: 9.19 }, 3, null);
+    expect(rows.map((r) => [r.descrizione.slice(0, 8), r.self, r.served, r.motorway])).toEqual([
+      [
+        'Agip Eni',
+        { price: 1859, product: 'Gasolio', days: 0 },
+        { price: 2009, product: 'Gasolio', days: 0 },
+        false,
+      ],
+      ['Q8 - Del', { price: 1799, product: 'Gasolio', days: 40 }, undefined, true],
+    ]);
+  });
 });
 
 describe('a price update', () => {
