@@ -42,12 +42,15 @@ function pagesPlugin(settings: Record<string, string>): Plugin {
   };
 }
 
+/** The bundled years, read and checked once per build. */
+const bundledYears = readYearFolder('src/calendar/years');
+
 function yearFilesPlugin(): Plugin {
   return {
     name: 'stradora-year-files',
     enforce: 'pre',
     buildStart() {
-      const { faults } = readYearFolder('src/calendar/years');
+      const { faults } = bundledYears;
       if (faults.length) this.error(`Faulty year files:\n${faults.join('\n')}`);
     },
     // The phone never shows a year's sources; they stay in the file and on the data server,
@@ -99,7 +102,7 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     define: {
       __SETTINGS__: JSON.stringify(settingsByName(settings)),
-      __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(readYearFolder('src/calendar/years').files)),
+      __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(bundledYears.files)),
     },
     plugins: [yearFilesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -59,9 +59,10 @@ async function yearFiles(dir, refused) {
  * A year file read and checked whole: it parses, holds its year, and lists every Sunday and
  * national holiday. Throws a YearFileError naming the file and the fault.
  * @param {string} file @param {number} year @param {Origin} origin
+ * @param {Year} [last] the year in use: kept, replies and all, when the file has not changed
  * @returns {Promise<Year>}
  */
-export async function readYear(file, year, origin) {
+export async function readYear(file, year, origin, last) {
   let text;
   try {
     const stat = await fs.stat(file);
@@ -78,9 +79,12 @@ export async function readYear(file, year, origin) {
   checkComplete(data, file);
   // The phones get exactly what was checked, written anew.
   const body = Buffer.from(JSON.stringify(data));
+  const version = yearVersion(data);
+  // Compressed only when new: a refresh finds most years as they were.
+  if (last?.version === version) return last;
   return {
     year,
-    version: yearVersion(data),
+    version,
     origin,
     file,
     data,
@@ -156,9 +160,8 @@ export function createCalendars(opts) {
       const origin = folderFiles.has(year) ? 'folder' : 'built-in';
       const last = before?.years.get(year);
       try {
-        const taken = await readYear(file, year, origin);
         // An unchanged year keeps its replies.
-        years.set(year, last?.version === taken.version ? last : taken);
+        years.set(year, await readYear(file, year, origin, last));
       } catch (e) {
         const reason = e instanceof YearFileError ? e.fault : errorText(e);
         refused.push({ file, reason });

@@ -41,8 +41,8 @@ export interface AdessoDeps {
   years(): ReadonlyMap<number, YearFile>;
   /** The language of the moment, as a tag. */
   lang(): string;
-  /** Opens the legends of the cases not computed; without it the line is text only. */
-  openLegend?: () => void;
+  /** Opens the legends of the cases not computed (on home: the calendar, which has them). */
+  openLegend(): void;
   doc?: Document;
 }
 
@@ -53,8 +53,6 @@ export interface Adesso {
   words(): void;
   /** From now on, again on every minute and whenever the page comes back into view. */
   start(): void;
-  /** Works the answer out in a language ahead, so that a switch to it only writes. */
-  prepare(lang: string): void;
 }
 
 export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
@@ -91,13 +89,10 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
     });
     return { key, text };
   });
-  const others = deps.openLegend ? doc.createElement('button') : doc.createElement('p');
+  const others = doc.createElement('button');
   others.className = 'adesso-altri';
-  if (others instanceof HTMLButtonElement) {
-    others.type = 'button';
-    const open = deps.openLegend;
-    if (open) others.addEventListener('click', () => open());
-  }
+  others.type = 'button';
+  others.addEventListener('click', () => deps.openLegend());
   box.replaceChildren(answer, group, others);
 
   const textsOf = (lang: string): NowTexts => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
@@ -136,7 +131,6 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   return {
     render,
     words,
-    prepare: (lang) => void answerIn(lang),
     start() {
       everyMinute();
       doc.addEventListener('visibilitychange', () => {

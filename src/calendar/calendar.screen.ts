@@ -7,7 +7,7 @@ import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type L
 import { todayTarget } from './pager';
 import { yearView } from './years';
 import { createAdesso, keepLang } from './adesso.screen';
-import { italianDate } from './now';
+import { italianDate, prepareLanguage } from './now';
 import type { YearFile } from './yearFile.mjs';
 import { createPager, pagerState, type Pager, type PagerState } from './slide.screen';
 import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll.screen';
@@ -123,8 +123,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
   const titleOf = (panel: number) => blocks()[panel]?.querySelector<HTMLElement>('.nomeMese') ?? null;
 
-  function renderLanguage(unit: Unit): void {
-    writeLanguage(contenitore, grid, unit);
+  /** Everything of a language but the strip: lang, the pressed flag and the header's words. */
+  function renderWords(unit: Unit): void {
     // The live region takes a language with each text it says, not before.
     for (const el of [contenitore, modal]) el.lang = unit.lang;
     for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
@@ -228,10 +228,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     const y = unitChanged || yearChanged ? motion.scrollY() : 0;
     // A new year's strip is built in the language of the moment; a switch writes in place.
     if (yearChanged) renderYear();
-    else if (unitChanged) renderLanguage(state.unit);
-    if (yearChanged && unitChanged) renderLanguage(state.unit);
+    else if (unitChanged) writeLanguage(contenitore, grid, state.unit);
+    if (unitChanged) renderWords(state.unit);
     contenitore.style.transform = offset;
-    if (unitChanged || yearChanged) adesso.render();
+    if (unitChanged) adesso.render();
     // Inert first: focus can only follow the month once it is reachable.
     renderReach(p.running ? [p.running.from, p.running.to] : [p.at]);
     if (shown.at !== p.at) renderPageChange(p.at);
@@ -445,6 +445,9 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       state.missing = shown.missing = view.missing;
       renderYear();
       renderYearChoice();
+      // The strip is built in the kept language: its other words follow, and nothing is written twice.
+      renderWords(state.unit);
+      shown.unit = state.unit;
       // Today's month is in view from the first render on; the start says nothing of it.
       // With no file for today's year, the year shown opens on today's month.
       const t = todayTarget(now, state.year);
@@ -469,7 +472,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       // only writes its texts.
       const steps = Object.values(UNITS).flatMap((unit) => [
         () => void textsOf(grid, unit),
-        () => adesso.prepare(unit.lang),
+        () => prepareLanguage(unit.lang),
         () => void unit.texts().catch(() => undefined), // its articles, for a legend opened at once
         () => {
           if (unit !== state.unit) rehearse(unit);

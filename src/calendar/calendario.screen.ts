@@ -14,9 +14,10 @@ let calendar: Calendar;
 startScreen({
   load(ctx) {
     const { platform } = ctx;
+    const kept = keptYears(platform.store);
     calendar = createCalendar(platform, {
       // The years kept from the data server open with the built-in ones, offline too.
-      years: allYears(BUNDLED_YEARS, keptYears(platform.store)),
+      years: allYears(BUNDLED_YEARS, kept),
       credit: { versione, created: settings.makerCredit, makerUrl: settings.makerUrl },
       motion: browserMotion,
       unit: unitOf(keptLang(platform.store)),
@@ -25,7 +26,7 @@ startScreen({
     ctx.onDeviceReady(() => {
       calendar.ready();
       void import('./sync.screen').then(({ checkCalendars }) =>
-        checkCalendars(platform, settings.dataServer, (file) => calendar.addYear(file)),
+        checkCalendars(platform, settings.dataServer, (file) => calendar.addYear(file), kept),
       );
     });
   },

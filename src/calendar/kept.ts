@@ -1,14 +1,11 @@
 // The years the phone keeps from the data server, in its store: read at every start of
 // the home and calendar screens, so that they open offline, each year checked again.
-import { checkYearFile, type YearFile } from './yearFile.mjs';
+import { checkYearFile, isObject, type YearFile } from './yearFile.mjs';
 
 /** Where the kept years live in the store. */
 export const KEPT_KEY = 'calendari';
 /** The kept years take at most this much of the store: about forty real years. */
 export const KEPT_MAX_CHARS = 512 * 1024;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the phone keeps of the data server's years, as the store holds it. */
 export interface KeptYears {

@@ -30,15 +30,18 @@ export type Answer =
   /** The calendar of `year` is not in the app: the one of the instant, or of the next ban. */
   | { state: 'unknown'; year: number; now: 'free' | 'unknown' };
 
-const wall = new Intl.DateTimeFormat('en-US', {
-  timeZone: ITALY,
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-});
+// Made at the first use, not at import: a page's first date format is not cheap.
+let wall: Intl.DateTimeFormat | undefined;
+const wallClock = (): Intl.DateTimeFormat =>
+  (wall ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: ITALY,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }));
 
 export interface WallTime {
   y: number;
@@ -51,7 +54,7 @@ export interface WallTime {
 /** The Italian wall clock at an instant. */
 export function italianTime(t: number): WallTime {
   const p: Record<string, number> = {};
-  for (const { type, value } of wall.formatToParts(t)) if (type !== 'literal') p[type] = Number(value);
+  for (const { type, value } of wallClock().formatToParts(t)) if (type !== 'literal') p[type] = Number(value);
   return { y: p.year ?? 0, m: p.month ?? 0, d: p.day ?? 0, h: p.hour ?? 0, min: p.minute ?? 0 };
 }
 
@@ -205,6 +208,9 @@ export interface NowTexts {
 /** Zones that keep Italian time all year. */
 const ITALIAN_ZONES = new Set([ITALY, 'Europe/Vatican', 'Europe/San_Marino']);
 export const onItalianTime = (zone: string): boolean => ITALIAN_ZONES.has(zone);
+
+/** Makes a language's date format ahead, so that a switch to it only writes. */
+export const prepareLanguage = (lang: string): void => void dayFormat(lang);
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 function dayFormat(lang: string): Intl.DateTimeFormat {

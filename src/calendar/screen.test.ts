@@ -600,10 +600,11 @@ describe('"Can I drive now?" above the strip', () => {
   it('opens in the language last chosen', async () => {
     document.body.innerHTML = BODY;
     const fake = fakePlatform(new Date('2026-12-25T10:00:00+01:00'));
+    const moves = fakeMotion();
     const calendar = createCalendar(fake.platform, {
       years: new Map(BUNDLED_YEARS),
       credit: { versione: '1', created: 'x', makerUrl: 'https://e.org' },
-      motion: fakeMotion().motion,
+      motion: moves.motion,
       unit: UNITS.traduciRussia,
     });
     calendar.load();
@@ -611,6 +612,9 @@ describe('"Can I drive now?" above the strip', () => {
     expect(document.getElementById('m12g25c2')?.textContent).toBe('С 9 ДО 22 Ч.');
     expect(document.getElementById('traduciRussia')?.getAttribute('aria-pressed')).toBe('true');
     expect(document.getElementById('oggi')?.textContent).toBe('Сегодня');
+    // The answer comes once the strip is first drawn.
+    moves.runFor(16);
+    await new Promise((r) => setTimeout(r, 0));
     expect(answer().textContent).toMatch(/^Запрет действует до 22:00/);
   });
 

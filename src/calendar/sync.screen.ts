@@ -34,8 +34,9 @@ export async function checkCalendars(
   platform: Platform,
   dataServer: string,
   onYear: (file: YearFile) => void = () => undefined,
+  /** What the screen read of the store as it started; read again when not given. */
+  kept: KeptYears = keptYears(platform.store),
 ): Promise<void> {
-  const kept = keptYears(platform.store);
   const now = platform.today().getTime();
   if (!dueForCheck(kept.checkedAt, now)) return;
   const before = kept.checkedAt;

@@ -1,6 +1,6 @@
 // New and corrected years from the data server: what its index may hold and which years
 // to fetch, as data. Nothing here is trusted until checked.
-import { YEAR_MAX, YEAR_MIN } from './yearFile.mjs';
+import { isObject, YEAR_MAX, YEAR_MIN } from './yearFile.mjs';
 
 export const INDEX_MAX_BYTES = 64 * 1024;
 export const INDEX_MAX_YEARS = 200;
@@ -11,9 +11,6 @@ export interface IndexEntry {
   year: number;
   version: string;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The index's years and versions; throws, naming the fault, on anything else. */
 export function readIndex(value: unknown): IndexEntry[] {

@@ -41,8 +41,8 @@ export function yearOfFileName(name) {
   return m ? Number(m[1]) : null;
 }
 
-/** @param {unknown} v @returns {v is Record<string, unknown>} */
-const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A JSON object, not a list. @param {unknown} v @returns {v is Record<string, unknown>} */
+export const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A real date written YYYY-MM-DD. @param {unknown} v @returns {v is string} */
 export function isIsoDate(v) {

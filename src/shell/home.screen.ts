@@ -25,7 +25,8 @@ function highlight(tapped: HTMLElement): void {
 
 startScreen({
   load({ platform, onDeviceReady }) {
-    const years = allYears(BUNDLED_YEARS, keptYears(platform.store));
+    const kept = keptYears(platform.store);
+    const years = allYears(BUNDLED_YEARS, kept);
     const adesso = createAdesso(byId('adessoBox'), {
       platform,
       years: () => years,
@@ -39,10 +40,15 @@ startScreen({
     onDeviceReady(
       () =>
         void import('../calendar/sync.screen').then(({ checkCalendars }) =>
-          checkCalendars(platform, settings.dataServer, (file) => {
-            years.set(file.year, file);
-            adesso.render();
-          }),
+          checkCalendars(
+            platform,
+            settings.dataServer,
+            (file) => {
+              years.set(file.year, file);
+              adesso.render();
+            },
+            kept,
+          ),
         ),
     );
     // The calendar's year is Italy's, wherever the phone is.

@@ -100,9 +100,6 @@ export async function applyPrices(
   }
 }
 
-/** Where the last price update's time went inside the Worker, by step (ms). */
-export const priceTimings = (db: StationDb): Promise<Record<string, number>> => db.call('priceTimings');
-
 export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');
 
 export const preferences = (db: StationDb): Promise<Record<string, string>> => db.call('preferences');

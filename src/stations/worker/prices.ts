@@ -91,22 +91,15 @@ export function datedRows(file: PriceFile): PriceFile['rows'] {
   return file.rows;
 }
 
-/** Where the last update's time went, by step, in ms: what a Worker trace shows. */
-export type UpdateTimings = Record<string, number>;
-
-/** Times each step of an update, on the Worker's performance timeline too. */
+/** Times each step of an update on the Worker's performance timeline: what a trace shows. */
 function tracer() {
-  const timings: UpdateTimings = {};
   return {
-    timings,
     step<T>(name: string, fn: () => T): T {
       const t0 = performance.now();
       try {
         return fn();
       } finally {
-        const ms = performance.now() - t0;
-        timings[name] = (timings[name] ?? 0) + ms;
-        performance.measure(`price-worker-${name}`, { start: t0, duration: ms });
+        performance.measure(`price-worker-${name}`, { start: t0, duration: performance.now() - t0 });
       }
     },
   };
@@ -114,7 +107,6 @@ function tracer() {
 
 export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   const { capi } = sqlite3;
-  let last: UpdateTimings = {};
 
   /** Runs `fn` in one transaction, its commit (the flush to storage) timed apart. */
   function inTransaction(t: ReturnType<typeof tracer>, fn: () => void): void {
@@ -249,15 +241,8 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
         importWhole(file, t);
         return file.version;
       } finally {
-        t.timings.total = performance.now() - t0;
-        performance.measure('price-worker-total', { start: t0, duration: t.timings.total });
-        last = t.timings;
+        performance.measure('price-worker-total', { start: t0, duration: performance.now() - t0 });
       }
-    },
-
-    /** Where the last price update's time went inside the Worker, by step. */
-    priceTimings(): UpdateTimings {
-      return last;
     },
 
     priceInfo(): PriceInfo {
