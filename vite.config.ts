@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { readYearFolder } from './src/calendar/completeness.mjs';
 import { versionsOf } from './src/calendar/yearVersion.mjs';
+import { italianHolidayRules } from './src/calendar/holidayRules.mjs';
 
 const pages = ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode'];
 
@@ -102,6 +103,7 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     define: {
       __SETTINGS__: JSON.stringify(settingsByName(settings)),
+      __HOLIDAY_RULES__: JSON.stringify(italianHolidayRules()),
       __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(bundledYears.files)),
     },
     plugins: [yearFilesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],

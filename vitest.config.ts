@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config';
 import { resolveSettings, settingsByName } from './src/settingsRules.ts';
 import { readYearFolder } from './src/calendar/completeness.mjs';
 import { versionsOf } from './src/calendar/yearVersion.mjs';
+import { italianHolidayRules } from './src/calendar/holidayRules.mjs';
 
 export default defineConfig({
   define: {
     __SETTINGS__: JSON.stringify(settingsByName(resolveSettings({}))),
+    __HOLIDAY_RULES__: JSON.stringify(italianHolidayRules()),
     __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(readYearFolder('src/calendar/years').files)),
   },
   test: {

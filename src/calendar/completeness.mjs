@@ -1,20 +1,14 @@
 // The check a new decree's file most needs and the phone does without: every Sunday and
 // every national holiday has an entry. A forgotten day would read as "no ban". The build and
-// the data server run it; the holidays, Easter Monday included, come from date-holidays.
+// the data server run it; the holidays, Easter Monday included, come from date-holidays' rules.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import Holidays from 'date-holidays';
+import { holidaysOf } from './holidays.mjs';
+import { italianHolidayRules } from './holidayRules.mjs';
 import { parseYearFile, YearFileError, yearOfFileName } from './yearFile.mjs';
 
-const italy = new Holidays('IT');
-
 /** @param {number} year @returns {{ date: string, name: string }[]} the national public holidays */
-export function nationalHolidays(year) {
-  return italy
-    .getHolidays(year)
-    .filter((h) => h.type === 'public')
-    .map((h) => ({ date: h.date.slice(0, 10), name: h.name }));
-}
+export const nationalHolidays = (year) => holidaysOf(year, italianHolidayRules());
 
 /**
  * The Sundays and national holidays of the year that have no entry, in date order.
