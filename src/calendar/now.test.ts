@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answerText, driveNow, italianInstant, NO_OPTIONS, type DriveOptions } from './now';
+import { answerNote, answerText, driveNow, italianInstant, NO_OPTIONS, type DriveOptions } from './now';
+import { withProvisional } from './provisional';
+import { italyHolidays } from './italyHolidays';
 import { BUNDLED_YEARS } from './bundled.screen';
 import { UNITS } from './language.screen';
 import { NOW_TEXTS } from './nowTexts';
@@ -99,7 +101,13 @@ describe("the driver's case", () => {
       'ADR in a year without a summer period',
       { adr: true },
       '2026-07-04T17:00:00+02:00',
-      `${FREE} domani, 7:00–22:00`,
+      `${FREE} domani, 7:00–22:00. Periodo estivo ADR non indicato nel calendario: vedi il decreto`,
+    ],
+    [
+      'ADR outside the summer months',
+      { adr: true },
+      '2026-04-18T17:00:00+02:00',
+      `${FREE} domani, 9:00–22:00`,
     ],
   ])('%s', (_what, o, iso, text) => expect(say(iso, o)).toBe(text));
 
@@ -194,5 +202,96 @@ describe('in each language', () => {
     expect(inLang('2026-12-25T10:00:00+01:00')).toBe(ban);
     expect(inLang('2026-12-23T10:00:00+01:00')).toBe(farOff);
     expect(inLang('2026-12-24T10:00:00+01:00')).toBe(tomorrow);
+  });
+});
+
+describe('a year worked out by rule, until its file arrives', () => {
+  const YEARS = withProvisional(BUNDLED_YEARS, 2028, italyHolidays);
+  const NOTE =
+    'Calendario 2027 provvisorio: il decreto non è ancora disponibile. Domeniche e festività come negli anni scorsi; altri giorni di divieto sono possibili.';
+  const both = (iso: string, o: Partial<DriveOptions> = {}) => {
+    const answer = driveNow(YEARS, at(iso), { ...NO_OPTIONS, ...o });
+    return [answerText(answer, at(iso), NOW_TEXTS.it!, 'it', ROME), answerNote(answer, NOW_TEXTS.it!)];
+  };
+
+  it.each([
+    ['a January Sunday', '2027-01-03T10:00:00+01:00', 'Probabile divieto in corso fino alle 22:00', NOTE],
+    [
+      'Monday before Epiphany: the eve is not guessed, Epiphany is',
+      '2027-01-04T10:00:00+01:00',
+      'Nessun divieto adesso. Prossimo divieto probabile: mercoledì 6 gennaio, 9:00–22:00. Da verificare: possibile divieto (domani).',
+      NOTE,
+    ],
+    [
+      'the eve itself is not claimed free',
+      '2027-01-05T10:00:00+01:00',
+      'Da verificare: possibile divieto (oggi). Prossimo divieto probabile: domani, 9:00–22:00',
+      NOTE,
+    ],
+    [
+      'New Year from the last evening of a year with its file',
+      '2026-12-31T23:30:00+01:00',
+      'Nessun divieto adesso. Prossimo divieto probabile: domani, 9:00–22:00',
+      NOTE,
+    ],
+    [
+      'Easter Monday is named as unknown',
+      '2027-03-29T10:00:00+02:00',
+      'Da verificare: possibile divieto (oggi). Prossimo divieto probabile: domenica 4 aprile, 9:00–22:00',
+      NOTE,
+    ],
+    [
+      'a June Sunday of 2027',
+      '2027-06-13T12:00:00+02:00',
+      'Probabile divieto in corso fino alle 22:00',
+      NOTE,
+    ],
+    [
+      'a summer Friday: the Saturday after is not guessed',
+      '2027-07-08T12:00:00+02:00',
+      'Nessun divieto adesso. Prossimo divieto probabile: domenica 11 luglio, 7:00–22:00. Da verificare: possibile divieto (domani).',
+      NOTE,
+    ],
+    [
+      'a year with its file, far from the next: no note',
+      '2026-12-23T12:00:00+01:00',
+      'Nessun divieto adesso. Prossimo divieto: venerdì 25 dicembre, 9:00–22:00',
+      '',
+    ],
+  ])('%s', (_what, iso, text, note) => expect(both(iso)).toEqual([text, note]));
+
+  it('ADR in a provisional summer says that the period is not given', () =>
+    expect(both('2027-06-13T12:00:00+02:00', { adr: true })[0]).toBe(
+      'Probabile divieto in corso fino alle 22:00. Periodo estivo ADR non indicato nel calendario: vedi il decreto',
+    ));
+
+  it('"(ora italiana)" follows the sentence with a time, and never a sentence without one', () => {
+    const answer = driveNow(YEARS, at('2027-01-04T10:00:00+01:00'), NO_OPTIONS);
+    expect(answerText(answer, at('2027-01-04T10:00:00+01:00'), NOW_TEXTS.it!, 'it', 'Europe/Istanbul')).toBe(
+      'Nessun divieto adesso. Prossimo divieto probabile: mercoledì 6 gennaio, 9:00–22:00 (ora italiana). Da verificare: possibile divieto (domani).',
+    );
+    const none = driveNow(new Map(), at('2027-01-04T10:00:00+01:00'), NO_OPTIONS);
+    expect(answerText(none, at('2027-01-04T10:00:00+01:00'), NOW_TEXTS.it!, 'it', 'Europe/Istanbul')).toBe(
+      'Il calendario 2027 non è ancora disponibile.',
+    );
+  });
+
+  it.each([
+    [
+      'en',
+      'Probable ban in force until 22:00',
+      'Provisional 2027 calendar: the decree is not yet available.',
+    ],
+    [
+      'de',
+      'Voraussichtlich Fahrverbot bis 22:00 Uhr',
+      'Vorläufiger Kalender 2027: Das Dekret liegt noch nicht vor.',
+    ],
+    ['ru', 'Вероятно, действует запрет до 22:00', 'Предварительный календарь на 2027 год'],
+    ['tr', 'Muhtemelen yasak sürüyor, bitiş: 22:00', '2027 takvimi geçicidir'],
+  ])('in %s', (lang, text, note) => {
+    const answer = driveNow(YEARS, at('2027-01-03T10:00:00+01:00'), NO_OPTIONS);
+    expect(answerText(answer, at('2027-01-03T10:00:00+01:00'), NOW_TEXTS[lang]!, lang, ROME)).toBe(text);
+    expect(answerNote(answer, NOW_TEXTS[lang]!)).toContain(note);
   });
 });

@@ -1,7 +1,7 @@
 // "Can I drive now?": from the years' files, an instant and the driver's case, whether a ban
 // is in force (and until when) or when the next one starts. Every time is Italian time,
 // whatever the phone's zone; the offsets come from the platform's Intl, never by hand.
-import type { YearFile } from './yearFile.mjs';
+import type { CalendarYear } from './provisional';
 
 export const ITALY = 'Europe/Rome';
 
@@ -22,13 +22,30 @@ export interface Window {
   start: number;
   end: number;
   reasons: Reason[];
+  /** Some of it comes from a year worked out by rule, not from a decree's file. */
+  probable?: boolean;
 }
 
-export type Answer =
-  | { state: 'ban'; end: number; reasons: Reason[] }
-  | { state: 'free'; next: Window }
-  /** The calendar of `year` is not in the app: the one of the instant, or of the next ban. */
-  | { state: 'unknown'; year: number; now: 'free' | 'unknown' };
+/** What every answer adds: how sure it is, and what the calendar does not say. */
+export interface AnswerNotes {
+  /** The year worked out by rule that the answer rests on, if any. */
+  provisional: number | null;
+  /**
+   * The first day, up to the next window, that the year worked out by rule cannot give (a UTC
+   * midnight standing for an Italian date): a ban may hold on it.
+   */
+  unsure: number | null;
+  /** ADR asked for, from May to September, in a year whose calendar gives no summer period. */
+  adrNoSummer: boolean;
+}
+
+export type Answer = AnswerNotes &
+  (
+    | { state: 'ban'; end: number; reasons: Reason[]; probable: boolean }
+    | { state: 'free'; next: Window }
+    /** The calendar of `year` is not in the app: the one of the instant, or of the next ban. */
+    | { state: 'unknown'; year: number; now: 'free' | 'unknown' }
+  );
 
 // Made at the first use, not at import: a page's first date format is not cheap.
 let wall: Intl.DateTimeFormat | undefined;
@@ -87,9 +104,9 @@ export function italianInstant(y: number, m: number, d: number, h: number): numb
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-const byDate = new WeakMap<YearFile, Map<string, YearFile['days'][number]>>();
+const byDate = new WeakMap<CalendarYear, Map<string, CalendarYear['days'][number]>>();
 /** A year's entries by date, made once per file. */
-function entriesOf(file: YearFile): Map<string, YearFile['days'][number]> {
+function entriesOf(file: CalendarYear): Map<string, CalendarYear['days'][number]> {
   let m = byDate.get(file);
   if (!m) byDate.set(file, (m = new Map(file.days.map((e) => [e.date, e]))));
   return m;
@@ -98,15 +115,17 @@ function entriesOf(file: YearFile): Map<string, YearFile['days'][number]> {
 /**
  * The ban windows of the driver's case that start on `days` days from `from` (a UTC
  * midnight standing for an Italian date), in order, those that touch joined; `complete` is
- * false when a day of the span lies in a year with no file.
+ * false when a day of the span lies in a year with no file; `unsure` lists the days of the
+ * span that a year worked out by rule cannot give.
  */
 function windowsOver(
-  years: ReadonlyMap<number, YearFile>,
+  years: ReadonlyMap<number, CalendarYear>,
   from: number,
   days: number,
   o: DriveOptions,
-): { windows: Window[]; complete: boolean } {
+): { windows: Window[]; complete: boolean; unsure: number[] } {
   const out: Window[] = [];
+  const unsure: number[] = [];
   let complete = true;
   for (let i = 0, t = from; i < days; i++, t += DAY) {
     const day = new Date(t);
@@ -117,13 +136,15 @@ function windowsOver(
       continue;
     }
     const iso = day.toISOString().slice(0, 10);
+    const probable = file.provisional !== undefined;
+    if (file.provisional?.unknown.has(iso)) unsure.push(t);
     const hours = entriesOf(file).get(iso)?.hours;
     if (hours) {
       let start = italianInstant(y, m, d, hours[0]);
       let end = italianInstant(y, m, d, hours[1]);
       if (o.fromAbroad) start += 4 * HOUR;
       if (o.toAbroad) end -= 2 * HOUR;
-      if (start < end) out.push({ start, end, reasons: ['general'] });
+      if (start < end) out.push({ start, end, reasons: ['general'], ...(probable && { probable }) });
     }
     const summer = file.adrSummer;
     const weekday = day.getUTCDay();
@@ -134,7 +155,7 @@ function windowsOver(
         reasons: ['adr'],
       });
   }
-  return { windows: join(out), complete };
+  return { windows: join(out), complete, unsure };
 }
 
 function join(windows: Window[]): Window[] {
@@ -145,6 +166,7 @@ function join(windows: Window[]): Window[] {
     if (last && w.start <= last.end) {
       last.end = Math.max(last.end, w.end);
       for (const r of w.reasons) if (!last.reasons.includes(r)) last.reasons.push(r);
+      if (w.probable) last.probable = true;
     } else out.push({ ...w, reasons: [...w.reasons] });
   }
   return out;
@@ -153,35 +175,65 @@ function join(windows: Window[]): Window[] {
 /** No window runs longer than this: past it, the answer is that no calendar says. */
 const MAX_SPAN_DAYS = 800;
 
+/** The Italian date of a UTC midnight standing for it. */
+const yearOfDay = (t: number): number => new Date(t).getUTCFullYear();
+
 /**
  * Whether a ban holds at `now` for the driver's case, and until when; or when the next one
  * starts. Only the days from today are worked out: a week, and twice
  * as many until the window that answers ends before the days looked at do, since a later
  * day's window could otherwise run on from it.
  */
-export function driveNow(years: ReadonlyMap<number, YearFile>, now: number, o: DriveOptions): Answer {
+export function driveNow(years: ReadonlyMap<number, CalendarYear>, now: number, o: DriveOptions): Answer {
   const today = italianTime(now);
-  if (!years.has(today.y)) return { state: 'unknown', year: today.y, now: 'unknown' };
+  const file = years.get(today.y);
+  const notes: AnswerNotes = {
+    provisional: file?.provisional ? today.y : null,
+    unsure: null,
+    adrNoSummer: o.adr && file !== undefined && file.adrSummer === null && today.m >= 5 && today.m <= 9,
+  };
+  if (!file) return { ...notes, state: 'unknown', year: today.y, now: 'unknown' };
   // A window of an earlier day ends by today's midnight: today's are the first that count.
   const from = Date.UTC(today.y, today.m - 1, today.d);
+  /** The notes of an answer that looked at the days up to `end`. */
+  const noted = (unsure: readonly number[], end: number, probable: boolean): AnswerNotes => {
+    const first = unsure.find((t) => t < end) ?? null;
+    const year = probable || first !== null ? yearOfDay(first ?? end) : null;
+    const provisional = notes.provisional ?? (year !== null && years.get(year)?.provisional ? year : null);
+    return { ...notes, unsure: first, provisional };
+  };
   for (let days = 8; days <= MAX_SPAN_DAYS; days *= 2) {
-    const { windows, complete } = windowsOver(years, from, days, o);
+    const { windows, complete, unsure } = windowsOver(years, from, days, o);
     const last = new Date(from + days * DAY);
     // Windows of a later day start at its Italian midnight at the earliest.
     const until = italianInstant(last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate(), 0);
     const current = windows.find((w) => w.start <= now && now < w.end);
     const next = current ?? windows.find((w) => w.start > now);
-    if (next && next.end < until)
-      return current ? { state: 'ban', end: current.end, reasons: current.reasons } : { state: 'free', next };
+    if (next && next.end < until) {
+      const probable = next.probable === true;
+      if (current) return { ...notes, state: 'ban', end: current.end, reasons: current.reasons, probable };
+      // The days before the next window that no rule gives, today's included.
+      const startDay = italianTime(next.start);
+      return {
+        ...noted(unsure, Date.UTC(startDay.y, startDay.m - 1, startDay.d), probable),
+        state: 'free',
+        next,
+      };
+    }
     if (!complete && !current) {
       // The span ran into a year with no file before any window answered.
       const missing = [...Array(days).keys()]
-        .map((i) => new Date(from + i * DAY).getUTCFullYear())
+        .map((i) => yearOfDay(from + i * DAY))
         .find((y) => !years.has(y));
-      return { state: 'unknown', year: missing ?? today.y + 1, now: 'free' };
+      return {
+        ...noted(unsure, Infinity, false),
+        state: 'unknown',
+        year: missing ?? today.y + 1,
+        now: 'free',
+      };
     }
   }
-  return { state: 'unknown', year: today.y + 1, now: 'free' };
+  return { ...notes, state: 'unknown', year: today.y + 1, now: 'free' };
 }
 
 // ---- the answer in words -------------------------------------------------------------
@@ -189,14 +241,22 @@ export function driveNow(years: ReadonlyMap<number, YearFile>, now: number, o: D
 /** A language's words for the answer; the dates are Intl's, in the language. */
 export interface NowTexts {
   /** A ban in force; `day` names the end's day when it is not today. */
-  banUntil(time: string, day: string | null): string;
-  /** No ban now; the next one, with its end's day when it ends on another day. */
-  freeUntil(day: string, from: string, to: string, toDay: string | null): string;
-  /** The calendar of a year is not in the app; `free` when it is known that no ban holds now. */
-  unavailable(year: number, free: boolean): string;
+  banUntil(time: string, day: string | null, probable: boolean): string;
+  /** "No ban now.", before the next one or a year with no calendar. */
+  noBanNow: string;
+  /** The next ban, with its end's day when it ends on another day. */
+  next(day: string, from: string, to: string, toDay: string | null, probable: boolean): string;
+  /** The calendar of a year is not in the app. */
+  unavailable(year: number): string;
+  /** A day, up to the next ban, that the provisional calendar cannot give. */
+  unsure(day: string): string;
+  /** The line under the answer when it rests on a provisional calendar. */
+  provisional(year: number): string;
+  /** ADR asked for in summer, and the calendar gives no summer period. */
+  adrNoSummer: string;
   today: string;
   tomorrow: string;
-  /** After the answer when the phone's clock is not on Italian time. */
+  /** After a sentence that gives a time, when the phone's clock is not on Italian time. */
   italianTime: string;
   fromAbroad: string;
   toAbroad: string;
@@ -231,10 +291,15 @@ function dayFormat(lang: string): Intl.DateTimeFormat {
 const clock = (w: WallTime, end = false): string =>
   end && w.h === 0 && w.min === 0 ? '24:00' : `${w.h}:${String(w.min).padStart(2, '0')}`;
 
-/** The answer as the screen says it, in the language of `t`. */
+/** Sentences in a row; one that ends without a stop gets one when another follows. */
+const sentences = (parts: readonly string[]): string =>
+  parts.map((p, i) => (i < parts.length - 1 && !/[.!?]$/.test(p) ? `${p}.` : p)).join(' ');
+
+/** The answer as the screen says it, in the language of `t`: one line, its notes included. */
 export function answerText(answer: Answer, now: number, t: NowTexts, lang: string, zone: string): string {
   const dayKey = (w: WallTime) => Date.UTC(w.y, w.m - 1, w.d);
   const today = dayKey(italianTime(now));
+  const abroad = onItalianTime(zone) ? '' : ` ${t.italianTime}`;
   /** An instant's day in words; an end at midnight belongs to the day before. */
   const dayOf = (at: number, end = false): { key: number; words: string } => {
     const w = italianTime(end ? at - 1 : at);
@@ -247,19 +312,41 @@ export function answerText(answer: Answer, now: number, t: NowTexts, lang: strin
           : dayFormat(lang).format(italianInstant(w.y, w.m, w.d, 12));
     return { key, words };
   };
-  let text: string;
+  // A day the provisional calendar cannot give: noon of it, for its words.
+  const unsure = answer.unsure === null ? null : t.unsure(dayOf(answer.unsure + 12 * HOUR).words);
+  const parts: string[] = [];
   if (answer.state === 'ban') {
     const end = dayOf(answer.end, true);
-    text = t.banUntil(clock(italianTime(answer.end), true), end.key === today ? null : end.words);
+    parts.push(
+      t.banUntil(
+        clock(italianTime(answer.end), true),
+        end.key === today ? null : end.words,
+        answer.probable,
+      ) + abroad,
+    );
   } else if (answer.state === 'free') {
     const from = dayOf(answer.next.start);
     const to = dayOf(answer.next.end, true);
-    text = t.freeUntil(
-      from.words,
-      clock(italianTime(answer.next.start)),
-      clock(italianTime(answer.next.end), true),
-      to.key === from.key ? null : to.words,
-    );
-  } else text = t.unavailable(answer.year, answer.now === 'free');
-  return onItalianTime(zone) ? text : `${text} ${t.italianTime}`;
+    const next =
+      t.next(
+        from.words,
+        clock(italianTime(answer.next.start)),
+        clock(italianTime(answer.next.end), true),
+        to.key === from.key ? null : to.words,
+        answer.next.probable === true,
+      ) + abroad;
+    // Today itself unknown: not claimed free.
+    if (answer.unsure === today && unsure) parts.push(unsure, next);
+    else parts.push(t.noBanNow, next, ...(unsure ? [unsure] : []));
+  } else {
+    if (answer.now === 'free' && answer.unsure === null) parts.push(t.noBanNow);
+    if (unsure) parts.push(unsure);
+    parts.push(t.unavailable(answer.year));
+  }
+  if (answer.adrNoSummer) parts.push(t.adrNoSummer);
+  return sentences(parts);
 }
+
+/** The line under the answer: what it rests on when that is a provisional calendar, else empty. */
+export const answerNote = (answer: Answer, t: NowTexts): string =>
+  answer.provisional === null ? '' : t.provisional(answer.provisional);
