@@ -45,8 +45,7 @@ const fold = (s) =>
     .replace(/[’‘`´]/g, "'")
     .replace(/\s+/g, ' ')
     // "venerdi'" and "venerdi" as typed without the accent
-    .replace(/(lun|mar|mercol|giov|vener)ed[iì]'?/gi, (_, a) => `${a}edì`)
-    .replace(/venerdi'?/gi, 'venerdì')
+    .replace(/\b(lune|marte|mercole|giove|vener)d[iì]'?(?![a-z])/gi, (_, a) => `${a}dì`)
     .trim();
 
 /**
@@ -200,7 +199,7 @@ export function readDecreeList(text, givenYear) {
       refused.push({ line: it.line, text: it.text, fault: `names the year ${y[1]}, not ${year}` });
   }
   if (year === null) {
-    refused.push({ line: 1, text: '', fault: 'no year: give --year, or the line "… per l\'anno YYYY:"' });
+    refused.push({ line: 0, text: '', fault: 'no year: give --year, or the line "… dell\'anno YYYY:"' });
     return { year, days: [], refused };
   }
   /** @type {Map<string, ListedDay>} */
@@ -218,7 +217,7 @@ export function readDecreeList(text, givenYear) {
       refused.push({ line: where, text: it.text, fault: split.fault });
       continue;
     }
-    const named = datesOf(split.dates.replace(/[,\s]+$/, ''), year);
+    const named = datesOf(split.dates.replace(/[,:\s]+$/, ''), year);
     if ('fault' in named) {
       refused.push({ line: where, text: it.text, fault: named.fault });
       continue;

@@ -1,6 +1,6 @@
 // npm run year -- FILE [options]: writes a year file from the decree's list of ban days, checks
 // it as the build and the data server will, and prints what changed from the year before.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -20,7 +20,7 @@ FILE is the decree's list of ban days as printed, one item a line, e.g.
   c) il 6 gennaio, dalle ore 9,00 alle ore 22,00;
 A Sunday or holiday the calendar states free: "il 6 gennaio, nessun divieto;".
 
-  --year YYYY          the calendar's year (else read from "… per l'anno YYYY:")
+  --year YYYY          the calendar's year (else read from "… dell'anno YYYY:")
   --number N           the decree's number, or "none"
   --date DATE          the decree's date (2025-12-12, 12/12/2025 or "12 dicembre 2025")
   --gazzetta DATE      the date of the Gazzetta Ufficiale that printed it
@@ -203,7 +203,10 @@ export function main(argv) {
       url: v.url ?? null,
     });
     if (!file) {
-      for (const r of refused) console.error(`${input}:${r.line}: ${r.text}\n  cannot read it: ${r.fault}`);
+      for (const r of refused)
+        console.error(
+          r.line ? `${input}:${r.line}: ${r.text}\n  cannot read it: ${r.fault}` : `${input}: ${r.fault}`,
+        );
       console.error(`${refused.length} line(s) not read; nothing written.`);
       return 1;
     }
@@ -213,15 +216,23 @@ export function main(argv) {
     if (previous) {
       const before = parseYearFile(readFileSync(previous, 'utf8'), previous, null);
       const changes = yearChanges(before, file);
-      console.log(`Changes from ${before.year} (${previous}):`);
+      console.log(`Changes from ${before.year} (${path.relative(process.cwd(), previous)}):`);
       console.log(changes.length ? changes.map((c) => `  ${c}`).join('\n') : '  none');
     }
 
     const out = v.out ?? `${file.year}.json`;
     if (yearOfFileName(path.basename(out)) !== file.year)
       throw new UsageError(`--out: the file must be named ${file.year}.json for the server to take it`);
-    if (existsSync(out) && !v.force) throw new UsageError(`${out} exists; --force writes over it`);
-    writeFileSync(out, yearFileText(file));
+    if (existsSync(out) && !v.force) throw new Error(`${out} exists; --force writes over it`);
+    // Written whole or not at all: the server may read the folder at any moment.
+    const part = path.join(path.dirname(out), `.${path.basename(out)}.${process.pid}.part`);
+    try {
+      writeFileSync(part, yearFileText(file));
+      renameSync(part, out);
+    } catch (e) {
+      rmSync(part, { force: true });
+      throw new Error(`cannot write ${out}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
     console.log(`Wrote ${out}.`);
     return 0;
   } catch (e) {

@@ -33,6 +33,15 @@ describe('the 2026 decree as printed', () => {
     expect(file && { ...file, sources: [] }).toEqual({ ...want, days, sources: [] });
   });
 
+  it('gives 2021 back with its free days, written "nessun divieto"', () => {
+    const { file } = makeYearFile(fs.readFileSync('scripts/fixtures/elenco-2021.txt', 'utf8'), {
+      number: '604',
+      date: '2020-12-29',
+      adrSummer: { from: '2021-05-22', to: '2021-09-05' },
+    });
+    expect(file && { ...file, sources: [] }).toEqual({ ...stored(2021), sources: [] });
+  });
+
   it('prints what changed from 2021 and writes the file', () => {
     const dir = tmp();
     const out = path.join(dir, '2026.json');

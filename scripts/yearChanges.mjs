@@ -153,7 +153,7 @@ export function yearChanges(before, after) {
     const to = state(afterDays.get(date));
     if (from === to) continue;
     const holiday = afterDays.get(date)?.holiday ? ', holiday' : '';
-    const day = was ? `${shown(date)} (${shown(was)} ${a})` : shown(date);
+    const day = was && shown(was) !== shown(date) ? `${shown(date)} (${shown(was)} ${a})` : shown(date);
     if (!was) out.push(`added ${day}: ${to}`);
     else if (to === 'no entry') out.push(`removed ${day}: was ${from}`);
     else out.push(`${day}: ${from} → ${to}${holiday}`);
