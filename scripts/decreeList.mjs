@@ -69,14 +69,13 @@ function splitRule(item) {
     return { fault: 'hours that are not whole hours (the calendar shows whole hours only)' };
   const from = Number(h1);
   const to = Number(h2);
-  if (from > 24 || to > 24 || from >= to) return { fault: `hours from ${from} to ${to} do not run forwards` };
+  if (from > 24 || to > 24) return { fault: `hours past 24: from ${from} to ${to}` };
+  if (from >= to) return { fault: `hours from ${from} to ${to} do not run forwards` };
   return { dates: /** @type {string} */ (dates), rule: { hours: [from, to] } };
 }
 
 /** @param {number} year @param {number} month 1-12 @param {number} day */
 const iso = (year, month, day) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-/** @param {string} date */
-const weekdayOf = (date) => new Date(`${date}T00:00:00Z`).getUTCDay();
 
 /** "gennaio, febbraio e marzo" to 1, 2, 3; null when a word is not a month. @param {string} s */
 function monthList(s) {
@@ -144,30 +143,36 @@ function datesOf(text, year) {
   return { dates, sunday: false };
 }
 
+/** The words of the list's opening, "… è vietata la circolazione … dell'anno 2026:". */
+const HEADING = /^(.*(?:vietat[ao]|anno \d{4}|seguent|elencat)[^:]*:)\s*(.*)$/i;
+
 /**
  * Cuts the text into the list's items, each with the line it starts on. A line that does not end
  * its item (with ";", "." or ":") goes on in the next one, as a text copied from a PDF does.
  * @param {string} text
- * @returns {{ line: number, last: number, text: string, heading: boolean }[]}
+ * @returns {{ line: number, text: string, heading: boolean }[]}
  */
 function itemsOf(text) {
-  /** @type {{ line: number, last: number, text: string, heading: boolean }[]} */
+  /** @type {{ line: number, text: string, heading: boolean }[]} */
   const items = [];
   let buf = '';
   let start = 0;
-  /** @param {number} last */
-  const flush = (last) => {
+  const flush = () => {
     const joined = buf.trim();
     buf = '';
-    if (!joined) return;
-    const heading = joined.endsWith(':');
-    for (const piece of heading ? [joined] : joined.split(';')) {
+    for (let piece of joined.split(';')) {
+      const head = HEADING.exec(piece);
+      if (head) {
+        items.push({ line: start, text: /** @type {string} */ (head[1]).trim(), heading: true });
+        piece = head[2] ?? '';
+      }
       const t = piece
         .trim()
-        .replace(/[;.]+$/, '')
-        .replace(/,?\s+e$/, '') // "…, dalle ore 9,00 alle ore 22,00; e"
+        .replace(/\.+$/, '')
+        .replace(/^e\s+/i, '') // "…; e il 26 dicembre, …"
+        .replace(/,?\s+e$/i, '') // "…, dalle ore 9,00 alle ore 22,00; e"
         .trim();
-      if (t && t.toLowerCase() !== 'e') items.push({ line: start, last, text: t, heading });
+      if (t && t.toLowerCase() !== 'e') items.push({ line: start, text: t, heading: t.endsWith(':') });
     }
   };
   text.split(/\r?\n/).forEach((raw, i) => {
@@ -175,9 +180,9 @@ function itemsOf(text) {
     if (!buf && (!line || /^art(?:icolo|\.)\s*\d+\s*\.?$/i.test(line))) return;
     if (!buf) start = i + 1;
     buf += ` ${line}`;
-    if (/[;.:]$/.test(line) || !line) flush(i + 1);
+    if (/[;.:]$/.test(line) || !line) flush();
   });
-  flush(start);
+  flush();
   return items;
 }
 
@@ -205,40 +210,41 @@ export function readDecreeList(text, givenYear) {
   /** @type {Map<string, ListedDay>} */
   const byDate = new Map();
   for (const it of items) {
-    const where = it.line;
     const body = it.text.replace(/^(?:[a-z]{1,2}\)|\d{1,2}[.)]|[-–—•*])\s*/i, '');
     if (it.heading) {
       if (!/vietat[ao]|anno \d{4}|seguent|elencat/i.test(body))
-        refused.push({ line: where, text: it.text, fault: 'not an item of the list' });
+        refused.push({ line: it.line, text: it.text, fault: 'not an item of the list' });
       continue;
     }
     const split = splitRule(body);
     if ('fault' in split) {
-      refused.push({ line: where, text: it.text, fault: split.fault });
+      refused.push({ line: it.line, text: it.text, fault: split.fault });
       continue;
     }
     const named = datesOf(split.dates.replace(/[,:\s]+$/, ''), year);
     if ('fault' in named) {
-      refused.push({ line: where, text: it.text, fault: named.fault });
+      refused.push({ line: it.line, text: it.text, fault: named.fault });
       continue;
     }
     if (!named.dates.length) {
-      refused.push({ line: where, text: it.text, fault: 'names no day' });
+      refused.push({ line: it.line, text: it.text, fault: 'names no day' });
       continue;
     }
     for (const date of named.dates) {
       const was = byDate.get(date);
-      const entry = { date, rule: split.rule, line: where, sunday: named.sunday };
+      const entry = { date, rule: split.rule, line: it.line, sunday: named.sunday };
       if (!was) byDate.set(date, entry);
       else if (was.sunday !== named.sunday) {
         // A day named one by one is the decree's exception to its Sundays rule.
         if (!named.sunday) byDate.set(date, entry);
       } else if (JSON.stringify(was.rule) !== JSON.stringify(split.rule))
-        refused.push({ line: where, text: it.text, fault: `${date} is given otherwise on line ${was.line}` });
+        refused.push({
+          line: it.line,
+          text: it.text,
+          fault: `${date} is given otherwise on line ${was.line}`,
+        });
     }
   }
   const days = [...byDate.values()].sort((a, b) => a.date.localeCompare(b.date));
   return { year, days, refused };
 }
-
-export { weekdayOf };

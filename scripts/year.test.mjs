@@ -162,6 +162,16 @@ describe('the forms the decree prints', () => {
     for (const d of list.days) expect(d.rule).toEqual(rule);
   });
 
+  it('reads the list run on in one paragraph, as the press quotes it', () => {
+    const lines = fs.readFileSync(FIXTURE, 'utf8').trim().split('\n');
+    const items = lines.filter((l) => /^[a-z]+\) /.test(l)).map((l) => l.replace(/^[a-z]+\) /, ''));
+    const paragraph = `è vietata la circolazione dell'anno 2026: ${items.join(' ').replace("; l'8 dicembre", "; e l'8 dicembre")}`;
+    const one = readDecreeList(paragraph, null);
+    const all = readDecreeList(lines.join('\n'), null);
+    expect(one.refused).toEqual([]);
+    expect(one.days.map((d) => [d.date, d.rule])).toEqual(all.days.map((d) => [d.date, d.rule]));
+  });
+
   it('reads an item broken over lines, as copied from a PDF, and takes the year from its heading', () => {
     const list = readDecreeList(
       "è vietata la circolazione\nnei giorni di seguito elencati dell'anno 2027:\na) il 24 e il 31\nluglio, dalle ore 16,00 alle ore 22,00;",
