@@ -1,9 +1,10 @@
-// "Can I drive now?" on a screen: the answer in one line, the driver's three options kept
-// across starts, and a line pointing to the cases not computed. Worked out again on the
-// minute and when the page comes back into view; written only when it changes.
-import { answerText, driveNow, NO_OPTIONS, type DriveOptions, type NowTexts } from './now';
+// "Can I drive now?" on a screen: the answer in one line, under it what it rests on when that
+// is a provisional calendar, the driver's three options kept across starts, and a line pointing
+// to the cases not computed. Worked out again on the minute and when the page comes back into
+// view; written only when it changes.
+import { answerNote, answerText, driveNow, NO_OPTIONS, type DriveOptions, type NowTexts } from './now';
 import { NOW_TEXTS } from './nowTexts';
-import type { YearFile } from './yearFile.mjs';
+import type { CalendarYear } from './provisional';
 import type { Platform, StoreService } from '../platform/definitions';
 import { failureLine } from '../platform/definitions';
 import './adesso.css';
@@ -38,11 +39,15 @@ function keptOptions(store: StoreService): DriveOptions {
 
 export interface AdessoDeps {
   platform: Platform;
-  years(): ReadonlyMap<number, YearFile>;
+  years(): ReadonlyMap<number, CalendarYear>;
   /** The language of the moment, as a tag. */
   lang(): string;
   /** Opens the legends of the cases not computed (on home: the calendar, which has them). */
   openLegend(): void;
+  /** Before each answer worked out on the minute or on a return into view: the day may have turned. */
+  onMinute?(): void;
+  /** Where the answer goes, when not at the head of the box (a place kept in view). */
+  answerHost?: HTMLElement;
   doc?: Document;
 }
 
@@ -65,6 +70,10 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   const answer = doc.createElement('p');
   answer.id = 'adesso';
   answer.className = 'adesso-risposta';
+  const note = doc.createElement('p');
+  note.id = 'adessoNota';
+  note.className = 'adesso-nota';
+  note.hidden = true;
   const group = doc.createElement('div');
   group.className = 'adesso-opzioni';
   const boxes = OPTIONS.map((key) => {
@@ -74,7 +83,7 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
     input.id = `adesso-${key}`;
     input.checked = options[key];
     // Ticking one changes the answer: it is the box's description.
-    input.setAttribute('aria-describedby', answer.id);
+    input.setAttribute('aria-describedby', `${answer.id} ${note.id}`);
     const text = doc.createElement('span');
     label.append(input, text);
     group.append(label);
@@ -93,28 +102,37 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   others.className = 'adesso-altri';
   others.type = 'button';
   others.addEventListener('click', () => deps.openLegend());
-  box.replaceChildren(answer, group, others);
+  if (deps.answerHost) {
+    deps.answerHost.replaceChildren(answer);
+    box.replaceChildren(note, group, others);
+  } else box.replaceChildren(answer, note, group, others);
 
   const textsOf = (lang: string): NowTexts => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
-  const answerIn = (lang: string): string => {
+  const answerIn = (lang: string): [string, string] => {
     const now = platform.today().getTime();
     zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return answerText(driveNow(deps.years(), now, options), now, textsOf(lang), lang, zone);
+    const a = driveNow(deps.years(), now, options);
+    const t = textsOf(lang);
+    return [answerText(a, now, t, lang, zone), answerNote(a, t)];
   };
 
-  const shown = { answer: '', lang: '' };
+  const shown = { answer: '', note: '', lang: '' };
   /** The options' and the last line's words, in the language of the moment. */
   function words(): void {
     const lang = deps.lang();
     if (lang === shown.lang) return;
     const t = textsOf(lang);
-    shown.lang = box.lang = answer.lang = lang;
+    shown.lang = box.lang = answer.lang = note.lang = lang;
     for (const b of boxes) b.text.textContent = t[b.key];
     others.textContent = t.others;
   }
   function render(): void {
-    const text = answerIn(deps.lang());
+    const [text, line] = answerIn(deps.lang());
     if (text !== shown.answer) answer.textContent = shown.answer = text;
+    if (line !== shown.note) {
+      note.textContent = shown.note = line;
+      note.hidden = !line;
+    }
     words();
   }
 
@@ -123,6 +141,7 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
     clearTimeout(timer);
     const ms = 60_000 - (platform.today().getTime() % 60_000);
     timer = setTimeout(() => {
+      deps.onMinute?.();
       render();
       everyMinute();
     }, ms + 50);
@@ -135,6 +154,7 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
       everyMinute();
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState !== 'visible') return;
+        deps.onMinute?.();
         render();
         everyMinute();
       });

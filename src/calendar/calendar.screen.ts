@@ -1,6 +1,7 @@
 // The ban calendar screen as one state and one render: the year and the month in view
 // and the moves under way (slide.ts), the vertical scroll (scroll.ts), the language
-// (language.ts), the year notice and the legend dialog.
+// (language.ts), the year notice, today's row and the legend dialog. A year with no file after
+// the latest one is drawn provisional, worked out by rule, until its file arrives.
 import { buildGrid, type Month } from './grid';
 import { buildStrip, ITALIAN, textsOf, UNITS, writeLanguage, type Unit } from './language.screen';
 import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type Legend } from './legend';
@@ -9,6 +10,9 @@ import { yearView } from './years';
 import { createAdesso, keepLang } from './adesso.screen';
 import { italianDate, prepareLanguage } from './now';
 import type { YearFile } from './yearFile.mjs';
+import { withProvisional, type CalendarYear } from './provisional';
+import { italyHolidays } from './italyHolidays';
+import type { CheckResult } from './sync.screen';
 import { createPager, pagerState, type Pager, type PagerState } from './slide.screen';
 import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll.screen';
 import { translateX, type Motion } from './motion.screen';
@@ -23,11 +27,15 @@ export interface CalendarState {
   year: number;
   /** Today's year when the app has no file for it; the notice says so. */
   missing: number | null;
+  /** Italy's year today, as the years were last worked out for it. */
+  today: number;
 }
 
 export interface CalendarOptions {
-  /** Every year the app has, by number; the screen adds those that arrive while it is open. */
+  /** Every year file the app has, by number; the screen adds those that arrive while it is open. */
   years: Map<number, YearFile>;
+  /** Asks the data server for new years at once ("Controlla ora"). */
+  checkNow?: () => Promise<CheckResult>;
   credit: CreditValues;
   motion: Motion;
   /** The language the screen opens in (the one last chosen). */
@@ -50,9 +58,14 @@ export interface Calendar {
   showYear(year: number): void;
   /**
    * A year that arrived while the screen is open: offered from now on, and drawn in place
-   * when it is the year in view (a correction) or today's year the notice said was missing.
+   * when it is the year in view (a correction or the file of a provisional year) or today's
+   * year the notice said was missing.
    */
   addYear(file: YearFile): void;
+  /** On the minute: today's row, and Italy's New Year, which moves the screen to the new year. */
+  tick(): void;
+  /** The legend, at Art. 4: where the cases the answer does not work out begin. */
+  openCases(): void;
 }
 
 const SCROLL_MS = 1000;
@@ -72,9 +85,23 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const modalBody = byId('modalBody', HTMLElement, doc);
   const annuncio = byId('annuncio', HTMLElement, doc);
   const notice = byId('avvisoAnno', HTMLElement, doc);
+  const noticeText = doc.createElement('span');
+  const checkButton = doc.createElement('button');
+  checkButton.type = 'button';
+  checkButton.id = 'controllaOra';
+  checkButton.className = 'btn-pieno';
+  notice.replaceChildren(noticeText, ' ', checkButton);
+  const yearHeading = byId('intestazioneAnno', HTMLElement, doc);
   const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
   const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
-  const { motion, years } = opt;
+  const { motion } = opt;
+  const files = opt.years;
+  /**
+   * The files and, after the latest, the years worked out by rule up to the one after today's
+   * (the phone's today until the strip is first drawn, then Italy's).
+   */
+  const workOut = () => withProvisional(files, today().getFullYear() + 1, italyHolidays);
+  let years: Map<number, CalendarYear> = new Map();
   /**
    * Today is Italy's date, wherever the phone is: the bans are Italy's. Until the strip is
    * first drawn it is the phone's own: a page's first use of the platform's date formats
@@ -97,20 +124,21 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     unit: opt.unit ?? ITALIAN,
     year: 0,
     missing: null,
+    today: 0,
   };
   /** What the page shows now, so that a render changes only what the state changed. */
-  const shown = { unit: ITALIAN, year: 0, at: 0, view: '', missing: null as number | null };
+  const shown = { unit: ITALIAN, year: 0, at: 0, view: '', missing: null as number | null, todayRow: '' };
   let grid: Month[] = [];
   const grids = new Map<number, Month[]>();
   const gridOf = (year: number): Month[] => {
     let g = grids.get(year);
-    if (!g) grids.set(year, (g = buildGrid(years.get(year) as YearFile)));
+    if (!g) grids.set(year, (g = buildGrid(years.get(year) as CalendarYear)));
     return g;
   };
   /** The legend of the year and language of the moment, once the language's articles are in. */
   const legend = async (): Promise<Legend> => {
     const { unit, year } = state;
-    return legendOf(await unit.texts(), unit.year, years.get(year) as YearFile);
+    return legendOf(await unit.texts(), unit.year, years.get(year) as CalendarYear);
   };
   /** Opens what `html` makes of the legend; a failed load of the articles is logged. */
   const showLegend = (html: (t: Legend) => string): void =>
@@ -144,36 +172,63 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     }
   }
 
+  const provisionalOf = (year: number) => years.get(year)?.provisional;
+
   /** A year's strip in place of the last one, in the language of the moment. */
   function renderYear(): void {
     grid = gridOf(state.year);
     contenitore.replaceChildren(buildStrip(doc, grid, state.unit));
     shown.view = '';
-    const name = `Calendario dei divieti ${state.year}`;
+    shown.todayRow = '';
+    const name = `Calendario dei divieti ${state.year}${provisionalOf(state.year) ? ' (provvisorio)' : ''}`;
     title.textContent = name;
     primario.setAttribute('aria-label', name);
     doc.title = name;
     yearChoice.value = String(state.year);
   }
 
+  /** The notice of a provisional year or of a missing one, and the strip's heading. */
   function renderNotice(): void {
-    const year = state.missing;
-    notice.hidden = year === null;
-    if (year === null) return;
-    notice.lang = state.unit.lang;
-    notice.textContent = state.unit.year.notice(state.year, year);
+    const provisional = provisionalOf(state.year);
+    const missing = state.missing;
+    const y = state.unit.year;
+    notice.hidden = missing === null && !provisional;
+    yearHeading.hidden = !provisional;
+    yearHeading.lang = notice.lang = state.unit.lang;
+    yearHeading.textContent = provisional ? y.provisionalName(state.year) : '';
+    noticeText.textContent = provisional
+      ? y.provisionalNotice(state.year, provisional.basedOn)
+      : missing !== null
+        ? y.notice(state.year, missing)
+        : '';
+    // Only a year the data server may still send can be asked for.
+    checkButton.hidden = !opt.checkNow || notice.hidden || (missing ?? state.year) < state.today;
+    checkButton.textContent = checkButton.hidden ? '' : state.unit.screen.checkNow;
   }
 
+  /** The files' years and today's year worked out by rule, each named in the language. */
   function renderYearChoice(): void {
     const options = [...years.keys()]
+      .filter((y) => !provisionalOf(y) || y === state.today)
       .sort((a, b) => a - b)
       .map((y) => {
         const o = doc.createElement('option');
-        o.value = o.textContent = String(y);
+        o.value = String(y);
+        o.textContent = provisionalOf(y) ? state.unit.year.provisionalName(y) : String(y);
         return o;
       });
     yearChoice.replaceChildren(...options);
     yearChoice.value = String(state.year);
+  }
+
+  /** Today's row, marked in the strip when today is in the year shown. */
+  function renderToday(): void {
+    const t = todayTarget(today(), state.year);
+    const id = t?.rowId ?? '';
+    if (id === shown.todayRow) return;
+    if (shown.todayRow) doc.getElementById(shown.todayRow)?.removeAttribute('aria-current');
+    if (id) doc.getElementById(id)?.setAttribute('aria-current', 'date');
+    shown.todayRow = id;
   }
 
   function say(text: string): void {
@@ -181,9 +236,23 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     annuncio.textContent = text;
   }
 
-  /** Today's year against the years the app has, again: a screen can stay open across New Year. */
+  /**
+   * Today's year against the years the app has, again: a screen can stay open across New Year,
+   * and then moves to it when it showed the year that ended.
+   */
   function checkYear(): void {
     const year = today().getFullYear();
+    if (year !== state.today) {
+      const was = state.today;
+      state.today = year;
+      years = workOut();
+      renderYearChoice();
+      if (was && state.year === was && years.has(year)) {
+        state.missing = null;
+        goToday(false);
+        return;
+      }
+    }
     const missing = years.has(year) ? null : year;
     if (missing === state.missing) return;
     state.missing = missing;
@@ -236,6 +305,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     renderReach(p.running ? [p.running.from, p.running.to] : [p.at]);
     if (shown.at !== p.at) renderPageChange(p.at);
     if (unitChanged || yearChanged || shown.missing !== state.missing) renderNotice();
+    if (unitChanged) renderYearChoice();
+    renderToday();
     shown.unit = state.unit;
     shown.year = state.year;
     shown.missing = state.missing;
@@ -303,10 +374,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function addYear(file: YearFile): void {
-    years.set(file.year, file);
-    grids.delete(file.year);
+    const wasProvisional = provisionalOf(state.year) !== undefined;
+    files.set(file.year, file);
+    years = workOut();
+    // The years worked out by rule after it are worked out again, from it.
+    for (const y of grids.keys()) if (y >= file.year) grids.delete(y);
     renderYearChoice();
     adesso.render();
+    if (wasProvisional && state.year >= file.year) shown.year = NaN; // drawn again, as a file or from it
     if (state.missing === file.year) {
       state.missing = null;
       state.year = file.year;
@@ -376,13 +451,51 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     showLegend((t) => (lime ? art2Html(t) : artBombaHtml(t)));
   }
 
+  /** The legend at Art. 4, brought into view and focused once it is written. */
+  function openCases(): void {
+    void legend().then(
+      (t) => {
+        openLegend(art2Html(t));
+        const art4 = doc.getElementById('leg-art4');
+        art4?.scrollIntoView({ block: 'start' });
+        art4?.focus({ preventScroll: true });
+      },
+      (e: unknown) => platform.log.warn(failureLine('legend', e)),
+    );
+  }
+
   const adesso = createAdesso(byId('adessoBox', HTMLElement, doc), {
     platform,
     years: () => years,
     lang: () => state.unit.lang,
-    openLegend: () => showLegend(art2Html),
+    openLegend: openCases,
+    onMinute: () => tick(),
+    // In the header: the answer stays in view however far the strip is scrolled.
+    answerHost: byId('adessoRisposta', HTMLElement, doc),
     doc,
   });
+
+  function tick(): void {
+    checkYear();
+    renderToday();
+  }
+
+  /** "Controlla ora": the data server asked at once; what it had is said. */
+  function checkNowTapped(): void {
+    if (!opt.checkNow) return;
+    checkButton.disabled = true;
+    void opt
+      .checkNow()
+      .then(
+        (r) => {
+          // A year taken is drawn in place, which says it.
+          if (r.taken) return;
+          say(r.failed ? state.unit.screen.checkFailed : state.unit.screen.checkNone);
+        },
+        () => say(state.unit.screen.checkFailed),
+      )
+      .finally(() => (checkButton.disabled = false));
+  }
 
   return {
     state,
@@ -392,11 +505,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     switchTo,
     showYear,
     addYear,
+    tick,
+    openCases,
     load() {
       byId('btnHelp', HTMLElement, doc).addEventListener('click', goLeggenda);
       byId('btnPrec', HTMLElement, doc).addEventListener('click', pager.precedente);
       byId('btnSuc', HTMLElement, doc).addEventListener('click', pager.successivo);
       todayButton.addEventListener('click', oggi);
+      checkButton.addEventListener('click', checkNowTapped);
       for (const f of flags) f.addEventListener('click', () => switchTo(UNITS[f.id] as Unit));
       yearChoice.addEventListener('change', () => showYear(Number(yearChoice.value)));
       contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
@@ -428,9 +544,13 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       doc.addEventListener('touchstart', pager.handleTouchStart, { passive: true });
       doc.addEventListener('touchmove', pager.handleTouchMove, { passive: true });
       doc.defaultView?.addEventListener('resize', layoutWidth);
-      doc.addEventListener('visibilitychange', () => {
-        if (doc.visibilityState === 'visible') checkYear();
-      });
+      // The header holds the answer, whose lines change with it: what lies under the header follows.
+      const win = doc.defaultView;
+      if (win && 'ResizeObserver' in win)
+        new win.ResizeObserver(() =>
+          doc.documentElement.style.setProperty('--header-h', `${header.offsetHeight}px`),
+        ).observe(header);
+
       // Every start sets its own place (today's row, or the top of January and its notice): a
       // scroll the browser restores after a reload or Back would hide it.
       const history = doc.defaultView?.history;
@@ -439,6 +559,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     layout() {
       performance.mark('strip-start');
       const now = today();
+      state.today = now.getFullYear();
+      years = workOut();
       const view = yearView(years.keys(), now.getFullYear());
       if (!view) throw new Error('the calendar has no year');
       state.year = shown.year = view.shown;
@@ -467,7 +589,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     ready() {
       adesso.start();
       // Said once: the notice is no live region, so its text changing with the language is not.
-      if (state.missing !== null) say(notice.textContent ?? '');
+      if (!notice.hidden) say(noticeText.textContent ?? '');
       // Each language made ahead, a step per task once the strip is drawn, so that a switch
       // only writes its texts.
       const steps = Object.values(UNITS).flatMap((unit) => [

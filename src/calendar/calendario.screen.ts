@@ -6,6 +6,7 @@ import { allYears, keptYears } from './kept';
 import { keptLang } from './adesso.screen';
 import { unitOf } from './language.screen';
 import { createCalendar, type Calendar } from './calendar.screen';
+import { watchCalendars } from './watch.screen';
 import { browserMotion } from './motion.screen';
 import { settings } from '../settings.screen';
 import './calendario.css';
@@ -15,9 +16,18 @@ startScreen({
   load(ctx) {
     const { platform } = ctx;
     const kept = keptYears(platform.store);
+    // The years kept from the data server open with the built-in ones, offline too.
+    const files = allYears(BUNDLED_YEARS, kept);
+    const watch = watchCalendars({
+      platform,
+      dataServer: settings.dataServer,
+      kept,
+      awaited: () => !files.has(calendar.state.today),
+      onYear: (file) => calendar.addYear(file),
+    });
     calendar = createCalendar(platform, {
-      // The years kept from the data server open with the built-in ones, offline too.
-      years: allYears(BUNDLED_YEARS, kept),
+      years: files,
+      checkNow: watch.checkNow,
       credit: { versione, created: settings.makerCredit, makerUrl: settings.makerUrl },
       motion: browserMotion,
       unit: unitOf(keptLang(platform.store)),
@@ -25,9 +35,9 @@ startScreen({
     calendar.load();
     ctx.onDeviceReady(() => {
       calendar.ready();
-      void import('./sync.screen').then(({ checkCalendars }) =>
-        checkCalendars(platform, settings.dataServer, (file) => calendar.addYear(file), kept),
-      );
+      // Opened from another screen's pointer to the cases the answer does not work out.
+      if (location.hash === '#leg-art4') calendar.openCases();
+      watch.start();
     });
   },
   layout: () => calendar.layout(),

@@ -1,6 +1,6 @@
 // The month strip as data: the twelve months of a year file, each day with its ban, its
 // markers and what its hours cell says. The texts themselves are the language's (words.ts).
-import type { YearFile } from './yearFile.mjs';
+import type { CalendarYear } from './provisional';
 import { dayName, type DayKind, type DayNames } from './names';
 import type { StripWords } from './words';
 
@@ -10,8 +10,10 @@ export type { DayKind };
 export type HoursCell =
   | { kind: 'empty' }
   | { kind: 'noBan' }
-  /** The general ban's window, whole hours. */
-  | { kind: 'window'; from: number; to: number }
+  /** The general ban's window, whole hours; `provisional` when a rule gives it, not a decree. */
+  | { kind: 'window'; from: number; to: number; provisional?: true }
+  /** A day the provisional calendar cannot give. */
+  | { kind: 'unknown' }
   /** Dangerous goods only, from this hour to the end of the day. */
   | { kind: 'adrFrom'; from: number };
 
@@ -38,8 +40,9 @@ const iso = (y: number, m: number, d: number) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
 /** The grid of a checked year file: twelve months, the days the file marks and the bomb days derived. */
-export function buildGrid(file: YearFile): Month[] {
+export function buildGrid(file: CalendarYear): Month[] {
   const entries = new Map(file.days.map((e) => [e.date, e]));
+  const unknown = file.provisional?.unknown;
   const summer = file.adrSummer;
   return Array.from({ length: 12 }, (_, i) => {
     const m = i + 1;
@@ -62,6 +65,7 @@ export function buildGrid(file: YearFile): Month[] {
       const [c1, c2, c3] = row.cells;
       if (e?.hours) {
         row.hours = { kind: 'window', from: e.hours[0], to: e.hours[1] };
+        if (file.provisional) row.hours.provisional = true;
         if (adr) {
           row.kind = 'generalAdr';
           c1.push('lime');
@@ -77,6 +81,10 @@ export function buildGrid(file: YearFile): Month[] {
         c2.push('bombaScritta');
         c3.push('bomba');
       } else if (e?.noBan) row.hours = { kind: 'noBan' };
+      else if (unknown?.has(date)) {
+        row.hours = { kind: 'unknown' };
+        row.markers.push('incerto');
+      }
       rows.push(row);
       weekday = weekday === 7 ? 1 : weekday + 1;
     }
@@ -92,7 +100,11 @@ export function hoursText(words: StripWords, h: HoursCell): string {
     case 'noBan':
       return words.noBan;
     case 'window':
-      return words.window(h.from, h.to);
+      return h.provisional
+        ? `${words.window(h.from, h.to)} (${words.provisional})`
+        : words.window(h.from, h.to);
+    case 'unknown':
+      return words.unknown;
     case 'adrFrom':
       return words.adrFrom(h.from);
   }

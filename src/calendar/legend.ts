@@ -1,7 +1,7 @@
 // The legend blocks as markup: a language's texts with the year file's decree, article
 // numbers and summer period put in. Every text goes in escaped, the file's ones too.
 import { escapeHtml as esc } from '../text';
-import type { YearFile } from './yearFile.mjs';
+import type { CalendarYear } from './provisional';
 
 export interface Section {
   heading: string;
@@ -31,6 +31,10 @@ export interface YearTexts {
   adr(generalArticle: string, period: readonly [DateParts, DateParts] | null): string;
   /** Above the strip when today's year has no file: the year shown and today's. */
   notice(shown: number, today: number): string;
+  /** A year worked out by rule, as the year choice and the strip's heading name it. */
+  provisionalName(year: number): string;
+  /** Above the strip and in the legend, for a year worked out by rule from the file of `basedOn`. */
+  provisionalNotice(year: number, basedOn: number): string;
 }
 
 /** The legend of one year in one language, every text in place. */
@@ -46,7 +50,7 @@ const parts = (iso: string): DateParts => {
   return [y ?? 0, m ?? 0, d ?? 0];
 };
 
-export function legendOf(t: LegendTexts, y: YearTexts, file: YearFile): Legend {
+export function legendOf(t: LegendTexts, y: YearTexts, file: CalendarYear): Legend {
   const [general, ...others] = t.art2;
   const p = file.adrSummer;
   return {
@@ -56,7 +60,11 @@ export function legendOf(t: LegendTexts, y: YearTexts, file: YearFile): Legend {
       ...others,
       {
         heading: t.decreeHeading,
-        body: [y.decree({ number: file.decree.number, date: parts(file.decree.date) })],
+        body: [
+          file.provisional
+            ? y.provisionalNotice(file.year, file.provisional.basedOn)
+            : y.decree({ number: file.decree.number, date: parts(file.decree.date) }),
+        ],
       },
     ],
     artBomba: {
@@ -100,7 +108,9 @@ export function art2Html(t: Legend): string {
       .map((s, i) => {
         if (i === t.art2.length - 1) return decree(s);
         const cls = i === 0 ? 'leg-head leg-green' : 'leg-head leg-grey';
-        return `<h3 class="${cls}">${esc(s.heading)}</h3>${body(s.body, 'leg-body')}`;
+        // Art. 4, where the cases the answer does not work out begin, is a place to open at.
+        const id = i === 2 ? ' id="leg-art4" tabindex="-1"' : '';
+        return `<h3 class="${cls}"${id}>${esc(s.heading)}</h3>${body(s.body, 'leg-body')}`;
       })
       .join('') +
     '</section>'

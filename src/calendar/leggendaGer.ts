@@ -26,6 +26,8 @@ export const words: StripWords = {
   noBan: 'Kein Verbot',
   window: (from, to) => `${from}.00 - ${to}.00`,
   adrFrom: (from) => `von ${from}`,
+  provisional: 'vorläufig',
+  unknown: 'noch offen',
 };
 
 export const screen: ScreenWords = {
@@ -35,6 +37,9 @@ export const screen: ScreenWords = {
   close: 'Schließen',
   year: 'Jahr',
   legend: 'Legende',
+  checkNow: 'Jetzt prüfen',
+  checkNone: 'Der Kalender ist noch nicht auf dem Server.',
+  checkFailed: 'Prüfung fehlgeschlagen: keine Verbindung zum Server.',
 };
 
 const MONTHS = words.months;
@@ -66,4 +71,7 @@ export const year: YearTexts = {
     today > shown
       ? `Der Kalender ${today} ist noch nicht verfügbar: Hier steht der Kalender ${shown}. Die Fahrverbote ${today} stehen im geltenden Dekret.`
       : `Der Kalender ${today} ist nicht verfügbar: Hier steht der Kalender ${shown}.`,
+  provisionalName: (year) => `${year} (vorläufig)`,
+  provisionalNotice: (year, basedOn) =>
+    `Das Dekret ${year} liegt noch nicht vor: Dieser Kalender ist vorläufig, Sonn- und Feiertage wie ${basedOn}. An Tagen mit „noch offen“ und an weiteren Tagen kann ein Fahrverbot gelten.`,
 };

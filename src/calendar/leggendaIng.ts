@@ -30,6 +30,8 @@ export const words: StripWords = {
   noBan: 'No ban',
   window: (from, to) => `${clock(from)} ${clock(to)}`,
   adrFrom: (from) => `from ${clock(from)}`,
+  provisional: 'provisional',
+  unknown: 'to be confirmed',
 };
 
 export const screen: ScreenWords = {
@@ -39,6 +41,9 @@ export const screen: ScreenWords = {
   close: 'Close',
   year: 'Year',
   legend: 'Legend',
+  checkNow: 'Check now',
+  checkNone: 'The calendar is not on the server yet.',
+  checkFailed: 'Check failed: no connection to the server.',
 };
 
 const MONTHS = words.months;
@@ -70,4 +75,7 @@ export const year: YearTexts = {
     today > shown
       ? `The calendar of ${today} is not yet available: this is the calendar of ${shown}. The bans of ${today} are in the decree in force.`
       : `The calendar of ${today} is not available: this is the calendar of ${shown}.`,
+  provisionalName: (year) => `${year} (provisional)`,
+  provisionalNotice: (year, basedOn) =>
+    `The ${year} decree is not yet available: this calendar is provisional, with Sundays and public holidays as in ${basedOn}. Days marked “to be confirmed”, and others, may have a ban.`,
 };

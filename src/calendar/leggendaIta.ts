@@ -28,6 +28,8 @@ export const words: StripWords = {
   noBan: 'nessun divieto',
   window: (from, to) => `ore ${from}-${to}`,
   adrFrom: (from) => `dalle ore ${from}`,
+  provisional: 'provvisorio',
+  unknown: 'da verificare',
 };
 
 export const screen: ScreenWords = {
@@ -37,6 +39,9 @@ export const screen: ScreenWords = {
   close: 'Chiudi',
   year: 'Anno',
   legend: 'Legenda',
+  checkNow: 'Controlla ora',
+  checkNone: 'Il calendario non è ancora sul server.',
+  checkFailed: 'Controllo non riuscito: nessuna connessione al server.',
 };
 
 /** "8 maggio", "1° maggio". */
@@ -117,4 +122,7 @@ export const year: YearTexts = {
     today > shown
       ? `Il calendario dei divieti del ${today} non è ancora disponibile: qui è riportato quello del ${shown}. I divieti del ${today} sono nel decreto in vigore.`
       : `Il calendario dei divieti del ${today} non è disponibile: qui è riportato quello del ${shown}.`,
+  provisionalName: (year) => `${year} (provvisorio)`,
+  provisionalNotice: (year, basedOn) =>
+    `Il decreto dei divieti del ${year} non è ancora disponibile: questo calendario è provvisorio, con le domeniche e le festività come nel ${basedOn}. Nei giorni «da verificare», e in altri, può esserci un divieto.`,
 };

@@ -26,6 +26,8 @@ export const words: StripWords = {
   noBan: 'Без бана',
   window: (from, to) => `С ${from} ДО ${to} Ч.`,
   adrFrom: (from) => `из ${from}`,
+  provisional: 'предварительно',
+  unknown: 'уточняется',
 };
 
 export const screen: ScreenWords = {
@@ -35,6 +37,9 @@ export const screen: ScreenWords = {
   close: 'Закрыть',
   year: 'Год',
   legend: 'Легенда',
+  checkNow: 'Проверить сейчас',
+  checkNone: 'Календаря на сервере пока нет.',
+  checkFailed: 'Проверка не удалась: нет связи с сервером.',
 };
 
 /** Months after a day's number: "22 мая". */
@@ -80,4 +85,7 @@ export const year: YearTexts = {
     today > shown
       ? `Календарь на ${today} год пока недоступен: здесь показан календарь ${shown} года. Запреты ${today} года указаны в действующем декрете.`
       : `Календарь на ${today} год недоступен: здесь показан календарь ${shown} года.`,
+  provisionalName: (year) => `${year} (предварительный)`,
+  provisionalNotice: (year, basedOn) =>
+    `Декрет на ${year} год ещё не опубликован: этот календарь предварительный, воскресенья и праздники — как в ${basedOn} году. В дни с пометкой «уточняется» и в другие дни возможен запрет.`,
 };

@@ -53,6 +53,8 @@ export const words: StripWords = {
   noBan: 'Yasak yok',
   window: (from, to) => `${from}.00 - ${to}.00`,
   adrFrom: (from) => `${from}'${numberEnding(from, 'den')}`,
+  provisional: 'geçici',
+  unknown: 'belli değil',
 };
 
 export const screen: ScreenWords = {
@@ -62,6 +64,9 @@ export const screen: ScreenWords = {
   close: 'Kapat',
   year: 'Yıl',
   legend: 'Açıklama',
+  checkNow: 'Şimdi kontrol et',
+  checkNone: 'Takvim henüz sunucuda yok.',
+  checkFailed: 'Kontrol başarısız: sunucuya bağlanılamadı.',
 };
 
 const MONTHS = words.months;
@@ -114,4 +119,7 @@ export const year: YearTexts = {
     today > shown
       ? `${today} takvimi henüz mevcut değil: burada ${shown} takvimi gösteriliyor. ${today} yılının yasakları yürürlükteki kararnamede yer alır.`
       : `${today} takvimi mevcut değil: burada ${shown} takvimi gösteriliyor.`,
+  provisionalName: (year) => `${year} (geçici)`,
+  provisionalNotice: (year, basedOn) =>
+    `${year} kararnamesi henüz yayımlanmadı: bu takvim geçicidir, pazar günleri ve resmî tatiller ${basedOn} yılındaki gibidir. “Belli değil” işaretli günlerde ve başka günlerde de yasak olabilir.`,
 };

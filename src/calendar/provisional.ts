@@ -46,7 +46,7 @@ function mostFrequent(values: readonly Ban[]): Ban {
 /** The date of `year` nearest to the same day and month that falls on the same weekday as `date`. */
 function sameWeekday(date: string, year: number): string | null {
   const target = utc(`${year}${date.slice(4)}`.replace(/-02-29$/, '-02-28'));
-  const shift = (((weekday(date) - new Date(target).getUTCDay()) % 7) + 10) % 7 - 3;
+  const shift = ((((weekday(date) - new Date(target).getUTCDay()) % 7) + 10) % 7) - 3;
   const out = iso(target + shift * DAY);
   return out.startsWith(`${year}-`) ? out : null;
 }

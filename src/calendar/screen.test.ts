@@ -71,10 +71,11 @@ function fakeMotion() {
   };
 }
 
-/** The strip's markup, without the reachability the pager adds. */
+/** The strip's markup, without the reachability the pager adds and today's mark. */
 function strip(el: HTMLElement): string {
   const copy = el.cloneNode(true) as HTMLElement;
   for (const b of copy.children) b.removeAttribute('inert');
+  for (const r of copy.querySelectorAll('[aria-current]')) r.removeAttribute('aria-current');
   return copy.innerHTML;
 }
 
@@ -166,11 +167,11 @@ describe('start-up and today', () => {
   });
 
   it.each([
-    ['2027-01-04T10:00', 2026, 0, 'Gennaio'],
-    ['2027-08-14T10:00', 2026, 7, 'Agosto'],
+    ['2024-01-04T10:00', 2021, 0, 'Gennaio'],
+    ['2023-08-14T10:00', 2021, 7, 'Agosto'],
     ['2020-06-10T10:00', 2021, 5, 'Giugno'],
   ])(
-    'on %s, a year with no file, it opens %i on the same month and scrolls nowhere',
+    'on %s, a year with no file before the latest, it opens %i on the same month and scrolls nowhere',
     async (iso, year, panel, month) => {
       const s = await screen(iso);
       expect(s.calendar.state.year).toBe(year);
@@ -180,6 +181,38 @@ describe('start-up and today', () => {
       expect(s.moves.scrolls).toEqual([]);
     },
   );
+
+  it.each([
+    ['2027-01-03T10:00', 0, 'Gennaio', 'trm1g3'],
+    ['2027-06-10T10:00', 5, 'Giugno', 'trm6g10'],
+    ['2027-08-14T10:00', 7, 'Agosto', 'trm8g14'],
+  ])(
+    'on %s, after the latest file, it opens the provisional year on today, and stays there once drawn',
+    async (iso, panel, month, row) => {
+      const s = await screen(iso);
+      expect(s.calendar.state.year).toBe(2027);
+      expect([s.offset(), s.reachable()]).toEqual([panel, [month]]);
+      expect(s.$(row).getAttribute('aria-current')).toBe('date');
+      await s.drawn();
+      s.moves.runFor(1000);
+      expect([s.offset(), s.reachable()]).toEqual([panel, [month]]);
+      expect(s.moves.scrolls.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('marks today’s row alone, and moves the mark when the day turns', async () => {
+    const s = await screen('2026-12-25T10:00:00+01:00');
+    await s.drawn();
+    expect(
+      [...s.$('contenitore').querySelectorAll('[aria-current]')].map((e) => [
+        e.id,
+        e.getAttribute('aria-current'),
+      ]),
+    ).toEqual([['trm12g25', 'date']]);
+    s.fake.platform.today = () => new Date('2026-12-26T00:00:30+01:00');
+    s.calendar.tick();
+    expect([...s.$('contenitore').querySelectorAll('[aria-current]')].map((e) => e.id)).toEqual(['trm12g26']);
+  });
 
   it('after paging away "Oggi" brings today back at once, dropping the move under way', async () => {
     const s = await screen('2021-03-03T08:00');
@@ -354,50 +387,118 @@ describe('the year notice', () => {
   const NOTICES = {
     italiano: [
       'it',
-      'Il calendario dei divieti del 2027 non è ancora disponibile: qui è riportato quello del 2026. I divieti del 2027 sono nel decreto in vigore.',
+      'Il calendario dei divieti del 2024 non è ancora disponibile: qui è riportato quello del 2021. I divieti del 2024 sono nel decreto in vigore.',
     ],
     inglese: [
       'en',
-      'The calendar of 2027 is not yet available: this is the calendar of 2026. The bans of 2027 are in the decree in force.',
+      'The calendar of 2024 is not yet available: this is the calendar of 2021. The bans of 2024 are in the decree in force.',
     ],
     tedesco: [
       'de',
-      'Der Kalender 2027 ist noch nicht verfügbar: Hier steht der Kalender 2026. Die Fahrverbote 2027 stehen im geltenden Dekret.',
+      'Der Kalender 2024 ist noch nicht verfügbar: Hier steht der Kalender 2021. Die Fahrverbote 2024 stehen im geltenden Dekret.',
     ],
     russo: [
       'ru',
-      'Календарь на 2027 год пока недоступен: здесь показан календарь 2026 года. Запреты 2027 года указаны в действующем декрете.',
+      'Календарь на 2024 год пока недоступен: здесь показан календарь 2021 года. Запреты 2024 года указаны в действующем декрете.',
     ],
     turco: [
       'tr',
-      '2027 takvimi henüz mevcut değil: burada 2026 takvimi gösteriliyor. 2027 yılının yasakları yürürlükteki kararnamede yer alır.',
+      '2024 takvimi henüz mevcut değil: burada 2021 takvimi gösteriliyor. 2024 yılının yasakları yürürlükteki kararnamede yer alır.',
     ],
   } as const;
+  const PROVISIONAL = {
+    italiano: [
+      '2027 (provvisorio)',
+      'Il decreto dei divieti del 2027 non è ancora disponibile: questo calendario è provvisorio',
+    ],
+    inglese: ['2027 (provisional)', 'The 2027 decree is not yet available: this calendar is provisional'],
+    tedesco: ['2027 (vorläufig)', 'Das Dekret 2027 liegt noch nicht vor: Dieser Kalender ist vorläufig'],
+    russo: [
+      '2027 (предварительный)',
+      'Декрет на 2027 год ещё не опубликован: этот календарь предварительный',
+    ],
+    turco: ['2027 (geçici)', '2027 kararnamesi henüz yayımlanmadı: bu takvim geçicidir'],
+  } as const;
+  const noticeText = (s: Awaited<ReturnType<typeof screen>>) => s.notice().querySelector('span')?.textContent;
 
   it.each(['2021-07-12T08:00', '2026-12-25T08:00'])('is not there on %s, a year with a file', async (iso) => {
     const s = await screen(iso);
     expect(s.notice().hidden).toBe(true);
-    expect(s.notice().textContent).toBe('');
+    expect(s.notice().textContent?.trim()).toBe('');
+    expect(s.$('intestazioneAnno').hidden).toBe(true);
     expect(s.$('annuncio').textContent).toBe('');
   });
 
   it.each(Object.entries(UNITS))('follows the flag %s, with its lang', async (flag, unit) => {
-    const s = await screen('2027-01-04T10:00');
+    const s = await screen('2024-01-04T10:00');
     s.click(flag);
     const [lang, text] = NOTICES[unit.lingua as keyof typeof NOTICES];
     expect(s.notice().hidden).toBe(false);
     expect(s.notice().lang).toBe(lang);
-    expect(s.notice().textContent).toBe(text);
+    expect(noticeText(s)).toBe(text);
   });
 
-  it("takes today from Italy's clock: on a phone in New York, New Year in Rome is 2027", async () => {
+  it.each(Object.entries(UNITS))(
+    'a provisional year is said in the notice, the heading, the year choice, the title and the legend: %s',
+    async (flag, unit) => {
+      const s = await screen('2027-01-04T10:00');
+      s.click(flag);
+      const [name, text] = PROVISIONAL[unit.lingua as keyof typeof PROVISIONAL];
+      expect(s.notice().hidden).toBe(false);
+      expect(s.notice().lang).toBe(unit.lang);
+      expect(noticeText(s)).toContain(text);
+      expect(noticeText(s)).toContain('2026');
+      expect([s.$('intestazioneAnno').hidden, s.$('intestazioneAnno').textContent]).toEqual([false, name]);
+      const choice = s.$('anno') as HTMLSelectElement;
+      expect([...choice.options].map((o) => o.textContent)).toEqual(['2021', '2026', name]);
+      expect(choice.value).toBe('2027');
+      expect(document.title).toBe('Calendario dei divieti 2027 (provvisorio)');
+      expect(s.$('m1g10c2').textContent).toBe(`${unit.words.window(9, 22)} (${unit.words.provisional})`);
+      expect(s.$('m1g5c2').textContent).toBe(unit.words.unknown);
+      expect(s.$('m1g10c1').getAttribute('aria-label')).toContain(unit.words.provisional);
+      s.click('btnHelp');
+      await s.legendOpen();
+      expect(s.$('modalBody').textContent).toContain(text);
+    },
+  );
+
+  it('"Controlla ora" asks the data server at once and says when it has nothing new', async () => {
+    document.body.innerHTML = BODY;
+    Object.defineProperty(document.getElementById('primario'), 'clientWidth', { get: () => W });
+    const fake = fakePlatform(new Date('2027-01-04T10:00'));
+    let asked = 0;
+    const calendar = createCalendar(fake.platform, {
+      years: new Map(BUNDLED_YEARS),
+      checkNow: async () => (asked++, { asked: true, failed: asked > 1, taken: 0 }),
+      credit: { versione: '1', created: 'x', makerUrl: 'https://e.org' },
+      motion: fakeMotion().motion,
+    });
+    calendar.load();
+    calendar.layout();
+    const button = document.getElementById('controllaOra') as HTMLButtonElement;
+    expect([button.hidden, button.textContent]).toEqual([false, 'Controlla ora']);
+    button.click();
+    await vi.waitFor(() =>
+      expect(document.getElementById('annuncio')?.textContent).toBe('Il calendario non è ancora sul server.'),
+    );
+    button.click();
+    await vi.waitFor(() =>
+      expect(document.getElementById('annuncio')?.textContent).toBe(
+        'Controllo non riuscito: nessuna connessione al server.',
+      ),
+    );
+    expect(asked).toBe(2);
+  });
+
+  it("takes today from Italy's clock: on a phone in New York, New Year in Rome is the provisional 2027", async () => {
     const zone = process.env.TZ;
     process.env.TZ = 'America/New_York';
     try {
       const s = await screen('2026-12-31T20:00:00-05:00');
       await s.drawn();
+      expect(s.calendar.state.year).toBe(2027);
       expect(s.notice().hidden).toBe(false);
-      expect(s.notice().textContent).toBe(NOTICES.italiano[1]);
+      expect(noticeText(s)).toContain(PROVISIONAL.italiano[1]);
     } finally {
       process.env.TZ = zone;
       if (zone === undefined) delete process.env.TZ;
@@ -406,13 +507,14 @@ describe('the year notice', () => {
 
   it('before the earliest year, says the earliest is shown', async () => {
     const s = await screen('2020-03-01T10:00');
-    expect(s.notice().textContent).toBe(
+    expect(noticeText(s)).toBe(
       'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
     );
+    expect(s.$('controllaOra').hidden).toBe(true);
   });
 
   it('is said once: no live region of its own, and a switch does not say it again', async () => {
-    const s = await screen('2027-01-04T10:00');
+    const s = await screen('2024-01-04T10:00');
     expect(s.notice().getAttribute('role')).toBe('note');
     expect(s.notice().closest('[aria-live]')).toBeNull();
     expect(s.$('annuncio').textContent).toBe(NOTICES.italiano[1]);
@@ -421,7 +523,7 @@ describe('the year notice', () => {
   });
 
   it.each([
-    ['2026-12-31T23:59', '2027-01-01T00:00', false, 2026, 'ancora disponibile'],
+    ['2026-12-31T23:59', '2027-01-01T00:00', false, 2027, 'provvisorio'],
     ['2021-12-31T23:59', '2022-01-01T00:00', false, 2021, 'del 2022 non è ancora'],
     ['2027-12-31T23:59', '2021-06-01T08:00', true, 2021, ''],
     ['2027-06-01T08:00', '2026-06-01T08:00', true, 2026, ''],
@@ -434,8 +536,19 @@ describe('the year notice', () => {
     expect(s.notice().textContent).toContain(text);
   });
 
+  it('left open across New Year, it moves to the new year on the minute: strip, notice and answer', async () => {
+    const s = await screen('2026-12-31T23:59:00+01:00');
+    await s.drawn();
+    expect([s.calendar.state.year, s.notice().hidden]).toEqual([2026, true]);
+    s.fake.platform.today = () => new Date('2027-01-01T00:00:30+01:00');
+    s.calendar.tick();
+    expect([s.calendar.state.year, s.offset(), s.notice().hidden]).toEqual([2027, 0, false]);
+    expect(s.$('trm1g1').getAttribute('aria-current')).toBe('date');
+    expect((s.$('anno') as HTMLSelectElement).value).toBe('2027');
+  });
+
   it('the live region keeps the language of what it said; the next thing said takes the new one', async () => {
-    const s = await screen('2027-01-04T10:00');
+    const s = await screen('2024-01-04T10:00');
     s.click('traduciInglese');
     expect([s.$('annuncio').lang, s.$('annuncio').textContent]).toEqual(['it', NOTICES.italiano[1]]);
     s.click('btnSuc');
@@ -443,7 +556,7 @@ describe('the year notice', () => {
   });
 
   it('"Oggi" puts it below the whole header, its inset for a notch included', async () => {
-    const s = await screen('2027-01-04T10:00');
+    const s = await screen('2024-01-04T10:00');
     Object.defineProperty(s.$('header'), 'offsetHeight', { get: () => 250 });
     Object.defineProperty(s.$('header'), 'clientHeight', { get: () => 203 });
     s.notice().getBoundingClientRect = () => ({ top: 400 }) as DOMRect;
@@ -458,7 +571,7 @@ describe('the year notice', () => {
   });
 
   it('"Oggi" brings it into view and gives it focus; the month in view stays', async () => {
-    const s = await screen('2027-01-04T10:00');
+    const s = await screen('2024-01-04T10:00');
     s.click('btnSuc');
     s.moves.slides[0]?.end();
     await s.settle();
@@ -655,12 +768,14 @@ describe('"Can I drive now?" above the strip', () => {
   it('a year that arrives gives the answer for it', async () => {
     const s = await screen('2027-01-03T10:00:00+01:00');
     await s.drawn();
-    expect(answer().textContent).toMatch(/^Il calendario 2027 non è ancora disponibile\./);
+    expect(answer().textContent).toMatch(/^Probabile divieto in corso fino alle 22:00/);
+    expect(s.$('adessoNota').textContent).toMatch(/^Calendario 2027 provvisorio/);
     s.calendar.addYear({
       ...BUNDLED_YEARS.get(2026)!,
       year: 2027,
       days: [{ date: '2027-01-03', hours: [9, 22] }],
     });
     expect(answer().textContent).toMatch(/^Divieto in corso fino alle 22:00/);
+    expect(s.$('adessoNota').hidden).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
-// The phone's side of new years: at a start with the network, at most every 6 hours, the
-// index of the data server; each year new or changed there is fetched, checked and kept,
-// and handed to the screen. A failure keeps what the phone had and leaves one log line.
+// The phone's side of new years: at a start with the network, at most every 6 hours (every
+// 15 minutes while today's year has no file), the index of the data server; each year new or
+// changed there is fetched, checked and kept, and handed to the screen. A failure keeps what the
+// phone had and leaves one log line.
 // Loaded once the screen is drawn: nothing of it is needed before.
 import { failureLine, HttpError, type Platform } from '../platform/definitions';
 import { parseYearFile, YEAR_FILE_MAX_BYTES, type YearFile } from './yearFile.mjs';
@@ -29,6 +30,20 @@ function keep(platform: Platform, kept: KeptYears): boolean {
   }
 }
 
+/** How a check ended: whether the server was asked, failed to answer in full, and the years kept. */
+export interface CheckResult {
+  asked: boolean;
+  failed: boolean;
+  taken: number;
+}
+
+export interface CheckOptions {
+  /** Today's year has no file: the index is due after 15 minutes, not 6 hours. */
+  eager?: boolean;
+  /** Asked for by the driver: due whenever it was last asked. */
+  force?: boolean;
+}
+
 /** Asks the data server for new years when due; `onYear` gets each one taken, once kept. */
 export async function checkCalendars(
   platform: Platform,
@@ -36,9 +51,11 @@ export async function checkCalendars(
   onYear: (file: YearFile) => void = () => undefined,
   /** What the screen read of the store as it started; read again when not given. */
   kept: KeptYears = keptYears(platform.store),
-): Promise<void> {
+  options: CheckOptions = {},
+): Promise<CheckResult> {
   const now = platform.today().getTime();
-  if (!dueForCheck(kept.checkedAt, now)) return;
+  if (!options.force && !dueForCheck(kept.checkedAt, now, options.eager))
+    return { asked: false, failed: false, taken: 0 };
   const before = kept.checkedAt;
   let index;
   try {
@@ -52,7 +69,7 @@ export async function checkCalendars(
     index = readIndex(JSON.parse(text));
   } catch (e) {
     platform.log.warn(failureLine('calendars: index', e));
-    return;
+    return { asked: true, failed: true, taken: 0 };
   }
   // A built-in year the server publishes unchanged is not fetched again.
   const held = new Map<number, string>([
@@ -60,6 +77,7 @@ export async function checkCalendars(
     ...[...kept.years].map(([y, e]): [number, string] => [y, e.version]),
   ]);
   let missed = false;
+  let taken = 0;
   for (const { year, version } of yearsToFetch(index, held)) {
     let file: YearFile;
     try {
@@ -76,11 +94,14 @@ export async function checkCalendars(
       continue;
     }
     kept.years.set(year, { version, file });
-    if (keep(platform, kept)) onYear(file);
-    else kept.years.delete(year);
+    if (keep(platform, kept)) {
+      taken++;
+      onYear(file);
+    } else kept.years.delete(year);
   }
   if (missed) {
     kept.checkedAt = before;
     keep(platform, kept);
   }
+  return { asked: true, failed: missed, taken };
 }

@@ -6,6 +6,8 @@ export const INDEX_MAX_BYTES = 64 * 1024;
 export const INDEX_MAX_YEARS = 200;
 /** The phone asks the index at most this often. */
 export const CHECK_EVERY_MS = 6 * 3600 * 1000;
+/** ...and this often while it lacks today's year's file: a decree's file is awaited. */
+export const EAGER_CHECK_EVERY_MS = 15 * 60 * 1000;
 
 export interface IndexEntry {
   year: number;
@@ -35,6 +37,9 @@ export function yearsToFetch(index: readonly IndexEntry[], held: ReadonlyMap<num
   return index.filter((e) => held.get(e.year) !== e.version);
 }
 
-/** Whether the index is due again; a clock set back makes it due at once. */
-export const dueForCheck = (lastCheck: number | null, now: number): boolean =>
-  lastCheck === null || now < lastCheck || now - lastCheck >= CHECK_EVERY_MS;
+/**
+ * Whether the index is due again, `eager` while today's year has no file; a clock set back
+ * makes it due at once.
+ */
+export const dueForCheck = (lastCheck: number | null, now: number, eager = false): boolean =>
+  lastCheck === null || now < lastCheck || now - lastCheck >= (eager ? EAGER_CHECK_EVERY_MS : CHECK_EVERY_MS);

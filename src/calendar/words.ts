@@ -12,6 +12,10 @@ export interface StripWords {
   window(from: number, to: number): string;
   /** Dangerous goods only, from an hour to the end of the day: "dalle ore 8". */
   adrFrom(from: number): string;
+  /** After the hours of a day given by the provisional calendar's rule. */
+  provisional: string;
+  /** A day the provisional calendar cannot give. */
+  unknown: string;
 }
 
 /** The screen's own controls, in the language. */
@@ -23,4 +27,10 @@ export interface ScreenWords {
   /** The year choice's name. */
   year: string;
   legend: string;
+  /** The notice's button that asks the data server for the year at once. */
+  checkNow: string;
+  /** Said when the data server has no new year. */
+  checkNone: string;
+  /** Said when the data server could not be asked. */
+  checkFailed: string;
 }

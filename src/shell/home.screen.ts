@@ -7,6 +7,7 @@ import { settings } from '../settings.screen';
 import { allYears, keptYears } from '../calendar/kept';
 import { BUNDLED_YEARS } from '../calendar/bundled.screen';
 import { createAdesso, keptLang } from '../calendar/adesso.screen';
+import { calendarYears, watchCalendars } from '../calendar/watch.screen';
 import { italianTime } from '../calendar/now';
 import './home.css';
 
@@ -26,35 +27,45 @@ function highlight(tapped: HTMLElement): void {
 startScreen({
   load({ platform, onDeviceReady }) {
     const kept = keptYears(platform.store);
-    const years = allYears(BUNDLED_YEARS, kept);
+    const files = allYears(BUNDLED_YEARS, kept);
+    const now = () => platform.today().getTime();
+    let years = calendarYears(files, now());
+    let year = 0;
+    const tile = byId('annoOggi');
+    const icon = byId('calendarioIcon', HTMLImageElement);
+    /** The calendar's year is Italy's, wherever the phone is; it turns at Italy's New Year. */
+    const showYear = () => {
+      const y = italianTime(now()).y;
+      if (y === year) return;
+      if (year) years = calendarYears(files, now());
+      year = y;
+      tile.textContent = String(y);
+      icon.alt = `Calendario divieti ${y}`;
+    };
+    showYear();
     const adesso = createAdesso(byId('adessoBox'), {
       platform,
       years: () => years,
       lang: () => keptLang(platform.store),
-      // The legends of the cases not computed are on the calendar.
-      openLegend: () => openScreen('calendario'),
+      // The legends of the cases not computed are on the calendar, at Art. 4.
+      openLegend: () => openScreen('calendario', '#leg-art4'),
+      onMinute: showYear,
     });
     adesso.render();
     adesso.start();
     // New years are fetched from here too, so the calendar opens with them.
-    onDeviceReady(
-      () =>
-        void import('../calendar/sync.screen').then(({ checkCalendars }) =>
-          checkCalendars(
-            platform,
-            settings.dataServer,
-            (file) => {
-              years.set(file.year, file);
-              adesso.render();
-            },
-            kept,
-          ),
-        ),
-    );
-    // The calendar's year is Italy's, wherever the phone is.
-    const year = italianTime(platform.today().getTime()).y;
-    byId('annoOggi').textContent = String(year);
-    byId('calendarioIcon', HTMLImageElement).alt = `Calendario divieti ${year}`;
+    const watch = watchCalendars({
+      platform,
+      dataServer: settings.dataServer,
+      kept,
+      awaited: () => !files.has(year),
+      onYear: (file) => {
+        files.set(file.year, file);
+        years = calendarYears(files, now());
+        adesso.render();
+      },
+    });
+    onDeviceReady(() => watch.start());
     const choice = shareChoice(platform.name);
     byId('shareIcon', HTMLImageElement).src = choice.icon;
     // The share image setting is kept for later: no share sheet here takes an image address.

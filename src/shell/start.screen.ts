@@ -4,11 +4,13 @@
 import { screenUrl, type ScreenName } from './nav';
 import { setupBanners } from '../geo/banner.screen';
 import { createPlatform } from '../platform';
+import { italianTime } from '../calendar/now';
 import { failureLine, type Platform } from '../platform/definitions';
 import './frame.css';
 
-export function openScreen(target: ScreenName): void {
-  window.location.assign(screenUrl(window.location.href, target));
+/** Opens a screen; `place` ("#id") is where it opens, for the screen to read. */
+export function openScreen(target: ScreenName, place = ''): void {
+  window.location.assign(screenUrl(window.location.href, target) + place);
 }
 
 export const goHome = (): void => openScreen('index');
@@ -41,9 +43,21 @@ export function startScreen(stages: ScreenStages): void {
     onDeviceReady: (h) => void readyHandlers.push(h),
     holdBanners: (until) => void (bannersHeld = until.catch(() => undefined)),
   };
-  // The frame's year is today's, so that a phone shows the year it is in, whenever it was installed.
-  const year = String(platform.today().getFullYear());
-  for (const el of document.querySelectorAll('#header .anno')) el.textContent = year;
+  // The frame's year is today's in Italy, so that a phone shows the year of its bans, whenever it
+  // was installed. The phone's own year first: a page's first date format costs its first frame,
+  // and the two differ only abroad around New Year; Italy's once the frame is out, and on the minute.
+  const writeYear = (year: number) => {
+    for (const el of document.querySelectorAll('#header .anno'))
+      if (el.textContent !== String(year)) el.textContent = String(year);
+  };
+  writeYear(platform.today().getFullYear());
+  const italianYear = () => writeYear(italianTime(platform.today().getTime()).y);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      italianYear();
+      setInterval(italianYear, 60_000);
+    }),
+  );
   // The web app works offline once loaded; on a phone the files are in the app already.
   platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
   setupBanners(platform, (h) => ctx.onDeviceReady(() => void bannersHeld.then(h)));

@@ -1,0 +1,51 @@
+// New years while a screen is open: the data server asked at the start, whenever the screen
+// comes back into view and, while today's year has no file, every 15 minutes (as often as it
+// is then due); each year that arrives is handed to the screen.
+import type { Platform } from '../platform/definitions';
+import type { KeptYears } from './kept';
+import { italianTime } from './now';
+import { withProvisional, type CalendarYear } from './provisional';
+import { italyHolidays } from './italyHolidays';
+import { EAGER_CHECK_EVERY_MS } from './updates';
+import type { CheckResult } from './sync.screen';
+import type { YearFile } from './yearFile.mjs';
+
+/** The files with a provisional year for each later year up to the one after Italy's today. */
+export const calendarYears = (files: ReadonlyMap<number, YearFile>, now: number): Map<number, CalendarYear> =>
+  withProvisional(files, italianTime(now).y + 1, italyHolidays);
+
+export interface CalendarWatch {
+  /** From now on: the first check, and again as the screen comes back. */
+  start(): void;
+  /** Asks the data server at once, whenever it was last asked. */
+  checkNow(): Promise<CheckResult>;
+}
+
+export interface WatchOptions {
+  platform: Platform;
+  dataServer: string;
+  kept: KeptYears;
+  /** Whether today's year has no file: the index is then due after 15 minutes. */
+  awaited(): boolean;
+  onYear(file: YearFile): void;
+  doc?: Document;
+}
+
+export function watchCalendars(o: WatchOptions): CalendarWatch {
+  const doc = o.doc ?? document;
+  const check = (force: boolean): Promise<CheckResult> =>
+    import('./sync.screen').then(({ checkCalendars }) =>
+      checkCalendars(o.platform, o.dataServer, o.onYear, o.kept, { eager: o.awaited(), force }),
+    );
+  const again = () => {
+    if (doc.visibilityState === 'visible') void check(false);
+  };
+  return {
+    checkNow: () => check(true),
+    start() {
+      void check(false);
+      doc.addEventListener('visibilitychange', again);
+      setInterval(again, EAGER_CHECK_EVERY_MS);
+    },
+  };
+}
