@@ -58,8 +58,9 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
     },
   );
 
-  // A connection with no reply in flight is closed once it has sent nothing for the wait: a
-  // request it sent before is read and answered with Connection: close. Run from the check
+  // A connection with no reply in flight is closed once it has sent nothing for the wait,
+  // since the signal or its last reply: a request it sent before is read and answered with
+  // Connection: close. Run from the check
   // phase, after the poll that read what had reached the sockets: closing a socket with a
   // request unread would reset it.
   const closeQuiet = () => {
@@ -115,8 +116,12 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
     closing = true;
     log(`${signal}: closing, finishing the requests in flight`);
     // A kept-alive connection ends with its reply in flight, instead of waiting idle.
-    for (const conn of connections.values())
+    // Every connection has the whole wait from now to send a request.
+    const now = Date.now();
+    for (const conn of connections.values()) {
+      conn.quietSince = now;
       for (const res of conn.replies) if (!res.headersSent) res.shouldKeepAlive = false;
+    }
     sweep();
     stopListeningWhenQueueEmpty();
     setTimeout(() => {
