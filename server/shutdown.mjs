@@ -60,9 +60,8 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
 
   // A connection with no reply in flight is closed once it has sent nothing for the wait,
   // since the signal or its last reply: a request it sent before is read and answered with
-  // Connection: close. Run from the check
-  // phase, after the poll that read what had reached the sockets: closing a socket with a
-  // request unread would reset it.
+  // Connection: close. Run from the check phase, after the poll that read what had reached
+  // the sockets: closing a socket with a request unread would reset it.
   const closeQuiet = () => {
     const now = Date.now();
     for (const [socket, conn] of connections) {
