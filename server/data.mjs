@@ -19,7 +19,11 @@ export function dataFor(opts, log) {
     timeoutMs: opts.registryTimeoutMs,
     maxBytes: opts.registryMaxBytes,
     log,
-    onPublish: () => void prices?.registryChanged(),
+    // A new registry goes out with the prices filtered for it; at start the prices load after it.
+    async publishWith(snapshot, publish) {
+      if (prices) await prices.withRegistry(snapshot, publish);
+      else publish();
+    },
   });
   prices = createPrices({
     registry,

@@ -117,10 +117,13 @@ export function createQueue(first) {
  *   kept?: (snap: S) => Promise<void>,
  *   describe: (snap: S | null, data: D, how: string) => string,
  *   onPublish?: (snap: S | null) => void,
+ *   publishWith?: (snap: S, publish: () => void) => Promise<void>,
  * }} DownloadPolicy
  *   `nothing`: what the refusal line says when no data is in use; `unavailable`: the start
  *   line when no copy is usable; `after`: what must be in use before this kind loads;
- *   `kept`: runs once the download is on disk, before it is published
+ *   `kept`: runs once the download is on disk, before it is published; `publishWith`: a
+ *   download taken is published through it, which calls `publish` in the same step as it
+ *   publishes what goes with it (at start, a kind that loads after this one builds on it)
  */
 
 /**
@@ -233,11 +236,10 @@ export function createDownloaded(p) {
     if (held) await keepHeld(null);
     validators = got.validators;
     report.good();
-    publish(
-      verdict.take,
-      data,
-      `${verdict.how ?? 'took'} ${url} (${got.size} bytes in ${Date.now() - t0} ms),`,
-    );
+    const how = `${verdict.how ?? 'took'} ${url} (${got.size} bytes in ${Date.now() - t0} ms),`;
+    const put = () => publish(verdict.take, data, how);
+    if (p.publishWith) await p.publishWith(verdict.take, put);
+    else put();
   }
 
   const queue = createQueue(
@@ -257,17 +259,23 @@ export function createDownloaded(p) {
   }
 
   /**
-   * The file in use published again, built anew (the prices, for a new registry): `step`
-   * gives the publication and how it came, or null when the one in use stands.
-   * @param {(source: Source<D>) => Promise<{ snap: S | null, how: string } | null>} step
+   * The file in use published again, built anew (the prices, for a new registry), in the same
+   * step as `alongside` publishes what it was built for: `step` gives the publication and how
+   * it came. When it cannot be built, `alongside` still publishes and the one in use stands.
+   * @param {(source: Source<D>) => Promise<{ snap: S | null, how: string }>} step
+   * @param {() => void} alongside
    */
-  function rebuild(step) {
-    return queue
-      .run(async () => {
-        const next = source && (await step(source));
-        if (source && next) publish(next.snap, source.data, next.how);
-      })
-      .catch((e) => log(`${label}: cannot publish the file in use again: ${errorText(e)}`));
+  function rebuild(step, alongside) {
+    return queue.run(async () => {
+      let next = null;
+      try {
+        next = source && (await step(source));
+      } catch (e) {
+        log(`${label}: cannot publish the file in use again: ${errorText(e)}`);
+      }
+      alongside();
+      if (source && next) publish(next.snap, source.data, next.how);
+    });
   }
 
   return {

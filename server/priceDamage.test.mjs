@@ -210,11 +210,11 @@ describe('a week at the ministry, with the real files', { timeout: 60_000 }, () 
 
   it('gives the prices in use a new version when the registry in use marks another motorway station', async () => {
     const marked = real.rows.map(idOf).find((id) => !real.motorway.includes(id)) ?? 0;
-    inUse = registry(
+    const next = registry(
       real.ids,
       [...real.motorway, marked].sort((a, b) => a - b),
     );
-    await p.registryChanged();
+    await p.withRegistry(next, () => (inUse = next));
     const snap = first();
     expect(snap.date).toBe(20260727);
     expect(snap.version).not.toBe(version);
@@ -235,11 +235,11 @@ describe('a week at the ministry, with the real files', { timeout: 60_000 }, () 
   });
 
   it('takes the same file once the registry in use has closed those stations', async () => {
-    inUse = registry(
+    const next = registry(
       real.ids.filter((id) => !closed.has(id)),
       real.motorway.filter((id) => !closed.has(id)),
     );
-    await p.registryChanged();
+    await p.withRegistry(next, () => (inUse = next));
     const without = real.rows.filter((l) => !closed.has(idOf(l)));
     const snap = await offer(file('2026-07-28', without));
     expect(snap).toMatchObject({

@@ -344,7 +344,8 @@ const droppedText = (d, unknownStation, unknownFuels) =>
   }, ${d.repeated} repeated`;
 
 /**
- * The prices as a kind of the lifecycle, published against the registry in use.
+ * The prices as a kind of the lifecycle, published against the registry in use; a new registry
+ * is published through `withRegistry`.
  * @param {{
  *   registry: { loaded: Promise<unknown>, current: () => Stations | null },
  *   fallbackCsv: string, dataDir: string, url: string | null, timeoutMs: number,
@@ -353,10 +354,6 @@ const droppedText = (d, unknownStation, unknownFuels) =>
  */
 export function createPrices(opts) {
   const { log, registry } = opts;
-  /** @type {Stations | null | undefined} the registry the publication in use was built for */
-  let builtFor;
-  /** @type {Stations | null | undefined} the registry of the publication being built */
-  let building;
 
   /**
    * The publication of a price file against the registry in use, or null when it prices
@@ -365,7 +362,6 @@ export function createPrices(opts) {
    * @returns {Promise<PriceSnapshot | null>}
    */
   async function build(data, origin, stations) {
-    building = stations;
     if (!stations) return null;
     const enc = encodePrices(data, stations);
     if (enc.rows === 0) return null;
@@ -460,22 +456,25 @@ export function createPrices(opts) {
         ? `prices: ${how} version ${snap.version}: ${snap.rows} prices of ${snap.stations} stations; ${counts}`
         : `prices: ${how} version ${data.version} prices no station of the registry in use; ${counts}`;
     },
-    onPublish(snap) {
-      builtFor = building;
-      remember(snap);
-    },
+    onPublish: remember,
   });
 
-  /** The registry in use changed: the prices in use, filtered again against it. */
-  function registryChanged() {
-    return kind.rebuild(async (source) => {
-      const stations = registry.current();
-      if (builtFor === stations) return null;
-      return {
+  /**
+   * A new registry and the prices in use filtered again against it, published in one step, so
+   * that no reply pairs the one with the other's stations (a phone would mark a new motorway
+   * station only with the next day's prices). It runs between price downloads, so that each
+   * is checked and built against one registry throughout.
+   * @param {Stations} stations the registry about to be published
+   * @param {() => void} publishRegistry puts it in use
+   */
+  function withRegistry(stations, publishRegistry) {
+    return kind.rebuild(
+      async (source) => ({
         snap: await build(source.data, source.origin, stations),
-        how: `for the registry ${stations?.version ?? 'none'},`,
-      };
-    });
+        how: `for the registry ${stations.version},`,
+      }),
+      publishRegistry,
+    );
   }
 
   return {
@@ -484,7 +483,7 @@ export function createPrices(opts) {
     loaded: kind.loaded,
     scheduled: kind.scheduled,
     refresh: kind.refresh,
-    registryChanged,
+    withRegistry,
     /** Every change asked for so far has ended. */
     settled: kind.settled,
     /** The publication in use: a request reads it once and finishes on it. */

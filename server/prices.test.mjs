@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { setImmediate } from 'node:timers';
 import { createPrices, encodePrices, parsePrices, PRICES_FILE } from './prices.mjs';
 import { dataFor } from './data.mjs';
 import { optionsFromEnv } from './config.mjs';
@@ -241,10 +242,7 @@ function start({
     now: NOW,
   });
   /** @param {ReturnType<typeof stations>} next */
-  const changeRegistry = (next) => {
-    inUse = next;
-    return prices.registryChanged();
-  };
+  const changeRegistry = (next) => prices.withRegistry(next, () => (inUse = next));
   return { prices, lines, dataDir, changeRegistry };
 }
 
@@ -365,14 +363,14 @@ describe('the price endpoints', () => {
   const IDS = Array.from({ length: 80 }, (_, i) => i + 1);
   const REGISTRY_HEADER =
     'idImpianto;Gestore;Bandiera;Tipo Impianto;Nome Impianto;Indirizzo;Comune;Provincia;Latitudine;Longitudine';
-  const registryFile = (/** @type {string} */ date, ids = IDS) =>
+  const registryFile = (/** @type {string} */ date, ids = IDS, motorway = [2]) =>
     [
       `Estrazione del ${date}`,
       REGISTRY_HEADER,
       // Enough stations for the price reply to be compressed.
       ...ids.map(
         (id) =>
-          `${id};G;IP;${id === 2 ? 'Autostradale' : 'Stradale'};S${id};Via;LODI;LO;${45.3 + id / 1000};9.5`,
+          `${id};G;IP;${motorway.includes(id) ? 'Autostradale' : 'Stradale'};S${id};Via;LODI;LO;${45.3 + id / 1000};9.5`,
       ),
     ].join('\n');
   /** @type {ReturnType<typeof createAppServer>} */
@@ -476,6 +474,51 @@ describe('the price endpoints', () => {
     // A version it never had, the current one, or none: the whole day, exactly.
     for (const other of ['20260722-0123456789ab', current.version, 'nonsense', ''])
       expect((await get(changeUrl(other), {})).body.equals(whole.body)).toBe(true);
+  });
+  it('publishes a registry that marks another motorway station in one step with the prices built for it', async () => {
+    // The next registry comes after the first refresh.
+    /** @type {Record<string, string>} */
+    const files = {};
+    const up = http.createServer((req, res) => {
+      const body = files[req.url ?? ''];
+      res.writeHead(body ? 200 : 404).end(body ?? '');
+    });
+    open.push(up);
+    const upBase = `http://127.0.0.1:${await listen(up)}`;
+    const dir = tmp('fixtures-');
+    fs.writeFileSync(path.join(dir, 'r.csv'), registryFile('2026-07-23'));
+    fs.writeFileSync(path.join(dir, 'p.csv'), priceFile('2026-07-23', rowsFor(IDS)));
+    const server = createAppServer({
+      dist: tmp('dist-'),
+      stationsCsv: path.join(dir, 'r.csv'),
+      pricesCsv: path.join(dir, 'p.csv'),
+      registryUrl: `${upBase}/anagrafica.csv`,
+      pricesUrl: `${upBase}/prezzo_alle_8.csv`,
+      dataDir: tmp('data-'),
+      staticCacheDir: tmp('static-'),
+      trafficUpstream: 'http://127.0.0.1:9/none',
+      log: () => undefined,
+    });
+    open.push(server);
+    await server.ready;
+    // What a request would read at every turn of the loop while the registry is refreshed:
+    // the registry's version and the motorway stations of the price reply.
+    /** @type {Set<string>} */
+    const seen = new Set();
+    let refreshing = true;
+    const look = () => {
+      const json = jsonOf(server.prices.current());
+      seen.add(`${server.registry.current()?.version} ${json?.motorway}`);
+      if (refreshing) setImmediate(look);
+    };
+    files['/anagrafica.csv'] = registryFile('2026-07-24', IDS, [2, 3]);
+    look();
+    await server.refresh();
+    refreshing = false;
+    look();
+    // Station 3 is marked with the registry that marks it, never after it.
+    expect([...seen]).toEqual(['20260723 2', '20260724 2,1']);
+    expect(jsonOf(server.prices.current()).version).toBe(server.prices.current()?.version);
   });
 });
 

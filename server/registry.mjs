@@ -46,8 +46,10 @@ export function httpDate(version) {
 /**
  * @typedef {{
  *   fallbackCsv: string, dataDir: string, url: string | null, timeoutMs: number, maxBytes: number,
- *   log: (line: string) => void, now?: () => number, onPublish?: (snapshot: Snapshot) => void,
- * }} RegistryOptions `onPublish` hears of every registry put in use
+ *   log: (line: string) => void, now?: () => number,
+ *   publishWith?: (snapshot: Snapshot, publish: () => void) => Promise<void>,
+ * }} RegistryOptions `publishWith`: a download taken is put in use through it, by `publish`,
+ *   in the same step as what is built for it
  */
 
 /**
@@ -213,10 +215,9 @@ export function registryKind(opts) {
           `${snapshot.gone} gone stations cleared`
         : `registry: ${how} nothing to publish`,
     onPublish(snapshot) {
-      if (!snapshot) return;
-      published = everPublished.get(snapshot) ?? published;
-      opts.onPublish?.(snapshot);
+      if (snapshot) published = everPublished.get(snapshot) ?? published;
     },
+    publishWith: opts.publishWith,
   });
 
   return {

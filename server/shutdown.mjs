@@ -7,17 +7,24 @@ import { setImmediate } from 'node:timers';
 const POLL_MS = 2;
 const QUIET_POLLS = 3;
 const QUIET_MS = 20;
+// How often, once stopping, the quiet connections are looked for.
+const SWEEP_MS = 20;
 
 /**
- * Stops taking connections, answers the requests in flight and those of the connections
- * already accepted, then exits 0.
+ * Stops taking connections, answers the requests in flight and those that come on the
+ * connections already accepted, then exits 0.
  * @param {import("node:http").Server} server @param {(line: string) => void} [log] @param {number} [graceMs]
  */
 export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
   let closing = false;
-  // Long enough for a client that has just connected to send its request.
+  // Long enough for a client to send its request: one that has just connected, or one whose
+  // reply kept the connection, which may send its next request at any moment.
   const waitForRequestMs = Math.min(1000, graceMs);
-  /** @typedef {{ served: boolean, replies: Set<import("node:http").ServerResponse> }} Connection */
+  /**
+   * `bytes`: what the socket had read when last seen; `quietSince`: since when it has read
+   * nothing and had no reply in flight.
+   * @typedef {{ replies: Set<import("node:http").ServerResponse>, bytes: number, quietSince: number }} Connection
+   */
   /** @type {Map<net.Socket, Connection>} */
   const connections = new Map();
   // How many connections were taken, and when the last one was: Node takes the queued ones a
@@ -28,7 +35,7 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
   server.on('connection', (/** @type {net.Socket} */ socket) => {
     accepted++;
     lastAccepted = Date.now();
-    connections.set(socket, { served: false, replies: new Set() });
+    connections.set(socket, { replies: new Set(), bytes: 0, quietSince: lastAccepted });
     socket.on('close', () => connections.delete(socket));
   });
   // First of the request listeners, so that a reply begun while closing says Connection: close.
@@ -38,26 +45,36 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
       /** @type {import("node:http").IncomingMessage} */ req,
       /** @type {import("node:http").ServerResponse} */ res,
     ) => {
-      const conn = connections.get(/** @type {net.Socket} */ (req.socket));
+      const socket = /** @type {net.Socket} */ (req.socket);
+      const conn = connections.get(socket);
       if (!conn) return;
-      conn.served = true;
       conn.replies.add(res);
       if (closing) res.shouldKeepAlive = false;
       res.on('close', () => {
         conn.replies.delete(res);
-        if (closing) setImmediate(closeServedIdle);
+        conn.bytes = socket.bytesRead;
+        conn.quietSince = Date.now();
       });
     },
   );
 
-  // A kept-alive connection between requests: the client opens another when it needs one.
-  const closeServedIdle = () => {
-    for (const [socket, conn] of connections) if (conn.served && !conn.replies.size) socket.destroy();
+  // A connection with no reply in flight is closed once it has sent nothing for the wait,
+  // since the signal or its last reply: a request it sent before is read and answered with
+  // Connection: close. Run from the check phase, after the poll that read what had reached
+  // the sockets: closing a socket with a request unread would reset it.
+  const closeQuiet = () => {
+    const now = Date.now();
+    for (const [socket, conn] of connections) {
+      if (conn.replies.size) continue;
+      if (socket.bytesRead !== conn.bytes) {
+        conn.bytes = socket.bytesRead;
+        conn.quietSince = now;
+      } else if (now - conn.quietSince >= waitForRequestMs) socket.destroy();
+    }
   };
-  // A connection that has sent nothing by now gets no answer.
-  const closeSilent = () => {
-    for (const [socket, conn] of connections)
-      if (!conn.served && !conn.replies.size && socket.bytesRead === 0) socket.destroy();
+  const sweep = () => {
+    setImmediate(closeQuiet);
+    setTimeout(sweep, SWEEP_MS).unref();
   };
 
   let listening = true;
@@ -70,8 +87,6 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
       log('closed');
       process.exit(0);
     });
-    // From the check phase: what already reached the socket is read in the poll before it.
-    setTimeout(() => setImmediate(closeSilent), waitForRequestMs).unref();
   };
   // Closing the listening socket resets the connections still queued on it: keep listening
   // until several polls in a row, over a short quiet time, have taken none. A poll that takes
@@ -100,11 +115,13 @@ export function closeOnSignals(server, log = console.log, graceMs = 10_000) {
     closing = true;
     log(`${signal}: closing, finishing the requests in flight`);
     // A kept-alive connection ends with its reply in flight, instead of waiting idle.
-    for (const conn of connections.values())
+    // Every connection has the whole wait from now to send a request.
+    const now = Date.now();
+    for (const conn of connections.values()) {
+      conn.quietSince = now;
       for (const res of conn.replies) if (!res.headersSent) res.shouldKeepAlive = false;
-    // A request already sent on an idle kept-alive connection is read by the next poll and
-    // answered with Connection: close; closing the socket first would reset it.
-    setTimeout(() => setImmediate(closeServedIdle), POLL_MS);
+    }
+    sweep();
     stopListeningWhenQueueEmpty();
     setTimeout(() => {
       log(`requests still open after ${graceMs} ms: closing them`);

@@ -179,6 +179,36 @@ describe('shutdown', () => {
     expect(printed()).not.toMatch(/still open/);
   });
 
+  it('answers with Connection: close the requests that 300 kept-alive clients send back to back once it is stopping, resetting none', async () => {
+    const { child, exited, base, said, printed } = await start();
+    const port = Number(new URL(base).port);
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 300 },
+        () =>
+          /** @type {Promise<net.Socket>} */ (
+            new Promise((resolve, reject) => {
+              const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+              socket.on('error', reject);
+            })
+          ),
+      ),
+    );
+    const first = sockets.map((socket) => nextReply(socket, false));
+    for (const socket of sockets) socket.write(GET);
+    expect(new Set(await Promise.all(first))).toEqual(new Set(['200 complete, keep-alive']));
+    child.kill('SIGTERM');
+    await said(/SIGTERM: closing/);
+    // Each request reaches its socket within a few milliseconds of the others, some while the
+    // server is already closing the idle ones.
+    const outcomes = sockets.map((socket) => nextReply(socket, true));
+    for (const socket of sockets) socket.write(GET);
+    const results = await Promise.all(outcomes);
+    expect(results.filter((r) => r !== '200 complete, close, then closed')).toEqual([]);
+    expect(await exited).toBe(0);
+    expect(printed()).not.toMatch(/still open/);
+  });
+
   it('answers every connection it accepted before the signal, even one whose request it had not read', async () => {
     const { child, exited, base, said, printed } = await start();
     const port = Number(new URL(base).port);
