@@ -74,6 +74,7 @@ const hostApis = {
     { object: 'navigator', property: 'share', message: 'Use the share service of the Platform.' },
     { object: 'navigator', property: 'wakeLock', message: 'Use the keep-awake service of the Platform.' },
     { property: 'getUserMedia', message: 'Use the scanner service of the Platform.' },
+    { object: 'crypto', property: 'subtle', message: 'Use the digest service of the Platform.' },
   ],
 };
 

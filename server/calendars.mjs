@@ -2,7 +2,7 @@
 // operator drops in CALENDARS_DIR, each checked whole; a faulty one is refused and its year
 // keeps its last good version, in memory and in DATA_DIR/calendars so that a restart keeps it.
 import { errorText } from '../src/errorText.mjs';
-import { checkComplete } from '../src/calendar/completeness.mjs';
+import { checkComplete, yearFileText } from '../src/calendar/completeness.mjs';
 import { yearVersion } from '../src/calendar/yearVersion.mjs';
 import {
   parseYearFile,
@@ -56,8 +56,8 @@ async function yearFiles(dir, refused) {
 }
 
 /**
- * A year file read and checked whole: it parses, holds its year, and lists every Sunday and
- * national holiday. Throws a YearFileError naming the file and the fault.
+ * A year file read and checked whole: it is UTF-8, parses, holds its year, and marks every Sunday
+ * and national holiday. Throws a YearFileError naming the file and the fault.
  * @param {string} file @param {number} year @param {Origin} origin
  * @param {Year} [last] the year in use: kept, replies and all, when the file has not changed
  * @returns {Promise<Year>}
@@ -70,7 +70,7 @@ export async function readYear(file, year, origin, last) {
     // Checked before reading: a file dropped by mistake may be of any size.
     if (stat.size > YEAR_FILE_MAX_BYTES)
       throw new YearFileError(file, `larger than ${YEAR_FILE_MAX_BYTES} bytes`);
-    text = (await fs.readFile(file, 'utf8')).replace(/^\uFEFF/, '');
+    text = yearFileText(await fs.readFile(file), file);
   } catch (e) {
     if (e instanceof YearFileError) throw e;
     throw new YearFileError(file, `cannot be read (${errorText(e)})`);

@@ -1,5 +1,6 @@
 // Test helper, never shipped: a Platform of fakes that answer at once and record what
 // the screen asked of them. A test overrides the services it cares about.
+import { createHash } from 'node:crypto';
 import type { Platform, StoreService } from './platform/definitions';
 
 export interface FakePlatform {
@@ -54,6 +55,7 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
     },
     offline: { keep: async () => undefined },
     store: memoryStore(),
+    digest: { sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex') },
     log: { info: (line) => void log.push(`info: ${line}`), warn: (line) => void log.push(`warn: ${line}`) },
     random: () => 0,
     today: () => new Date(today),

@@ -1,6 +1,8 @@
 // The years the phone keeps from the data server, in its store: read at every start of
 // the home and calendar screens, so that they open offline, each year checked again.
 import { checkYearFile, isObject, type YearFile } from './yearFile.mjs';
+import { checkComplete } from './yearComplete.mjs';
+import { italyHolidays } from './italyHolidays';
 
 /** Where the kept years live in the store. */
 export const KEPT_KEY = 'calendari';
@@ -12,6 +14,12 @@ export interface KeptYears {
   /** When the index was last read. */
   checkedAt: number | null;
   years: Map<number, { version: string; file: YearFile }>;
+}
+
+/** A year the phone takes, kept or fetched, passes the data server's completeness check too. */
+export function completeYear(file: YearFile): YearFile {
+  checkComplete(file, `${file.year}.json`, italyHolidays);
+  return file;
 }
 
 /**
@@ -34,7 +42,7 @@ export function readKept(text: string | null): KeptYears {
   for (const [key, entry] of Object.entries(years)) {
     if (!isObject(entry) || typeof entry.version !== 'string') continue;
     try {
-      const file = checkYearFile(entry.file, `${key}.json`, Number(key));
+      const file = completeYear(checkYearFile(entry.file, `${key}.json`, Number(key)));
       kept.years.set(file.year, { version: entry.version, file });
     } catch {
       // a kept year that no longer passes is dropped; the built-in one, if any, stands

@@ -124,38 +124,60 @@ function windowsOver(
   days: number,
   o: DriveOptions,
 ): { windows: Window[]; complete: boolean; unsure: number[] } {
-  const out: Window[] = [];
+  const general: Window[] = [];
+  const adr: Window[] = [];
   const unsure: number[] = [];
   let complete = true;
-  for (let i = 0, t = from; i < days; i++, t += DAY) {
+  // The day before too: its ban may run on into today, and from abroad it starts on that day.
+  for (let i = -1, t = from - DAY; i < days; i++, t += DAY) {
     const day = new Date(t);
     const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
     const file = years.get(y);
     if (!file) {
-      complete = false;
+      if (i >= 0) complete = false;
       continue;
     }
     const iso = day.toISOString().slice(0, 10);
     const probable = file.provisional !== undefined;
-    if (file.provisional?.unknown.has(iso)) unsure.push(t);
+    if (i >= 0 && file.provisional?.unknown.has(iso)) unsure.push(t);
     const hours = entriesOf(file).get(iso)?.hours;
-    if (hours) {
-      let start = italianInstant(y, m, d, hours[0]);
-      let end = italianInstant(y, m, d, hours[1]);
-      if (o.fromAbroad) start += 4 * HOUR;
-      if (o.toAbroad) end -= 2 * HOUR;
-      if (start < end) out.push({ start, end, reasons: ['general'], ...(probable && { probable }) });
-    }
+    if (hours)
+      general.push({
+        start: italianInstant(y, m, d, hours[0]),
+        end: italianInstant(y, m, d, hours[1]),
+        reasons: ['general'],
+        ...(probable && { probable }),
+      });
     const summer = file.adrSummer;
     const weekday = day.getUTCDay();
-    if (o.adr && summer && iso >= summer.from && iso <= summer.to && (weekday === 6 || weekday === 0))
-      out.push({
+    if (
+      i >= 0 &&
+      o.adr &&
+      summer &&
+      iso >= summer.from &&
+      iso <= summer.to &&
+      (weekday === 6 || weekday === 0)
+    )
+      adr.push({
         start: italianInstant(y, m, d, weekday === 6 ? 8 : 0),
         end: italianInstant(y, m, d, 24),
         reasons: ['adr'],
       });
   }
-  return { windows: join(out), complete, unsure };
+  // Art. 3 moves the start and the end of the ban as a whole, not of each day's part of it
+  // (Saturday 16-24 and Sunday 0-22 are one ban). One that runs to the last day's end may go
+  // on past it: its end stays, so that the span is looked at further.
+  const at = (t: number) => {
+    const w = new Date(t);
+    return italianInstant(w.getUTCFullYear(), w.getUTCMonth() + 1, w.getUTCDate(), 0);
+  };
+  const [today, last] = [at(from), at(from + days * DAY)];
+  const moved = join(general).flatMap((w): Window[] => {
+    const start = o.fromAbroad ? w.start + 4 * HOUR : w.start;
+    const end = o.toAbroad && w.end < last ? w.end - 2 * HOUR : w.end;
+    return start < end && end > today ? [{ ...w, start, end }] : [];
+  });
+  return { windows: join([...moved, ...adr]), complete, unsure };
 }
 
 function join(windows: Window[]): Window[] {

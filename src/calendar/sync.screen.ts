@@ -6,14 +6,20 @@
 import { failureLine, HttpError, type Platform } from '../platform/definitions';
 import { parseYearFile, YEAR_FILE_MAX_BYTES, type YearFile } from './yearFile.mjs';
 import { dueForCheck, INDEX_MAX_BYTES, readIndex, yearsToFetch } from './updates';
-import { KEPT_KEY, KEPT_MAX_CHARS, keptYears, writeKept, type KeptYears } from './kept';
+import { completeYear, KEPT_KEY, KEPT_MAX_CHARS, keptYears, writeKept, type KeptYears } from './kept';
 
 const TIMEOUT_MS = 15_000;
 /** The built-in years' versions, as the data server publishes them (worked out by the build). */
 declare const __BUNDLED_VERSIONS__: Record<string, string>;
 
-function keep(platform: Platform, kept: KeptYears): boolean {
-  const text = writeKept(kept);
+type Taken = KeptYears['years'];
+
+/**
+ * Writes the store as it holds now, with the years taken in this run over it: another tab may
+ * have kept a year since this one read it. False when the years cannot be kept.
+ */
+function keep(platform: Platform, checkedAt: number | null, taken: Taken): boolean {
+  const text = writeKept({ checkedAt, years: new Map([...keptYears(platform.store).years, ...taken]) });
   // A server sending years by the hundred must not take the store's room from the rest.
   if (text.length > KEPT_MAX_CHARS) {
     platform.log.warn(
@@ -65,7 +71,7 @@ export async function checkCalendars(
     });
     // The server answered: whatever it said, it is not asked again before the next 6 hours.
     kept.checkedAt = now;
-    keep(platform, kept);
+    keep(platform, now, new Map());
     index = readIndex(JSON.parse(text));
   } catch (e) {
     platform.log.warn(failureLine('calendars: index', e));
@@ -77,7 +83,7 @@ export async function checkCalendars(
     ...[...kept.years].map(([y, e]): [number, string] => [y, e.version]),
   ]);
   let missed = false;
-  let taken = 0;
+  const taken: Taken = new Map();
   for (const { year, version } of yearsToFetch(index, held)) {
     let file: YearFile;
     try {
@@ -86,22 +92,27 @@ export async function checkCalendars(
         maxBytes: YEAR_FILE_MAX_BYTES,
         timeoutMs: TIMEOUT_MS,
       });
-      file = parseYearFile(text, `${year}.json`, year);
+      file = completeYear(parseYearFile(text, `${year}.json`, year));
+      // A cache that ignores the address hands over an older body: kept under the new version,
+      // it would never be asked for again.
+      const hash = (await platform.digest.sha256(text)).slice(0, 16);
+      if (hash !== version) throw new Error(`the body is ${hash}, not version ${version}`);
     } catch (e) {
       platform.log.warn(failureLine(`calendars: ${year}`, e));
       // A year that did not arrive is asked for again at the next start; a faulty one waits.
       missed ||= e instanceof HttpError && e.code !== 'size';
       continue;
     }
-    kept.years.set(year, { version, file });
-    if (keep(platform, kept)) {
-      taken++;
+    // A year that cannot be kept leaves the version the phone had, in memory and in the store.
+    taken.set(year, { version, file });
+    if (keep(platform, kept.checkedAt, taken)) {
+      kept.years.set(year, { version, file });
       onYear(file);
-    } else kept.years.delete(year);
+    } else taken.delete(year);
   }
   if (missed) {
     kept.checkedAt = before;
-    keep(platform, kept);
+    keep(platform, before, taken);
   }
-  return { asked: true, failed: missed, taken };
+  return { asked: true, failed: missed, taken: taken.size };
 }

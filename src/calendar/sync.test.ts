@@ -7,6 +7,7 @@ import { BUNDLED_YEARS } from './bundled.screen';
 import { fakePlatform, memoryStore } from '../testPlatform';
 import { HttpError, StoreError } from '../platform/definitions';
 import type { YearFile } from './yearFile.mjs';
+import { fullYear, versionOf } from './testYears';
 
 declare const __BUNDLED_VERSIONS__: Record<string, string>;
 
@@ -14,15 +15,12 @@ const SERVER = 'https://data.example';
 const INDEX = `${SERVER}/app/calendari.json`;
 const yearUrl = (y: number) => `${SERVER}/app/calendario/${y}.json`;
 const Y2026 = BUNDLED_YEARS.get(2026) as YearFile;
-const y2027 = (over: Partial<YearFile> = {}): YearFile => ({
-  ...Y2026,
-  year: 2027,
-  decree: { number: '400', date: '2026-12-15', gazzetta: null },
-  days: Y2026.days
-    .map((d) => ({ ...d, date: d.date.replace('2026', '2027') }))
-    .filter((d) => d.date !== '2027-02-29'),
-  ...over,
-});
+const y2027 = (over: Partial<YearFile> = {}): YearFile => fullYear(2027, over);
+/** A year's body as the data server sends it, and its version. */
+const served = (file: YearFile): [string, string] => {
+  const text = JSON.stringify(file);
+  return [text, versionOf(text)];
+};
 const index = (...years: [number, string][]) =>
   JSON.stringify({ years: years.map(([year, version]) => ({ year, version })) });
 
@@ -56,10 +54,12 @@ function phone(replies: Replies, at = '2026-12-25T10:00:00+01:00', store = memor
 
 describe('new years from the data server', () => {
   it('a new year is fetched, checked, kept and handed over; the built-in ones stand', async () => {
+    const [b2026, v2026] = served({ ...Y2026, decree: { ...Y2026.decree, number: '326' } });
+    const [b2027, v2027] = served(y2027());
     const p = phone({
-      [INDEX]: index([2026, 'a1'], [2027, 'b1']),
-      [yearUrl(2026)]: JSON.stringify(Y2026),
-      [yearUrl(2027)]: JSON.stringify(y2027()),
+      [INDEX]: index([2026, v2026], [2027, v2027]),
+      [yearUrl(2026)]: b2026,
+      [yearUrl(2027)]: b2027,
     });
     await p.run();
     expect(p.arrived).toEqual([2026, 2027]);
@@ -84,28 +84,17 @@ describe('new years from the data server', () => {
 
   it('a changed version is fetched again, an unchanged one is not; a year gone from the index stays', async () => {
     const store = memoryStore();
-    const first = phone(
-      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(y2027()) },
-      '2027-01-02T08:00',
-      store,
-    );
+    const [b1, v1] = served(y2027());
+    const first = phone({ [INDEX]: index([2027, v1]), [yearUrl(2027)]: b1 }, '2027-01-02T08:00', store);
     await first.run();
     const later = '2027-01-02T15:00';
-    const corrected = phone(
-      {
-        [INDEX]: index([2027, 'b2']),
-        [yearUrl(2027)]: JSON.stringify(
-          y2027({ decree: { number: '401', date: '2026-12-15', gazzetta: null } }),
-        ),
-      },
-      later,
-      store,
-    );
+    const [b2, v2] = served(y2027({ decree: { number: '401', date: '2026-12-15', gazzetta: null } }));
+    const corrected = phone({ [INDEX]: index([2027, v2]), [yearUrl(2027)]: b2 }, later, store);
     await corrected.run();
     expect(corrected.arrived).toEqual([2027]);
-    expect(corrected.asked).toEqual([INDEX, `${yearUrl(2027)}?v=b2`]);
+    expect(corrected.asked).toEqual([INDEX, `${yearUrl(2027)}?v=${v2}`]);
     expect(corrected.years().get(2027)?.decree.number).toBe('401');
-    const same = phone({ [INDEX]: index([2027, 'b2']) }, '2027-01-03T08:00', store);
+    const same = phone({ [INDEX]: index([2027, v2]) }, '2027-01-03T08:00', store);
     await same.run();
     expect(same.asked).toEqual([INDEX]);
     const gone = phone({ [INDEX]: index() }, '2027-01-04T08:00', store);
@@ -153,11 +142,8 @@ describe('new years from the data server', () => {
     );
     await cut.run();
     expect(cut.log).toEqual(['warn: calendars: 2027: HttpError(timeout): time-out']);
-    const next = phone(
-      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(y2027()) },
-      '2027-01-02T08:05',
-      store,
-    );
+    const [body, version] = served(y2027());
+    const next = phone({ [INDEX]: index([2027, version]), [yearUrl(2027)]: body }, '2027-01-02T08:05', store);
     await next.run();
     expect(next.arrived).toEqual([2027]);
   });
@@ -167,11 +153,8 @@ describe('new years from the data server', () => {
     full.set = () => {
       throw new StoreError('full', 'quota');
     };
-    const p = phone(
-      { [INDEX]: index([2027, 'b1']), [yearUrl(2027)]: JSON.stringify(y2027()) },
-      undefined,
-      full,
-    );
+    const [body, version] = served(y2027());
+    const p = phone({ [INDEX]: index([2027, version]), [yearUrl(2027)]: body }, undefined, full);
     await p.run();
     expect(p.arrived).toEqual([]);
     expect(p.log.filter((l) => l.includes('calendars: not kept'))).not.toHaveLength(0);
@@ -183,17 +166,15 @@ describe('a hostile data server changes nothing and runs nothing', () => {
 
   it('years by the hundred take no more than their share of the store', async () => {
     const years = Array.from({ length: 74 }, (_, i) => 2027 + i);
-    const replies: Replies = { [INDEX]: index(...years.map((y): [number, string] => [y, `v${y}`])) };
     const long = Array.from({ length: 50 }, (_, i) => ({
       title: 'x'.repeat(190),
       url: `https://a.example/${i}`,
     }));
-    for (const y of years)
-      replies[yearUrl(y)] = JSON.stringify({
-        ...y2027({ sources: long }),
-        year: y,
-        days: [{ date: `${y}-01-01`, holiday: true }],
-      });
+    const bodies = years.map((y) => served(fullYear(y, { sources: long })));
+    const replies: Replies = {
+      [INDEX]: index(...years.map((y, i): [number, string] => [y, bodies[i]![1]])),
+    };
+    years.forEach((y, i) => (replies[yearUrl(y)] = bodies[i]![0]));
     const p = phone(replies);
     await p.run();
     expect(p.store.get(KEPT_KEY)!.length).toBeLessThanOrEqual(KEPT_MAX_CHARS);

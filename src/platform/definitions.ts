@@ -182,6 +182,15 @@ export interface StoreService {
   remove(key: string): void;
 }
 
+// ---- digests ------------------------------------------------------------------
+export class DigestError extends ServiceError<'unavailable'> {
+  override readonly name: string = 'DigestError';
+}
+export interface DigestService {
+  /** The SHA-256 of the text's UTF-8 bytes, in lower-case hex. Rejects with a DigestError. */
+  sha256(text: string): Promise<string>;
+}
+
 // ---- thin wrappers -----------------------------------------------------------
 export interface LogService {
   info(line: string): void;
@@ -202,6 +211,7 @@ export interface Platform {
   database: DatabaseService;
   offline: OfflineService;
   store: StoreService;
+  digest: DigestService;
   log: LogService;
   random(): number;
   today(): Date;

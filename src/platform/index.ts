@@ -6,6 +6,7 @@ import { dialogs } from './dialogs';
 import {
   fetchHttp,
   localStore,
+  webDigest,
   relayed,
   webClipboard,
   webKeepAwake,
@@ -35,6 +36,8 @@ export function createPlatform(): Platform {
     },
     // A WebView keeps its localStorage like a browser does, so both use it.
     store: localStore(),
+    // The WebView's own, as in a browser.
+    digest: webDigest,
     log,
     random: (): number => Math.random(),
     today: (): Date => new Date(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttp, localStore, relayed } from './web';
+import { fetchHttp, localStore, relayed, webDigest } from './web';
 import { ClipboardError, failureLine, HttpError, PositionError, StoreError } from './definitions';
 
 const OPERATOR = 'https://www.autostrade.it';
@@ -162,6 +162,15 @@ describe('kept values', () => {
     }
     expect(store.get('k')).toBe(storage ? 'v' : null);
   });
+});
+
+describe('digests', () => {
+  // The data server's version of a year is the first 16 hex digits of this, over the body's bytes.
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['n\u00b0 12', 'cbe10bb9b7b5c40288f08c4a719607e3115e324694fcb181e09f42d95d5f393f'],
+  ])('SHA-256 of %j', async (text, hex) => expect(await webDigest.sha256(text)).toBe(hex));
 });
 
 describe('failure lines', () => {

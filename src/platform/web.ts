@@ -2,6 +2,7 @@
 import {
   asServiceError,
   ClipboardError,
+  DigestError,
   HttpError,
   KeepAwakeError,
   OfflineError,
@@ -10,6 +11,7 @@ import {
   ShareError,
   StoreError,
   type ClipboardService,
+  type DigestService,
   type HttpService,
   type KeepAwakeService,
   type LauncherService,
@@ -250,4 +252,13 @@ export const webOffline: OfflineService = {
       if (document.readyState === 'complete') void register();
       else window.addEventListener('load', () => void register(), { once: true });
     }),
+};
+
+export const webDigest: DigestService = {
+  async sha256(text) {
+    // Only in a secure context; the app is served over https or from the device.
+    if (!globalThis.crypto?.subtle) throw new DigestError('unavailable', 'SHA-256 is not available here');
+    const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
+  },
 };
