@@ -3,7 +3,7 @@
 // to the cases not computed. Worked out again on the minute and when the page comes back into
 // view; written only when it changes.
 import { answerNote, answerText, driveNow, NO_OPTIONS, type DriveOptions, type NowTexts } from './now';
-import { NOW_TEXTS } from './nowTexts';
+import { LANGS } from './units';
 import type { CalendarYear } from './provisional';
 import type { Platform, StoreService } from '../platform/definitions';
 import { failureLine } from '../platform/definitions';
@@ -16,7 +16,7 @@ const OPTIONS = ['fromAbroad', 'toAbroad', 'adr'] as const;
 /** The calendar's language as last chosen: its tag, Italian when none was or it is unknown. */
 export function keptLang(store: StoreService): string {
   const lang = store.get(LANGUAGE_KEY);
-  return lang !== null && lang in NOW_TEXTS ? lang : 'it';
+  return lang !== null && LANGS.includes(lang) ? lang : 'it';
 }
 
 export function keepLang(platform: Platform, lang: string): void {
@@ -42,6 +42,8 @@ export interface AdessoDeps {
   years(): ReadonlyMap<number, CalendarYear>;
   /** The language of the moment, as a tag. */
   lang(): string;
+  /** The answer's words in a language. */
+  texts(lang: string): NowTexts;
   /** Opens the legends of the cases not computed (on home: the calendar, which has them). */
   openLegend(): void;
   /** Before each answer worked out on the minute or on a return into view: the day may have turned. */
@@ -107,7 +109,7 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
     box.replaceChildren(note, group, others);
   } else box.replaceChildren(answer, note, group, others);
 
-  const textsOf = (lang: string): NowTexts => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts);
+  const textsOf = deps.texts;
   const answerIn = (lang: string): [string, string] => {
     const now = platform.today().getTime();
     zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -3,7 +3,8 @@
 // (language.ts), the year notice, today's row and the legend dialog. A year with no file after
 // the latest one is drawn provisional, worked out by rule, until its file arrives.
 import { buildGrid, type Month } from './grid';
-import { buildStrip, ITALIAN, textsOf, UNITS, writeLanguage, type Unit } from './language.screen';
+import { buildStrip, textsOf, writeLanguage } from './language.screen';
+import { FLAGS, ITALIAN, loadedUnit, loadUnit, type Unit } from './units';
 import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type Legend } from './legend';
 import { todayTarget } from './pager';
 import { yearView } from './years';
@@ -92,7 +93,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   checkButton.className = 'btn-pieno';
   notice.replaceChildren(noticeText, ' ', checkButton);
   const yearHeading = byId('intestazioneAnno', HTMLElement, doc);
-  const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
+  const flags = FLAGS.map(([id, lang]) => ({ el: byId(id, HTMLElement, doc), lang }));
   const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
   const { motion } = opt;
   const files = opt.years;
@@ -155,7 +156,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function renderWords(unit: Unit): void {
     // The live region takes a language with each text it says, not before.
     for (const el of [contenitore, modal]) el.lang = unit.lang;
-    for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
+    for (const f of flags) f.el.setAttribute('aria-pressed', String(f.lang === unit.lang));
     const w = unit.screen;
     const words: [HTMLElement, string][] = [
       [home, w.home],
@@ -457,7 +458,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       (t) => {
         openLegend(art2Html(t));
         const art4 = doc.getElementById('leg-art4');
-        art4?.scrollIntoView({ block: 'start' });
+        if (art4 && 'scrollIntoView' in art4) art4.scrollIntoView({ block: 'start' });
         art4?.focus({ preventScroll: true });
       },
       (e: unknown) => platform.log.warn(failureLine('legend', e)),
@@ -468,6 +469,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     platform,
     years: () => years,
     lang: () => state.unit.lang,
+    texts: (lang) => (loadedUnit(lang) ?? state.unit).now,
     openLegend: openCases,
     onMinute: () => tick(),
     // In the header: the answer stays in view however far the strip is scrolled.
@@ -513,7 +515,13 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       byId('btnSuc', HTMLElement, doc).addEventListener('click', pager.successivo);
       todayButton.addEventListener('click', oggi);
       checkButton.addEventListener('click', checkNowTapped);
-      for (const f of flags) f.addEventListener('click', () => switchTo(UNITS[f.id] as Unit));
+      for (const f of flags)
+        f.el.addEventListener('click', () => {
+          // Every unit is loaded once the strip is drawn; a tap before that waits for its own.
+          const unit = loadedUnit(f.lang);
+          if (unit) switchTo(unit);
+          else loadUnit(f.lang).then(switchTo, (e: unknown) => platform.log.warn(failureLine('language', e)));
+        });
       yearChoice.addEventListener('change', () => showYear(Number(yearChoice.value)));
       contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
       contenitore.addEventListener('keydown', (e) => {
@@ -592,17 +600,30 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       if (!notice.hidden) say(noticeText.textContent ?? '');
       // Each language made ahead, a step per task once the strip is drawn, so that a switch
       // only writes its texts.
-      const steps = Object.values(UNITS).flatMap((unit) => [
-        () => void textsOf(grid, unit),
-        () => prepareLanguage(unit.lang),
-        () => void unit.texts().catch(() => undefined), // its articles, for a legend opened at once
-        () => {
-          if (unit !== state.unit) rehearse(unit);
-        },
-      ]);
-      const prepare = () => {
-        steps.shift()?.();
+      const steps = FLAGS.flatMap(([, lang]): (() => unknown)[] => {
+        const unit = () => loadedUnit(lang);
+        return [
+          () => (loadedUnit(lang) ? undefined : loadUnit(lang)), // its words, waited for
+          () => unit() && textsOf(grid, unit() as Unit),
+          () => prepareLanguage(lang),
+          () =>
+            void unit()
+              ?.texts()
+              .catch(() => undefined), // its articles, for a legend opened at once
+          () => {
+            const u = unit();
+            if (u && u !== state.unit) rehearse(u);
+          },
+        ];
+      });
+      const next = () => {
         if (steps.length) setTimeout(prepare, 0);
+      };
+      const prepare = () => {
+        const done = steps.shift()?.();
+        // A unit that does not load leaves the other languages to be made all the same.
+        if (done instanceof Promise) done.then(next, next);
+        else next();
       };
       motion.frame(() => setTimeout(prepare, 0));
     },

@@ -4,7 +4,7 @@ import { versione } from '../geo/constants';
 import { BUNDLED_YEARS } from './bundled.screen';
 import { allYears, keptYears } from './kept';
 import { keptLang } from './adesso.screen';
-import { unitOf } from './language.screen';
+import { loadUnit, type Unit } from './units';
 import { createCalendar, type Calendar } from './calendar.screen';
 import { watchCalendars } from './watch.screen';
 import { browserMotion } from './motion.screen';
@@ -12,7 +12,10 @@ import { settings } from '../settings.screen';
 import './calendario.css';
 
 let calendar: Calendar;
+let unit: Unit | undefined;
 startScreen({
+  // The kept language's words come before the strip is built in it.
+  before: async (platform) => void (unit = await loadUnit(keptLang(platform.store))),
   load(ctx) {
     const { platform } = ctx;
     const kept = keptYears(platform.store);
@@ -30,7 +33,7 @@ startScreen({
       checkNow: watch.checkNow,
       credit: { versione, created: settings.makerCredit, makerUrl: settings.makerUrl },
       motion: browserMotion,
-      unit: unitOf(keptLang(platform.store)),
+      unit,
     });
     calendar.load();
     ctx.onDeviceReady(() => {

@@ -1,39 +1,9 @@
 // The strip in a language, built as nodes straight from the grid data and the
-// language's words, and the five language units behind the flags.
+// language's words.
 import { dayLabel, hoursText, namedElements, type Month, type NamedElement } from './grid';
-import type { ScreenWords, StripWords } from './words';
-import type { DayNames } from './names';
-import type { LegendTexts, YearTexts } from './legend';
-import * as leggendaIta from './leggendaIta';
-import * as leggendaIng from './leggendaIng';
-import * as leggendaGer from './leggendaGer';
-import * as leggendaRus from './leggendaRus';
-import * as leggendaTur from './leggendaTur';
+import type { Unit } from './units';
 
-export interface Unit {
-  lingua: string;
-  lang: string;
-  words: StripWords;
-  screen: ScreenWords;
-  /** The legend's articles; all but Italian's are loaded on demand. */
-  texts(): Promise<LegendTexts>;
-  year: YearTexts;
-  names: DayNames;
-}
-
-/** The flags' ids and their units, left to right. */
-export const UNITS: Readonly<Record<string, Unit>> = {
-  traduciItalia: leggendaIta,
-  traduciInglese: leggendaIng,
-  traduciGermania: leggendaGer,
-  traduciRussia: leggendaRus,
-  traduciTurchia: leggendaTur,
-};
-export const ITALIAN: Unit = leggendaIta;
-
-/** The unit of a language tag; Italian for one the calendar does not have. */
-export const unitOf = (lang: string | null): Unit =>
-  Object.values(UNITS).find((u) => u.lang === lang) ?? ITALIAN;
+export type { Unit };
 
 function cell(
   doc: Document,

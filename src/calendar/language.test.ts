@@ -4,7 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildGrid } from './grid';
-import { buildStrip, ITALIAN, UNITS, writeLanguage, type Unit } from './language.screen';
+import { buildStrip, writeLanguage } from './language.screen';
+import { ITALIAN, type Unit } from './units';
+import { UNITS } from './testUnits';
 import { checkYearFile } from './yearFile.mjs';
 import { BUNDLED_YEARS } from './bundled.screen';
 

@@ -75,3 +75,5 @@ export const year: YearTexts = {
   provisionalNotice: (year, basedOn) =>
     `Das Dekret ${year} liegt noch nicht vor: Dieser Kalender ist vorläufig, Sonn- und Feiertage wie ${basedOn}. An Tagen mit „noch offen“ und an weiteren Tagen kann ein Fahrverbot gelten.`,
 };
+
+export { now } from './nowGer';

@@ -79,3 +79,5 @@ export const year: YearTexts = {
   provisionalNotice: (year, basedOn) =>
     `The ${year} decree is not yet available: this calendar is provisional, with Sundays and public holidays as in ${basedOn}. Days marked “to be confirmed”, and others, may have a ban.`,
 };
+
+export { now } from './nowIng';

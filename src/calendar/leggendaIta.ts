@@ -126,3 +126,5 @@ export const year: YearTexts = {
   provisionalNotice: (year, basedOn) =>
     `Il decreto dei divieti del ${year} non è ancora disponibile: questo calendario è provvisorio, con le domeniche e le festività come nel ${basedOn}. Nei giorni «da verificare», e in altri, può esserci un divieto.`,
 };
+
+export { now } from './nowIta';

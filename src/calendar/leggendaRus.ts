@@ -89,3 +89,5 @@ export const year: YearTexts = {
   provisionalNotice: (year, basedOn) =>
     `Декрет на ${year} год ещё не опубликован: этот календарь предварительный, воскресенья и праздники — как в ${basedOn} году. В дни с пометкой «уточняется» и в другие дни возможен запрет.`,
 };
+
+export { now } from './nowRus';

@@ -123,3 +123,5 @@ export const year: YearTexts = {
   provisionalNotice: (year, basedOn) =>
     `${year} kararnamesi henüz yayımlanmadı: bu takvim geçicidir, pazar günleri ve resmî tatiller ${basedOn} yılındaki gibidir. “Belli değil” işaretli günlerde ve başka günlerde de yasak olabilir.`,
 };
+
+export { now } from './nowTur';

@@ -3,7 +3,7 @@ import { answerNote, answerText, driveNow, italianInstant, NO_OPTIONS, type Driv
 import { withProvisional } from './provisional';
 import { italyHolidays } from './italyHolidays';
 import { BUNDLED_YEARS } from './bundled.screen';
-import { UNITS } from './language.screen';
+import { UNITS } from './testUnits';
 import { NOW_TEXTS } from './nowTexts';
 import { checkYearFile, type YearFile } from './yearFile.mjs';
 

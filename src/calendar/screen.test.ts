@@ -4,12 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCalendar } from './calendar.screen';
-import { UNITS } from './language.screen';
+import { UNITS } from './testUnits';
 import type { Motion } from './motion.screen';
 import { fakePlatform } from '../testPlatform';
 import { injectFrame } from '../shell/frameHtml';
 import { buildGrid } from './grid';
-import { buildStrip, ITALIAN } from './language.screen';
+import { buildStrip } from './language.screen';
+import { ITALIAN, LANGS, loadUnit } from './units';
 import { BUNDLED_YEARS } from './bundled.screen';
 import type { YearFile } from './yearFile.mjs';
 
@@ -19,7 +20,9 @@ const PAGE = injectFrame(
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)?.[1] ?? '';
 const W = 400;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The units a flag loads are in before a test taps one.
+  await Promise.all(LANGS.map(loadUnit));
   // jsdom has no modal dialogs.
   HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
     this.setAttribute('open', '');

@@ -8,7 +8,8 @@ import { allYears, keptYears } from '../calendar/kept';
 import { BUNDLED_YEARS } from '../calendar/bundled.screen';
 import { createAdesso, keptLang } from '../calendar/adesso.screen';
 import { calendarYears, watchCalendars } from '../calendar/watch.screen';
-import { italianTime } from '../calendar/now';
+import { italianTime, type NowTexts } from '../calendar/now';
+import { NOW_TEXTS } from '../calendar/nowTexts';
 import './home.css';
 
 const tiles: Array<[string, ScreenName]> = [
@@ -47,6 +48,7 @@ startScreen({
       platform,
       years: () => years,
       lang: () => keptLang(platform.store),
+      texts: (lang) => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts),
       // The legends of the cases not computed are on the calendar, at Art. 4.
       openLegend: () => openScreen('calendario', '#leg-art4'),
       onMinute: showYear,

@@ -28,6 +28,8 @@ export interface ScreenContext {
 }
 
 export interface ScreenStages {
+  /** What the screen must have before it loads (a chunk of its own); loading waits for it. */
+  before?: (platform: Platform) => Promise<unknown>;
   /** Stage 1, after the banner module's set-up. */
   load?: (ctx: ScreenContext) => void;
   /** Stage 2: the screen's layout work. */
@@ -61,12 +63,19 @@ export function startScreen(stages: ScreenStages): void {
   // The web app works offline once loaded; on a phone the files are in the app already.
   platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
   setupBanners(platform, (h) => ctx.onDeviceReady(() => void bannersHeld.then(h)));
-  stages.load?.(ctx);
-  document.getElementById('btnHome')?.addEventListener('click', goHome);
-  stages.layout?.(ctx);
-  // On the web the device is ready once the layout is done and the platform layer
-  // is loaded; Capacitor's bridge is up before any module runs on a phone.
-  setTimeout(() => {
-    for (const h of readyHandlers) h();
-  }, 0);
+  const go = () => {
+    stages.load?.(ctx);
+    document.getElementById('btnHome')?.addEventListener('click', goHome);
+    stages.layout?.(ctx);
+    // On the web the device is ready once the layout is done and the platform layer
+    // is loaded; Capacitor's bridge is up before any module runs on a phone.
+    setTimeout(() => {
+      for (const h of readyHandlers) h();
+    }, 0);
+  };
+  if (!stages.before) return go();
+  void stages.before(platform).then(go, (e: unknown) => {
+    platform.log.warn(failureLine('start', e));
+    go();
+  });
 }
