@@ -97,11 +97,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
   const { motion } = opt;
   const files = opt.years;
-  /**
-   * The files and, after the latest, the years worked out by rule up to the one after today's
-   * (the phone's today until the strip is first drawn, then Italy's).
-   */
-  const workOut = () => withProvisional(files, today().getFullYear() + 1, italyHolidays);
+  /** The files and the years around today's worked out by rule (the phone's today until the strip is first drawn, then Italy's). */
+  const workOut = () => withProvisional(files, today().getFullYear(), italyHolidays);
   let years: Map<number, CalendarYear> = new Map();
   /**
    * Today is Italy's date, wherever the phone is: the bans are Italy's. Until the strip is
@@ -115,8 +112,15 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function afterFirstDraw(): void {
     const local = platform.today();
     italianClock = true;
+    const before = header.offsetHeight;
     adesso.render();
-    if (today().toDateString() !== local.toDateString()) goToday(false);
+    if (today().toDateString() !== local.toDateString()) return goToday(false);
+    // The answer in the header took more lines than it had room for: today's row again below it.
+    if (header.offsetHeight !== before) {
+      layoutWidth();
+      const t = todayTarget(today(), state.year);
+      if (t) showToday(t.panel, t.rowId);
+    }
   }
 
   const state: CalendarState = {

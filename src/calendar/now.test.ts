@@ -206,7 +206,10 @@ describe('in each language', () => {
 });
 
 describe('a year worked out by rule, until its file arrives', () => {
-  const YEARS = withProvisional(BUNDLED_YEARS, 2028, italyHolidays);
+  const YEARS = new Map([
+    ...withProvisional(BUNDLED_YEARS, 2026, italyHolidays),
+    ...withProvisional(BUNDLED_YEARS, 2027, italyHolidays),
+  ]);
   const NOTE =
     'Calendario 2027 provvisorio: il decreto non è ancora disponibile. Domeniche e festività come negli anni scorsi; altri giorni di divieto sono possibili.';
   const both = (iso: string, o: Partial<DriveOptions> = {}) => {

@@ -53,15 +53,45 @@ describe('the provisional year by rule', () => {
     expect(p.days.map((d) => d.date)).toEqual([...p.days.map((d) => d.date)].sort());
   });
 
-  it('fills every year after the latest file up to the one asked, and leaves the files as they are', () => {
-    const years = withProvisional(BUNDLED_YEARS, 2028, italyHolidays);
-    expect([...years.keys()].sort()).toEqual([2021, 2026, 2027, 2028]);
+  it.each([
+    // today, the years worked out by rule and the file each comes from
+    [
+      2027,
+      [
+        [2027, 2026],
+        [2028, 2026],
+      ],
+    ],
+    [
+      2026,
+      [
+        [2025, 2021],
+        [2027, 2026],
+      ],
+    ],
+    [
+      2023,
+      [
+        [2022, 2021],
+        [2023, 2021],
+        [2024, 2021],
+      ],
+    ],
+    [2021, [[2022, 2021]]],
+    [2020, []],
+  ])('around %i: a year with no file after the earliest, from the latest before it', (today, expected) => {
+    const years = withProvisional(BUNDLED_YEARS, today, italyHolidays);
+    const provisional = [...years.values()]
+      .filter((f) => f.provisional)
+      .map((f) => [f.year, f.provisional!.basedOn]);
+    expect(provisional.sort()).toEqual(expected);
     expect(years.get(2026)).toBe(y2026);
-    expect(years.get(2028)!.provisional!.basedOn).toBe(2026);
-    expect(withProvisional(new Map(), 2028, italyHolidays).size).toBe(0);
-    // Once the year's file is there, it is a file again.
+  });
+
+  it('a year whose file arrives is a file again, and those after it are worked out from it', () => {
+    expect(withProvisional(new Map(), 2027, italyHolidays).size).toBe(0);
     const arrived = { ...y2026, year: 2027, days: [] } as YearFile;
-    const after = withProvisional(new Map([...BUNDLED_YEARS, [2027, arrived]]), 2028, italyHolidays);
+    const after = withProvisional(new Map([...BUNDLED_YEARS, [2027, arrived]]), 2027, italyHolidays);
     expect(after.get(2027)).toBe(arrived);
     expect(after.get(2028)!.provisional!.basedOn).toBe(2027);
   });

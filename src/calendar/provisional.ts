@@ -142,17 +142,25 @@ export function provisionalYear(latest: YearFile, year: number, holidays: Holida
 }
 
 /**
- * The years with a provisional one for every year after the latest file up to `upTo`; the
- * files themselves are kept as they are. An empty map stays empty.
+ * The years with a provisional one, worked out from the latest file before it, for each year
+ * around `today` (the one before, for a ban that runs on into today, and the one after, for the
+ * next ban across New Year) that has no file and comes after the earliest file; the files
+ * themselves are kept as they are. An empty map stays empty.
  */
 export function withProvisional(
   years: ReadonlyMap<number, YearFile>,
-  upTo: number,
+  today: number,
   holidays: HolidaysOf,
 ): Map<number, CalendarYear> {
   const out = new Map<number, CalendarYear>(years);
   const files = [...years.values()].filter((f) => !(f as CalendarYear).provisional);
-  const latest = files.reduce<YearFile | null>((a, f) => (a && a.year > f.year ? a : f), null);
-  if (latest) for (let y = latest.year + 1; y <= upTo; y++) out.set(y, provisionalYear(latest, y, holidays));
+  for (let y = today - 1; y <= today + 1; y++) {
+    if (years.has(y)) continue;
+    const latest = files.reduce<YearFile | null>(
+      (a, f) => (f.year < y && (!a || f.year > a.year) ? f : a),
+      null,
+    );
+    if (latest) out.set(y, provisionalYear(latest, y, holidays));
+  }
   return out;
 }

@@ -170,11 +170,11 @@ describe('start-up and today', () => {
   });
 
   it.each([
-    ['2024-01-04T10:00', 2021, 0, 'Gennaio'],
-    ['2023-08-14T10:00', 2021, 7, 'Agosto'],
+    ['2020-01-04T10:00', 2021, 0, 'Gennaio'],
+    ['2020-08-14T10:00', 2021, 7, 'Agosto'],
     ['2020-06-10T10:00', 2021, 5, 'Giugno'],
   ])(
-    'on %s, a year with no file before the latest, it opens %i on the same month and scrolls nowhere',
+    'on %s, a year before the earliest file, it opens %i on the same month and scrolls nowhere',
     async (iso, year, panel, month) => {
       const s = await screen(iso);
       expect(s.calendar.state.year).toBe(year);
@@ -390,24 +390,12 @@ describe('the year notice', () => {
   const NOTICES = {
     italiano: [
       'it',
-      'Il calendario dei divieti del 2024 non è ancora disponibile: qui è riportato quello del 2021. I divieti del 2024 sono nel decreto in vigore.',
+      'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
     ],
-    inglese: [
-      'en',
-      'The calendar of 2024 is not yet available: this is the calendar of 2021. The bans of 2024 are in the decree in force.',
-    ],
-    tedesco: [
-      'de',
-      'Der Kalender 2024 ist noch nicht verfügbar: Hier steht der Kalender 2021. Die Fahrverbote 2024 stehen im geltenden Dekret.',
-    ],
-    russo: [
-      'ru',
-      'Календарь на 2024 год пока недоступен: здесь показан календарь 2021 года. Запреты 2024 года указаны в действующем декрете.',
-    ],
-    turco: [
-      'tr',
-      '2024 takvimi henüz mevcut değil: burada 2021 takvimi gösteriliyor. 2024 yılının yasakları yürürlükteki kararnamede yer alır.',
-    ],
+    inglese: ['en', 'The calendar of 2020 is not available: this is the calendar of 2021.'],
+    tedesco: ['de', 'Der Kalender 2020 ist nicht verfügbar: Hier steht der Kalender 2021.'],
+    russo: ['ru', 'Календарь на 2020 год недоступен: здесь показан календарь 2021 года.'],
+    turco: ['tr', '2020 takvimi mevcut değil: burada 2021 takvimi gösteriliyor.'],
   } as const;
   const PROVISIONAL = {
     italiano: [
@@ -433,7 +421,7 @@ describe('the year notice', () => {
   });
 
   it.each(Object.entries(UNITS))('follows the flag %s, with its lang', async (flag, unit) => {
-    const s = await screen('2024-01-04T10:00');
+    const s = await screen('2020-01-04T10:00');
     s.click(flag);
     const [lang, text] = NOTICES[unit.lingua as keyof typeof NOTICES];
     expect(s.notice().hidden).toBe(false);
@@ -517,7 +505,7 @@ describe('the year notice', () => {
   });
 
   it('is said once: no live region of its own, and a switch does not say it again', async () => {
-    const s = await screen('2024-01-04T10:00');
+    const s = await screen('2020-01-04T10:00');
     expect(s.notice().getAttribute('role')).toBe('note');
     expect(s.notice().closest('[aria-live]')).toBeNull();
     expect(s.$('annuncio').textContent).toBe(NOTICES.italiano[1]);
@@ -527,7 +515,7 @@ describe('the year notice', () => {
 
   it.each([
     ['2026-12-31T23:59', '2027-01-01T00:00', false, 2027, 'provvisorio'],
-    ['2021-12-31T23:59', '2022-01-01T00:00', false, 2021, 'del 2022 non è ancora'],
+    ['2021-12-31T23:59', '2022-01-01T00:00', false, 2022, 'come nel 2021'],
     ['2027-12-31T23:59', '2021-06-01T08:00', true, 2021, ''],
     ['2027-06-01T08:00', '2026-06-01T08:00', true, 2026, ''],
   ])('open from %s until %s: "Oggi" checks the year again', async (opened, now, hidden, year, text) => {
@@ -551,7 +539,7 @@ describe('the year notice', () => {
   });
 
   it('the live region keeps the language of what it said; the next thing said takes the new one', async () => {
-    const s = await screen('2024-01-04T10:00');
+    const s = await screen('2020-01-04T10:00');
     s.click('traduciInglese');
     expect([s.$('annuncio').lang, s.$('annuncio').textContent]).toEqual(['it', NOTICES.italiano[1]]);
     s.click('btnSuc');
@@ -559,7 +547,7 @@ describe('the year notice', () => {
   });
 
   it('"Oggi" puts it below the whole header, its inset for a notch included', async () => {
-    const s = await screen('2024-01-04T10:00');
+    const s = await screen('2020-01-04T10:00');
     Object.defineProperty(s.$('header'), 'offsetHeight', { get: () => 250 });
     Object.defineProperty(s.$('header'), 'clientHeight', { get: () => 203 });
     s.notice().getBoundingClientRect = () => ({ top: 400 }) as DOMRect;
@@ -574,7 +562,7 @@ describe('the year notice', () => {
   });
 
   it('"Oggi" brings it into view and gives it focus; the month in view stays', async () => {
-    const s = await screen('2024-01-04T10:00');
+    const s = await screen('2020-01-04T10:00');
     s.click('btnSuc');
     s.moves.slides[0]?.end();
     await s.settle();

@@ -10,9 +10,9 @@ import { EAGER_CHECK_EVERY_MS } from './updates';
 import type { CheckResult } from './sync.screen';
 import type { YearFile } from './yearFile.mjs';
 
-/** The files with a provisional year for each later year up to the one after Italy's today. */
+/** The files with a provisional year around Italy's today for each that has none. */
 export const calendarYears = (files: ReadonlyMap<number, YearFile>, now: number): Map<number, CalendarYear> =>
-  withProvisional(files, italianTime(now).y + 1, italyHolidays);
+  withProvisional(files, italianTime(now).y, italyHolidays);
 
 export interface CalendarWatch {
   /** From now on: the first check, and again as the screen comes back. */
