@@ -76,12 +76,12 @@ test.describe('start-up and today', () => {
     expect(await page.locator('#contenitore tr').count()).toBe(365);
   });
 
-  test('a January date with no file for its year opens on January of the last year at the top; "Oggi" leaves the month and the scroll', async ({
+  test('a date before the earliest file opens on its month of the earliest year at the top; "Oggi" leaves the month and the scroll', async ({
     page,
   }) => {
-    await open(page, '2027-01-04T10:00:00+01:00');
+    await open(page, '2020-01-04T10:00:00+01:00');
     expect(await monthInView(page)).toBe('Gennaio');
-    await expect(page.getByRole('combobox', { name: 'Anno' })).toHaveValue('2026');
+    await expect(page.getByRole('combobox', { name: 'Anno' })).toHaveValue('2021');
     await page.waitForTimeout(1200);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.locator('#btnSuc').tap();
@@ -96,26 +96,26 @@ test.describe('start-up and today', () => {
 test.describe('the year notice', () => {
   const notice = (page: Page) => page.locator('#avvisoAnno');
 
-  test('on 4 January 2027 it says that 2027 is not yet available and 2026 is shown, follows the language and takes focus from "Oggi"', async ({
+  test('before the earliest file it says which year is shown, follows the language and takes focus from "Oggi"', async ({
     page,
   }) => {
-    await open(page, '2027-01-04T10:00:00+01:00');
+    await open(page, '2020-01-04T10:00:00+01:00');
     await expect(notice(page)).toBeVisible();
     await expect(notice(page)).toHaveAttribute('lang', 'it');
     await expect(notice(page)).toHaveText(
-      'Il calendario dei divieti del 2027 non è ancora disponibile: qui è riportato quello del 2026. I divieti del 2027 sono nel decreto in vigore.',
+      'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
     );
     // Said once, by the page's live region, and not again on a switch.
     await expect(page.locator('#annuncio')).toHaveText(await notice(page).innerText());
     await page.getByRole('button', { name: 'Inglese' }).click();
     await expect(notice(page)).toHaveAttribute('lang', 'en');
     await expect(notice(page)).toHaveText(
-      'The calendar of 2027 is not yet available: this is the calendar of 2026. The bans of 2027 are in the decree in force.',
+      'The calendar of 2020 is not available: this is the calendar of 2021.',
     );
-    await expect(page.locator('#annuncio')).toContainText('decreto in vigore');
+    await expect(page.locator('#annuncio')).toContainText('non è disponibile');
     await page.getByRole('button', { name: 'Tedesco' }).click();
     await expect(notice(page)).toHaveAttribute('lang', 'de');
-    await expect(notice(page)).toContainText('geltenden Dekret');
+    await expect(notice(page)).toContainText('nicht verfügbar');
     // From further down the page, "Oggi" brings it back into view and reads it.
     await page.evaluate(() => window.scrollTo(0, 900));
     await page.getByRole('button', { name: 'Heute' }).tap();
@@ -131,7 +131,7 @@ test.describe('the year notice', () => {
   });
 
   test('a reload opens at the notice again, not at the scroll the browser kept', async ({ page }) => {
-    await open(page, '2027-01-04T10:00:00+01:00');
+    await open(page, '2020-01-04T10:00:00+01:00');
     await page.evaluate(() => window.scrollTo(0, 1200));
     await page.waitForTimeout(300);
     await page.reload();

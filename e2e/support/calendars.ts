@@ -13,3 +13,9 @@ export function publishYear(year: number, content: unknown): void {
   fs.writeFileSync(path.join(calendarsDir(), `${year}.json`), JSON.stringify(content));
   process.kill(Number(fs.readFileSync(pidFile(), 'utf8')), 'SIGHUP');
 }
+
+/** Takes a year file out of the folder and has the server read the folder again. */
+export function unpublishYear(year: number): void {
+  fs.rmSync(path.join(calendarsDir(), `${year}.json`), { force: true });
+  process.kill(Number(fs.readFileSync(pidFile(), 'utf8')), 'SIGHUP');
+}

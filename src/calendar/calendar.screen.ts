@@ -206,8 +206,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       : missing !== null
         ? y.notice(state.year, missing)
         : '';
-    // Only a year the data server may still send can be asked for.
-    checkButton.hidden = !opt.checkNow || notice.hidden || (missing ?? state.year) < state.today;
+    // A provisional year's file is awaited from the data server: it can be asked for at once.
+    checkButton.hidden = !opt.checkNow || !provisional;
     checkButton.textContent = checkButton.hidden ? '' : state.unit.screen.checkNow;
   }
 
