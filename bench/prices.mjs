@@ -84,6 +84,8 @@ function applyUpdate(db, app, text, now) {
   });
   db.run('BEGIN');
   try {
+    db.run(app.GROUPS_TABLE);
+    step('guard-groups', () => db.run(app.GROUPS_BEFORE, [app.GROUP_BITS]));
     step('sql', () => {
       if (change) {
         const index = new Map(file.fuels.map((f, i) => [f.name, i]));
@@ -108,6 +110,11 @@ function applyUpdate(db, app, text, now) {
       db.run('INSERT INTO price_version (version) VALUES (?)', [file.version]);
       if (change && db.value(app.COVERED) * 2 < covered) throw new Error('fewer stations priced');
     });
+    step('guard-groups', () => {
+      db.all(app.GROUPS_HAD);
+      db.all(app.GROUPS_LOST, [app.GROUP_BITS]);
+    });
+    db.run('DROP TABLE groups_before');
     step('commit', () => db.run('COMMIT'));
   } catch (e) {
     db.run('ROLLBACK');
@@ -151,7 +158,11 @@ function nativeReference(Database, dir, app) {
         .prepare(q)
         .pluck()
         .get(...bind),
-    all: (q) => db.prepare(q).raw().all(),
+    all: (q, bind = []) =>
+      db
+        .prepare(q)
+        .raw()
+        .all(...bind),
   };
   const apply = (text) => applyUpdate(adapter, app, text, () => performance.now());
 
@@ -246,7 +257,7 @@ let pool;
 const adapter = {
   run: (sql, bind) => db.exec(bind ? { sql, bind } : sql),
   value: (sql, bind) => db.selectValue(sql, bind),
-  all: (sql) => db.selectArrays(sql),
+  all: (sql, bind) => db.selectArrays(sql, bind),
 };
 onmessage = async ({ data }) => {
   try {
