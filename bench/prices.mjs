@@ -567,7 +567,7 @@ export async function pricesBench(o) {
     r.continue({ url: `${standBase}/app/jsonPrezzi.php${new URL(r.request().url()).search}` }),
   );
   const KEYS = ['whole', 'version', 'imp', 'reply', 'rest', 'worker', 'pageSide'];
-  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'commit'];
+  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'guard-groups', 'commit'];
   const blank = () => Object.fromEntries([...KEYS, ...STEPS.map((k) => `step-${k}`)].map((k) => [k, []]));
   const figures = {
     whole: { page: blank(), native: blank(), floor: blank(), cold: blank() },
@@ -630,7 +630,10 @@ export async function pricesBench(o) {
     f.page.worker.push(w.total ?? NaN);
     f.page.pageSide.push(t.imp - (w.total ?? NaN));
     const sqlMs = SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0);
-    for (const k of STEPS) f.page[`step-${k}`].push(k === 'sql' ? sqlMs : (w[k] ?? NaN));
+    // The group guard is timed in the app's Worker in two parts, around the update.
+    const groupsMs = (w['groups-before'] ?? 0) + (w['guard-groups'] ?? 0);
+    for (const k of STEPS)
+      f.page[`step-${k}`].push(k === 'sql' ? sqlMs : k === 'guard-groups' ? groupsMs : (w[k] ?? NaN));
 
     const n = await native.update(standBase, stored);
     for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.native[k].push(n[k]);

@@ -63,12 +63,12 @@ export const KNOWN = 'SELECT count(*) FROM json_each(?) AS k JOIN appdistributor
 // How many stations of the station table the stored prices cover.
 export const COVERED =
   'SELECT count(*) FROM (SELECT DISTINCT station FROM prices) AS p JOIN appdistributori AS a ON a.rowid = p.station';
-// The groups each station prices, one bit a group (its place in FUEL_GROUPS, `?1`; the sum of
-// distinct bits is their union), grouped in the prices' own order, so that no sort is needed.
+// The groups each station prices, one bit a group (its place in FUEL_GROUPS, the one `?`; the
+// sum of distinct bits is their union), grouped in the prices' own order, so no sort is needed.
 const STATION_GROUPS = `SELECT p.station AS station, sum(DISTINCT g.bit) AS groups FROM prices AS p
   JOIN bits AS g ON g.id = p.fuel GROUP BY p.station`;
 const BITS = `WITH bits AS MATERIALIZED (SELECT f.id AS id, 1 << k.key AS bit
-  FROM fuels AS f JOIN json_each(?1) AS k ON k.value = f.fuel_group)`;
+  FROM fuels AS f JOIN json_each(?) AS k ON k.value = f.fuel_group)`;
 export const GROUPS_TABLE =
   'CREATE TEMP TABLE groups_before (station INTEGER PRIMARY KEY, groups INTEGER NOT NULL)';
 /** The groups of each station of the station table before an update. */
@@ -82,7 +82,7 @@ export const GROUPS_HAD = 'SELECT groups, count(*) FROM groups_before GROUP BY g
 export const GROUPS_LOST = `${BITS} SELECT b.groups & ~s.groups FROM (${STATION_GROUPS}) AS s
   JOIN groups_before AS b ON b.station = s.station WHERE b.groups & ~s.groups`;
 const GROUP_NAMES = Object.keys(FUEL_GROUPS) as FuelGroup[];
-/** `?1` of the group statements. */
+/** The `?` of the group statements. */
 export const GROUP_BITS = JSON.stringify(GROUP_NAMES);
 
 /** How many stations each group's bit counts in `masks` ([mask, stations]). */
