@@ -6,6 +6,11 @@ export { searchBox } from '../src/stations/logic';
 export { CREATE_IMPORT_TABLES, MIGRATIONS } from '../src/stations/worker/schema';
 export {
   COVERED,
+  GROUP_BITS,
+  GROUPS_BEFORE,
+  GROUPS_HAD,
+  GROUPS_LOST,
+  GROUPS_TABLE,
   INSERT_FUELS,
   KNOWN,
   INSERT_MOTORWAY,

@@ -84,6 +84,8 @@ function applyUpdate(db, app, text, now) {
   });
   db.run('BEGIN');
   try {
+    db.run(app.GROUPS_TABLE);
+    step('guard-groups', () => db.run(app.GROUPS_BEFORE, [app.GROUP_BITS]));
     step('sql', () => {
       if (change) {
         const index = new Map(file.fuels.map((f, i) => [f.name, i]));
@@ -108,6 +110,11 @@ function applyUpdate(db, app, text, now) {
       db.run('INSERT INTO price_version (version) VALUES (?)', [file.version]);
       if (change && db.value(app.COVERED) * 2 < covered) throw new Error('fewer stations priced');
     });
+    step('guard-groups', () => {
+      db.all(app.GROUPS_HAD);
+      db.all(app.GROUPS_LOST, [app.GROUP_BITS]);
+    });
+    db.run('DROP TABLE groups_before');
     step('commit', () => db.run('COMMIT'));
   } catch (e) {
     db.run('ROLLBACK');
@@ -151,7 +158,11 @@ function nativeReference(Database, dir, app) {
         .prepare(q)
         .pluck()
         .get(...bind),
-    all: (q) => db.prepare(q).raw().all(),
+    all: (q, bind = []) =>
+      db
+        .prepare(q)
+        .raw()
+        .all(...bind),
   };
   const apply = (text) => applyUpdate(adapter, app, text, () => performance.now());
 
@@ -246,7 +257,7 @@ let pool;
 const adapter = {
   run: (sql, bind) => db.exec(bind ? { sql, bind } : sql),
   value: (sql, bind) => db.selectValue(sql, bind),
-  all: (sql) => db.selectArrays(sql),
+  all: (sql, bind) => db.selectArrays(sql, bind),
 };
 onmessage = async ({ data }) => {
   try {
@@ -556,7 +567,7 @@ export async function pricesBench(o) {
     r.continue({ url: `${standBase}/app/jsonPrezzi.php${new URL(r.request().url()).search}` }),
   );
   const KEYS = ['whole', 'version', 'imp', 'reply', 'rest', 'worker', 'pageSide'];
-  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'commit'];
+  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'guard-groups', 'commit'];
   const blank = () => Object.fromEntries([...KEYS, ...STEPS.map((k) => `step-${k}`)].map((k) => [k, []]));
   const figures = {
     whole: { page: blank(), native: blank(), floor: blank(), cold: blank() },
@@ -619,7 +630,10 @@ export async function pricesBench(o) {
     f.page.worker.push(w.total ?? NaN);
     f.page.pageSide.push(t.imp - (w.total ?? NaN));
     const sqlMs = SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0);
-    for (const k of STEPS) f.page[`step-${k}`].push(k === 'sql' ? sqlMs : (w[k] ?? NaN));
+    // The group guard is timed in the app's Worker in two parts, around the update.
+    const groupsMs = (w['groups-before'] ?? 0) + (w['guard-groups'] ?? 0);
+    for (const k of STEPS)
+      f.page[`step-${k}`].push(k === 'sql' ? sqlMs : k === 'guard-groups' ? groupsMs : (w[k] ?? NaN));
 
     const n = await native.update(standBase, stored);
     for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.native[k].push(n[k]);

@@ -2,7 +2,7 @@
 // checked against the registry in use, held back when it would take prices from stations that
 // registry still has, and the reply built whole (against the registry in use) before it
 // replaces the one in use.
-import { DAYS_MAX, MAX_FUELS } from '../src/stations/priceLimits.mjs';
+import { allowedLoss, DAYS_MAX, MAX_FUELS } from '../src/stations/priceLimits.mjs';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parse } from 'csv-parse/sync';
 import { BANDS, groupOf } from './fuels.mjs';
@@ -14,16 +14,10 @@ export const PRICES_FILE = 'prices.csv';
 /** The extraction last held back and why, kept across restarts for /healthz. */
 export const PRICES_HELD_FILE = 'prices-held-back.json';
 
-/**
- * How many of the stations the copy in use prices a download may take prices from, in all
- * and for each fuel group: this share, with a floor for small files. A station keeps its last
- * price in the ministry's file until it sends a new one, and the real files change by under
- * 1% a day: a file that lacks more is cut or damaged. Only the registry in use closes a
- * station, so a later file never confirms a loss.
- */
-export const PRICE_GUARD = { share: 0.02, floor: 10 };
-/** @param {number} n */
-const allowance = (n) => Math.max(PRICE_GUARD.floor, Math.floor(n * PRICE_GUARD.share));
+// How many of the stations the copy in use prices a download may take prices from is the
+// phone's rule too (allowedLoss). A station keeps its last price in the ministry's file until
+// it sends a new one, and only the registry in use closes a station, so a later file never
+// confirms a loss.
 // A real row is about 50 characters: a longer line is not parsed, so one hostile line cannot
 // hold the server up.
 const MAX_LINE = 1024;
@@ -195,11 +189,11 @@ export function damage(next, before) {
   };
   const gone = lost(before.all, next.all);
   const why = [];
-  if (gone > allowance(before.all.size))
+  if (gone > allowedLoss(before.all.size))
     why.push(`it takes every price from ${gone} of the ${before.all.size} stations priced in use`);
   for (const [g, ids] of before.byGroup) {
     const n = lost(ids, next.byGroup.get(g));
-    if (n > allowance(ids.size)) why.push(`it takes the ${g} prices from ${n} of the ${ids.size} stations`);
+    if (n > allowedLoss(ids.size)) why.push(`it takes the ${g} prices from ${n} of the ${ids.size} stations`);
   }
   return why.length ? why.join('; ') : null;
 }

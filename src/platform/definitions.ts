@@ -97,16 +97,24 @@ export interface KeepAwakeService {
 export class HttpError extends ServiceError<'status' | 'timeout' | 'network' | 'json' | 'size'> {
   override readonly name: string = 'HttpError';
 }
+/** How much of a reply a caller takes: a larger one fails with 'size', read no further. */
+export interface HttpLimits {
+  maxBytes: number;
+  timeoutMs?: number;
+}
 export interface HttpService {
   /** GET; a reply marked as JSON is parsed (bad JSON is a failure), any other is text. */
-  get(url: string, timeoutMs?: number): Promise<unknown>;
-  /** GET of a reply of at most `maxBytes`, as text whatever its type; a larger one fails with 'size'. */
-  text(url: string, opts: { maxBytes: number; timeoutMs?: number }): Promise<string>;
+  get(url: string, limits: HttpLimits): Promise<unknown>;
+  /** GET, as text whatever its type. */
+  text(url: string, limits: HttpLimits): Promise<string>;
   /** A web page of another site as text; the service decides whether it comes straight or by relay. */
-  page(url: string, timeoutMs?: number): Promise<string>;
-  /** One of the app's own JSON files, by its path in the app. */
+  page(url: string, limits: HttpLimits): Promise<string>;
+  /** One of the app's own JSON files, by its path in the app, of at most `APP_FILE_MAX_BYTES`. */
   appJson(path: string): Promise<unknown>;
 }
+
+/** The app's own files: the largest, the municipalities' list, is about 1.4 MB. */
+export const APP_FILE_MAX_BYTES = 8 * 1024 * 1024;
 
 // ---- scanner -----------------------------------------------------------------
 export interface ScanResult {

@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchHttp, localStore, relayed, webDigest } from './web';
-import { ClipboardError, failureLine, HttpError, PositionError, StoreError } from './definitions';
+import {
+  APP_FILE_MAX_BYTES,
+  ClipboardError,
+  failureLine,
+  HttpError,
+  PositionError,
+  StoreError,
+  type HttpService,
+} from './definitions';
 
 const OPERATOR = 'https://www.autostrade.it';
+const KB = { maxBytes: 1024 };
 
 describe('relay or direct', () => {
   const viaRelay = relayed(OPERATOR, '');
@@ -40,7 +49,7 @@ describe('HTTP over fetch', () => {
     ['no type is text', 'nonDefinito', '', 'nonDefinito'],
   ])('get: %s', async (_name, body, type, expected) => {
     reply(body, type);
-    expect(await http.get('https://dati.example/v')).toEqual(expected);
+    expect(await http.get('https://dati.example/v', KB)).toEqual(expected);
   });
 
   it.each<[string, () => void, HttpError['code']]>([
@@ -57,7 +66,7 @@ describe('HTTP over fetch', () => {
     ],
   ])('get fails with a code: %s', async (_name, arrange, code) => {
     arrange();
-    const e = await http.get('https://dati.example/v').catch((err: unknown) => err);
+    const e = await http.get('https://dati.example/v', KB).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(HttpError);
     expect((e as HttpError).code).toBe(code);
   });
@@ -73,7 +82,9 @@ describe('HTTP over fetch', () => {
           ),
       ),
     );
-    const pending = http.get('https://dati.example/v', 1000).catch((err: unknown) => err);
+    const pending = http
+      .get('https://dati.example/v', { ...KB, timeoutMs: 1000 })
+      .catch((err: unknown) => err);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await pending).toMatchObject({ name: 'HttpError', code: 'timeout' });
   });
@@ -83,7 +94,7 @@ describe('HTTP over fetch', () => {
       async () => new Response('<p>news</p>', { headers: { 'content-type': 'text/html' } }),
     );
     vi.stubGlobal('fetch', fetch);
-    expect(await http.page(`${OPERATOR}/autostrade-gis/gis.do`)).toBe('<p>news</p>');
+    expect(await http.page(`${OPERATOR}/autostrade-gis/gis.do`, KB)).toBe('<p>news</p>');
     expect(fetch).toHaveBeenCalledWith(
       `relay:${OPERATOR}/autostrade-gis/gis.do`,
       expect.objectContaining({ cache: 'no-store', credentials: 'omit' }),
@@ -111,12 +122,12 @@ describe('bounded replies', () => {
     );
     return seen;
   };
-  /** A body that streams `chunks` pieces of 1 KB and counts how many were read. */
-  const stream = (chunks: number) => {
+  /** A body that streams `chunks` pieces of `size` bytes and counts how many were read. */
+  const stream = (chunks: number, size = 1024) => {
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
       pull(c) {
-        if (sent++ < chunks) c.enqueue(new Uint8Array(1024).fill(32));
+        if (sent++ < chunks) c.enqueue(new Uint8Array(size).fill(32));
         else c.close();
       },
     });
@@ -129,16 +140,37 @@ describe('bounded replies', () => {
     expect(seen[0]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
   });
 
-  it('a reply that says it is larger is refused unread', async () => {
-    serve('x'.repeat(10), { 'content-length': '5000000' });
-    await expect(http.text('/a', { maxBytes: 1000 })).rejects.toMatchObject({ code: 'size' });
+  // Every way the service reads a reply, with the cap it is given; the app's own files have theirs.
+  const CAP = 4 * 1024;
+  const reads: [string, (h: HttpService) => Promise<unknown>, number][] = [
+    ['get', (h) => h.get('/v', { maxBytes: CAP }), CAP],
+    ['text', (h) => h.text('/v', { maxBytes: CAP }), CAP],
+    ['page', (h) => h.page(`${OPERATOR}/autostrade-gis/gis.do`, { maxBytes: CAP }), CAP],
+    ['appJson', (h) => h.appJson('data/italy_geo.json'), APP_FILE_MAX_BYTES],
+  ];
+
+  it.each(reads)('%s: a reply that says it is larger is refused unread', async (_name, read, cap) => {
+    const s = stream(cap / 1024 + 10);
+    serve(s.body, { 'content-length': String(cap + 1) });
+    await expect(read(http)).rejects.toMatchObject({ name: 'HttpError', code: 'size' });
+    expect(s.sent()).toBeLessThan(2);
   });
 
-  it('a reply that does not say its size is read no further than the cap', async () => {
-    const s = stream(5000);
-    serve(s.body);
-    await expect(http.text('/a', { maxBytes: 4 * 1024 })).rejects.toBeInstanceOf(HttpError);
-    expect(s.sent()).toBeLessThan(10);
+  it.each(reads)(
+    '%s: a reply that does not say its size is read no further than the cap',
+    async (_name, read, cap) => {
+      // Ten times the cap, in 64 KB pieces.
+      const s = stream((cap * 10) / (64 * 1024) + 1, 64 * 1024);
+      serve(s.body, { 'content-type': 'application/json' });
+      await expect(read(http)).rejects.toMatchObject({ name: 'HttpError', code: 'size' });
+      expect(s.sent() * 64 * 1024).toBeLessThan(cap + 3 * 64 * 1024);
+    },
+  );
+
+  it.each(reads)('%s: a reply of the cap is taken', async (_name, read, cap) => {
+    serve(`"${'x'.repeat(cap - 2)}"`, { 'content-type': 'application/json' });
+    // As text, or as the JSON string it is.
+    expect(String(await read(http)).length).toBeGreaterThanOrEqual(cap - 2);
   });
 });
 

@@ -1,5 +1,6 @@
 // The browser's implementations of the platform services, over the host's own APIs.
 import {
+  APP_FILE_MAX_BYTES,
   asServiceError,
   ClipboardError,
   DigestError,
@@ -12,6 +13,7 @@ import {
   StoreError,
   type ClipboardService,
   type DigestService,
+  type HttpLimits,
   type HttpService,
   type KeepAwakeService,
   type LauncherService,
@@ -93,16 +95,16 @@ export function webKeepAwake(): KeepAwakeService {
 }
 
 // ---- HTTP ----------------------------------------------------------------------------
-// GET with no query, body or headers of our own. No reply, a time-out or an HTTP
-// error status is a failure.
+// GET with no query, body or headers of our own. No reply, a time-out, an HTTP error status
+// or a body larger than the caller takes is a failure.
 async function get(
   url: string,
-  timeoutMs?: number,
+  { maxBytes, timeoutMs }: HttpLimits,
   cache: RequestCache = 'no-store',
 ): Promise<{ text: string; type: string }> {
-  return fetching(url, timeoutMs, cache, async (res) => ({
-    text: await res.text(),
+  return fetching(url, timeoutMs, cache, async (res, abort) => ({
     type: res.headers.get('content-type') ?? '',
+    text: await boundedText(res, maxBytes, abort),
   }));
 }
 
@@ -137,7 +139,12 @@ async function boundedText(res: Response, maxBytes: number, abort: AbortControll
     abort.abort();
     throw tooLarge();
   }
-  if (!res.body) return res.text();
+  if (!res.body) {
+    // No stream to read piece by piece: the size is checked once it is read.
+    const bytes = await res.arrayBuffer();
+    if (bytes.byteLength > maxBytes) throw tooLarge();
+    return new TextDecoder().decode(bytes);
+  }
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -160,9 +167,6 @@ async function boundedText(res: Response, maxBytes: number, abort: AbortControll
   return new TextDecoder().decode(all);
 }
 
-const getBounded = (url: string, maxBytes: number, timeoutMs?: number): Promise<string> =>
-  fetching(url, timeoutMs, 'no-store', (res, abort) => boundedText(res, maxBytes, abort));
-
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -177,17 +181,17 @@ function parse(text: string): unknown {
  */
 export function fetchHttp(pageUrl: (url: string) => string): HttpService {
   return {
-    async get(url, timeoutMs) {
-      const { text, type } = await get(url, timeoutMs);
+    async get(url, limits) {
+      const { text, type } = await get(url, limits);
       return /[/+]json\b/i.test(type) ? parse(text) : text;
     },
-    text: (url, { maxBytes, timeoutMs }) => getBounded(url, maxBytes, timeoutMs),
-    async page(url, timeoutMs) {
-      return (await get(pageUrl(url), timeoutMs)).text;
+    text: async (url, limits) => (await get(url, limits)).text,
+    async page(url, limits) {
+      return (await get(pageUrl(url), limits)).text;
     },
     async appJson(path) {
       // The app's own files may come from the browser's cache.
-      return parse((await get(path, undefined, 'default')).text);
+      return parse((await get(path, { maxBytes: APP_FILE_MAX_BYTES }, 'default')).text);
     },
   };
 }

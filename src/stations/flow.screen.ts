@@ -18,6 +18,7 @@ import {
   type ResultRow,
   type StationDb,
   type StationList,
+  VERSION_REPLY_MAX_BYTES,
 } from './geoDistributori.screen';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import {
@@ -41,6 +42,7 @@ import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceE
 export type { Choice };
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const VERSION_LIMITS = { maxBytes: VERSION_REPLY_MAX_BYTES, timeoutMs: REQUEST_TIMEOUT_MS };
 const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
 const NO_CONNECTION = 'Errore di comunicazione con il server\nControlla la connessione e riprova.';
 const NO_SPACE =
@@ -308,7 +310,7 @@ export function createStationsFlow(
     if (!reply) {
       let version: unknown;
       try {
-        version = await platform.http.get(PRICE_VERSION_URL, REQUEST_TIMEOUT_MS);
+        version = await platform.http.get(PRICE_VERSION_URL, VERSION_LIMITS);
       } catch (e) {
         return keptPrices(failureLine('prices', e));
       }
@@ -383,7 +385,7 @@ export function createStationsFlow(
   async function dataServer(
     url: string,
     update = false,
-    request: (url: string) => Promise<unknown> = (u) => platform.http.get(u, REQUEST_TIMEOUT_MS),
+    request: (url: string) => Promise<unknown> = (u) => platform.http.get(u, VERSION_LIMITS),
   ): Promise<unknown> {
     try {
       return await request(url);

@@ -21,8 +21,10 @@ export const hasStations = (db: StationDb): Promise<boolean> => db.call('hasStat
 export const importTransaction = (db: StationDb, text: string): Promise<void> =>
   db.call('importStations', text).then(() => undefined);
 
-/** A real reply is about 3 MB of JSON; one this large is no station reply. */
-export const STATION_REPLY_MAX_BYTES = 64 * 1024 * 1024;
+/** A real reply is about 3 MB of JSON (23,900 stations); one this large is no station reply. */
+export const STATION_REPLY_MAX_BYTES = 16 * 1024 * 1024;
+/** The data server's version replies: a number or a version of 21 characters. */
+export const VERSION_REPLY_MAX_BYTES = 4 * 1024;
 
 /** The data server's station reply, as text whatever its type. */
 export const fetchStations = (http: HttpService, url: string, timeoutMs?: number): Promise<string> =>
@@ -56,8 +58,11 @@ export function searchStations(
 export const cercaStazioni = async (...args: Parameters<typeof searchStations>): Promise<ResultRow[]> =>
   rowsOf(await searchStations(...args));
 
-/** A real day is about 700 KB of JSON; a reply this large is no price reply. */
-export const PRICE_REPLY_MAX_BYTES = 16 * 1024 * 1024;
+/**
+ * A real day is about 1 MB of JSON (93,000 rows); this leaves room for the rows a reply may
+ * hold (MAX_ROWS); a reply this large is no price reply.
+ */
+export const PRICE_REPLY_MAX_BYTES = 8 * 1024 * 1024;
 
 /**
  * Applies the data server's price reply, as the text it came as (parsed in the Worker): a

@@ -9,6 +9,7 @@ import { NOT_FROM_STORED } from './prices';
 import { CREATE_IMPORT_TABLES, MIGRATIONS, SCHEMA_VERSION } from './worker/schema';
 import { nextDay, priceReply, replies } from './testPrices';
 import { parsePrices } from '../../server/prices.mjs';
+import { groupOf } from '../../server/fuels.mjs';
 import { parseRegistry, stationStatements } from '../../server/stations.mjs';
 
 const TABLES = [
@@ -65,6 +66,21 @@ describe('a real day and the next', () => {
       expect(await cercaStazioni(updated.db, treviso, 10, null, { group, order: 'price' })).toEqual(
         await cercaStazioni(whole.db, treviso, 10, null, { group, order: 'price' }),
       );
+  }, 60_000);
+
+  it('the next day without its diesel, whole or as the change: refused, every diesel price kept', async () => {
+    const next = nextDay(day);
+    const noDiesel = { ...next, rows: next.rows.filter((r) => groupOf(r.fuel) !== 'gasolio') };
+    const { from, to, change } = replies(day, noDiesel, inUse);
+    const phone = await memoryDatabase({ bytes: stations });
+    await importPrices(phone.db, text(from));
+    const before = dump(phone);
+    for (const reply of [to, change])
+      await expect(importPrices(phone.db, text(reply))).rejects.toThrow(/the gasolio prices from \d+ of/);
+    expect(dump(phone)).toEqual(before);
+    const treviso = { lat: 45.6669, lng: 12.243 };
+    const near = await cercaStazioni(phone.db, treviso, 10, null, { group: 'gasolio', order: 'price' });
+    expect(near.filter((r) => r.self ?? r.served).length).toBe(72);
   }, 60_000);
 });
 

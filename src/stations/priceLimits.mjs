@@ -8,3 +8,13 @@ export const MAX_ROWS = 300_000;
 export const MAX_FUELS = 500;
 /** The oldest price taken, in days before the file's date. */
 export const DAYS_MAX = 36_500;
+
+/**
+ * How many of the stations priced now a reply may take prices from, in all and for each fuel
+ * group: this share, with a floor for small files. The real files change by under 1% a day:
+ * a reply that lacks more is cut or damaged. The data server holds a download back by it, and
+ * the phone refuses a reply by it.
+ */
+export const PRICE_GUARD = { share: 0.02, floor: 10 };
+/** @param {number} n stations priced now @returns {number} */
+export const allowedLoss = (n) => Math.max(PRICE_GUARD.floor, Math.floor(n * PRICE_GUARD.share));

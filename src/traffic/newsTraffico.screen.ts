@@ -9,6 +9,8 @@ import { settings } from '../settings.screen';
 import './newsTraffico.css';
 
 const FETCH_TIMEOUT_MS = 15_000;
+// As much of the operator's page as the relay takes.
+const PAGE_MAX_BYTES = 2 * 1024 * 1024;
 const FAILED = 'Impossibile caricare le notizie sul traffico. Tocca \u00abUpdate\u00bb per riprovare.';
 
 const sito = byId('sito');
@@ -50,7 +52,10 @@ let page: Promise<string> | null = null;
 startScreen({
   load({ platform }) {
     // The service decides whether the page comes straight from the operator or through the relay.
-    page = platform.http.page(`${settings.operatorSite}${TRAFFIC_PATH}`, FETCH_TIMEOUT_MS);
+    page = platform.http.page(`${settings.operatorSite}${TRAFFIC_PATH}`, {
+      maxBytes: PAGE_MAX_BYTES,
+      timeoutMs: FETCH_TIMEOUT_MS,
+    });
     byId('btnUpdate').addEventListener('click', () => window.location.reload());
     fonte.href = settings.operatorSite;
     const openLink = linkOpener(platform);

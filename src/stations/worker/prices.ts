@@ -2,9 +2,11 @@
 // version, applies in one transaction, as data through bound parameters, and never touches
 // the stations or their version. The reply comes as text and is parsed here.
 import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { allowedLoss } from '../priceLimits.mjs';
 import {
   dayMinus,
   daysBetween,
+  FUEL_GROUPS,
   isPriceDelta,
   isPriceVersion,
   NOT_FROM_STORED,
@@ -61,6 +63,32 @@ export const KNOWN = 'SELECT count(*) FROM json_each(?) AS k JOIN appdistributor
 // How many stations of the station table the stored prices cover.
 export const COVERED =
   'SELECT count(*) FROM (SELECT DISTINCT station FROM prices) AS p JOIN appdistributori AS a ON a.rowid = p.station';
+// The groups each station prices, one bit a group (its place in FUEL_GROUPS, the one `?`; the
+// sum of distinct bits is their union), grouped in the prices' own order, so no sort is needed.
+const STATION_GROUPS = `SELECT p.station AS station, sum(DISTINCT g.bit) AS groups FROM prices AS p
+  JOIN bits AS g ON g.id = p.fuel GROUP BY p.station`;
+const BITS = `WITH bits AS MATERIALIZED (SELECT f.id AS id, 1 << k.key AS bit
+  FROM fuels AS f JOIN json_each(?) AS k ON k.value = f.fuel_group)`;
+export const GROUPS_TABLE =
+  'CREATE TEMP TABLE groups_before (station INTEGER PRIMARY KEY, groups INTEGER NOT NULL)';
+/** The groups of each station of the station table before an update. */
+export const GROUPS_BEFORE = `INSERT INTO groups_before ${BITS}
+  SELECT s.station, s.groups FROM (${STATION_GROUPS}) AS s JOIN appdistributori AS a ON a.rowid = s.station`;
+/** How many stations had each set of groups before. */
+export const GROUPS_HAD = 'SELECT groups, count(*) FROM groups_before GROUP BY groups';
+// The groups a station the update leaves with other prices no longer has. A station left with
+// no price at all may be one the data server's registry has closed since the station table
+// came; the share of those is guarded apart.
+export const GROUPS_LOST = `${BITS} SELECT b.groups & ~s.groups FROM (${STATION_GROUPS}) AS s
+  JOIN groups_before AS b ON b.station = s.station WHERE b.groups & ~s.groups`;
+const GROUP_NAMES = Object.keys(FUEL_GROUPS) as FuelGroup[];
+/** The `?` of the group statements. */
+export const GROUP_BITS = JSON.stringify(GROUP_NAMES);
+
+/** How many stations each group's bit counts in `masks` ([mask, stations]). */
+function perGroup(masks: [number, number][]): number[] {
+  return GROUP_NAMES.map((_, i) => masks.reduce((n, [mask, count]) => n + ((mask >> i) & 1) * count, 0));
+}
 const STORED_VERSION = 'SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1';
 
 /** The stored prices' version, or null. */
@@ -144,6 +172,34 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   const fewer = (priced: number, covered: number) =>
     new Error(`prices: the file prices ${priced} of the stations here, against ${covered} priced now`);
 
+  /**
+   * Runs `update` and refuses it when it takes one group's prices from more of that group's
+   * stations than the data server lets a day take (2%, at least 10): a reply without its
+   * diesel, say, as a whole day or as a change whose fuel list leaves it out.
+   */
+  function keepingGroups(t: ReturnType<typeof tracer>, update: () => void): void {
+    db.exec(GROUPS_TABLE);
+    try {
+      t.step('groups-before', () => db.exec({ sql: GROUPS_BEFORE, bind: [GROUP_BITS] }));
+      update();
+      t.step('guard-groups', () => {
+        const had = perGroup(db.selectArrays(GROUPS_HAD) as [number, number][]);
+        if (!had.some(Boolean)) return; // nothing priced before: nothing to take
+        const lost = perGroup((db.selectValues(GROUPS_LOST, [GROUP_BITS]) as number[]).map((m) => [m, 1]));
+        const why = GROUP_NAMES.flatMap((group, i) => {
+          const gone = lost[i] ?? 0;
+          const of = had[i] ?? 0;
+          return gone > allowedLoss(of)
+            ? [`it takes the ${group} prices from ${gone} of the ${of} stations that have them`]
+            : [];
+        });
+        if (why.length) throw new Error(`prices: ${why.join('; ')}`);
+      });
+    } finally {
+      db.exec('DROP TABLE IF EXISTS groups_before');
+    }
+  }
+
   function replaceFuelsAndMarks(file: PriceFile): void {
     db.exec('DELETE FROM fuels');
     db.exec('DELETE FROM motorway');
@@ -160,13 +216,15 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
       const covered = Number(db.selectValue(COVERED));
       if (known * 2 < covered) throw fewer(known, covered);
     });
-    inTransaction(t, () => {
-      t.step('delete', () => db.exec('DELETE FROM prices'));
-      const json = t.step('rows-json', () => JSON.stringify(rows));
-      // A repeated key keeps the later row.
-      t.step('insert-prices', () => db.exec({ sql: INSERT_PRICES, bind: [json] }));
-      t.step('fuels-marks-version', () => replaceFuelsAndMarks(file));
-    });
+    inTransaction(t, () =>
+      keepingGroups(t, () => {
+        t.step('delete', () => db.exec('DELETE FROM prices'));
+        const json = t.step('rows-json', () => JSON.stringify(rows));
+        // A repeated key keeps the later row.
+        t.step('insert-prices', () => db.exec({ sql: INSERT_PRICES, bind: [json] }));
+        t.step('fuels-marks-version', () => replaceFuelsAndMarks(file));
+      }),
+    );
   }
 
   function importChange(change: PriceDelta, t: ReturnType<typeof tracer>): void {
@@ -175,32 +233,34 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
       if (rows.length) knownOf(rows);
       return Number(db.selectValue(COVERED));
     });
-    inTransaction(t, () => {
-      t.step('fuels-follow', () => {
-        const index = new Map(change.fuels.map((f, i) => [f.name, i]));
-        const stored = db.selectArrays('SELECT id, name FROM fuels') as [number, string][];
-        const dropped = stored.filter(([, name]) => !index.has(name)).map(([id]) => id);
-        const moved = stored.flatMap(([id, name]) => {
-          const to = index.get(name);
-          return to === undefined || to === id ? [] : [[id, to]];
+    inTransaction(t, () =>
+      keepingGroups(t, () => {
+        t.step('fuels-follow', () => {
+          const index = new Map(change.fuels.map((f, i) => [f.name, i]));
+          const stored = db.selectArrays('SELECT id, name FROM fuels') as [number, string][];
+          const dropped = stored.filter(([, name]) => !index.has(name)).map(([id]) => id);
+          const moved = stored.flatMap(([id, name]) => {
+            const to = index.get(name);
+            return to === undefined || to === id ? [] : [[id, to]];
+          });
+          if (dropped.length) db.exec({ sql: DROP_FUELS, bind: [JSON.stringify(dropped)] });
+          if (moved.length) {
+            db.exec({ sql: MOVE_FUELS, bind: [JSON.stringify(moved)] });
+            db.exec(MOVED_FUELS);
+          }
         });
-        if (dropped.length) db.exec({ sql: DROP_FUELS, bind: [JSON.stringify(dropped)] });
-        if (moved.length) {
-          db.exec({ sql: MOVE_FUELS, bind: [JSON.stringify(moved)] });
-          db.exec(MOVED_FUELS);
-        }
-      });
-      t.step('delete', () => {
-        if (change.gone.length) db.exec({ sql: DELETE_GONE, bind: [JSON.stringify(change.gone)] });
-      });
-      t.step('insert-prices', () => {
-        if (rows.length) db.exec({ sql: INSERT_PRICES, bind: [JSON.stringify(rows)] });
-      });
-      t.step('fuels-marks-version', () => replaceFuelsAndMarks(change));
-      // A change, too, must leave the stations priced as a real day does.
-      const priced = t.step('guard-after', () => Number(db.selectValue(COVERED)));
-      if (priced * 2 < covered) throw fewer(priced, covered);
-    });
+        t.step('delete', () => {
+          if (change.gone.length) db.exec({ sql: DELETE_GONE, bind: [JSON.stringify(change.gone)] });
+        });
+        t.step('insert-prices', () => {
+          if (rows.length) db.exec({ sql: INSERT_PRICES, bind: [JSON.stringify(rows)] });
+        });
+        t.step('fuels-marks-version', () => replaceFuelsAndMarks(change));
+        // A change, too, must leave the stations priced as a real day does.
+        const priced = t.step('guard-after', () => Number(db.selectValue(COVERED)));
+        if (priced * 2 < covered) throw fewer(priced, covered);
+      }),
+    );
   }
 
   return {
@@ -210,8 +270,10 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
      * Refused: the version stored (nothing changed), a file dated before the stored prices (a
      * stale copy would undo fresher ones) or after `notAfter` (yyyymmdd: a date to come would
      * stop every later update), a change from another version than the stored one, and a reply
-     * that would price fewer than half the stations priced now, or whose stations are mostly
-     * unknown here (ids shifted, another registry): each a reply gone wrong, which would take
+     * that would price fewer than half the stations priced now, take one fuel group's prices
+     * from more than 2% (at least 10) of the stations it keeps priced that have it (no diesel,
+     * say), or whose stations are mostly unknown here (ids shifted, another registry): each a
+     * reply gone wrong, which would take
      * the driver's prices away. The stored version is read here, whatever the page believes
      * it to be.
      */
