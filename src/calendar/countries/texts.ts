@@ -1,0 +1,138 @@
+// The words the countries' strips and answers share, in each language: scope labels, the
+// directions, the notices. Kept as data so that they can move into the language catalogues.
+import type { Regions } from './countryFile.mjs';
+import type { CountryModule, Lang, Names, Scope } from './model';
+
+export interface CountryTexts {
+  /** A scope's label starts with this: "solo". */
+  only: string;
+  listedMotorways: string;
+  listedRoads: string;
+  toItaly: string;
+  fromItaly: string;
+  /** "solo in: Baviera, Baden-Württemberg". */
+  onlyIn(regions: string): string;
+  /** "tranne in: Ticino, Vallese". */
+  exceptIn(regions: string): string;
+  /** A window worked out rather than read, or of low confidence. */
+  unsure: string;
+  /** The strip's heading for a standing night ban. */
+  everyNight(from: number, to: number): string;
+  unavailable(country: string, year: number): string;
+  direction: string;
+  trip: string;
+  italyOnly: string;
+}
+
+export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
+  it: {
+    only: 'solo',
+    listedMotorways: 'sulle autostrade elencate',
+    listedRoads: 'sulle strade elencate',
+    toItaly: "verso l'Italia",
+    fromItaly: "dall'Italia",
+    onlyIn: (r) => `solo in: ${r}`,
+    exceptIn: (r) => `tranne in: ${r}`,
+    unsure: 'da verificare',
+    everyNight: (f, t) => `ogni notte ${f}–${t}`,
+    unavailable: (c, y) => `Calendario ${c} ${y} non disponibile`,
+    direction: 'Direzione',
+    trip: 'Viaggio',
+    italyOnly: 'Solo Italia',
+  },
+  en: {
+    only: 'only',
+    listedMotorways: 'on the listed motorways',
+    listedRoads: 'on the listed roads',
+    toItaly: 'towards Italy',
+    fromItaly: 'from Italy',
+    onlyIn: (r) => `only in: ${r}`,
+    exceptIn: (r) => `except in: ${r}`,
+    unsure: 'to be checked',
+    everyNight: (f, t) => `every night ${f}–${t}`,
+    unavailable: (c, y) => `${c} ${y} calendar not available`,
+    direction: 'Direction',
+    trip: 'Trip',
+    italyOnly: 'Italy only',
+  },
+  de: {
+    only: 'nur',
+    listedMotorways: 'auf den gelisteten Autobahnen',
+    listedRoads: 'auf den gelisteten Straßen',
+    toItaly: 'Richtung Italien',
+    fromItaly: 'aus Italien',
+    onlyIn: (r) => `nur in: ${r}`,
+    exceptIn: (r) => `außer in: ${r}`,
+    unsure: 'zu prüfen',
+    everyNight: (f, t) => `jede Nacht ${f}–${t}`,
+    unavailable: (c, y) => `Kalender ${c} ${y} nicht verfügbar`,
+    direction: 'Richtung',
+    trip: 'Fahrt',
+    italyOnly: 'Nur Italien',
+  },
+  ru: {
+    only: 'только',
+    listedMotorways: 'на перечисленных автомагистралях',
+    listedRoads: 'на перечисленных дорогах',
+    toItaly: 'в направлении Италии',
+    fromItaly: 'из Италии',
+    onlyIn: (r) => `только в: ${r}`,
+    exceptIn: (r) => `кроме: ${r}`,
+    unsure: 'требует проверки',
+    everyNight: (f, t) => `каждую ночь ${f}–${t}`,
+    unavailable: (c, y) => `Календарь: ${c}, ${y} — недоступен`,
+    direction: 'Направление',
+    trip: 'Маршрут',
+    italyOnly: 'Только Италия',
+  },
+  tr: {
+    only: 'yalnızca',
+    listedMotorways: 'listelenen otoyollarda',
+    listedRoads: 'listelenen yollarda',
+    toItaly: 'İtalya yönünde',
+    fromItaly: "İtalya'dan",
+    onlyIn: (r) => `yalnızca şurada: ${r}`,
+    exceptIn: (r) => `şurası hariç: ${r}`,
+    unsure: 'doğrulanmalı',
+    everyNight: (f, t) => `her gece ${f}–${t}`,
+    unavailable: (c, y) => `${c} ${y} takvimi mevcut değil`,
+    direction: 'Yön',
+    trip: 'Güzergâh',
+    italyOnly: 'Yalnızca İtalya',
+  },
+};
+
+/** The two directions a driver picks from, as the choice names them. */
+export const DIRECTION_NAMES: Readonly<Record<'toItaly' | 'fromItaly', Names>> = {
+  toItaly: { it: "Verso l'Italia", en: 'Towards Italy', de: 'Nach Italien', ru: 'В Италию', tr: "İtalya'ya" },
+  fromItaly: { it: "Dall'Italia", en: 'From Italy', de: 'Aus Italien', ru: 'Из Италии', tr: "İtalya'dan" },
+};
+
+function regionList(regions: Regions, country: CountryModule, lang: Lang): string {
+  const codes = 'only' in regions ? regions.only : regions.except;
+  return codes.map((c) => country.regions[c]?.[lang] ?? c).join(', ');
+}
+
+/**
+ * A scope's short label, as a strip row or an answer names it: "solo A12/A13 verso l'Italia",
+ * "solo sulle autostrade elencate", "solo in: Baviera, …".
+ */
+export function scopeLabel(scope: Scope, country: CountryModule, lang: Lang): string {
+  const t = COUNTRY_TEXTS[lang];
+  const parts: string[] = [];
+  if (scope.roads)
+    parts.push(
+      t.only,
+      scope.roads.label ?? (scope.roads.net === 'motorways' ? t.listedMotorways : t.listedRoads),
+    );
+  if (scope.direction) {
+    if (!parts.length) parts.push(t.only);
+    parts.push(scope.direction === 'toItaly' ? t.toItaly : t.fromItaly);
+  }
+  if (scope.regions) {
+    const list = regionList(scope.regions, country, lang);
+    const words = 'only' in scope.regions ? t.onlyIn(list) : t.exceptIn(list);
+    parts.push(parts.length ? `(${words})` : words);
+  }
+  return parts.join(' ');
+}
