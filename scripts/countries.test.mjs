@@ -45,7 +45,7 @@ describe('the country files script', { timeout: 30_000 }, () => {
       },
       /scope "north only" is neither regional nor national/,
     ],
-    ['a country with no shapes', { ...source, country: 'HR' }, /HR: no rule shapes/],
+    ['a country with no shapes', { ...source, country: 'ZZ' }, /ZZ: no rule shapes/],
   ])('refuses %s', (_what, src, fault) => expect(() => countryFileOf(src)).toThrow(fault));
 
   it.each([

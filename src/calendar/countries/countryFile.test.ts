@@ -239,10 +239,11 @@ describe('a country file is refused, with its name and the fault', () => {
 describe('the bundled country files', () => {
   const files = bundledCountryFiles();
 
-  it('are the five countries for 2026 and 2027', () => {
+  it('are the five neighbours for 2026 and 2027, each of a country in the list', () => {
     expect(files.map((f) => `${f.country}-${f.year}`)).toEqual(
-      ['AT', 'CH', 'DE', 'FR', 'SI'].flatMap((c) => [`${c}-2026`, `${c}-2027`]),
+      expect.arrayContaining(['AT', 'CH', 'DE', 'FR', 'SI'].flatMap((c) => [`${c}-2026`, `${c}-2027`])),
     );
+    for (const f of files) expect(COUNTRY_BY_CODE.has(f.country), f.country).toBe(true);
   });
 
   it.each(files.map((f) => [`${f.country}-${f.year}`, f] as const))(

@@ -21,6 +21,8 @@ const CANTONS: Scope = { roads: null, direction: null, regions: { except: ['TI',
 
 describe('scope labels', () => {
   it.each<[string, Scope, string, string, string]>([
+    ['listed motorways, on a strip', MOTORWAYS, 'DE', 'it', 'solo autostrade elencate'],
+    ['Länder, on a strip', LAENDER, 'DE', 'it', 'solo in Baviera, Baden-Württemberg, XX'],
     ['A12/A13 towards Italy', A12, 'AT', 'it', "solo A12/A13 verso l'Italia"],
     ['A12/A13 towards Italy', A12, 'AT', 'de', 'nur A12/A13 Richtung Italien'],
     ['listed motorways', MOTORWAYS, 'DE', 'it', 'solo sulle autostrade elencate'],
@@ -30,8 +32,15 @@ describe('scope labels', () => {
     ['Länder', LAENDER, 'DE', 'ru', 'только в: Бавария, Баден-Вюртемберг, XX'],
     ['all but two cantons', CANTONS, 'CH', 'it', 'tranne in: Ticino, Vallese'],
     ['all but two cantons', CANTONS, 'CH', 'de', 'außer in: Tessin, Wallis'],
-  ])('%s (%s, %s, %s)', (_what, scope, code, lang, label) =>
-    expect(scopeLabel(scope, COUNTRY_BY_CODE.get(code)!, lang as 'it')).toBe(label),
+  ])('%s (%s, %s, %s)', (what, scope, code, lang, label) =>
+    expect(
+      scopeLabel(
+        scope,
+        COUNTRY_BY_CODE.get(code)!,
+        lang as 'it',
+        what.endsWith('strip') ? 'strip' : 'answer',
+      ),
+    ).toBe(label),
   );
 
   it('says an unavailable calendar as the driver reads it', () =>

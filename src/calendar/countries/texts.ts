@@ -3,17 +3,20 @@
 import type { Regions } from './countryFile.mjs';
 import type { CountryModule, Lang, Names, Scope } from './model';
 
+/** Where a label is read: a strip's row is short, an answer's line says it in full. */
+export type LabelForm = 'strip' | 'answer';
+
 export interface CountryTexts {
   /** A scope's label starts with this: "solo". */
   only: string;
-  listedMotorways: string;
-  listedRoads: string;
+  listedMotorways: Readonly<Record<LabelForm, string>>;
+  listedRoads: Readonly<Record<LabelForm, string>>;
   toItaly: string;
   fromItaly: string;
-  /** "solo in: Baviera, Baden-Württemberg". */
-  onlyIn(regions: string): string;
+  /** "solo in: Baviera, Baden-Württemberg" ("solo in Baviera, …" on a strip). */
+  onlyIn(regions: string, form: LabelForm): string;
   /** "tranne in: Ticino, Vallese". */
-  exceptIn(regions: string): string;
+  exceptIn(regions: string, form: LabelForm): string;
   /** A window worked out rather than read, or of low confidence. */
   unsure: string;
   /** The strip's heading for a standing night ban. */
@@ -27,12 +30,12 @@ export interface CountryTexts {
 export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
   it: {
     only: 'solo',
-    listedMotorways: 'sulle autostrade elencate',
-    listedRoads: 'sulle strade elencate',
+    listedMotorways: { strip: 'autostrade elencate', answer: 'sulle autostrade elencate' },
+    listedRoads: { strip: 'strade elencate', answer: 'sulle strade elencate' },
     toItaly: "verso l'Italia",
     fromItaly: "dall'Italia",
-    onlyIn: (r) => `solo in: ${r}`,
-    exceptIn: (r) => `tranne in: ${r}`,
+    onlyIn: (r, f) => (f === 'strip' ? `solo in ${r}` : `solo in: ${r}`),
+    exceptIn: (r, f) => (f === 'strip' ? `tranne in ${r}` : `tranne in: ${r}`),
     unsure: 'da verificare',
     everyNight: (f, t) => `ogni notte ${f}–${t}`,
     unavailable: (c, y) => `Calendario ${c} ${y} non disponibile`,
@@ -42,12 +45,12 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
   },
   en: {
     only: 'only',
-    listedMotorways: 'on the listed motorways',
-    listedRoads: 'on the listed roads',
+    listedMotorways: { strip: 'listed motorways', answer: 'on the listed motorways' },
+    listedRoads: { strip: 'listed roads', answer: 'on the listed roads' },
     toItaly: 'towards Italy',
     fromItaly: 'from Italy',
-    onlyIn: (r) => `only in: ${r}`,
-    exceptIn: (r) => `except in: ${r}`,
+    onlyIn: (r, f) => (f === 'strip' ? `only in ${r}` : `only in: ${r}`),
+    exceptIn: (r, f) => (f === 'strip' ? `except in ${r}` : `except in: ${r}`),
     unsure: 'to be checked',
     everyNight: (f, t) => `every night ${f}–${t}`,
     unavailable: (c, y) => `${c} ${y} calendar not available`,
@@ -57,12 +60,12 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
   },
   de: {
     only: 'nur',
-    listedMotorways: 'auf den gelisteten Autobahnen',
-    listedRoads: 'auf den gelisteten Straßen',
+    listedMotorways: { strip: 'gelistete Autobahnen', answer: 'auf den gelisteten Autobahnen' },
+    listedRoads: { strip: 'gelistete Straßen', answer: 'auf den gelisteten Straßen' },
     toItaly: 'Richtung Italien',
     fromItaly: 'aus Italien',
-    onlyIn: (r) => `nur in: ${r}`,
-    exceptIn: (r) => `außer in: ${r}`,
+    onlyIn: (r, f) => (f === 'strip' ? `nur in ${r}` : `nur in: ${r}`),
+    exceptIn: (r, f) => (f === 'strip' ? `außer in ${r}` : `außer in: ${r}`),
     unsure: 'zu prüfen',
     everyNight: (f, t) => `jede Nacht ${f}–${t}`,
     unavailable: (c, y) => `Kalender ${c} ${y} nicht verfügbar`,
@@ -72,12 +75,12 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
   },
   ru: {
     only: 'только',
-    listedMotorways: 'на перечисленных автомагистралях',
-    listedRoads: 'на перечисленных дорогах',
+    listedMotorways: { strip: 'перечисленные автомагистрали', answer: 'на перечисленных автомагистралях' },
+    listedRoads: { strip: 'перечисленные дороги', answer: 'на перечисленных дорогах' },
     toItaly: 'в направлении Италии',
     fromItaly: 'из Италии',
-    onlyIn: (r) => `только в: ${r}`,
-    exceptIn: (r) => `кроме: ${r}`,
+    onlyIn: (r, f) => (f === 'strip' ? `только в ${r}` : `только в: ${r}`),
+    exceptIn: (r, f) => (f === 'strip' ? `кроме ${r}` : `кроме: ${r}`),
     unsure: 'требует проверки',
     everyNight: (f, t) => `каждую ночь ${f}–${t}`,
     unavailable: (c, y) => `Календарь: ${c}, ${y} — недоступен`,
@@ -87,12 +90,12 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
   },
   tr: {
     only: 'yalnızca',
-    listedMotorways: 'listelenen otoyollarda',
-    listedRoads: 'listelenen yollarda',
+    listedMotorways: { strip: 'listelenen otoyollar', answer: 'listelenen otoyollarda' },
+    listedRoads: { strip: 'listelenen yollar', answer: 'listelenen yollarda' },
     toItaly: 'İtalya yönünde',
     fromItaly: "İtalya'dan",
-    onlyIn: (r) => `yalnızca şurada: ${r}`,
-    exceptIn: (r) => `şurası hariç: ${r}`,
+    onlyIn: (r, f) => (f === 'strip' ? `yalnızca şurada ${r}` : `yalnızca şurada: ${r}`),
+    exceptIn: (r, f) => (f === 'strip' ? `şurası hariç ${r}` : `şurası hariç: ${r}`),
     unsure: 'doğrulanmalı',
     everyNight: (f, t) => `her gece ${f}–${t}`,
     unavailable: (c, y) => `${c} ${y} takvimi mevcut değil`,
@@ -114,16 +117,21 @@ function regionList(regions: Regions, country: CountryModule, lang: Lang): strin
 }
 
 /**
- * A scope's short label, as a strip row or an answer names it: "solo A12/A13 verso l'Italia",
- * "solo sulle autostrade elencate", "solo in: Baviera, …".
+ * A scope's short label, as an answer names it ("solo A12/A13 verso l'Italia", "solo sulle
+ * autostrade elencate", "solo in: Baviera, …") or a strip's row ("solo autostrade elencate").
  */
-export function scopeLabel(scope: Scope, country: CountryModule, lang: Lang): string {
+export function scopeLabel(
+  scope: Scope,
+  country: CountryModule,
+  lang: Lang,
+  form: LabelForm = 'answer',
+): string {
   const t = COUNTRY_TEXTS[lang];
   const parts: string[] = [];
   if (scope.roads)
     parts.push(
       t.only,
-      scope.roads.label ?? (scope.roads.net === 'motorways' ? t.listedMotorways : t.listedRoads),
+      scope.roads.label ?? (scope.roads.net === 'motorways' ? t.listedMotorways : t.listedRoads)[form],
     );
   if (scope.direction) {
     if (!parts.length) parts.push(t.only);
@@ -131,7 +139,7 @@ export function scopeLabel(scope: Scope, country: CountryModule, lang: Lang): st
   }
   if (scope.regions) {
     const list = regionList(scope.regions, country, lang);
-    const words = 'only' in scope.regions ? t.onlyIn(list) : t.exceptIn(list);
+    const words = 'only' in scope.regions ? t.onlyIn(list, form) : t.exceptIn(list, form);
     parts.push(parts.length ? `(${words})` : words);
   }
   return parts.join(' ');

@@ -252,9 +252,22 @@ describe('the trip, country by country, in each country’s time', () => {
     expect(answer(trip, direction, iso, options)).toEqual(expected),
   );
 
-  it('offers Italy alone first, then every crossing of the list of countries', () => {
-    expect(TRIPS.map((t) => [t.name.it, ...t.countries].join(' '))).toEqual([
-      'Solo Italia',
+  it('offers Italy alone first, then the crossings in the order of the list of countries', () => {
+    const offered = TRIPS.map((t) => [t.name.it, ...t.countries].join(' '));
+    expect(offered[0]).toBe('Solo Italia');
+    // Another country's crossings may come in between, never reorder these.
+    expect(
+      offered.filter((t) =>
+        [
+          'Brennero AT DE',
+          'Tarvisio AT',
+          'Chiasso / San Gottardo CH DE',
+          'Sempione / Gran San Bernardo CH',
+          'Fréjus / Monte Bianco, o Ventimiglia FR',
+          'Gorizia / Trieste SI',
+        ].includes(t),
+      ),
+    ).toEqual([
       'Brennero AT DE',
       'Tarvisio AT',
       'Chiasso / San Gottardo CH DE',
@@ -262,5 +275,7 @@ describe('the trip, country by country, in each country’s time', () => {
       'Fréjus / Monte Bianco, o Ventimiglia FR',
       'Gorizia / Trieste SI',
     ]);
+    for (const t of TRIPS)
+      for (const c of t.countries) expect(COUNTRY_BY_CODE.has(c), `${t.id}: ${c}`).toBe(true);
   });
 });
