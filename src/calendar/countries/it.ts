@@ -16,7 +16,7 @@ const OPTIONS: readonly OptionDef[] = [
 
 /** Italy's answer in the shape of every country's; a ban's start is not told, so its piece starts now. */
 export function fromItalian(a: Answer, now: number): CountryAnswer {
-  const base = { country: 'IT', zone: ITALY };
+  const base = { country: 'IT', zone: ITALY, notices: [] };
   if (a.state === 'ban')
     return {
       ...base,

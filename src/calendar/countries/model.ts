@@ -2,7 +2,7 @@
 // answer "Can I drive now?" gives for it. A country's rules are its file's data; the module
 // only says how to read them.
 import type { YearFile } from '../yearFile.mjs';
-import type { CountryFile, Direction, ListedRoads, Regions } from './countryFile.mjs';
+import type { CountryFile, Direction, ListedRoads, Regions, RuleKind } from './countryFile.mjs';
 
 export type Lang = 'it' | 'en' | 'de' | 'ru' | 'tr';
 export const LANGS: readonly Lang[] = ['it', 'en', 'de', 'ru', 'tr'];
@@ -61,7 +61,16 @@ export interface Spell {
   pieces: Piece[];
 }
 
-export type CountryAnswer = { country: string; zone: string } & (
+/** Today's word that is no ban (block dispatch at Kufstein): from `start`, to `end` if one is set. */
+export interface Notice {
+  start: number;
+  end: number | null;
+  rule: string;
+  kind: RuleKind;
+  scope: Scope | null;
+}
+
+export type CountryAnswer = { country: string; zone: string; notices: Notice[] } & (
   | {
       state: 'ban';
       /** When the ban of the piece in force, or a ban of at least its reach, stops. */

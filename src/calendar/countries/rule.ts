@@ -3,7 +3,7 @@
 // and across midnight. A window that binds only part of the country (listed roads, regions)
 // keeps its scope, so the answer names it instead of applying it to every road.
 import type { CountryDay, CountryFile, DatedWindow, Every, Rule } from './countryFile.mjs';
-import type { CountryAnswer, Piece, Scope, Spell, TripContext } from './model';
+import type { CountryAnswer, Notice, Piece, Scope, Spell, TripContext } from './model';
 import { DAY, dayKey, isoOf, wallTime, zoneInstant } from './zone';
 
 interface Win {
@@ -37,12 +37,14 @@ function indexOf(file: CountryFile): Indexed {
 
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
-/** Whether a rule binds this trip and this driver at all. */
-const binds = (r: Rule, trip: TripContext, options: Readonly<Record<string, boolean>>): boolean =>
-  r.ban !== false &&
+/** Whether a rule's windows reach this trip and this driver at all. */
+const reaches = (r: Rule, trip: TripContext, options: Readonly<Record<string, boolean>>): boolean =>
   (!r.direction || r.direction === trip.direction) &&
   (!r.route || trip.routes.includes(r.route)) &&
   !(r.exemptIf && options[r.exemptIf]);
+
+const binds = (r: Rule, trip: TripContext, options: Readonly<Record<string, boolean>>): boolean =>
+  r.ban !== false && reaches(r, trip, options);
 
 function scopeOf(r: Rule, w: DatedWindow | null, e: Every | null): Scope | null {
   const regions = w?.regions ?? null;
@@ -59,13 +61,14 @@ const unsureOf = (r: Rule, w: DatedWindow | null): boolean =>
 
 /**
  * The windows that bind the trip and start on the `days` days from `from` (a UTC midnight
- * standing for a date of the zone), and the night before's that run into them; `missing` is the
- * first year of the span with no file.
+ * standing for a date of the zone) or on the `back` days before it; `missing` is the first year
+ * of the days from `from` with no file.
  */
 function windowsOver(
   files: ReadonlyMap<number, CountryFile>,
   zone: string,
   from: number,
+  back: number,
   days: number,
   trip: TripContext,
   options: Readonly<Record<string, boolean>>,
@@ -80,7 +83,7 @@ function windowsOver(
     const d = new Date(key);
     return zoneInstant(zone, d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), h);
   };
-  for (let i = -1; i < days; i++) {
+  for (let i = -back; i < days; i++) {
     const key = from + i * DAY;
     const iso = isoOf(key);
     const y = new Date(key).getUTCFullYear();
@@ -91,6 +94,7 @@ function windowsOver(
         missing ??= y;
         continue;
       }
+      if (i < -1) continue;
       // The evening before the first day of a year held: its standing rules (the night) are
       // the same rules, so today's file says when last night's ban ends.
       file = files.get(new Date(from).getUTCFullYear());
@@ -210,13 +214,43 @@ export function reachOf(pieces: readonly Piece[]): number {
   return end;
 }
 
+/** Today's notices of the file that bind the trip: block dispatch, never a ban. */
+function noticesOf(
+  file: CountryFile,
+  zone: string,
+  key: number,
+  trip: TripContext,
+  options: Readonly<Record<string, boolean>>,
+): Notice[] {
+  const ix = indexOf(file);
+  const d = new Date(key);
+  const at = (h: number) => zoneInstant(zone, d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), h);
+  return (ix.days.get(isoOf(key))?.windows ?? []).flatMap((w) => {
+    const r = ix.rules.get(w.rule);
+    if (!r || r.ban !== false || !reaches(r, trip, options)) return [];
+    const [from, to] = w.hours;
+    return [
+      {
+        start: at(from),
+        end: to === null ? null : at(to),
+        rule: r.id,
+        kind: r.kind,
+        scope: scopeOf(r, w, null),
+      },
+    ];
+  });
+}
+
 /** No spell runs longer than this: past it, the answer is that no calendar says. */
 const MAX_SPAN_DAYS = 800;
+/** How far back the start of a ban in force is looked for; a longer one is said from then. */
+const MAX_BACK_DAYS = 16;
 
 /**
  * The answer for one country at `now`: the ban in force and until when, or the next spell, each
- * piece with its scope. Only the days from today are worked out (and the night before's):
- * a week, and twice as many until the spell that answers ends before the days looked at do.
+ * piece with its scope. Only the days from today are worked out, and the days before until the
+ * ban in force is seen to start: a week, and twice as many until the spell that answers ends
+ * before the days looked at do.
  */
 export function countryNow(
   country: string,
@@ -227,34 +261,47 @@ export function countryNow(
   options: Readonly<Record<string, boolean>>,
 ): CountryAnswer {
   const today = wallTime(zone, now);
-  if (!files.has(today.y)) return { country, zone, state: 'unavailable', year: today.y, now: 'unknown' };
+  const file = files.get(today.y);
+  if (!file) return { country, zone, notices: [], state: 'unavailable', year: today.y, now: 'unknown' };
   const from = dayKey(today);
-  for (let days = 8; days <= MAX_SPAN_DAYS; days *= 2) {
-    const { windows, missing } = windowsOver(files, zone, from, days, trip, options);
-    const last = new Date(from + days * DAY);
+  const notices = noticesOf(file, zone, from, trip, options);
+  // The days before today are looked at until the spell in force is seen to start.
+  let back = 1;
+  for (let days = 8; days <= MAX_SPAN_DAYS;) {
+    const { windows, missing } = windowsOver(files, zone, from, back, days, trip, options);
+    const at = (key: number) => {
+      const d = new Date(key);
+      return zoneInstant(zone, d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), 0);
+    };
     // Windows of a later day start at its midnight at the earliest.
-    const until = zoneInstant(zone, last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate(), 0);
+    const until = at(from + days * DAY);
     const spells = spellsOf(piecesOf(windows));
     // What is known ends where a year with no file begins.
     const known = Math.min(until, missing === null ? Infinity : zoneInstant(zone, missing, 1, 1, 0));
     const current = spells.find((s) => s.start <= now && now < s.end);
     if (current) {
+      if (current.start <= at(from - back * DAY) && back < MAX_BACK_DAYS) {
+        back *= 2;
+        continue;
+      }
       const pieces = current.pieces.slice(current.pieces.findIndex((p) => now < p.end));
       if (current.end < known)
-        return { country, zone, state: 'ban', end: reachOf(pieces), pieces, openInto: null };
+        return { country, zone, notices, state: 'ban', end: reachOf(pieces), pieces, openInto: null };
       if (missing !== null)
-        return { country, zone, state: 'ban', end: reachOf(pieces), pieces, openInto: missing };
-      continue;
+        return { country, zone, notices, state: 'ban', end: reachOf(pieces), pieces, openInto: missing };
+    } else {
+      const next = spells.find((s) => s.start > now);
+      if (next && next.end < known) {
+        const whole = (s: Spell) => s.pieces.some((p) => !p.scopes.length);
+        const everywhere = whole(next)
+          ? null
+          : (spells.find((s) => s.start > next.start && whole(s) && s.end < known) ?? null);
+        return { country, zone, notices, state: 'free', next, everywhere };
+      }
+      if (missing !== null)
+        return { country, zone, notices, state: 'unavailable', year: missing, now: 'free' };
     }
-    const next = spells.find((s) => s.start > now);
-    if (next && next.end < known) {
-      const whole = (s: Spell) => s.pieces.some((p) => !p.scopes.length);
-      const everywhere = whole(next)
-        ? null
-        : (spells.find((s) => s.start > next.start && whole(s) && s.end < known) ?? null);
-      return { country, zone, state: 'free', next, everywhere };
-    }
-    if (missing !== null) return { country, zone, state: 'unavailable', year: missing, now: 'free' };
+    days *= 2;
   }
-  return { country, zone, state: 'unavailable', year: today.y + 1, now: 'free' };
+  return { country, zone, notices, state: 'unavailable', year: today.y + 1, now: 'free' };
 }

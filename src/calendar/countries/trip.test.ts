@@ -91,6 +91,17 @@ describe('the trip, country by country, in each country’s time', () => {
       ],
     ],
     [
+      'Switzerland, Monday 3:00: the ban in force since Saturday 22:00',
+      'simplon',
+      'fromItaly',
+      '2026-07-06T03:00:00+02:00',
+      {},
+      [
+        'IT free, next [Sat 7-11 8:00→Sat 7-11 16:00]',
+        'CH ban until Mon 7-6 5:00 [Sat 7-4 22:00→Mon 7-6 5:00]',
+      ],
+    ],
+    [
       'Switzerland, Saturday 26 December 10:00: no ban day in 2026',
       'simplon',
       'toItaly',
@@ -277,5 +288,34 @@ describe('the trip, country by country, in each country’s time', () => {
     ]);
     for (const t of TRIPS)
       for (const c of t.countries) expect(COUNTRY_BY_CODE.has(c), `${t.id}: ${c}`).toBe(true);
+  });
+
+  it.each<[string, Direction, string[]]>([
+    [
+      'brenner',
+      'toItaly',
+      ["AT tirol-dosing dosing from Wed 1-7 5:00, solo A12 Kufstein-Nord verso l'Italia"],
+    ],
+    ['brenner', 'fromItaly', []],
+    ['tarvisio', 'toItaly', []],
+  ])('a block dispatch day at Kufstein: a notice, not a ban, on the %s %s', (trip, direction, notices) => {
+    const answers = tripNow(
+      CALENDARS,
+      tripById(trip),
+      direction,
+      new Date('2026-01-07T04:00:00+01:00').getTime(),
+      {},
+    );
+    const at = answers.find((a) => a.country === 'AT')!;
+    expect(
+      at.notices.map((n) => {
+        const w = wallTime(at.zone, n.start);
+        const day = new Date(Date.UTC(w.y, w.m - 1, w.d)).toUTCString().slice(0, 3);
+        const label = n.scope ? scopeLabel(n.scope, COUNTRY_BY_CODE.get('AT')!, 'it') : '';
+        return `AT ${n.rule} ${n.kind} from ${day} ${w.m}-${w.d} ${w.h}:00${n.end ? '' : ','} ${label}`;
+      }),
+    ).toEqual(notices);
+    // 4:00 after Epiphany: the night ban, then the holiday and its night; the notice lengthens none.
+    expect(line(at)).toBe('AT ban until Wed 1-7 5:00 [Mon 1-5 22:00→Wed 1-7 5:00]');
   });
 });
