@@ -6,6 +6,13 @@ export const austria = abroadCountry({
   code: 'AT',
   timeZone: 'Europe/Vienna',
   name: { it: 'Austria', en: 'Austria', de: 'Österreich', ru: 'Австрия', tr: 'Avusturya' },
+  timeName: {
+    it: 'ora austriaca',
+    en: 'Austrian time',
+    de: 'österreichische Zeit',
+    ru: 'по австрийскому времени',
+    tr: 'Avusturya saati',
+  },
   options: [
     {
       id: 'lowNoise',

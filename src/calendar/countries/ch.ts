@@ -6,6 +6,13 @@ export const switzerland = abroadCountry({
   code: 'CH',
   timeZone: 'Europe/Zurich',
   name: { it: 'Svizzera', en: 'Switzerland', de: 'Schweiz', ru: 'Швейцария', tr: 'İsviçre' },
+  timeName: {
+    it: 'ora svizzera',
+    en: 'Swiss time',
+    de: 'Schweizer Zeit',
+    ru: 'по швейцарскому времени',
+    tr: 'İsviçre saati',
+  },
   options: [],
   regions: {
     TI: { it: 'Ticino', en: 'Ticino', de: 'Tessin', ru: 'Тичино', tr: 'Ticino' },

@@ -6,6 +6,13 @@ export const germany = abroadCountry({
   code: 'DE',
   timeZone: 'Europe/Berlin',
   name: { it: 'Germania', en: 'Germany', de: 'Deutschland', ru: 'Германия', tr: 'Almanya' },
+  timeName: {
+    it: 'ora tedesca',
+    en: 'German time',
+    de: 'deutsche Zeit',
+    ru: 'по немецкому времени',
+    tr: 'Almanya saati',
+  },
   options: [],
   regions: {
     BW: {

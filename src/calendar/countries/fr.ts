@@ -6,6 +6,13 @@ export const france = abroadCountry({
   code: 'FR',
   timeZone: 'Europe/Paris',
   name: { it: 'Francia', en: 'France', de: 'Frankreich', ru: 'Франция', tr: 'Fransa' },
+  timeName: {
+    it: 'ora francese',
+    en: 'French time',
+    de: 'französische Zeit',
+    ru: 'по французскому времени',
+    tr: 'Fransa saati',
+  },
   options: [],
   regions: {},
   trips: [

@@ -41,6 +41,13 @@ export const italy: CountryModule = {
   code: 'IT',
   timeZone: ITALY,
   name: { it: 'Italia', en: 'Italy', de: 'Italien', ru: 'Италия', tr: 'İtalya' },
+  timeName: {
+    it: 'ora italiana',
+    en: 'Italian time',
+    de: 'italienische Zeit',
+    ru: 'по итальянскому времени',
+    tr: 'İtalya saati',
+  },
   options: OPTIONS,
   regions: {},
   trips: [],

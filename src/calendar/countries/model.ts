@@ -95,6 +95,8 @@ export interface CountryModule {
   code: string;
   timeZone: string;
   name: Names;
+  /** Its time, as an answer names it when the phone's clock shows another: "ora austriaca". */
+  timeName: Names;
   /** The driver's options that lift a rule (a rule's `exemptIf`), each on the country's own line. */
   options: readonly OptionDef[];
   /** Region names by the code a window's `regions` gives (Länder, cantons). */

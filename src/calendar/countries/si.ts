@@ -6,6 +6,13 @@ export const slovenia = abroadCountry({
   code: 'SI',
   timeZone: 'Europe/Ljubljana',
   name: { it: 'Slovenia', en: 'Slovenia', de: 'Slowenien', ru: 'Словения', tr: 'Slovenya' },
+  timeName: {
+    it: 'ora slovena',
+    en: 'Slovenian time',
+    de: 'slowenische Zeit',
+    ru: 'по словенскому времени',
+    tr: 'Slovenya saati',
+  },
   options: [],
   regions: {},
   trips: [

@@ -22,6 +22,11 @@ export interface CountryTexts {
   /** The strip's heading for a standing night ban. */
   everyNight(from: number, to: number): string;
   unavailable(country: string, year: number): string;
+  noBanNow: string;
+  /** A ban on part of the roads that a ban on all of them carries on. */
+  everywhereFrom(time: string): string;
+  /** The next ban on every road, after one on part of them. */
+  everywhereNext(when: string): string;
   direction: string;
   trip: string;
   italyOnly: string;
@@ -39,6 +44,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     unsure: 'da verificare',
     everyNight: (f, t) => `ogni notte ${f}–${t}`,
     unavailable: (c, y) => `Calendario ${c} ${y} non disponibile`,
+    noBanNow: 'Nessun divieto adesso.',
+    everywhereFrom: (t) => `dalle ${t} su tutte le strade`,
+    everywhereNext: (w) => `su tutte le strade: ${w}`,
     direction: 'Direzione',
     trip: 'Viaggio',
     italyOnly: 'Solo Italia',
@@ -54,6 +62,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     unsure: 'to be checked',
     everyNight: (f, t) => `every night ${f}–${t}`,
     unavailable: (c, y) => `${c} ${y} calendar not available`,
+    noBanNow: 'No ban now.',
+    everywhereFrom: (t) => `from ${t} on every road`,
+    everywhereNext: (w) => `on every road: ${w}`,
     direction: 'Direction',
     trip: 'Trip',
     italyOnly: 'Italy only',
@@ -69,6 +80,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     unsure: 'zu prüfen',
     everyNight: (f, t) => `jede Nacht ${f}–${t}`,
     unavailable: (c, y) => `Kalender ${c} ${y} nicht verfügbar`,
+    noBanNow: 'Jetzt kein Fahrverbot.',
+    everywhereFrom: (t) => `ab ${t} auf allen Straßen`,
+    everywhereNext: (w) => `auf allen Straßen: ${w}`,
     direction: 'Richtung',
     trip: 'Fahrt',
     italyOnly: 'Nur Italien',
@@ -84,6 +98,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     unsure: 'требует проверки',
     everyNight: (f, t) => `каждую ночь ${f}–${t}`,
     unavailable: (c, y) => `Календарь: ${c}, ${y} — недоступен`,
+    noBanNow: 'Сейчас запрета нет.',
+    everywhereFrom: (t) => `с ${t} на всех дорогах`,
+    everywhereNext: (w) => `на всех дорогах: ${w}`,
     direction: 'Направление',
     trip: 'Маршрут',
     italyOnly: 'Только Италия',
@@ -99,6 +116,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     unsure: 'doğrulanmalı',
     everyNight: (f, t) => `her gece ${f}–${t}`,
     unavailable: (c, y) => `${c} ${y} takvimi mevcut değil`,
+    noBanNow: 'Şu an yasak yok.',
+    everywhereFrom: (t) => `${t} itibarıyla tüm yollarda`,
+    everywhereNext: (w) => `tüm yollarda: ${w}`,
     direction: 'Yön',
     trip: 'Güzergâh',
     italyOnly: 'Yalnızca İtalya',
