@@ -158,6 +158,17 @@ describe('the trip, country by country, in each country’s time', () => {
       ],
     ],
     [
+      'Slovenia, summer Saturday 7:00: the coast roads from 6:00, the network from 8:00 to 13:00',
+      'gorizia',
+      'toItaly',
+      '2026-07-04T07:00:00+02:00',
+      {},
+      [
+        'IT free, next [Sat 7-4 8:00→Sat 7-4 16:00]',
+        'SI ban until Sat 7-4 16:00 [Sat 7-4 6:00→Sat 7-4 8:00 solo Primorska ?] [Sat 7-4 8:00→Sat 7-4 13:00 solo Primorska | solo sulle strade elencate ?] [Sat 7-4 13:00→Sat 7-4 16:00 solo Primorska ?]',
+      ],
+    ],
+    [
       'the Brenner towards Italy, Saturday 8:00: A12/A13 from 7:00, carried on by the weekend ban',
       'brenner',
       'toItaly',
