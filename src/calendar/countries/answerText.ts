@@ -73,7 +73,7 @@ export function countryAnswerText(a: CountryAnswer, now: number, lang: Lang, pho
   let text: string;
   if (a.state === 'ban') {
     const end = dayOf(a.end, true);
-    text = n.banUntil(at(a.end, true), end.key === today ? null : end.words);
+    text = n.banUntil(at(a.end, true), end.key === today ? null : end.words, false);
     const [first, ...rest] = a.pieces;
     if (first) text += reach(first);
     // A part of the roads first, then every road up to the end: say where the whole begins.
@@ -81,12 +81,13 @@ export function countryAnswerText(a: CountryAnswer, now: number, lang: Lang, pho
     if (first?.scopes.length && whole) text += `, ${t.everywhereFrom(at(whole.start))}`;
   } else if (a.state === 'free') {
     const [first] = a.next.pieces;
-    text = n.freeUntil(
+    text = `${n.noBanNow} ${n.next(
       dayOf(a.next.start).words,
       at(a.next.start),
       at(a.next.end, true),
       dayOf(a.next.end, true).key === dayOf(a.next.start).key ? null : dayOf(a.next.end, true).words,
-    );
+      false,
+    )}`;
     if (first) text += reach(first);
     if (a.everywhere) text += `; ${t.everywhereNext(span(a.everywhere))}`;
   } else {
