@@ -240,3 +240,41 @@ test.describe("a year's file arriving while the phone shows it provisional", () 
     await expect(page.locator('#m1g4c2')).toHaveText('ore 10-20');
   });
 });
+
+test.describe('"Can I drive now?" for the whole trip', () => {
+  test('the Brenner towards Italy on Saturday 4 July 2026 at 08:00: Austria banned until Monday 5:00, Germany on its listed motorways; the choice and the low-noise lorry kept, on home too', async ({
+    page,
+  }) => {
+    await openAt(page, '2026-07-04T08:00:00+02:00');
+    await page.getByRole('combobox', { name: 'Viaggio' }).selectOption('brenner');
+    await page.getByRole('combobox', { name: 'Direzione' }).selectOption('toItaly');
+    await expect(page.locator('#adesso-paese-AT')).toContainText(
+      "Austria: Divieto in corso fino a lunedì 6 luglio alle 5:00 — solo A12/A13 verso l'Italia, dalle 15:00 su tutte le strade",
+    );
+    await expect(page.locator('#adesso-paese-DE')).toContainText(
+      'Germania: Divieto in corso fino alle 20:00 — solo sulle autostrade elencate',
+    );
+    await page.getByRole('checkbox', { name: 'Veicolo a basse emissioni sonore (L)' }).check();
+    await expect(page.locator('#adesso-paese-AT')).toContainText('fino a domani alle 22:00');
+    await page.goto('/index.html');
+    await expect(page.getByRole('combobox', { name: 'Viaggio' })).toHaveValue('brenner');
+    await expect(page.getByRole('checkbox', { name: 'Veicolo a basse emissioni sonore (L)' })).toBeChecked();
+    await expect(page.locator('#adesso-paese-AT')).toContainText('fino a domani alle 22:00');
+    // In another language, each line in it.
+    await openAt(page, '2026-07-04T08:00:00+02:00');
+    await page.getByRole('button', { name: 'Inglese' }).click();
+    await expect(page.getByRole('combobox', { name: 'Trip' })).toHaveValue('brenner');
+    await expect(page.locator('#adesso-paese-DE')).toContainText('Germany:');
+  });
+
+  test('Switzerland on Sunday 5 July 2026 at 12:00: banned until Monday 5:00, the Sunday ban run into the night ban', async ({
+    page,
+  }) => {
+    await openAt(page, '2026-07-05T12:00:00+02:00');
+    await page.getByRole('combobox', { name: 'Viaggio' }).selectOption('simplon');
+    await expect(page.locator('#adesso-paese-CH')).toHaveText(
+      'Svizzera: Divieto in corso fino a domani alle 5:00',
+    );
+    await expect(page.locator('#adesso-paese-DE')).toHaveCount(0);
+  });
+});

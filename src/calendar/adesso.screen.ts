@@ -53,7 +53,15 @@ export interface AdessoDeps {
   doc?: Document;
 }
 
+/** A part of the box below the driver's options (the trip's countries), drawn with the answer. */
+export interface AdessoPart {
+  el: HTMLElement;
+  render(lang: string, now: number): void;
+}
+
 export interface Adesso {
+  /** Adds a part below the options, drawn at once and with every answer from now on. */
+  addPart(part: AdessoPart): void;
   /** Writes the answer and the words of the moment; cheap when nothing changed. */
   render(): void;
   /** The words only, no answer: what the box needs to take its place before the first draw. */
@@ -128,8 +136,11 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
     for (const b of boxes) b.text.textContent = t[b.key];
     others.textContent = t.others;
   }
+  const parts: AdessoPart[] = [];
   function render(): void {
     const [text, line] = answerIn(deps.lang());
+    const now = platform.today().getTime();
+    for (const p of parts) p.render(deps.lang(), now);
     if (text !== shown.answer) answer.textContent = shown.answer = text;
     if (line !== shown.note) {
       note.textContent = shown.note = line;
@@ -150,6 +161,11 @@ export function createAdesso(box: HTMLElement, deps: AdessoDeps): Adesso {
   }
 
   return {
+    addPart(part) {
+      parts.push(part);
+      others.before(part.el);
+      part.render(deps.lang(), platform.today().getTime());
+    },
     render,
     words,
     start() {

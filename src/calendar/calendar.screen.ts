@@ -629,7 +629,16 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
         if (done instanceof Promise) done.then(next, next);
         else next();
       };
-      motion.frame(() => setTimeout(prepare, 0));
+      motion.frame(() =>
+        setTimeout(() => {
+          // The trip's countries, under the answer, once the strip is drawn: a chunk of their own.
+          void import('./countries/tripPart.screen').then(
+            ({ createTripPart }) => adesso.addPart(createTripPart({ platform, italy: () => years, doc })),
+            (e: unknown) => platform.log.warn(failureLine('trip', e)),
+          );
+          prepare();
+        }, 0),
+      );
     },
   };
 }

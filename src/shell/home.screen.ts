@@ -2,6 +2,7 @@ import { startScreen, openScreen } from './start.screen';
 import { shareChoice } from './homeLogic';
 import type { ScreenName } from './nav';
 import { byId } from '../dom.screen';
+import { failureLine } from '../platform/definitions';
 import { shareOrCopy } from './share.screen';
 import { settings } from '../settings.screen';
 import { allYears, keptYears } from '../calendar/kept';
@@ -67,7 +68,14 @@ startScreen({
         adesso.render();
       },
     });
-    onDeviceReady(() => watch.start());
+    onDeviceReady(() => {
+      watch.start();
+      // The trip's countries, under the answer: a chunk of their own.
+      void import('../calendar/countries/tripPart.screen').then(
+        ({ createTripPart }) => adesso.addPart(createTripPart({ platform, italy: () => years })),
+        (e: unknown) => platform.log.warn(failureLine('trip', e)),
+      );
+    });
     const choice = shareChoice(platform.name);
     byId('shareIcon', HTMLImageElement).src = choice.icon;
     // The share image setting is kept for later: no share sheet here takes an image address.
