@@ -29,9 +29,10 @@ test.describe('calendar by keyboard', () => {
     page,
   }) => {
     await openCalendar(page);
+    await expect(page.locator('#adesso-viaggio')).toBeVisible();
     await page.locator('#traduciTurchia').focus();
-    // The answer's options and the pointer to the other cases come first: they sit above the strip.
-    for (const id of ['adesso-fromAbroad', 'adesso-toAbroad', 'adesso-adr']) {
+    // The answer's options, the trip and the pointer to the other cases come first: they sit above the strip.
+    for (const id of ['adesso-fromAbroad', 'adesso-toAbroad', 'adesso-adr', 'adesso-viaggio']) {
       await page.keyboard.press('Tab');
       await expect(page.locator(`#${id}`)).toBeFocused();
     }

@@ -14,6 +14,10 @@ import type { YearFile } from './yearFile.mjs';
 import { withProvisional, type CalendarYear } from './provisional';
 import { italyHolidays } from './italyHolidays';
 import type { CheckResult } from './sync.screen';
+import type { CountryFile } from './countries/countryFile.mjs';
+import type { CountryModule, Lang } from './countries/model';
+
+type CountryPart = typeof import('./countries/calendarPart.screen');
 import { createPager, pagerState, type Pager, type PagerState } from './slide.screen';
 import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll.screen';
 import { translateX, type Motion } from './motion.screen';
@@ -30,6 +34,8 @@ export interface CalendarState {
   missing: number | null;
   /** Italy's year today, as the years were last worked out for it. */
   today: number;
+  /** The country whose calendar is drawn: "IT", or another's code once its files are in. */
+  country: string;
 }
 
 export interface CalendarOptions {
@@ -77,6 +83,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const contenitore = byId('contenitore', HTMLElement, doc);
   const yearChoice = byId('anno', HTMLSelectElement, doc);
   const yearLabel = byId('annoEtichetta', HTMLElement, doc);
+  const countryChoice = byId('paese', HTMLSelectElement, doc);
+  const countryLabel = byId('paeseEtichetta', HTMLElement, doc);
   const title = byId('titolo', HTMLElement, doc);
   const home = byId('btnHome', HTMLElement, doc);
   const help = byId('btnHelp', HTMLElement, doc);
@@ -130,27 +138,56 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     year: 0,
     missing: null,
     today: 0,
+    country: 'IT',
   };
   /** What the page shows now, so that a render changes only what the state changed. */
-  const shown = { unit: ITALIAN, year: 0, at: 0, view: '', missing: null as number | null, todayRow: '' };
+  const shown = {
+    unit: ITALIAN,
+    year: 0,
+    at: 0,
+    view: '',
+    missing: null as number | null,
+    todayRow: '',
+    country: 'IT',
+  };
   let grid: Month[] = [];
   const grids = new Map<number, Month[]>();
+  /** Another country's part, once loaded, and the files of the countries drawn so far. */
+  let part: CountryPart | null = null;
+  const abroad = new Map<string, Map<number, CountryFile>>();
+  const countryFile = (): CountryFile | undefined => abroad.get(state.country)?.get(state.year);
   const gridOf = (year: number): Month[] => {
+    const file = countryFile();
+    if (part && file) {
+      const country = part.COUNTRY_BY_CODE.get(state.country) as CountryModule;
+      return part.countryGrid(file, country, state.unit.lang as Lang, state.unit.words);
+    }
     let g = grids.get(year);
     if (!g) grids.set(year, (g = buildGrid(years.get(year) as CalendarYear)));
     return g;
   };
+  /** Another country's legend in the language of the moment. */
+  function countryLegend(): string | null {
+    const file = countryFile();
+    const country = part?.COUNTRY_BY_CODE.get(state.country);
+    return part && file && country
+      ? part.countryLegendHtml(file, country, state.unit.lang as Lang, state.unit.words)
+      : null;
+  }
   /** The legend of the year and language of the moment, once the language's articles are in. */
   const legend = async (): Promise<Legend> => {
     const { unit, year } = state;
     return legendOf(await unit.texts(), unit.year, years.get(year) as CalendarYear);
   };
   /** Opens what `html` makes of the legend; a failed load of the articles is logged. */
-  const showLegend = (html: (t: Legend) => string): void =>
+  const showLegend = (html: (t: Legend) => string): void => {
+    const other = countryLegend();
+    if (other !== null) return openLegend(other);
     void legend().then(
       (t) => openLegend(html(t)),
       (e: unknown) => platform.log.warn(failureLine('legend', e)),
     );
+  };
 
   const panelWidth = (): number => primario.clientWidth;
   const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
@@ -167,6 +204,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       [help, w.help],
       [todayButton, w.today],
       [yearLabel, w.year],
+      [countryLabel, w.country],
       [legendTitle, w.legend],
       ...closers.map((c): [HTMLElement, string] => [c, w.close]),
     ];
@@ -185,7 +223,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     contenitore.replaceChildren(buildStrip(doc, grid, state.unit));
     shown.view = '';
     shown.todayRow = '';
-    const name = `Calendario dei divieti ${state.year}${provisionalOf(state.year) ? ' (provvisorio)' : ''}`;
+    const other = state.country === 'IT' ? null : part?.COUNTRY_BY_CODE.get(state.country);
+    const name = other
+      ? `Calendario dei divieti ${state.year} – ${other.name.it}`
+      : `Calendario dei divieti ${state.year}${provisionalOf(state.year) ? ' (provvisorio)' : ''}`;
     title.textContent = name;
     primario.setAttribute('aria-label', name);
     doc.title = name;
@@ -194,6 +235,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
 
   /** The notice of a provisional year or of a missing one, and the strip's heading. */
   function renderNotice(): void {
+    if (state.country !== 'IT') return renderCountryNotice();
     const provisional = provisionalOf(state.year);
     const missing = state.missing;
     const y = state.unit.year;
@@ -211,15 +253,32 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     checkButton.textContent = checkButton.hidden ? '' : state.unit.screen.checkNow;
   }
 
-  /** The files' years and today's year worked out by rule, each named in the language. */
+  /** Another country's heading (its name, year and what holds every week), or its missing year. */
+  function renderCountryNotice(): void {
+    const country = part?.COUNTRY_BY_CODE.get(state.country);
+    const lang = state.unit.lang as Lang;
+    const file = countryFile();
+    yearHeading.lang = notice.lang = lang;
+    checkButton.hidden = true;
+    checkButton.textContent = '';
+    if (!part || !country) return;
+    notice.hidden = file !== undefined;
+    noticeText.textContent = file ? '' : part.COUNTRY_TEXTS[lang].unavailable(country.name[lang], state.year);
+    const standing = file ? part.standingText(file, country, lang, state.unit.words) : [];
+    yearHeading.hidden = false;
+    yearHeading.textContent = [`${country.name[lang]} ${state.year}`, ...standing].join(' · ');
+  }
+
+  /** The years offered: the country's files, or Italy's and today's worked out by rule, each named in the language. */
   function renderYearChoice(): void {
-    const options = [...years.keys()]
+    const otherYears = state.country === 'IT' ? null : [...(abroad.get(state.country)?.keys() ?? [])];
+    const options = (otherYears ?? [...years.keys()])
       .filter((y) => !provisionalOf(y) || y === state.today)
       .sort((a, b) => a - b)
       .map((y) => {
         const o = doc.createElement('option');
         o.value = String(y);
-        o.textContent = provisionalOf(y) ? state.unit.year.provisionalName(y) : String(y);
+        o.textContent = !otherYears && provisionalOf(y) ? state.unit.year.provisionalName(y) : String(y);
         return o;
       });
     yearChoice.replaceChildren(...options);
@@ -295,7 +354,9 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function render(): void {
     const p = state.pager;
     const unitChanged = shown.unit !== state.unit;
-    const yearChanged = shown.year !== state.year;
+    // Another country's strip is built again in a new language: its rows are texts.
+    const yearChanged =
+      shown.year !== state.year || shown.country !== state.country || (unitChanged && state.country !== 'IT');
     // Sizes are read before anything is written and the scroll after everything is, so
     // that a switch lays the page out once.
     const offset = translateX(-p.at * panelWidth());
@@ -310,8 +371,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     renderReach(p.running ? [p.running.from, p.running.to] : [p.at]);
     if (shown.at !== p.at) renderPageChange(p.at);
     if (unitChanged || yearChanged || shown.missing !== state.missing) renderNotice();
-    if (unitChanged) renderYearChoice();
+    if (unitChanged || shown.country !== state.country) renderYearChoice();
+    if (unitChanged) renderCountryChoice();
     renderToday();
+    shown.country = state.country;
     shown.unit = state.unit;
     shown.year = state.year;
     shown.missing = state.missing;
@@ -373,9 +436,49 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function showYear(year: number): void {
-    if (!years.has(year) || year === state.year) return;
+    const has = state.country === 'IT' ? years.has(year) : abroad.get(state.country)?.has(year);
+    if (!has || year === state.year) return;
     state.year = year;
     render();
+  }
+
+  /** The "Paese" choice in the language, once the countries are known. */
+  function renderCountryChoice(): void {
+    if (!part) return;
+    const lang = state.unit.lang as Lang;
+    countryChoice.replaceChildren(
+      ...part.COUNTRIES.map((c) => {
+        const o = doc.createElement('option');
+        o.value = c.code;
+        o.textContent = c.name[lang];
+        return o;
+      }),
+    );
+    countryChoice.value = state.country;
+  }
+
+  /** Another country's calendar (its files loaded once), on the year in view when it has it. */
+  function showCountry(code: string): void {
+    if (code === state.country || !part) return;
+    const loaded = part;
+    void (
+      code === 'IT' || abroad.has(code)
+        ? Promise.resolve()
+        : loaded.loadCountryFiles([code]).then((got) => {
+            abroad.set(code, got.get(code) ?? new Map());
+          })
+    ).then(
+      () => {
+        state.country = code;
+        const have = code === 'IT' ? years : abroad.get(code);
+        if (have && !have.has(state.year)) {
+          const all = [...have.keys()].sort((a, b) => a - b);
+          state.year = all.includes(state.today) ? state.today : (all.at(-1) ?? state.year);
+        }
+        render();
+      },
+      (e: unknown) => platform.log.warn(failureLine('country', e)),
+    );
   }
 
   function addYear(file: YearFile): void {
@@ -527,6 +630,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
           else loadUnit(f.lang).then(switchTo, (e: unknown) => platform.log.warn(failureLine('language', e)));
         });
       yearChoice.addEventListener('change', () => showYear(Number(yearChoice.value)));
+      countryChoice.addEventListener('change', () => showCountry(countryChoice.value));
       contenitore.addEventListener('click', (e) => onMarkerTap(e.target));
       contenitore.addEventListener('keydown', (e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -631,6 +735,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       };
       motion.frame(() =>
         setTimeout(() => {
+          // The other countries' calendars, offered once the strip is drawn: a chunk of their own.
+          void import('./countries/calendarPart.screen').then(
+            (loaded) => {
+              part = loaded;
+              renderCountryChoice();
+            },
+            (e: unknown) => platform.log.warn(failureLine('countries', e)),
+          );
           // The trip's countries, under the answer, once the strip is drawn: a chunk of their own.
           void import('./countries/tripPart.screen').then(
             ({ createTripPart }) => adesso.addPart(createTripPart({ platform, italy: () => years, doc })),

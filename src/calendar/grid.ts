@@ -14,6 +14,8 @@ export type HoursCell =
   | { kind: 'window'; from: number; to: number; provisional?: true }
   /** A day the provisional calendar cannot give. */
   | { kind: 'unknown' }
+  /** A text already in the language: another country's windows with their scopes. */
+  | { kind: 'text'; text: string }
   /** Dangerous goods only, from this hour to the end of the day. */
   | { kind: 'adrFrom'; from: number };
 
@@ -105,6 +107,8 @@ export function hoursText(words: StripWords, h: HoursCell): string {
         : words.window(h.from, h.to);
     case 'unknown':
       return words.unknown;
+    case 'text':
+      return h.text;
     case 'adrFrom':
       return words.adrFrom(h.from);
   }

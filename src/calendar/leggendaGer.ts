@@ -36,6 +36,7 @@ export const screen: ScreenWords = {
   today: 'Heute',
   close: 'Schließen',
   year: 'Jahr',
+  country: 'Land',
   legend: 'Legende',
   checkNow: 'Jetzt prüfen',
   checkNone: 'Der Kalender ist noch nicht auf dem Server.',

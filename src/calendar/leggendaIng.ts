@@ -40,6 +40,7 @@ export const screen: ScreenWords = {
   today: 'Today',
   close: 'Close',
   year: 'Year',
+  country: 'Country',
   legend: 'Legend',
   checkNow: 'Check now',
   checkNone: 'The calendar is not on the server yet.',

@@ -38,6 +38,7 @@ export const screen: ScreenWords = {
   today: 'Oggi',
   close: 'Chiudi',
   year: 'Anno',
+  country: 'Paese',
   legend: 'Legenda',
   checkNow: 'Controlla ora',
   checkNone: 'Il calendario non è ancora sul server.',

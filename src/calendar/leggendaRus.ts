@@ -36,6 +36,7 @@ export const screen: ScreenWords = {
   today: 'Сегодня',
   close: 'Закрыть',
   year: 'Год',
+  country: 'Страна',
   legend: 'Легенда',
   checkNow: 'Проверить сейчас',
   checkNone: 'Календаря на сервере пока нет.',

@@ -63,6 +63,7 @@ export const screen: ScreenWords = {
   today: 'Bugün',
   close: 'Kapat',
   year: 'Yıl',
+  country: 'Ülke',
   legend: 'Açıklama',
   checkNow: 'Şimdi kontrol et',
   checkNone: 'Takvim henüz sunucuda yok.',

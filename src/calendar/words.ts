@@ -26,6 +26,8 @@ export interface ScreenWords {
   close: string;
   /** The year choice's name. */
   year: string;
+  /** The country choice's name. */
+  country: string;
   legend: string;
   /** The notice's button that asks the data server for the year at once. */
   checkNow: string;

@@ -30,6 +30,10 @@ export interface CountryTexts {
   direction: string;
   trip: string;
   italyOnly: string;
+  /** The days a standing window names besides the weekdays. */
+  holidays: string;
+  holidayEves: string;
+  afterHolidays: string;
 }
 
 export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
@@ -50,6 +54,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     direction: 'Direzione',
     trip: 'Viaggio',
     italyOnly: 'Solo Italia',
+    holidays: 'festivi',
+    holidayEves: 'prefestivi',
+    afterHolidays: 'giorni dopo i festivi',
   },
   en: {
     only: 'only',
@@ -68,6 +75,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     direction: 'Direction',
     trip: 'Trip',
     italyOnly: 'Italy only',
+    holidays: 'public holidays',
+    holidayEves: 'days before holidays',
+    afterHolidays: 'days after holidays',
   },
   de: {
     only: 'nur',
@@ -86,6 +96,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     direction: 'Richtung',
     trip: 'Fahrt',
     italyOnly: 'Nur Italien',
+    holidays: 'Feiertage',
+    holidayEves: 'Tage vor Feiertagen',
+    afterHolidays: 'Tage nach Feiertagen',
   },
   ru: {
     only: 'только',
@@ -104,6 +117,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     direction: 'Направление',
     trip: 'Маршрут',
     italyOnly: 'Только Италия',
+    holidays: 'праздники',
+    holidayEves: 'предпраздничные дни',
+    afterHolidays: 'послепраздничные дни',
   },
   tr: {
     only: 'yalnızca',
@@ -122,6 +138,9 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     direction: 'Yön',
     trip: 'Güzergâh',
     italyOnly: 'Yalnızca İtalya',
+    holidays: 'resmî tatiller',
+    holidayEves: 'tatil arifeleri',
+    afterHolidays: 'tatil sonrası günler',
   },
 };
 
