@@ -54,6 +54,7 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
     },
     offline: { keep: async () => undefined },
     store: memoryStore(),
+    locale: { languages: () => ['it-IT'], onChange: () => undefined },
     log: { info: (line) => void log.push(`info: ${line}`), warn: (line) => void log.push(`warn: ${line}`) },
     random: () => 0,
     today: () => new Date(today),

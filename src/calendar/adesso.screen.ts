@@ -6,25 +6,11 @@ import { NOW_TEXTS } from './nowTexts';
 import type { YearFile } from './yearFile.mjs';
 import type { Platform, StoreService } from '../platform/definitions';
 import { failureLine } from '../platform/definitions';
+export { keepChoice as keepLang } from '../languages/language.screen';
 import './adesso.css';
 
 const OPTIONS_KEY = 'adesso.opzioni';
-const LANGUAGE_KEY = 'calendario.lingua';
 const OPTIONS = ['fromAbroad', 'toAbroad', 'adr'] as const;
-
-/** The calendar's language as last chosen: its tag, Italian when none was or it is unknown. */
-export function keptLang(store: StoreService): string {
-  const lang = store.get(LANGUAGE_KEY);
-  return lang !== null && lang in NOW_TEXTS ? lang : 'it';
-}
-
-export function keepLang(platform: Platform, lang: string): void {
-  try {
-    platform.store.set(LANGUAGE_KEY, lang);
-  } catch (e) {
-    platform.log.warn(failureLine('language not kept', e));
-  }
-}
 
 function keptOptions(store: StoreService): DriveOptions {
   try {

@@ -14,6 +14,8 @@ import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll.s
 import { translateX, type Motion } from './motion.screen';
 import { byId, onShadeTap } from '../dom.screen';
 import { failureLine, type Platform } from '../platform/definitions';
+import type { Words } from '../languages/catalogue';
+import { loadWords } from '../languages/language.screen';
 
 export interface CalendarState {
   pager: PagerState;
@@ -30,8 +32,15 @@ export interface CalendarOptions {
   years: Map<number, YearFile>;
   credit: CreditValues;
   motion: Motion;
-  /** The language the screen opens in (the one last chosen). */
+  /** The language the screen opens in (the app's). */
   unit?: Unit;
+  /** The app's words in that language: the screen's own words and its title. */
+  words: Words;
+  /**
+   * The page's words in another language, written into its marked texts (the frame, the
+   * header's, the legend's) and handed back; the flags' choice is kept apart.
+   */
+  speak(lang: string): Promise<Words>;
 }
 
 export interface Calendar {
@@ -62,18 +71,14 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const primario = byId('primario', HTMLElement, doc);
   const contenitore = byId('contenitore', HTMLElement, doc);
   const yearChoice = byId('anno', HTMLSelectElement, doc);
-  const yearLabel = byId('annoEtichetta', HTMLElement, doc);
   const title = byId('titolo', HTMLElement, doc);
-  const home = byId('btnHome', HTMLElement, doc);
-  const help = byId('btnHelp', HTMLElement, doc);
   const todayButton = byId('oggi', HTMLElement, doc);
-  const legendTitle = byId('legendaTitolo', HTMLElement, doc);
   const modal = byId('myModal1', HTMLDialogElement, doc);
   const modalBody = byId('modalBody', HTMLElement, doc);
   const annuncio = byId('annuncio', HTMLElement, doc);
   const notice = byId('avvisoAnno', HTMLElement, doc);
   const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
-  const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
+  let words = opt.words;
   const { motion, years } = opt;
   /**
    * Today is Italy's date, wherever the phone is: the bans are Italy's. Until the strip is
@@ -123,25 +128,23 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
   const titleOf = (panel: number) => blocks()[panel]?.querySelector<HTMLElement>('.nomeMese') ?? null;
 
-  /** Everything of a language but the strip: lang, the pressed flag and the header's words. */
+  /**
+   * Everything of a language but the strip: lang and the pressed flag. The header's words
+   * are the page's marked texts, written with the app's words (`speak`).
+   */
   function renderWords(unit: Unit): void {
     // The live region takes a language with each text it says, not before.
     for (const el of [contenitore, modal]) el.lang = unit.lang;
     for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
-    const w = unit.screen;
-    const words: [HTMLElement, string][] = [
-      [home, w.home],
-      [help, w.help],
-      [todayButton, w.today],
-      [yearLabel, w.year],
-      [legendTitle, w.legend],
-      ...closers.map((c): [HTMLElement, string] => [c, w.close]),
-    ];
-    // Only what changes is written: the header is laid out again for each text it holds.
-    for (const [el, text] of words) {
-      if (el.textContent !== text) el.textContent = text;
-      if (el.lang !== unit.lang) el.lang = unit.lang;
-    }
+  }
+
+  /** The year's name, in the app's words of the moment. */
+  function renderTitle(): void {
+    const name = words.t.calendar.title(state.year);
+    title.textContent = name;
+    title.lang = words.lang;
+    primario.setAttribute('aria-label', name);
+    doc.title = name;
   }
 
   /** A year's strip in place of the last one, in the language of the moment. */
@@ -149,10 +152,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     grid = gridOf(state.year);
     contenitore.replaceChildren(buildStrip(doc, grid, state.unit));
     shown.view = '';
-    const name = `Calendario dei divieti ${state.year}`;
-    title.textContent = name;
-    primario.setAttribute('aria-label', name);
-    doc.title = name;
+    renderTitle();
     yearChoice.value = String(state.year);
   }
 
@@ -291,7 +291,18 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function switchTo(unit: Unit): void {
-    if (unit !== state.unit) keepLang(platform, unit.lang);
+    if (unit !== state.unit) {
+      keepLang(platform, unit.lang);
+      // The app's words come once loaded; the strip is written at once.
+      void opt.speak(unit.lang).then(
+        (w) => {
+          if (state.unit !== unit || w.lang !== unit.lang) return;
+          words = w;
+          renderTitle();
+        },
+        (e: unknown) => platform.log.warn(failureLine('language', e)),
+      );
+    }
     state.unit = unit;
     render();
   }
@@ -474,6 +485,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
         () => void textsOf(grid, unit),
         () => prepareLanguage(unit.lang),
         () => void unit.texts().catch(() => undefined), // its articles, for a legend opened at once
+        () => void loadWords(unit.lang).catch(() => undefined), // the app's words, for a switch
         () => {
           if (unit !== state.unit) rehearse(unit);
         },

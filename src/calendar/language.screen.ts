@@ -1,7 +1,7 @@
 // The strip in a language, built as nodes straight from the grid data and the
 // language's words, and the five language units behind the flags.
 import { dayLabel, hoursText, namedElements, type Month, type NamedElement } from './grid';
-import type { ScreenWords, StripWords } from './words';
+import type { StripWords } from './words';
 import type { DayNames } from './names';
 import type { LegendTexts, YearTexts } from './legend';
 import * as leggendaIta from './leggendaIta';
@@ -14,7 +14,6 @@ export interface Unit {
   lingua: string;
   lang: string;
   words: StripWords;
-  screen: ScreenWords;
   /** The legend's articles; all but Italian's are loaded on demand. */
   texts(): Promise<LegendTexts>;
   year: YearTexts;

@@ -1,7 +1,7 @@
 // German: the strip's words and the legend texts.
 import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { ScreenWords, StripWords } from './words';
+import type { StripWords } from './words';
 
 export const lingua = 'tedesco';
 /** The language's tag, for the strip and the legend. */
@@ -26,15 +26,6 @@ export const words: StripWords = {
   noBan: 'Kein Verbot',
   window: (from, to) => `${from}.00 - ${to}.00`,
   adrFrom: (from) => `von ${from}`,
-};
-
-export const screen: ScreenWords = {
-  home: 'Start',
-  help: 'Hilfe',
-  today: 'Heute',
-  close: 'Schließen',
-  year: 'Jahr',
-  legend: 'Legende',
 };
 
 const MONTHS = words.months;

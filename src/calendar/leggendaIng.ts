@@ -1,7 +1,7 @@
 // English: the strip's words and the legend texts.
 import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { ScreenWords, StripWords } from './words';
+import type { StripWords } from './words';
 
 export const lingua = 'inglese';
 /** The language's tag, for the strip and the legend. */
@@ -30,15 +30,6 @@ export const words: StripWords = {
   noBan: 'No ban',
   window: (from, to) => `${clock(from)} ${clock(to)}`,
   adrFrom: (from) => `from ${clock(from)}`,
-};
-
-export const screen: ScreenWords = {
-  home: 'Home',
-  help: 'Help',
-  today: 'Today',
-  close: 'Close',
-  year: 'Year',
-  legend: 'Legend',
 };
 
 const MONTHS = words.months;

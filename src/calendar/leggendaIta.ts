@@ -1,7 +1,7 @@
 // Italian: the strip's words and the legend texts.
 import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { ScreenWords, StripWords } from './words';
+import type { StripWords } from './words';
 
 export const lingua = 'italiano';
 /** The language's tag, for the strip and the legend. */
@@ -28,15 +28,6 @@ export const words: StripWords = {
   noBan: 'nessun divieto',
   window: (from, to) => `ore ${from}-${to}`,
   adrFrom: (from) => `dalle ore ${from}`,
-};
-
-export const screen: ScreenWords = {
-  home: 'Home',
-  help: 'Help',
-  today: 'Oggi',
-  close: 'Chiudi',
-  year: 'Anno',
-  legend: 'Legenda',
 };
 
 /** "8 maggio", "1° maggio". */

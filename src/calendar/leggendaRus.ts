@@ -1,7 +1,7 @@
 // Russian: the strip's words and the legend texts.
 import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { ScreenWords, StripWords } from './words';
+import type { StripWords } from './words';
 
 export const lingua = 'russo';
 /** The language's tag, for the strip and the legend. */
@@ -26,15 +26,6 @@ export const words: StripWords = {
   noBan: 'Без бана',
   window: (from, to) => `С ${from} ДО ${to} Ч.`,
   adrFrom: (from) => `из ${from}`,
-};
-
-export const screen: ScreenWords = {
-  home: 'Главная',
-  help: 'Справка',
-  today: 'Сегодня',
-  close: 'Закрыть',
-  year: 'Год',
-  legend: 'Легенда',
 };
 
 /** Months after a day's number: "22 мая". */

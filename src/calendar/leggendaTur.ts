@@ -1,7 +1,7 @@
 // Turkish: the strip's words and the legend texts.
 import type { LegendTexts, YearTexts } from './legend';
 import type { DayNames } from './names';
-import type { ScreenWords, StripWords } from './words';
+import type { StripWords } from './words';
 
 export const lingua = 'turco';
 /** The language's tag, for the strip and the legend. */
@@ -53,15 +53,6 @@ export const words: StripWords = {
   noBan: 'Yasak yok',
   window: (from, to) => `${from}.00 - ${to}.00`,
   adrFrom: (from) => `${from}'${numberEnding(from, 'den')}`,
-};
-
-export const screen: ScreenWords = {
-  home: 'Ana sayfa',
-  help: 'Yardım',
-  today: 'Bugün',
-  close: 'Kapat',
-  year: 'Yıl',
-  legend: 'Açıklama',
 };
 
 const MONTHS = words.months;

@@ -13,14 +13,3 @@ export interface StripWords {
   /** Dangerous goods only, from an hour to the end of the day: "dalle ore 8". */
   adrFrom(from: number): string;
 }
-
-/** The screen's own controls, in the language. */
-export interface ScreenWords {
-  home: string;
-  help: string;
-  today: string;
-  close: string;
-  /** The year choice's name. */
-  year: string;
-  legend: string;
-}

@@ -10,6 +10,7 @@ import {
   webClipboard,
   webKeepAwake,
   webLauncher,
+  webLocale,
   webOffline,
   webPosition,
   webShare,
@@ -35,6 +36,7 @@ export function createPlatform(): Platform {
     },
     // A WebView keeps its localStorage like a browser does, so both use it.
     store: localStore(),
+    locale: webLocale,
     log,
     random: (): number => Math.random(),
     today: (): Date => new Date(),
@@ -51,7 +53,8 @@ export function createPlatform(): Platform {
       keepAwake: { keepAwake: async () => (await native()).nativeKeepAwake.keepAwake() },
       // CapacitorHttp is enabled: fetch has no CORS on the device, so pages come straight.
       http: fetchHttp((url) => url),
-      scanner: { scan: async () => (await native()).nativeScanner(name).scan() },
+      // ML Kit's view is the system's own, in the phone's language.
+      scanner: { scan: async (words) => (await native()).nativeScanner(name).scan(words) },
       // The app's files are in the app already.
       offline: { keep: async () => undefined },
     };
@@ -65,7 +68,7 @@ export function createPlatform(): Platform {
     clipboard: webClipboard,
     keepAwake: webKeepAwake(),
     http: fetchHttp(relayed(settings.operatorSite, settings.dataServer)),
-    scanner: { scan: async () => (await import('./webScanner')).webScanner.scan() },
+    scanner: { scan: async (words) => (await import('./webScanner')).webScanner.scan(words) },
     offline: webOffline,
   };
 }

@@ -5,6 +5,16 @@ import { screenUrl, type ScreenName } from './nav';
 import { setupBanners } from '../geo/banner.screen';
 import { createPlatform } from '../platform';
 import { failureLine, type Platform } from '../platform/definitions';
+import {
+  appLang,
+  applyWords,
+  chosenLang,
+  keepChoice,
+  loadWords,
+  speaker,
+  type Words,
+} from '../languages/language.screen';
+import { REFERENCE } from '../languages/list';
 import './frame.css';
 
 export function openScreen(target: ScreenName): void {
@@ -23,6 +33,15 @@ export interface ScreenContext {
    * moment of the start (the position, the network, the page's thread) lets it come first.
    */
   holdBanners(until: Promise<unknown>): void;
+  /** The language the app speaks, with its words: the page's marked texts are written in it. */
+  words: Words;
+  /**
+   * The driver's choice of a language, kept: the page's marked texts and `lang` follow; what
+   * the screen wrote itself it writes again with the words handed back.
+   */
+  choose(tag: string): Promise<Words>;
+  /** The page in another language for now, not kept (the calendar keeps its flags' choice itself). */
+  speak(tag: string): Promise<Words>;
 }
 
 export interface ScreenStages {
@@ -32,21 +51,56 @@ export interface ScreenStages {
   layout?: (ctx: ScreenContext) => void;
 }
 
+/**
+ * The language's words first (its own chunk, fetched once the page's code runs), then the
+ * stages. A catalogue that will not load is logged and Italian, the page's own, is used.
+ */
 export function startScreen(stages: ScreenStages): void {
   const platform = createPlatform();
+  const tag = appLang(platform);
+  loadWords(tag)
+    .catch((e: unknown) => {
+      platform.log.warn(failureLine(`language ${tag}`, e));
+      return loadWords(REFERENCE);
+    })
+    .then(
+      (words) => start(platform, stages, words),
+      (e: unknown) => platform.log.warn(failureLine('language', e)),
+    );
+}
+
+function start(platform: Platform, stages: ScreenStages, first: Words): void {
+  applyWords(document, first);
+  const page = speaker(document, first);
   const readyHandlers: Array<() => void> = [];
   let bannersHeld: Promise<unknown> = Promise.resolve();
   const ctx: ScreenContext = {
     platform,
     onDeviceReady: (h) => void readyHandlers.push(h),
     holdBanners: (until) => void (bannersHeld = until.catch(() => undefined)),
+    get words() {
+      return page.words();
+    },
+    choose(tag) {
+      keepChoice(platform, tag);
+      return page.speak(tag);
+    },
+    speak: (tag) => page.speak(tag),
   };
+  // Until the driver chooses, the phone's language is followed: a page in another one starts again in it.
+  platform.locale.onChange(() => {
+    if (chosenLang(platform.store) === null && appLang(platform) !== ctx.words.lang) window.location.reload();
+  });
   // The frame's year is today's, so that a phone shows the year it is in, whenever it was installed.
   const year = String(platform.today().getFullYear());
   for (const el of document.querySelectorAll('#header .anno')) el.textContent = year;
   // The web app works offline once loaded; on a phone the files are in the app already.
   platform.offline.keep().catch((e: unknown) => platform.log.warn(failureLine('offline copy', e)));
-  setupBanners(platform, (h) => ctx.onDeviceReady(() => void bannersHeld.then(h)));
+  setupBanners(
+    platform,
+    () => ctx.words.t.frame,
+    (h) => ctx.onDeviceReady(() => void bannersHeld.then(h)),
+  );
   stages.load?.(ctx);
   document.getElementById('btnHome')?.addEventListener('click', goHome);
   stages.layout?.(ctx);
