@@ -34,13 +34,13 @@ export interface CalendarOptions {
   motion: Motion;
   /** The language the screen opens in (the app's). */
   unit?: Unit;
-  /** The app's words in that language: the screen's own words and its title. */
+  /** The app's words in that language: the page's title, in it for as long as the page is open. */
   words: Words;
   /**
-   * The page's words in another language, written into its marked texts (the frame, the
-   * header's, the legend's) and handed back; the flags' choice is kept apart.
+   * The page's words in another language, written into its marked texts (the frame's, the
+   * header's, the legend's); the flags' choice is kept apart.
    */
-  speak(lang: string): Promise<Words>;
+  speak(lang: string): Promise<unknown>;
 }
 
 export interface Calendar {
@@ -78,7 +78,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const annuncio = byId('annuncio', HTMLElement, doc);
   const notice = byId('avvisoAnno', HTMLElement, doc);
   const flags = Object.keys(UNITS).map((id) => byId(id, HTMLElement, doc));
-  let words = opt.words;
+  const { words } = opt;
   const { motion, years } = opt;
   /**
    * Today is Italy's date, wherever the phone is: the bans are Italy's. Until the strip is
@@ -138,7 +138,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     for (const f of flags) f.setAttribute('aria-pressed', String(UNITS[f.id] === unit));
   }
 
-  /** The year's name, in the app's words of the moment. */
+  /** The year's name, in the words the page opened with. */
   function renderTitle(): void {
     const name = words.t.calendar.title(state.year);
     title.textContent = name;
@@ -294,14 +294,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     if (unit !== state.unit) {
       keepLang(platform, unit.lang);
       // The app's words come once loaded; the strip is written at once.
-      void opt.speak(unit.lang).then(
-        (w) => {
-          if (state.unit !== unit || w.lang !== unit.lang) return;
-          words = w;
-          renderTitle();
-        },
-        (e: unknown) => platform.log.warn(failureLine('language', e)),
-      );
+      opt.speak(unit.lang).catch((e: unknown) => platform.log.warn(failureLine('language', e)));
     }
     state.unit = unit;
     render();

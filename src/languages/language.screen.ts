@@ -48,8 +48,11 @@ const MARKED = '[data-t], [data-t-alt], [data-t-aria-label], [data-t-title], [da
 /**
  * Writes a catalogue into the page's marked elements and its `lang`. A key the catalogue
  * lacks is a fault of the build (it checks every page's keys): it throws, never shows Italian.
+ * `again`: a switch on a page already started, which leaves the texts marked `data-t-keep`
+ * (the calendar's flags and arrows keep the names the driver opened it with, so that a
+ * switch made by mistake is undone by the same words).
  */
-export function applyWords(doc: Document, words: Words): void {
+export function applyWords(doc: Document, words: Words, again = false): void {
   doc.documentElement.lang = words.lang;
   const lookup = (key: string): string => {
     const text = textAt(words.t, key);
@@ -57,11 +60,12 @@ export function applyWords(doc: Document, words: Words): void {
     return text;
   };
   for (const el of doc.querySelectorAll<HTMLElement>(MARKED)) {
+    if (again && el.hasAttribute('data-t-keep')) continue;
     for (const { name, value } of [...el.attributes]) {
       if (name === 'data-t') {
         const text = lookup(value);
         if (el.textContent !== text) el.textContent = text;
-      } else if (name.startsWith('data-t-')) {
+      } else if (name.startsWith('data-t-') && name !== 'data-t-keep') {
         const attr = name.slice('data-t-'.length);
         const text = lookup(value);
         if (el.getAttribute(attr) !== text) el.setAttribute(attr, text);
@@ -85,7 +89,7 @@ export function speaker(doc: Document, first: Words): { words(): Words; speak(ta
       const words = await loadWords(tag);
       if (mine === asked) {
         current = words;
-        applyWords(doc, words);
+        applyWords(doc, words, true);
       }
       return current;
     },
