@@ -4,7 +4,8 @@ import type { Catalogue } from './catalogue';
 const de: Catalogue = {
   frame: {
     home: 'Start',
-    update: 'Aktualisieren',
+    // Broken with its hyphen where large text leaves no room for it whole.
+    update: 'Aktuali\u00adsieren',
     help: 'Hilfe',
     sponsors: 'Sponsoren',
     maker: 'Stradora: Website des Herstellers',
@@ -61,7 +62,7 @@ const de: Catalogue = {
     imported: 'Tankstellenliste erfolgreich geladen',
     downloadFailed: 'Die Tankstellenliste konnte nicht geladen werden',
     askCheck: 'Nach einer neueren Tankstellenliste suchen?',
-    askCheckTitle: 'Aktualisierung',
+    askCheckTitle: 'Achtung!',
     yesCheck: 'Ja',
     upToDate: 'Die neueste Tankstellenliste ist bereits installiert',
     offerUpdate: 'Eine neuere Tankstellenliste ist verfügbar. Jetzt herunterladen?',

@@ -60,7 +60,7 @@ const en: Catalogue = {
     imported: 'Station list downloaded',
     downloadFailed: 'The station list could not be downloaded',
     askCheck: 'Check for a newer station list?',
-    askCheckTitle: 'Update',
+    askCheckTitle: 'Please note',
     yesCheck: 'Yes',
     upToDate: 'You already have the latest station list',
     offerUpdate: 'A newer station list is available. Download it now?',

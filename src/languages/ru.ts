@@ -60,7 +60,7 @@ const ru: Catalogue = {
     imported: 'Список АЗС загружен',
     downloadFailed: 'Не удалось скачать список АЗС',
     askCheck: 'Проверить, есть ли обновление?',
-    askCheckTitle: 'Обновление',
+    askCheckTitle: 'Внимание!',
     yesCheck: 'Да',
     upToDate: 'У вас уже последняя версия списка АЗС',
     offerUpdate: 'Есть новая версия списка АЗС. Скачать?',

@@ -60,7 +60,7 @@ const tr: Catalogue = {
     imported: 'İstasyon listesi indirildi',
     downloadFailed: 'İstasyon listesi indirilemedi',
     askCheck: 'Yeni bir istasyon listesi olup olmadığına bakılsın mı?',
-    askCheckTitle: 'Güncelleme',
+    askCheckTitle: 'Dikkat!',
     yesCheck: 'Evet',
     upToDate: 'İstasyon listesinin en son sürümü zaten yüklü',
     offerUpdate: 'Yeni bir istasyon listesi var. İndirilsin mi?',
