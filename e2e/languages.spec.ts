@@ -233,3 +233,36 @@ test.describe('the header at 200% text', () => {
     });
   }
 });
+
+test('until the driver chooses, a change of the phone’s language is followed; then it is not', async ({
+  page,
+}) => {
+  // The phone's languages, as a test changes them.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'languages', {
+      configurable: true,
+      get: () => JSON.parse(sessionStorage.getItem('langs') ?? '["it-IT"]') as string[],
+    });
+  });
+  const phoneSpeaks = (langs: string[]) =>
+    page.evaluate((l) => {
+      sessionStorage.setItem('langs', JSON.stringify(l));
+      dispatchEvent(new Event('languagechange'));
+    }, langs);
+  const html = page.locator('html');
+  await page.goto('/newsTraffico.html');
+  await expect(html).toHaveAttribute('lang', 'it');
+  await phoneSpeaks(['tr-TR']);
+  await expect(html).toHaveAttribute('lang', 'tr');
+  await expect(page.locator('#btnHome')).toHaveText(tr.frame.home);
+
+  await page.goto('/index.html');
+  await expect(html).toHaveAttribute('lang', 'tr');
+  await page.locator('#lingua').selectOption('de');
+  await expect(page.locator('.home-title')).toHaveText(de.home.appName);
+  await phoneSpeaks(['ru-RU']);
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(html).toHaveAttribute('lang', 'de');
+  await expect(page.locator('.home-title')).toHaveText(de.home.appName);
+});

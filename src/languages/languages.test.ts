@@ -71,6 +71,39 @@ describe('the catalogues', () => {
       expect(empty(c), tag).toEqual(tag === 'it' ? ['traffic.inItalian'] : []);
   });
 
+  it('a text the same as Italian’s is one the language shares, never one left untranslated', async () => {
+    const all = await load();
+    const flat = (c: unknown, at = ''): [string, string][] =>
+      Object.entries(c as Record<string, unknown>).flatMap(([k, v]): [string, string][] =>
+        typeof v === 'string'
+          ? [[at + k, v]]
+          : typeof v === 'function'
+            ? [[at + k, String((v as (...a: string[]) => unknown)('X', 'Y'))]]
+            : typeof v === 'object'
+              ? flat(v, `${at}${k}.`)
+              : [],
+      );
+    const italian = new Map(flat(all.it));
+    const same = (tag: string) =>
+      flat(all[tag])
+        .filter(([k, v]) => italian.get(k) === v)
+        .map(([k]) => k);
+    const units = ['prices.perLitre', 'prices.perKg', 'fuels.hvo'];
+    expect(same('en')).toEqual([
+      'frame.home',
+      'frame.update',
+      'frame.help',
+      'frame.sponsor',
+      'dialogs.no',
+      ...units,
+      'scanner.format',
+      'scanner.view',
+    ]);
+    expect(same('de')).toEqual(['frame.sponsor', ...units, 'scanner.format', 'scanner.view']);
+    expect(same('ru')).toEqual(['fuels.hvo']);
+    expect(same('tr')).toEqual(['frame.sponsor', ...units]);
+  });
+
   it('finds a text by its dotted key, and nothing else', async () => {
     const { it: it_ } = await load();
     expect(textAt(it_, 'frame.update')).toBe('Update');
