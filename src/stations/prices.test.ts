@@ -256,7 +256,7 @@ describe('the price texts in each language', () => {
       'Turkish',
       { locale: 'tr-TR', prices: tr.prices, fuels: tr.fuels },
       'self servis 1,859 €/l (19/07) · pompacılı 2,009 €/l (23/07)',
-      'Fiyatlar: 23.07.2026 (155 gün önce)',
+      'Bildirilen fiyatlar: 23.07.2026 (155 gün önce)',
     ],
   ])('%s: its words, decimals and dates', (_name, texts, line, communicated) => {
     expect(priceLine('gasolio', prices, days, texts)).toBe(line);
