@@ -117,8 +117,8 @@ for (const [locale, lang, t] of LANGUAGES) {
     test('traffic: its own words, and a line saying the news is in Italian', async ({ page }) => {
       await page.goto('/newsTraffico.html');
       await expect(page.locator('#elenco .evento')).toHaveCount(2);
-      await expect(page.locator('#lingua')).toHaveText(t.traffic.inItalian);
-      await expect(page.locator('#lingua')).toBeVisible();
+      await expect(page.locator('#linguaNotizie')).toHaveText(t.traffic.inItalian);
+      await expect(page.locator('#linguaNotizie')).toBeVisible();
       // The news is the operator's own, and said to be Italian.
       await expect(page.locator('#elenco')).toHaveAttribute('lang', 'it');
       await noItalian(page, t, 'traffic');

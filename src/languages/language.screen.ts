@@ -54,6 +54,7 @@ const MARKED = '[data-t], [data-t-alt], [data-t-aria-label], [data-t-title], [da
  */
 export function applyWords(doc: Document, words: Words, again = false): void {
   doc.documentElement.lang = words.lang;
+  doc.documentElement.dataset.words = words.lang;
   const lookup = (key: string): string => {
     const text = textAt(words.t, key);
     if (text === undefined) throw new Error(`${words.lang}: no text ${key}`);

@@ -65,7 +65,11 @@ export function startScreen(stages: ScreenStages): void {
     })
     .then(
       (words) => start(platform, stages, words),
-      (e: unknown) => platform.log.warn(failureLine('language', e)),
+      (e: unknown) => {
+        // No catalogue at all: the page's own Italian words are shown.
+        document.documentElement.dataset.words = 'it';
+        platform.log.warn(failureLine('language', e));
+      },
     );
 }
 

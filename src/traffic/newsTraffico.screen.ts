@@ -14,7 +14,7 @@ const sito = byId('sito');
 const rotella = byId('rotella');
 const elenco = byId('elenco');
 const fonte = byId('fonte', HTMLAnchorElement);
-const lingua = byId('lingua');
+const linguaNotizie = byId('linguaNotizie');
 let failed = '';
 let lang = 'it';
 
@@ -55,8 +55,8 @@ startScreen({
     lang = words.lang;
     failed = t.traffic.failed(t.frame.update);
     // The news is the operator's own, in Italian: a driver of another language is told so.
-    lingua.textContent = t.traffic.inItalian;
-    lingua.hidden = t.traffic.inItalian === '';
+    linguaNotizie.textContent = t.traffic.inItalian;
+    linguaNotizie.hidden = t.traffic.inItalian === '';
     // The service decides whether the page comes straight from the operator or through the relay.
     page = platform.http.page(`${settings.operatorSite}${TRAFFIC_PATH}`, FETCH_TIMEOUT_MS);
     byId('btnUpdate').addEventListener('click', () => window.location.reload());
