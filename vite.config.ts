@@ -8,6 +8,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { readYearFolder } from './src/calendar/completeness.mjs';
 import { versionsOf } from './src/calendar/yearVersion.mjs';
 import { italianHolidayRules } from './src/calendar/holidayRules.mjs';
+import { LANGUAGES, REFERENCE } from './src/languages/list.ts';
+import { catalogueFaults, textAt } from './src/languages/check.ts';
 
 const pages = ['index', 'calendario', 'distributori', 'newsTraffico', 'qrcode'];
 
@@ -34,11 +36,34 @@ function csp(settings: Record<string, string>): string {
   ].join('; ');
 }
 
+/** The catalogues, by tag. */
+const catalogues = async (): Promise<Record<string, unknown>> =>
+  Object.fromEntries(await Promise.all(LANGUAGES.map(async (l) => [l.tag, (await l.load()).default])));
+
 function pagesPlugin(settings: Record<string, string>): Plugin {
   return {
     name: 'stradora-pages',
-    transformIndexHtml(html) {
-      return injectFrame(html).replace('<!--head-->', commonHead(csp(settings)));
+    async transformIndexHtml(html, ctx) {
+      const page = injectFrame(html).replace('<!--head-->', commonHead(csp(settings)));
+      // Every text a page marks for the start is a text of every catalogue.
+      const reference = (await catalogues())[REFERENCE];
+      const keys = [...page.matchAll(/\sdata-t(?:-[a-z-]+)?="([^"]*)"/g)].map((m) => m[1] ?? '');
+      const unknown = keys.filter((k) => textAt(reference, k) === undefined);
+      if (unknown.length) throw new Error(`${ctx.filename}: no text for ${unknown.join(', ')}`);
+      return page;
+    },
+  };
+}
+
+/** Fails the build when a language lacks a key Italian has, naming both. */
+function languagesPlugin(): Plugin {
+  return {
+    name: 'stradora-languages',
+    async buildStart() {
+      const all = await catalogues();
+      const { [REFERENCE]: reference, ...others } = all;
+      const faults = catalogueFaults(reference, others);
+      if (faults.length) this.error(`Languages lacking a key of Italian's:\n${faults.join('\n')}`);
     },
   };
 }
@@ -106,7 +131,7 @@ export default defineConfig(({ mode }) => {
       __HOLIDAY_RULES__: JSON.stringify(italianHolidayRules()),
       __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(bundledYears.files)),
     },
-    plugins: [yearFilesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
+    plugins: [yearFilesPlugin(), languagesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {

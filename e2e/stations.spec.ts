@@ -32,7 +32,7 @@ test.describe('first use', () => {
     await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
     await expect(page.locator('#numero b')).toHaveText('2');
     await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
-    await expect(page.locator('#list .distanza')).toHaveText(['0 Km.', '1.9 Km.']);
+    await expect(page.locator('#list .distanza')).toHaveText(['0 km', '1,9 km']);
     await expect(page.locator('#loading')).toBeHidden();
 
     // By name, wider radius: a registry name holding a tag reaches the phone whole, its

@@ -1,5 +1,6 @@
 // Checks the build's budgets: at most 30 KB of gzipped JavaScript loaded by each page
-// at start. WebAssembly and the chunks loaded on demand are counted apart and reported.
+// at start, its language's words included (the largest language counts). WebAssembly and
+// the chunks loaded on demand are counted apart and reported.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
@@ -22,6 +23,11 @@ function closure(key, seen = new Set()) {
   return seen;
 }
 
+// Each page loads one language's catalogue as it starts.
+const languages = Object.entries(manifest).filter(([k]) => /^src\/languages\/[a-z]{2}\.ts$/.test(k));
+if (!languages.length) throw new Error('no language catalogues in the build');
+const words = Math.max(...languages.map(([, c]) => gz(c.file)));
+
 let failed = false;
 const onDemand = new Set();
 console.log('JavaScript loaded at start, gzipped:');
@@ -29,14 +35,14 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isEntry || !key.endsWith('.html')) continue;
   const start = closure(key);
   const files = [...start].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
-  const total = files.reduce((n, f) => n + gz(f), 0);
+  const total = files.reduce((n, f) => n + gz(f), words);
   for (const k of start)
     for (const d of manifest[k].dynamicImports ?? [])
       for (const c of closure(d)) if (!start.has(c)) onDemand.add(c);
   const ok = total <= LIMIT;
   failed ||= !ok;
   console.log(
-    `  ${ok ? 'ok  ' : 'OVER'} ${key.padEnd(18)} ${kb(total).padStart(9)}  (${files.length} files; limit ${kb(LIMIT)})`,
+    `  ${ok ? 'ok  ' : 'OVER'} ${key.padEnd(18)} ${kb(total).padStart(9)}  (${files.length} files and ${kb(words)} of words; limit ${kb(LIMIT)})`,
   );
 }
 console.log('Loaded on demand, gzipped:');

@@ -56,6 +56,7 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
     offline: { keep: async () => undefined },
     store: memoryStore(),
     digest: { sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex') },
+    locale: { languages: () => ['it-IT'], onChange: () => undefined },
     log: { info: (line) => void log.push(`info: ${line}`), warn: (line) => void log.push(`warn: ${line}`) },
     random: () => 0,
     today: () => new Date(today),

@@ -3,29 +3,14 @@
 // to the cases not computed. Worked out again on the minute and when the page comes back into
 // view; written only when it changes.
 import { answerNote, answerText, driveNow, NO_OPTIONS, type DriveOptions, type NowTexts } from './now';
-import { LANGS } from './units';
 import type { CalendarYear } from './provisional';
 import type { Platform, StoreService } from '../platform/definitions';
 import { failureLine } from '../platform/definitions';
+export { keepChoice as keepLang } from '../languages/language.screen';
 import './adesso.css';
 
 const OPTIONS_KEY = 'adesso.opzioni';
-const LANGUAGE_KEY = 'calendario.lingua';
 const OPTIONS = ['fromAbroad', 'toAbroad', 'adr'] as const;
-
-/** The calendar's language as last chosen: its tag, Italian when none was or it is unknown. */
-export function keptLang(store: StoreService): string {
-  const lang = store.get(LANGUAGE_KEY);
-  return lang !== null && LANGS.includes(lang) ? lang : 'it';
-}
-
-export function keepLang(platform: Platform, lang: string): void {
-  try {
-    platform.store.set(LANGUAGE_KEY, lang);
-  } catch (e) {
-    platform.log.warn(failureLine('language not kept', e));
-  }
-}
 
 function keptOptions(store: StoreService): DriveOptions {
   try {

@@ -5,7 +5,10 @@
 import { buildGrid, type Month } from './grid';
 import { buildStrip, textsOf, writeLanguage } from './language.screen';
 import { FLAGS, ITALIAN, loadedUnit, loadUnit, type Unit } from './units';
-import { art2Html, artBombaHtml, creditHtml, legendOf, type CreditValues, type Legend } from './legend';
+import type { CreditValues, Legend } from './legend';
+
+/** The legend's markup: a chunk of its own, loaded with the articles of a legend first opened. */
+type LegendMarkup = typeof import('./legend');
 import { todayTarget } from './pager';
 import { yearView } from './years';
 import { createAdesso, keepLang } from './adesso.screen';
@@ -23,6 +26,8 @@ import { clampScroll, scrollState, scrollTo, type ScrollState } from './scroll.s
 import { translateX, type Motion } from './motion.screen';
 import { byId, onShadeTap } from '../dom.screen';
 import { failureLine, type Platform } from '../platform/definitions';
+import type { Words } from '../languages/catalogue';
+import { loadWords } from '../languages/language.screen';
 
 export interface CalendarState {
   pager: PagerState;
@@ -45,8 +50,15 @@ export interface CalendarOptions {
   checkNow?: () => Promise<CheckResult>;
   credit: CreditValues;
   motion: Motion;
-  /** The language the screen opens in (the one last chosen). */
+  /** The language the screen opens in (the app's). */
   unit?: Unit;
+  /** The app's words in that language: the page's title, in it for as long as the page is open. */
+  words: Words;
+  /**
+   * The page's words in another language, written into its marked texts (the frame's, the
+   * header's, the legend's); the flags' choice is kept apart.
+   */
+  speak(lang: string): Promise<unknown>;
 }
 
 export interface Calendar {
@@ -82,14 +94,10 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const primario = byId('primario', HTMLElement, doc);
   const contenitore = byId('contenitore', HTMLElement, doc);
   const yearChoice = byId('anno', HTMLSelectElement, doc);
-  const yearLabel = byId('annoEtichetta', HTMLElement, doc);
   const countryChoice = byId('paese', HTMLSelectElement, doc);
   const countryLabel = byId('paeseEtichetta', HTMLElement, doc);
   const title = byId('titolo', HTMLElement, doc);
-  const home = byId('btnHome', HTMLElement, doc);
-  const help = byId('btnHelp', HTMLElement, doc);
   const todayButton = byId('oggi', HTMLElement, doc);
-  const legendTitle = byId('legendaTitolo', HTMLElement, doc);
   const modal = byId('myModal1', HTMLDialogElement, doc);
   const modalBody = byId('modalBody', HTMLElement, doc);
   const annuncio = byId('annuncio', HTMLElement, doc);
@@ -102,8 +110,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   notice.replaceChildren(noticeText, ' ', checkButton);
   const yearHeading = byId('intestazioneAnno', HTMLElement, doc);
   const flags = FLAGS.map(([id, lang]) => ({ el: byId(id, HTMLElement, doc), lang }));
-  const closers = [...modal.querySelectorAll<HTMLElement>('.chiudi')];
-  const { motion } = opt;
+  const { motion, words } = opt;
   const files = opt.years;
   /** The files and the years around today's worked out by rule (the phone's today until the strip is first drawn, then Italy's). */
   const workOut = () => withProvisional(files, today().getFullYear(), italyHolidays);
@@ -175,16 +182,17 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       : null;
   }
   /** The legend of the year and language of the moment, once the language's articles are in. */
-  const legend = async (): Promise<Legend> => {
+  const legend = async (): Promise<[Legend, LegendMarkup]> => {
     const { unit, year } = state;
-    return legendOf(await unit.texts(), unit.year, years.get(year) as CalendarYear);
+    const [texts, m] = await Promise.all([unit.texts(), import('./legend')]);
+    return [m.legendOf(texts, unit.year, years.get(year) as CalendarYear), m];
   };
   /** Opens what `html` makes of the legend; a failed load of the articles is logged. */
-  const showLegend = (html: (t: Legend) => string): void => {
+  const showLegend = (html: (t: Legend, m: LegendMarkup) => string): void => {
     const other = countryLegend();
     if (other !== null) return openLegend(other);
     void legend().then(
-      (t) => openLegend(html(t)),
+      ([t, m]) => openLegend(html(t, m)),
       (e: unknown) => platform.log.warn(failureLine('legend', e)),
     );
   };
@@ -193,26 +201,34 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const blocks = (): HTMLElement[] => [...contenitore.children] as HTMLElement[];
   const titleOf = (panel: number) => blocks()[panel]?.querySelector<HTMLElement>('.nomeMese') ?? null;
 
-  /** Everything of a language but the strip: lang, the pressed flag and the header's words. */
+  /**
+   * Everything of a language but the strip: lang and the pressed flag. The header's words
+   * are the page's marked texts, written with the app's words (`speak`).
+   */
   function renderWords(unit: Unit): void {
     // The live region takes a language with each text it says, not before.
     for (const el of [contenitore, modal]) el.lang = unit.lang;
     for (const f of flags) f.el.setAttribute('aria-pressed', String(f.lang === unit.lang));
-    const w = unit.screen;
-    const words: [HTMLElement, string][] = [
-      [home, w.home],
-      [help, w.help],
-      [todayButton, w.today],
-      [yearLabel, w.year],
-      [countryLabel, w.country],
-      [legendTitle, w.legend],
-      ...closers.map((c): [HTMLElement, string] => [c, w.close]),
-    ];
-    // Only what changes is written: the header is laid out again for each text it holds.
-    for (const [el, text] of words) {
-      if (el.textContent !== text) el.textContent = text;
-      if (el.lang !== unit.lang) el.lang = unit.lang;
-    }
+    // The one header word the page's marks do not hold: the country choice's, with the strip.
+    if (countryLabel.textContent !== unit.screen.country) countryLabel.textContent = unit.screen.country;
+    countryLabel.lang = unit.lang;
+  }
+
+  /** The year's name, in the words the page opened with: provisional, or of another country. */
+  function renderTitle(): void {
+    const other = state.country === 'IT' ? null : part?.COUNTRY_BY_CODE.get(state.country);
+    const opened = loadedUnit(words.lang) ?? ITALIAN;
+    const name =
+      words.t.calendar.title(state.year) +
+      (other
+        ? ` – ${other.name[words.lang as Lang] ?? other.name.it}`
+        : provisionalOf(state.year)
+          ? ` (${opened.words.provisional})`
+          : '');
+    title.textContent = name;
+    title.lang = words.lang;
+    primario.setAttribute('aria-label', name);
+    doc.title = name;
   }
 
   const provisionalOf = (year: number) => years.get(year)?.provisional;
@@ -223,13 +239,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     contenitore.replaceChildren(buildStrip(doc, grid, state.unit));
     shown.view = '';
     shown.todayRow = '';
-    const other = state.country === 'IT' ? null : part?.COUNTRY_BY_CODE.get(state.country);
-    const name = other
-      ? `Calendario dei divieti ${state.year} – ${other.name.it}`
-      : `Calendario dei divieti ${state.year}${provisionalOf(state.year) ? ' (provvisorio)' : ''}`;
-    title.textContent = name;
-    primario.setAttribute('aria-label', name);
-    doc.title = name;
+    renderTitle();
     yearChoice.value = String(state.year);
   }
 
@@ -400,12 +410,31 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const pageTop = (el: Element): number => el.getBoundingClientRect().top + motion.scrollY();
 
   /** Today's month in view at once, then today's row scrolled to below the header and title. */
-  function showToday(panel: number, rowId: string): void {
+  /** Where the last scroll to today's row ends. */
+  let todayScroll: number | null = null;
+  function showToday(panel: number, rowId: string, ms = SCROLL_MS): void {
     pager.jump(panel);
     const row = doc.getElementById(rowId);
     if (!row) return;
     const margin = contentHeight(header) + contentHeight(contenitore.querySelector('.nomeMese')) + 30;
-    scrollTo(state.scroll, motion, clampScroll(pageTop(row) - margin), SCROLL_MS);
+    todayScroll = clampScroll(pageTop(row) - margin);
+    scrollTo(state.scroll, motion, todayScroll, ms);
+  }
+
+  /**
+   * The box above the strip changed height (a part of it came in): a scroll to today's row under
+   * way, or at rest on it, follows the row; a scroll of the driver's own is left alone.
+   */
+  function keepToday(change: () => void): void {
+    const box = byId('adessoBox', HTMLElement, doc);
+    const before = box.offsetHeight;
+    change();
+    if (box.offsetHeight === before) return;
+    const t = todayTarget(today(), state.year);
+    const there =
+      state.scroll.frame !== null || (todayScroll !== null && Math.abs(motion.scrollY() - todayScroll) < 2);
+    if (t && there && state.pager.at === t.panel)
+      showToday(t.panel, t.rowId, state.scroll.frame !== null ? SCROLL_MS / 2 : 1);
   }
 
   function oggi(): void {
@@ -430,7 +459,11 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   function switchTo(unit: Unit): void {
-    if (unit !== state.unit) keepLang(platform, unit.lang);
+    if (unit !== state.unit) {
+      keepLang(platform, unit.lang);
+      // The app's words come once loaded; the strip is written at once.
+      opt.speak(unit.lang).catch((e: unknown) => platform.log.warn(failureLine('language', e)));
+    }
     state.unit = unit;
     render();
   }
@@ -550,20 +583,21 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     }, 200);
   }
 
-  const goLeggenda = () => showLegend((t) => creditHtml(t, opt.credit) + art2Html(t) + artBombaHtml(t));
+  const goLeggenda = () =>
+    showLegend((t, m) => m.creditHtml(t, opt.credit) + m.art2Html(t) + m.artBombaHtml(t));
 
   function onMarkerTap(target: EventTarget | null): void {
     const marked = (target as Element | null)?.closest?.('.lime, .bomba, .bombaScritta');
     if (!marked || !contenitore.contains(marked)) return;
     const lime = marked.classList.contains('lime');
-    showLegend((t) => (lime ? art2Html(t) : artBombaHtml(t)));
+    showLegend((t, m) => (lime ? m.art2Html(t) : m.artBombaHtml(t)));
   }
 
   /** The legend at Art. 4, brought into view and focused once it is written. */
   function openCases(): void {
     void legend().then(
-      (t) => {
-        openLegend(art2Html(t));
+      ([t, m]) => {
+        openLegend(m.art2Html(t));
         const art4 = doc.getElementById('leg-art4');
         if (art4 && 'scrollIntoView' in art4) art4.scrollIntoView({ block: 'start' });
         art4?.focus({ preventScroll: true });
@@ -579,8 +613,11 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     texts: (lang) => (loadedUnit(lang) ?? state.unit).now,
     openLegend: openCases,
     onMinute: () => tick(),
-    // In the header: the answer stays in view however far the strip is scrolled.
-    answerHost: byId('adessoRisposta', HTMLElement, doc),
+    // In the header: the answer stays in view however far the strip is scrolled; on a short screen
+    // (a phone on its side) the header keeps its one row and the answer its place above the strip.
+    answerHost: doc.defaultView?.matchMedia('(max-height: 500px) and (min-width: 560px)').matches
+      ? undefined
+      : byId('adessoRisposta', HTMLElement, doc),
     doc,
   });
 
@@ -708,22 +745,28 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       if (!notice.hidden) say(noticeText.textContent ?? '');
       // Each language made ahead, a step per task once the strip is drawn, so that a switch
       // only writes its texts.
-      const steps = FLAGS.flatMap(([, lang]): (() => unknown)[] => {
-        const unit = () => loadedUnit(lang);
-        return [
-          () => (loadedUnit(lang) ? undefined : loadUnit(lang)), // its words, waited for
-          () => unit() && textsOf(grid, unit() as Unit),
-          () => prepareLanguage(lang),
-          () =>
-            void unit()
-              ?.texts()
-              .catch(() => undefined), // its articles, for a legend opened at once
-          () => {
-            const u = unit();
-            if (u && u !== state.unit) rehearse(u);
-          },
-        ];
-      });
+      const steps: (() => unknown)[] = [
+        () => void import('./legend').catch(() => undefined), // the legend's markup, for a legend opened at once
+      ];
+      steps.push(
+        ...FLAGS.flatMap(([, lang]): (() => unknown)[] => {
+          const unit = () => loadedUnit(lang);
+          return [
+            () => (loadedUnit(lang) ? undefined : loadUnit(lang)), // its words, waited for
+            () => unit() && textsOf(grid, unit() as Unit),
+            () => prepareLanguage(lang),
+            () =>
+              void unit()
+                ?.texts()
+                .catch(() => undefined), // its articles, for a legend opened at once
+            () => void loadWords(lang).catch(() => undefined), // the app's words, for a switch
+            () => {
+              const u = unit();
+              if (u && u !== state.unit) rehearse(u);
+            },
+          ];
+        }),
+      );
       const next = () => {
         if (steps.length) setTimeout(prepare, 0);
       };
@@ -745,7 +788,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
           );
           // The trip's countries, under the answer, once the strip is drawn: a chunk of their own.
           void import('./countries/tripPart.screen').then(
-            ({ createTripPart }) => adesso.addPart(createTripPart({ platform, italy: () => years, doc })),
+            ({ createTripPart }) =>
+              keepToday(() => adesso.addPart(createTripPart({ platform, italy: () => years, doc }))),
             (e: unknown) => platform.log.warn(failureLine('trip', e)),
           );
           prepare();

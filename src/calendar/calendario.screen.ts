@@ -3,7 +3,7 @@ import { startScreen } from '../shell/start.screen';
 import { versione } from '../geo/constants';
 import { BUNDLED_YEARS } from './bundled.screen';
 import { allYears, keptYears } from './kept';
-import { keptLang } from './adesso.screen';
+import { appLang } from '../languages/language.screen';
 import { loadUnit, type Unit } from './units';
 import { createCalendar, type Calendar } from './calendar.screen';
 import { watchCalendars } from './watch.screen';
@@ -14,10 +14,10 @@ import './calendario.css';
 let calendar: Calendar;
 let unit: Unit | undefined;
 startScreen({
-  // The kept language's words come before the strip is built in it.
-  before: async (platform) => void (unit = await loadUnit(keptLang(platform.store))),
+  // The app's language's unit comes before the strip is built in it.
+  before: async (platform) => void (unit = await loadUnit(appLang(platform))),
   load(ctx) {
-    const { platform } = ctx;
+    const { platform, words } = ctx;
     const kept = keptYears(platform.store);
     // The years kept from the data server open with the built-in ones, offline too.
     const files = allYears(BUNDLED_YEARS, kept);
@@ -34,6 +34,8 @@ startScreen({
       credit: { versione, created: settings.makerCredit, makerUrl: settings.makerUrl },
       motion: browserMotion,
       unit,
+      words,
+      speak: (lang) => ctx.speak(lang),
     });
     calendar.load();
     ctx.onDeviceReady(() => {

@@ -31,13 +31,7 @@ export const words: StripWords = {
 };
 
 export const screen: ScreenWords = {
-  home: 'Start',
-  help: 'Hilfe',
-  today: 'Heute',
-  close: 'Schließen',
-  year: 'Jahr',
   country: 'Land',
-  legend: 'Legende',
   checkNow: 'Jetzt prüfen',
   checkNone: 'Der Kalender ist noch nicht auf dem Server.',
   checkFailed: 'Prüfung fehlgeschlagen: keine Verbindung zum Server.',

@@ -35,13 +35,7 @@ export const words: StripWords = {
 };
 
 export const screen: ScreenWords = {
-  home: 'Home',
-  help: 'Help',
-  today: 'Today',
-  close: 'Close',
-  year: 'Year',
   country: 'Country',
-  legend: 'Legend',
   checkNow: 'Check now',
   checkNone: 'The calendar is not on the server yet.',
   checkFailed: 'Check failed: no connection to the server.',

@@ -33,13 +33,7 @@ export const words: StripWords = {
 };
 
 export const screen: ScreenWords = {
-  home: 'Home',
-  help: 'Help',
-  today: 'Oggi',
-  close: 'Chiudi',
-  year: 'Anno',
   country: 'Paese',
-  legend: 'Legenda',
   checkNow: 'Controlla ora',
   checkNone: 'Il calendario non è ancora sul server.',
   checkFailed: 'Controllo non riuscito: nessuna connessione al server.',

@@ -31,13 +31,7 @@ export const words: StripWords = {
 };
 
 export const screen: ScreenWords = {
-  home: 'Главная',
-  help: 'Справка',
-  today: 'Сегодня',
-  close: 'Закрыть',
-  year: 'Год',
   country: 'Страна',
-  legend: 'Легенда',
   checkNow: 'Проверить сейчас',
   checkNone: 'Календаря на сервере пока нет.',
   checkFailed: 'Проверка не удалась: нет связи с сервером.',

@@ -58,13 +58,7 @@ export const words: StripWords = {
 };
 
 export const screen: ScreenWords = {
-  home: 'Ana sayfa',
-  help: 'Yardım',
-  today: 'Bugün',
-  close: 'Kapat',
-  year: 'Yıl',
   country: 'Ülke',
-  legend: 'Açıklama',
   checkNow: 'Şimdi kontrol et',
   checkNone: 'Takvim henüz sunucuda yok.',
   checkFailed: 'Kontrol başarısız: sunucuya bağlanılamadı.',

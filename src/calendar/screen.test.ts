@@ -8,6 +8,8 @@ import { UNITS } from './testUnits';
 import type { Motion } from './motion.screen';
 import { fakePlatform } from '../testPlatform';
 import { injectFrame } from '../shell/frameHtml';
+import { applyWords, loadWords, speaker } from '../languages/language.screen';
+import { IT_WORDS } from '../testWords';
 import { buildGrid } from './grid';
 import { buildStrip } from './language.screen';
 import { ITALIAN, LANGS, loadUnit } from './units';
@@ -82,8 +84,13 @@ function strip(el: HTMLElement): string {
   return copy.innerHTML;
 }
 
+/** As the page's start does: the words loaded and written into the marked texts. */
+let page = speaker(document, IT_WORDS);
+const speak = (lang: string) => page.speak(lang);
+
 async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLED_YEARS) {
   document.body.innerHTML = BODY;
+  page = speaker(document, IT_WORDS);
   Object.defineProperty(document.getElementById('primario'), 'clientWidth', { get: () => W });
   const fake = fakePlatform(new Date(iso));
   const moves = fakeMotion();
@@ -91,6 +98,8 @@ async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLE
     years: new Map(years),
     credit: { versione: '6.7.6', created: 'Stradora', makerUrl: 'https://www.stradora.app' },
     motion: moves.motion,
+    words: IT_WORDS,
+    speak,
   });
   calendar.load();
   calendar.layout();
@@ -463,6 +472,8 @@ describe('the year notice', () => {
       checkNow: async () => (asked++, { asked: true, failed: asked > 1, taken: 0 }),
       credit: { versione: '1', created: 'x', makerUrl: 'https://e.org' },
       motion: fakeMotion().motion,
+      words: IT_WORDS,
+      speak,
     });
     calendar.load();
     calendar.layout();
@@ -632,6 +643,7 @@ describe("the screen's own words follow the language", () => {
     const s = await screen('2026-12-25T10:00');
     s.click('traduciRussia');
     s.click(flag);
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe(lang));
     const els = [
       s.$('btnHome'),
       s.$('btnHelp'),
@@ -641,7 +653,8 @@ describe("the screen's own words follow the language", () => {
       ...s.$('myModal1').querySelectorAll<HTMLElement>('.chiudi'),
     ];
     expect(els.map((e) => e.textContent)).toEqual([...texts, texts.at(-1)]);
-    for (const e of els) expect(e.lang).toBe(lang);
+    // Each in the language, its own or the page's.
+    for (const e of els) expect(e.closest('[lang]')?.getAttribute('lang')).toBe(lang);
   });
 });
 
@@ -710,7 +723,10 @@ describe('"Can I drive now?" above the strip', () => {
       credit: { versione: '1', created: 'x', makerUrl: 'https://e.org' },
       motion: moves.motion,
       unit: UNITS.traduciRussia,
+      words: await loadWords('ru'),
+      speak,
     });
+    applyWords(document, await loadWords('ru'));
     calendar.load();
     calendar.layout();
     expect(document.getElementById('m12g25c2')?.textContent).toBe('С 9 ДО 22 Ч.');

@@ -6,7 +6,6 @@ import type { KeptYears } from './kept';
 import { italianTime } from './now';
 import { withProvisional, type CalendarYear } from './provisional';
 import { italyHolidays } from './italyHolidays';
-import { EAGER_CHECK_EVERY_MS } from './updates';
 import type { CheckResult } from './sync.screen';
 import type { YearFile } from './yearFile.mjs';
 
@@ -45,7 +44,8 @@ export function watchCalendars(o: WatchOptions): CalendarWatch {
     start() {
       void check(false);
       doc.addEventListener('visibilitychange', again);
-      setInterval(again, EAGER_CHECK_EVERY_MS);
+      // As often as the index can be due (updates.ts), without loading its reading before it is asked.
+      setInterval(again, 15 * 60 * 1000);
     },
   };
 }

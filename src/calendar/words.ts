@@ -18,17 +18,10 @@ export interface StripWords {
   unknown: string;
 }
 
-/** The screen's own controls, in the language. */
+/** The calendar's own words beyond the page's marked texts, in the language of its strip. */
 export interface ScreenWords {
-  home: string;
-  help: string;
-  today: string;
-  close: string;
-  /** The year choice's name. */
-  year: string;
   /** The country choice's name. */
   country: string;
-  legend: string;
   /** The notice's button that asks the data server for the year at once. */
   checkNow: string;
   /** Said when the data server has no new year. */

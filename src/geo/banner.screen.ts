@@ -5,6 +5,7 @@ import { createRotation, selectBanners, type BannerKey } from './rules';
 import { h } from '../dom.screen';
 import { failureLine, type Platform } from '../platform/definitions';
 import { settings } from '../settings.screen';
+import type { Catalogue } from '../languages/catalogue';
 
 export function bannerLink(key: BannerKey): string | null {
   if (key === 'house') return settings.makerUrl;
@@ -12,14 +13,19 @@ export function bannerLink(key: BannerKey): string | null {
   return settings.sponsorUrl(Number(key.slice(7)));
 }
 
-export function setupBanners(platform: Platform, onDeviceReady: (handler: () => void) => void): void {
+/** `words`: the frame's words of the moment, so a banner shown after a language switch speaks it. */
+export function setupBanners(
+  platform: Platform,
+  words: () => Catalogue['frame'],
+  onDeviceReady: (handler: () => void) => void,
+): void {
   const footer = document.getElementById('pubbli1');
   if (!footer) return;
 
   const show = (key: BannerKey): void => {
     const img = h('img', {
       src: `img/${key}.jpg`,
-      alt: key === 'house' ? 'Stradora: sito del produttore' : `Sponsor ${key.slice(7)}`,
+      alt: key === 'house' ? words().maker : words().sponsor(Number(key.slice(7))),
       width: 640,
       height: 100,
     });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { bannerLink, setupBanners } from './banner.screen';
+import it_ from '../languages/it';
 import { PositionError, type Position } from '../platform/definitions';
 import { fakePlatform } from '../testPlatform';
 
@@ -23,7 +24,11 @@ async function footerAt(position: Position | PositionError, files = FILES) {
     },
   });
   const ready: Array<() => void> = [];
-  setupBanners(platform, (h) => ready.push(h));
+  setupBanners(
+    platform,
+    () => it_.frame,
+    (h) => ready.push(h),
+  );
   for (const h of ready) h();
   // The lookup reads two files; let it settle.
   await new Promise((r) => setTimeout(r, 0));

@@ -128,9 +128,17 @@ export interface ScanResult {
 export class ScanError extends ServiceError<'denied' | 'no-camera' | 'busy' | 'unavailable' | 'failed'> {
   override readonly name: string = 'ScanError';
 }
+/** The words of a scanner view of the app's own, in the language of the moment. */
+export interface ScanWords {
+  /** The view's accessible name. */
+  view: string;
+  prompt: string;
+  torch: string;
+  cancel: string;
+}
 export interface ScannerService {
   /** One scan; an empty text when the user leaves without a code. */
-  scan(): Promise<ScanResult>;
+  scan(words: ScanWords): Promise<ScanResult>;
 }
 
 // ---- station database --------------------------------------------------------
@@ -199,6 +207,14 @@ export interface DigestService {
   sha256(text: string): Promise<string>;
 }
 
+// ---- the phone's languages -----------------------------------------------------
+export interface LocaleService {
+  /** The device's languages as BCP 47 tags, preferred first. */
+  languages(): readonly string[];
+  /** Calls `changed` whenever they may have changed (a setting changed, the app back in view). */
+  onChange(changed: () => void): void;
+}
+
 // ---- thin wrappers -----------------------------------------------------------
 export interface LogService {
   info(line: string): void;
@@ -220,6 +236,7 @@ export interface Platform {
   offline: OfflineService;
   store: StoreService;
   digest: DigestService;
+  locale: LocaleService;
   log: LogService;
   random(): number;
   today(): Date;

@@ -11,6 +11,7 @@ import {
   webClipboard,
   webKeepAwake,
   webLauncher,
+  webLocale,
   webOffline,
   webPosition,
   webShare,
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     store: localStore(),
     // The WebView's own, as in a browser.
     digest: webDigest,
+    locale: webLocale,
     log,
     random: (): number => Math.random(),
     today: (): Date => new Date(),
@@ -54,7 +56,8 @@ export function createPlatform(): Platform {
       keepAwake: { keepAwake: async () => (await native()).nativeKeepAwake.keepAwake() },
       // CapacitorHttp is enabled: fetch has no CORS on the device, so pages come straight.
       http: fetchHttp((url) => url),
-      scanner: { scan: async () => (await native()).nativeScanner(name).scan() },
+      // ML Kit's view is the system's own, in the phone's language.
+      scanner: { scan: async (words) => (await native()).nativeScanner(name).scan(words) },
       // The app's files are in the app already.
       offline: { keep: async () => undefined },
     };
@@ -68,7 +71,7 @@ export function createPlatform(): Platform {
     clipboard: webClipboard,
     keepAwake: webKeepAwake(),
     http: fetchHttp(relayed(settings.operatorSite, settings.dataServer)),
-    scanner: { scan: async () => (await import('./webScanner')).webScanner.scan() },
+    scanner: { scan: async (words) => (await import('./webScanner')).webScanner.scan(words) },
     offline: webOffline,
   };
 }

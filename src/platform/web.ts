@@ -17,6 +17,7 @@ import {
   type HttpService,
   type KeepAwakeService,
   type LauncherService,
+  type LocaleService,
   type OfflineService,
   type PositionService,
   type ShareService,
@@ -36,6 +37,20 @@ export const webPosition: PositionService = {
         POSITION_OPTIONS,
       );
     }),
+};
+
+/**
+ * The browser's languages; a WebView's are the phone's. A change of the device's language
+ * is told by the browser, and seen by a WebView when the app comes back into view.
+ */
+export const webLocale: LocaleService = {
+  languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language ?? '']),
+  onChange(changed) {
+    window.addEventListener('languagechange', changed);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') changed();
+    });
+  },
 };
 
 export const webLauncher: LauncherService = {

@@ -3,7 +3,7 @@
 // ZXing's WebAssembly build, served by the app itself.
 import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { errorText, ScanError, type ScannerService, type ScanResult } from './definitions';
+import { errorText, ScanError, type ScannerService, type ScanResult, type ScanWords } from './definitions';
 import { h } from '../dom.screen';
 import './webScanner.css';
 
@@ -11,7 +11,6 @@ setZXingModuleOverrides({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 });
 
-export const PROMPT = "Inquadra il codice all'interno dell'area";
 const SCAN_EVERY_MS = 120;
 
 /** qr_code → QR_CODE, the way the phone's scanner names formats. */
@@ -44,7 +43,7 @@ function cameraFailure(e: unknown): ScanError['code'] {
   return 'unavailable';
 }
 
-async function scanWithCamera(): Promise<ScanResult> {
+async function scanWithCamera(words: ScanWords): Promise<ScanResult> {
   if (!navigator.mediaDevices?.getUserMedia) throw new ScanError('unavailable', 'Fotocamera non disponibile');
   let stream: MediaStream;
   try {
@@ -57,14 +56,14 @@ async function scanWithCamera(): Promise<ScanResult> {
   }
 
   const view = h('dialog', { className: 'scanner-view' });
-  view.setAttribute('aria-label', 'Scanner');
+  view.setAttribute('aria-label', words.view);
   const video = h('video', { muted: true, playsInline: true });
-  const prompt = h('p', { className: 'scanner-prompt' }, PROMPT);
+  const prompt = h('p', { className: 'scanner-prompt' }, words.prompt);
   const area = h('div', { className: 'scanner-area' });
-  const torch = button('Torcia', 'scanner-torch');
+  const torch = button(words.torch, 'scanner-torch');
   torch.setAttribute('aria-pressed', 'false');
   torch.hidden = true;
-  const cancel = button('Annulla', 'scanner-cancel');
+  const cancel = button(words.cancel, 'scanner-cancel');
   view.append(video, area, prompt, torch, cancel);
   document.body.append(view);
   view.showModal();

@@ -1,16 +1,18 @@
-// What the scanner screen says when a scan cannot start or fails: one Italian text per
-// failure the scanner service tells apart, and a general one for any other.
+// What the scanner screen says when a scan cannot start or fails: one text per failure the
+// scanner service tells apart, and a general one for any other, in the language's words.
+import type { Catalogue } from '../languages/catalogue';
 
-const TEXTS: Readonly<Record<string, string>> = {
-  denied: 'Accesso alla fotocamera negato. Consentilo nelle impostazioni e riprova.',
-  'no-camera': 'Nessuna fotocamera trovata su questo dispositivo.',
-  busy: "La fotocamera è in uso da un'altra app o non risponde. Chiudi le altre app e riprova.",
-  unavailable: 'Lo scanner non è disponibile su questo dispositivo.',
+type ScannerWords = Catalogue['scanner'];
+const KEYS: Readonly<Record<string, keyof ScannerWords>> = {
+  denied: 'denied',
+  'no-camera': 'noCamera',
+  busy: 'busy',
+  unavailable: 'unavailable',
 };
 
-export const SCAN_FAILED = 'Scansione non riuscita. Riprova.';
-
 /** The text for a scanner failure's code; the service's own message goes only to the log. */
-export function scanFailureText(code: unknown): string {
-  return typeof code === 'string' && Object.hasOwn(TEXTS, code) ? (TEXTS[code] ?? SCAN_FAILED) : SCAN_FAILED;
+export function scanFailureText(code: unknown, words: ScannerWords): string {
+  const key = typeof code === 'string' && Object.hasOwn(KEYS, code) ? KEYS[code] : undefined;
+  const text = key ? words[key] : words.failed;
+  return typeof text === 'string' ? text : words.failed;
 }

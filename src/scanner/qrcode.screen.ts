@@ -7,9 +7,8 @@ import { scanFailureText } from './failure';
 import { byId, h } from '../dom.screen';
 import { failureLine, ScanError, type Platform, type ScanResult } from '../platform/definitions';
 import { settings } from '../settings.screen';
+import type { Catalogue } from '../languages/catalogue';
 import './qrcode.css';
-
-const COPY_FAILED = 'Impossibile copiare il contenuto negli appunti';
 
 const line = (text: string, className?: string): HTMLParagraphElement =>
   h('p', className ? { className } : {}, text);
@@ -20,7 +19,12 @@ function action(label: string, run: () => void): HTMLButtonElement {
   return b;
 }
 
-function scannerScreen(platform: Platform, button: HTMLButtonElement, results: HTMLElement) {
+function scannerScreen(
+  platform: Platform,
+  button: HTMLButtonElement,
+  results: HTMLElement,
+  { scanner: w, dialogs }: Catalogue,
+) {
   let scanning = false;
   const hand = (url: string) =>
     platform.launcher.open(url).catch((e: unknown) => platform.log.warn(failureLine('hand-off', e)));
@@ -32,21 +36,23 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
       await platform.clipboard.write(t);
     } catch (e) {
       platform.log.warn(failureLine('clipboard', e));
-      results.append(line(COPY_FAILED, 'qr-errore qr-copia-errore'));
+      results.append(line(w.copyFailed, 'qr-errore qr-copia-errore'));
       return;
     }
-    await platform.dialogs.confirm('Contenuto copiato negli appunti', '', ['Ok']);
+    await platform.dialogs.confirm(w.copied, '', [dialogs.ok]);
   }
 
   function showResult({ text: t, format }: ScanResult): void {
     if (t === '') return;
     const box = h('textarea', { rows: 4, value: t });
-    box.setAttribute('aria-label', 'Testo del codice');
-    const panel: Node[] = [line('Risultato:'), box, line(`Format: ${format}`, 'qr-formato')];
-    if (is_url(t)) panel.push(action('Apri nel Browser', () => void hand(browserUrl(t))));
+    box.setAttribute('aria-label', w.codeText);
+    // The scanned text is the code's own, in no language of the app's.
+    box.lang = '';
+    const panel: Node[] = [line(w.result), box, line(w.format(format), 'qr-formato')];
+    if (is_url(t)) panel.push(action(w.openBrowser, () => void hand(browserUrl(t))));
     panel.push(
-      action('Ricerca', () => void hand(searchUrl(settings.searchEngine, t))),
-      action('Copia contenuto', () => void copyToClipboard(t)),
+      action(w.search, () => void hand(searchUrl(settings.searchEngine, t))),
+      action(w.copy, () => void copyToClipboard(t)),
     );
     results.replaceChildren(...panel);
   }
@@ -55,10 +61,12 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
     if (scanning) return; // one scan per activation
     scanning = true;
     platform.scanner
-      .scan()
+      .scan(w)
       .then(showResult, (e: unknown) => {
         platform.log.warn(failureLine('scanner', e));
-        results.replaceChildren(line(scanFailureText(e instanceof ScanError ? e.code : null), 'qr-errore'));
+        results.replaceChildren(
+          line(scanFailureText(e instanceof ScanError ? e.code : null, w), 'qr-errore'),
+        );
       })
       .finally(() => (scanning = false));
   }
@@ -81,7 +89,7 @@ function scannerScreen(platform: Platform, button: HTMLButtonElement, results: H
 }
 
 startScreen({
-  load({ platform, onDeviceReady }) {
-    onDeviceReady(scannerScreen(platform, byId('startScan', HTMLButtonElement), byId('results')));
+  load({ platform, onDeviceReady, words }) {
+    onDeviceReady(scannerScreen(platform, byId('startScan', HTMLButtonElement), byId('results'), words.t));
   },
 });

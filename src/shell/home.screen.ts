@@ -1,16 +1,17 @@
 import { startScreen, openScreen } from './start.screen';
-import { shareChoice } from './homeLogic';
+import { shareIcon } from './homeLogic';
 import type { ScreenName } from './nav';
-import { byId } from '../dom.screen';
+import { byId, h } from '../dom.screen';
 import { failureLine } from '../platform/definitions';
 import { shareOrCopy } from './share.screen';
 import { settings } from '../settings.screen';
 import { allYears, keptYears } from '../calendar/kept';
 import { BUNDLED_YEARS } from '../calendar/bundled.screen';
-import { createAdesso, keptLang } from '../calendar/adesso.screen';
+import { createAdesso } from '../calendar/adesso.screen';
 import { calendarYears, watchCalendars } from '../calendar/watch.screen';
 import { italianTime, type NowTexts } from '../calendar/now';
 import { NOW_TEXTS } from '../calendar/nowTexts';
+import { LANGUAGES } from '../languages/list';
 import './home.css';
 
 const tiles: Array<[string, ScreenName]> = [
@@ -27,7 +28,8 @@ function highlight(tapped: HTMLElement): void {
 }
 
 startScreen({
-  load({ platform, onDeviceReady }) {
+  load(ctx) {
+    const { platform, onDeviceReady } = ctx;
     const kept = keptYears(platform.store);
     const files = allYears(BUNDLED_YEARS, kept);
     const now = () => platform.today().getTime();
@@ -42,13 +44,13 @@ startScreen({
       if (year) years = calendarYears(files, now());
       year = y;
       tile.textContent = String(y);
-      icon.alt = `Calendario divieti ${y}`;
+      icon.alt = ctx.words.t.home.calendar(y);
     };
     showYear();
     const adesso = createAdesso(byId('adessoBox'), {
       platform,
       years: () => years,
-      lang: () => keptLang(platform.store),
+      lang: () => ctx.words.lang,
       texts: (lang) => NOW_TEXTS[lang] ?? (NOW_TEXTS.it as NowTexts),
       // The legends of the cases not computed are on the calendar, at Art. 4.
       openLegend: () => openScreen('calendario', '#leg-art4'),
@@ -76,12 +78,32 @@ startScreen({
         (e: unknown) => platform.log.warn(failureLine('trip', e)),
       );
     });
-    const choice = shareChoice(platform.name);
-    byId('shareIcon', HTMLImageElement).src = choice.icon;
+
+    // Each language is offered in its own name, so that a driver finds theirs.
+    const choice = byId('lingua', HTMLSelectElement);
+    choice.replaceChildren(
+      ...LANGUAGES.map((l) =>
+        h('option', { value: l.tag, lang: l.tag, selected: l.tag === ctx.words.lang }, l.name),
+      ),
+    );
+    choice.value = ctx.words.lang;
+    choice.addEventListener('change', () => {
+      void ctx.choose(choice.value).then(() => {
+        icon.alt = ctx.words.t.home.calendar(year);
+        adesso.render();
+      });
+    });
+
+    byId('shareIcon', HTMLImageElement).src = shareIcon(platform.name);
     // The share image setting is kept for later: no share sheet here takes an image address.
     byId('shareButton').addEventListener(
       'click',
-      () => void shareOrCopy(platform, { text: choice.message, url: settings.shareLink }),
+      () =>
+        void shareOrCopy(
+          platform,
+          { text: ctx.words.t.home.shareMessage, url: settings.shareLink },
+          ctx.words.t,
+        ),
     );
     for (const [id, target] of tiles) {
       const tile = byId(id);

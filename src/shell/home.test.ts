@@ -30,6 +30,8 @@ async function home(): Promise<HTMLElement> {
   document.body.replaceWith(document.adoptNode(doc.body));
   vi.resetModules();
   await import('./home.screen');
+  // The start waits for the language's words.
+  await vi.waitFor(() => expect(document.getElementById('adesso')).not.toBeNull());
   return document.getElementById('adesso') as HTMLElement;
 }
 

@@ -1,11 +1,3 @@
-export interface ShareChoice {
-  icon: string;
-  message: string;
-}
-
-const MESSAGE = 'Scarica GRATIS: Stradora circolazione';
-
-/** The iOS icon on iOS, Android's on every other platform; one message for both. */
-export function shareChoice(platformName: string): ShareChoice {
-  return { icon: platformName === 'ios' ? 'img/shareIos.png' : 'img/shareAndroid.png', message: MESSAGE };
-}
+/** The iOS share icon on iOS, Android's on every other platform. */
+export const shareIcon = (platformName: string): string =>
+  platformName === 'ios' ? 'img/shareIos.png' : 'img/shareAndroid.png';

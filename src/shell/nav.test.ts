@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dirname, screenUrl } from './nav';
-import { shareChoice } from './homeLogic';
+import { shareIcon } from './homeLogic';
 import { hostPlatformName } from '../platform/hostName';
 import { injectFrame } from './frameHtml';
 
@@ -27,17 +27,17 @@ const PIXEL =
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-describe('share choice', () => {
+describe('share icon', () => {
   it.each([
-    ['iPhone', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
-    ['iPad', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
-    ['iPod touch', 'img/shareIos.png', 'Scarica GRATIS: Stradora circolazione'],
-    ['iphone', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
-    ['', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
-    [null, 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
-    ['Linux armv8l', 'img/shareAndroid.png', 'Scarica GRATIS: Stradora circolazione'],
-  ])('host platform string %s', (platform, icon, message) =>
-    expect(shareChoice(hostPlatformName(platform, DESKTOP))).toEqual({ icon, message }),
+    ['iPhone', 'img/shareIos.png'],
+    ['iPad', 'img/shareIos.png'],
+    ['iPod touch', 'img/shareIos.png'],
+    ['iphone', 'img/shareAndroid.png'],
+    ['', 'img/shareAndroid.png'],
+    [null, 'img/shareAndroid.png'],
+    ['Linux armv8l', 'img/shareAndroid.png'],
+  ])('host platform string %s', (platform, icon) =>
+    expect(shareIcon(hostPlatformName(platform, DESKTOP))).toBe(icon),
   );
 });
 
@@ -55,12 +55,16 @@ describe('platform name of a browser', () => {
 
 describe('frame', () => {
   it('puts Home, the year and the right-hand button in three slots', () => {
-    const html = injectFrame('<header><!--frame btnHelp Help--></header>');
+    const html = injectFrame('<header><!--frame btnHelp help--></header>');
     expect(html).toMatch(/<div class="slots">(<div class="slot">.*?<\/div>){3}<\/div>/);
     expect(html).toContain('id="btnHome"');
     // Empty: the start writes today's year, so no year of the build is ever shown.
     expect(html).toContain('<div class="slot"><p class="anno"></p></div>');
-    expect(html).toContain('<button type="button" id="btnHelp" class="btn-frame">Help</button>');
+    // Italian's words until the start writes the driver's language over them.
+    expect(html).toContain(
+      '<button type="button" id="btnHelp" class="btn-frame" data-t="frame.help">Help</button>',
+    );
+    expect(() => injectFrame('<!--frame btnHelp Aiuto-->')).toThrow('the frame has no word Aiuto');
     expect(injectFrame('<!--frame-->')).toContain('<div class="slot"></div></div>');
   });
 });

@@ -1,12 +1,14 @@
 // The share tile: the system's share sheet, or, where there is none, the link copied to
-// the clipboard. Either way the user is told what happened, in Italian.
+// the clipboard. Either way the user is told what happened, in the app's language.
 import { failureLine, type Platform, type ShareRequest } from '../platform/definitions';
-
-export const COPIED = 'Link copiato negli appunti';
-const TITLE = 'Condividi';
+import type { Catalogue } from '../languages/catalogue';
 
 /** Shares the request; without a share sheet copies its link and says so. */
-export async function shareOrCopy(platform: Platform, req: ShareRequest): Promise<void> {
+export async function shareOrCopy(
+  platform: Platform,
+  req: ShareRequest,
+  { share: w, dialogs }: Pick<Catalogue, 'share' | 'dialogs'>,
+): Promise<void> {
   try {
     return await platform.share.share(req);
   } catch (e) {
@@ -18,7 +20,7 @@ export async function shareOrCopy(platform: Platform, req: ShareRequest): Promis
   } catch (e) {
     platform.log.warn(failureLine('clipboard', e));
     // The link shown, so that it can still be copied by hand.
-    return platform.dialogs.alert(`Impossibile condividere o copiare il link:\n${req.url}`, TITLE, 'Ok');
+    return platform.dialogs.alert(w.failed(req.url), w.title, dialogs.ok);
   }
-  return platform.dialogs.alert(COPIED, TITLE, 'Ok');
+  return platform.dialogs.alert(w.copied, w.title, dialogs.ok);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareOrCopy } from './share.screen';
+import it_ from '../languages/it';
 import { fakePlatform } from '../testPlatform';
 import { ClipboardError, ShareError } from '../platform/definitions';
 
@@ -47,7 +48,7 @@ describe('the share tile', () => {
       },
       dialogs: { confirm: async () => 0, alert: async (m, title) => void told.push(`${title}: ${m}`) },
     });
-    await shareOrCopy(platform, REQ);
+    await shareOrCopy(platform, REQ, it_);
     expect({ shared, copied, told }).toEqual(expected);
     expect(log.filter((l) => l.startsWith('warn: share:'))).toHaveLength(shareFails ? 1 : 0);
     expect(log.filter((l) => l.startsWith('warn: clipboard:'))).toHaveLength(copyFails ? 1 : 0);

@@ -26,10 +26,10 @@ function showPage(name: string): void {
 describe('the year in the header', () => {
   it.each(['calendario', 'distributori', 'newsTraffico', 'qrcode'])(
     '%s: the frame shows the platform’s year',
-    (name) => {
+    async (name) => {
       showPage(name);
       startScreen({});
-      expect(document.querySelector('#header .anno')?.textContent).toBe('2031');
+      await vi.waitFor(() => expect(document.querySelector('#header .anno')?.textContent).toBe('2031'));
     },
   );
 
@@ -38,9 +38,11 @@ describe('the year in the header', () => {
     const tile = () => document.querySelector<HTMLImageElement>('#btnCalendario img')?.alt;
     expect([document.getElementById('annoOggi')?.textContent, tile()]).toEqual(['', 'Calendario divieti']);
     await import('./home.screen');
-    expect([document.getElementById('annoOggi')?.textContent, tile()]).toEqual([
-      '2031',
-      'Calendario divieti 2031',
-    ]);
+    await vi.waitFor(() =>
+      expect([document.getElementById('annoOggi')?.textContent, tile()]).toEqual([
+        '2031',
+        'Calendario divieti 2031',
+      ]),
+    );
   });
 });

@@ -11,21 +11,26 @@ let flow: StationsFlow;
 let view: StationsView;
 
 startScreen({
-  load({ platform, onDeviceReady, holdBanners }) {
-    view = createStationsView(byId('area'), byId('loading'), {
-      search: () => void flow.cercaCompagnia(),
-      retry: () => window.location.reload(),
-      reset: () => void flow.resetDatabase(),
-      pick: (row, name) => flow.apriDistributore(row, name),
-      choose: (change) => void flow.choose(change),
-      place: {
-        suggest: (text) => flow.suggestPlaces(text),
-        pick: (place) => void flow.choosePlace(place),
-        mine: () => void flow.myPosition(),
+  load({ platform, onDeviceReady, holdBanners, words }) {
+    view = createStationsView(
+      byId('area'),
+      byId('loading'),
+      {
+        search: () => void flow.cercaCompagnia(),
+        retry: () => window.location.reload(),
+        reset: () => void flow.resetDatabase(),
+        pick: (row, name) => flow.apriDistributore(row, name),
+        choose: (change) => void flow.choose(change),
+        place: {
+          suggest: (text) => flow.suggestPlaces(text),
+          pick: (place) => void flow.choosePlace(place),
+          mine: () => void flow.myPosition(),
+        },
+        download: () => void flow.download(),
       },
-      download: () => void flow.download(),
-    });
-    flow = createStationsFlow(platform, view, settings);
+      words,
+    );
+    flow = createStationsFlow(platform, view, settings, words.t);
     // The first rows need the engine started and the file open: that begins now.
     flow.preload();
     // The banner's position, municipality files and image wait for the first rows.

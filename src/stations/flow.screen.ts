@@ -38,16 +38,12 @@ import { createTimings } from './timings';
 import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
 import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceEntry } from '../geo/places';
+import type { Catalogue } from '../languages/catalogue';
 
 export type { Choice };
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const VERSION_LIMITS = { maxBytes: VERSION_REPLY_MAX_BYTES, timeoutMs: REQUEST_TIMEOUT_MS };
-const COMMUNICATION = ['ATTENZIONE!!!', '', 'Errore di comunicazione con il server'];
-const NO_CONNECTION = 'Errore di comunicazione con il server\nControlla la connessione e riprova.';
-const NO_SPACE =
-  "Spazio insufficiente sul dispositivo per salvare l'elenco dei distributori: libera spazio e riprova.";
-
 export interface StationsConfig {
   dataServer: string;
   webMap: string;
@@ -90,35 +86,6 @@ const failedWith = (e: unknown, code: string): boolean => e instanceof ServiceEr
 /** No answer at all: no network, or none in time. */
 const unanswered = (e: unknown): boolean => failedWith(e, 'network') || failedWith(e, 'timeout');
 
-const UNAVAILABLE = [
-  'ATTENZIONE!!!',
-  '',
-  'Database non disponibile',
-  'Questo browser non consente di salvare i distributori',
-];
-
-function unavailableLines(e: unknown): string[] {
-  if (failedWith(e, 'full')) return [...UNAVAILABLE, NO_SPACE];
-  if (failedWith(e, 'busy')) {
-    return [
-      'ATTENZIONE!!!',
-      '',
-      "Database in uso in un'altra scheda",
-      "Chiudi le altre schede dell'app e tocca Riprova",
-    ];
-  }
-  return UNAVAILABLE;
-}
-
-// A saved file that is not the app's own (a malformed page, a table or trigger it never made).
-const DAMAGED = [
-  'ATTENZIONE!!!',
-  '',
-  'Database danneggiato',
-  "L'elenco dei distributori salvato non è leggibile",
-];
-const ASK_RESET = "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?";
-
 const FAILED = Symbol('request failed');
 /** The municipality searched around instead of the position, kept across starts. */
 export const PLACE_KEY = 'distributori.luogo';
@@ -141,7 +108,20 @@ export function createStationsFlow(
   platform: Platform,
   view: StationsView,
   config: StationsConfig,
+  words: Catalogue,
 ): StationsFlow {
+  const w = words.stations;
+  const { yes, no, ok } = words.dialogs;
+  const COMMUNICATION = [w.attention, '', w.communication];
+  const NO_CONNECTION = `${w.communication}\n${w.checkConnection}`;
+  const UNAVAILABLE = [w.attention, '', w.unavailable, w.browserCannot];
+  function unavailableLines(e: unknown): string[] {
+    if (failedWith(e, 'full')) return [...UNAVAILABLE, w.noSpace];
+    if (failedWith(e, 'busy')) return [w.attention, '', w.busy, w.closeTabs];
+    return UNAVAILABLE;
+  }
+  // A saved file that is not the app's own (a malformed page, a table or trigger it never made).
+  const DAMAGED = [w.attention, '', w.damaged, w.unreadable];
   const DATA_URL = `${config.dataServer}/app/jsonStradora.php`;
   const VERSION_URL = `${config.dataServer}/app/jsonVersioniApp.php`;
   const PRICES_URL = `${config.dataServer}/app/jsonPrezzi.php`;
@@ -347,7 +327,7 @@ export function createStationsFlow(
   }
 
   async function resetDatabase(): Promise<void> {
-    if ((await dialogs.confirm(ASK_RESET, 'Ricerca Distributori', ['Si', 'No'])) !== 1) return;
+    if ((await dialogs.confirm(w.askReset, w.dialogTitle, [yes, no])) !== 1) return;
     view.showLoading();
     try {
       db = (await platform.database.reset(stationWorker)) as StationDb;
@@ -365,13 +345,13 @@ export function createStationsFlow(
   /** No stations yet: the first-use question, and the download on "Si". */
   async function askFirstDownload(): Promise<void> {
     if (db) warmUp(db);
-    const asked = dialogs.confirm('Confermi download database?', 'Ricerca Distributori', ['Si', 'No']);
+    const asked = dialogs.confirm(w.askDownload, w.dialogTitle, [yes, no]);
     contentShown();
     const answer = await asked;
     if (answer === 1) void track(importaDatabase(true));
     if (answer === 2) {
       view.hideLoading();
-      notice(['ATTENZIONE!!!', '', 'Database non presente', 'Impossibile visualizzare i distributori'], {
+      notice([w.attention, '', w.notPresent, w.cannotShow], {
         download: true,
       });
     }
@@ -392,8 +372,7 @@ export function createStationsFlow(
     } catch (e) {
       log.warn(failureLine('data server', e));
       view.hideLoading();
-      if (update && unanswered(e) && view.hasForm())
-        await dialogs.alert(NO_CONNECTION, 'Aggiornamento', 'Ok');
+      if (update && unanswered(e) && view.hasForm()) await dialogs.alert(NO_CONNECTION, w.updateTitle, ok);
       else notice(COMMUNICATION);
       return FAILED;
     }
@@ -428,47 +407,38 @@ export function createStationsFlow(
     await imported.then(
       () => {
         void readState();
-        return dialogs.alert('Importazione effettuata con successo', 'Stradora', 'Ok');
+        return dialogs.alert(w.imported, 'Stradora', ok);
       },
       (e: unknown) => {
         log.warn(failureLine('import', e));
-        const text = failedWith(e, 'full')
-          ? `Errore download database\n${NO_SPACE}`
-          : 'Errore download database';
-        const told = dialogs.alert(text, 'Stradora', 'Ok');
+        const text = failedWith(e, 'full') ? `${w.downloadFailed}\n${w.noSpace}` : w.downloadFailed;
+        const told = dialogs.alert(text, 'Stradora', ok);
         return failedWith(e, 'damaged') ? told.then(resetDatabase) : told;
       },
     );
   }
 
   async function goUpdate(): Promise<void> {
-    if (
-      (await dialogs.confirm('Verificare la presenza di aggiornamenti?', 'Attenzione!!!', ['Sì', 'No'])) !== 1
-    )
-      return;
+    if ((await dialogs.confirm(w.askCheck, w.askCheckTitle, [w.yesCheck, no])) !== 1) return;
     if (!db) return;
     let stored: number | null = null;
     try {
       stored = await storedVersion(db);
     } catch {
-      void dialogs.alert('Errore download database', 'Stradora', 'Ok');
+      void dialogs.alert(w.downloadFailed, 'Stradora', ok);
     }
     const reply = await dataServer(VERSION_URL, true);
     if (reply === FAILED) return;
     const outcome = compareVersion(reply, stored);
     if (outcome === 'marker') return notice(COMMUNICATION, { small: true });
     if (outcome === 'same') {
-      await dialogs.confirm("L'ultima versione del database risulta già installata", 'Aggiornamento', ['Ok']);
+      await dialogs.confirm(w.upToDate, w.updateTitle, [ok]);
       return;
     }
     warmUp(db);
-    const offer = await dialogs.confirm(
-      "E' presente un aggiornamento, procedere con il download?",
-      'Aggiornamento',
-      ['Si', 'No'],
-    );
+    const offer = await dialogs.confirm(w.offerUpdate, w.updateTitle, [yes, no]);
     if (offer === 1) await importaDatabase();
-    else notice(['Download annullato']);
+    else notice([w.cancelled]);
   }
 
   /** The search around the chosen municipality, else around a fix of the position. */
@@ -492,7 +462,7 @@ export function createStationsFlow(
     log.warn(`ERROR(${String(code)}): ${message}`);
     if (state.place) return;
     view.hideLoading();
-    notice(['ATTENZIONE!!!', '', 'Impossibile determinare la posizione.'], { retry: true, place: true });
+    notice([w.attention, '', w.noPosition], { retry: true, place: true });
   }
 
   async function suggestPlaces(text: string): Promise<readonly Place[]> {
@@ -561,7 +531,7 @@ export function createStationsFlow(
       set({ found: null });
       view.hideLoading();
       contentShown();
-      void dialogs.alert('Impossibile effettuare la ricerca', 'Stradora', 'Ok');
+      void dialogs.alert(w.searchFailed, 'Stradora', ok);
     };
     if (!position || !db) return failed();
     // The overlay only for a search that takes a while: a quick one would flash it, and

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStationsFlow, PLACE_KEY, type StationsFlow } from './flow.screen';
+import { IT_WORDS } from '../testWords';
 import { createStationsView } from './view.screen';
 import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
@@ -141,20 +142,25 @@ async function screen(world: World) {
     },
   });
   let flow: StationsFlow | null = null;
-  const view = createStationsView(area, loading, {
-    search: () => void flow?.cercaCompagnia(),
-    retry: () => undefined,
-    reset: () => void flow?.resetDatabase(),
-    pick: (row, name) => flow?.apriDistributore(row, name),
-    choose: (change) => void flow?.choose(change),
-    place: {
-      suggest: async (text) => (flow ? flow.suggestPlaces(text) : []),
-      pick: (place) => void flow?.choosePlace(place),
-      mine: () => void flow?.myPosition(),
+  const view = createStationsView(
+    area,
+    loading,
+    {
+      search: () => void flow?.cercaCompagnia(),
+      retry: () => undefined,
+      reset: () => void flow?.resetDatabase(),
+      pick: (row, name) => flow?.apriDistributore(row, name),
+      choose: (change) => void flow?.choose(change),
+      place: {
+        suggest: async (text) => (flow ? flow.suggestPlaces(text) : []),
+        pick: (place) => void flow?.choosePlace(place),
+        mine: () => void flow?.myPosition(),
+      },
+      download: () => void flow?.download(),
     },
-    download: () => void flow?.download(),
-  });
-  flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' });
+    IT_WORDS,
+  );
+  flow = createStationsFlow(platform, view, { dataServer: SERVER, webMap: '' }, IT_WORDS.t);
   if (world.preload !== false) flow.preload();
   // As the screen starts: form laid out, overlay shown, then device ready.
   view.ensureForm();

@@ -3,6 +3,7 @@
 // listbox, moved through with the arrow keys, Enter picking, Escape closing.
 import { h } from '../dom.screen';
 import { placeLabel, type Place } from '../geo/places';
+import type { Catalogue } from '../languages/catalogue';
 
 export interface PlaceHandlers {
   /** The municipalities that fit the text, best first. */
@@ -21,18 +22,18 @@ export interface PlaceSearch {
   show(place: Place | null): void;
 }
 
-export function createPlaceSearch(on: PlaceHandlers): PlaceSearch {
+export function createPlaceSearch(on: PlaceHandlers, words: Catalogue['places']): PlaceSearch {
   const input = h('input', {
     type: 'text',
     id: 'luogo',
     autocomplete: 'off',
     spellcheck: false,
     enterKeyHint: 'search',
-    placeholder: 'Nome del comune',
+    placeholder: words.placeholder,
   });
   const list = h('ul', { id: 'luoghi', hidden: true });
   list.setAttribute('role', 'listbox');
-  list.setAttribute('aria-label', 'Comuni');
+  list.setAttribute('aria-label', words.list);
   input.setAttribute('role', 'combobox');
   input.setAttribute('aria-autocomplete', 'list');
   input.setAttribute('aria-controls', list.id);
@@ -66,7 +67,7 @@ export function createPlaceSearch(on: PlaceHandlers): PlaceSearch {
     );
     list.hidden = places.length === 0;
     input.setAttribute('aria-expanded', String(places.length > 0));
-    status.textContent = places.length === 0 && text.trim() !== '' ? 'Nessun comune trovato' : '';
+    status.textContent = places.length === 0 && text.trim() !== '' ? words.none : '';
   }
 
   function highlight(i: number): void {
@@ -97,7 +98,7 @@ export function createPlaceSearch(on: PlaceHandlers): PlaceSearch {
       () => {
         if (mine !== asked) return;
         open([], '');
-        status.textContent = 'Elenco dei comuni non disponibile: riprova';
+        status.textContent = words.unavailable;
       },
     );
   }
@@ -123,7 +124,7 @@ export function createPlaceSearch(on: PlaceHandlers): PlaceSearch {
     if (li) pick(shown[[...list.children].indexOf(li)]);
   });
 
-  const label = h('label', { htmlFor: input.id }, 'Cerca vicino a…');
+  const label = h('label', { htmlFor: input.id }, words.label);
   return {
     label,
     field: h('div', { className: 'luogo' }, input, list),

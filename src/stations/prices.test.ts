@@ -11,8 +11,16 @@ import {
   readPriceFile,
   type FuelGroup,
   type PriceTag,
+  type PriceTexts,
 } from './prices';
 import { BANDS } from './priceBands.mjs';
+import it_ from '../languages/it';
+import en from '../languages/en';
+import de from '../languages/de';
+import ru from '../languages/ru';
+import tr from '../languages/tr';
+
+const IT: PriceTexts = { locale: 'it-IT', prices: it_.prices, fuels: it_.fuels };
 
 const REPLY = {
   version: 20260723,
@@ -140,7 +148,13 @@ describe("each group's price band", () => {
 const tag = (price: number, product = 'Gasolio', days = 0): PriceTag => ({ price, product, days });
 
 describe("a row's price line", () => {
-  it.each<[string, Parameters<typeof priceLine>, string | null]>([
+  it.each<
+    [
+      string,
+      [FuelGroup, { self?: PriceTag; served?: PriceTag }, { file: number; today: number }],
+      string | null,
+    ]
+  >([
     [
       'self first, Italian decimals',
       ['gasolio', { self: tag(2119), served: tag(2479) }, { file: 20260821, today: 20260821 }],
@@ -212,7 +226,49 @@ describe("a row's price line", () => {
       'self 1,800 €/l · servito 1,900 €/l del 14/11',
     ],
   ])('%s', (_name, args, expected) => {
-    expect(priceLine(...args)).toBe(expected);
+    expect(priceLine(...args, IT)).toBe(expected);
+  });
+});
+
+describe('the price texts in each language', () => {
+  const days = { file: 20260723, today: 20261225 };
+  const prices = { self: tag(1859, 'Gasolio', 4), served: tag(2009) };
+  it.each<[string, PriceTexts, string, string]>([
+    [
+      'English',
+      { locale: 'en-GB', prices: en.prices, fuels: en.fuels },
+      'self-service 1.859 €/l on 19/07 · attended 2.009 €/l on 23/07',
+      'Prices as reported on 23/07/2026 (155 days ago)',
+    ],
+    [
+      'German',
+      { locale: 'de-DE', prices: de.prices, fuels: de.fuels },
+      'SB 1,859 €/l vom 19.07. · Bedienung 2,009 €/l vom 23.07.',
+      'Preise gemeldet am 23.07.2026 (vor 155 Tagen)',
+    ],
+    [
+      'Russian',
+      { locale: 'ru-RU', prices: ru.prices, fuels: ru.fuels },
+      'самообсл. 1,859 €/л от 19.07 · с заправщиком 2,009 €/л от 23.07',
+      'Цены на 23.07.2026 (155 дней назад)',
+    ],
+    [
+      'Turkish',
+      { locale: 'tr-TR', prices: tr.prices, fuels: tr.fuels },
+      'self servis 1,859 €/l (19/07) · pompacılı 2,009 €/l (23/07)',
+      'Bildirilen fiyatlar: 23.07.2026 (155 gün önce)',
+    ],
+  ])('%s: its words, decimals and dates', (_name, texts, line, communicated) => {
+    expect(priceLine('gasolio', prices, days, texts)).toBe(line);
+    expect(communicatedLine(days, texts)).toBe(communicated);
+  });
+
+  it("a station's product named as the Italian group is plain, in every language", () => {
+    const texts = { locale: 'tr-TR', prices: tr.prices, fuels: tr.fuels };
+    expect(
+      priceLine('gasolio', { self: tag(1859, 'Gasolio') }, { file: 20260723, today: 20260723 }, texts),
+    ).toBe('self servis 1,859 €/l');
+    expect(fuelCountLine(2, 'gasolio', texts)).toBe('2 istasyonda Motorin');
   });
 });
 
@@ -244,21 +300,21 @@ describe('how old the prices are', () => {
     [20261222, 20261225, 'Prezzi comunicati al 22/12/2026 (3 giorni fa)'],
     [20260723, 20261225, 'Prezzi comunicati al 23/07/2026 (155 giorni fa)'],
   ])('a file of %s seen on %s: "%s"', (file, today, line) => {
-    expect(communicatedLine({ file, today })).toBe(line);
+    expect(communicatedLine({ file, today }, IT)).toBe(line);
   });
 
   it.each<[number | null, string]>([
     [20260821, 'Prezzi non aggiornati: ultimi del 21/08/2026'],
     [null, 'Prezzi non aggiornati'],
   ])('a refused update with the prices of %s: "%s"', (held, line) => {
-    expect(notUpdatedLine(held)).toBe(line);
+    expect(notUpdatedLine(held, IT)).toBe(line);
   });
 
   it.each<[FuelGroup, number, string]>([
     ['gnl', 11, '11 con GNL'],
     ['diesel-premium', 0, '0 con Gasolio speciale'],
   ])('the fuel count of %s: %s', (group, n, line) => {
-    expect(fuelCountLine(n, group)).toBe(line);
+    expect(fuelCountLine(n, group, IT)).toBe(line);
   });
 });
 

@@ -2,8 +2,13 @@
 // know, a row's price line, how old the prices are, and the price order.
 import { BANDS } from './priceBands.mjs';
 import { DAYS_MAX, MAX_FUELS, MAX_ROWS } from './priceLimits.mjs';
+import type { Catalogue } from '../languages/catalogue';
+import { dateText, daysAgoText, euroText } from '../languages/format';
 
-/** The fuel groups, in the order the choice offers them; `gasolio` is the default. */
+/**
+ * The fuel groups, in the order the choice offers them; `gasolio` is the default. The names
+ * are the plain Italian products stations communicate (a driver reads the language's own).
+ */
 export const FUEL_GROUPS = {
   gasolio: 'Gasolio',
   'diesel-premium': 'Gasolio speciale',
@@ -184,20 +189,20 @@ export interface PriceTag {
   days: number;
 }
 
-const euros = (milli: number): string => (milli / 1000).toFixed(3).replace('.', ',');
-
-/** dd/mm/yyyy of a yyyymmdd date, or of a version's date. */
-export function versionDate(v: PriceVersion): string {
-  const s = String(versionDay(v));
-  return `${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)}`;
+/** What the price texts are written with: the language's words and its locale. */
+export interface PriceTexts {
+  locale: string;
+  prices: Catalogue['prices'];
+  fuels: Catalogue['fuels'];
 }
 
-/** The day `days` before the file's date: dd/mm, with its year when that is not today's. */
-function dayBefore(file: number, days: number, today: number): string {
-  const d = new Date(dayNumber(file) * 86400_000);
-  d.setUTCDate(d.getUTCDate() - days);
-  const dm = `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-  return d.getUTCFullYear() === Math.floor(today / 10000) ? dm : `${dm}/${d.getUTCFullYear()}`;
+/** The day and month of a yyyymmdd date, or of a version's date, with its year. */
+export const versionDate = (v: PriceVersion, locale: string): string => dateText(versionDay(v), locale, true);
+
+/** The day `days` before the file's date, with its year when that is not today's. */
+function dayBefore(file: number, days: number, today: number, locale: string): string {
+  const d = dayMinus(file, days);
+  return dateText(d, locale, Math.floor(d / 10000) !== Math.floor(today / 10000));
 }
 
 /** Older than this many days before today, a price says when it was communicated. */
@@ -223,6 +228,7 @@ export function priceLine(
   group: FuelGroup,
   prices: { self?: PriceTag; served?: PriceTag },
   days: PriceDays,
+  t: PriceTexts,
 ): string | null {
   const { self, served } = prices;
   const first = self ?? served;
@@ -231,34 +237,35 @@ export function priceLine(
   const brand = (t: PriceTag) => (t.product.toLowerCase() === plain ? '' : t.product);
   const both = self !== undefined && served !== undefined;
   const splitName = both && brand(self) !== brand(served);
-  const when = (t: PriceTag) =>
-    ageOf(t, days) > FRESH_DAYS ? ` del ${dayBefore(days.file, t.days, days.today)}` : '';
+  const when = (p: PriceTag) =>
+    ageOf(p, days) > FRESH_DAYS ? ` ${t.prices.on(dayBefore(days.file, p.days, days.today, t.locale))}` : '';
   // Each price keeps its own date when the two were communicated on different days.
   const splitDate = both && when(self) !== when(served);
-  const unit = BY_KG.has(group) ? '€/kg' : '€/l';
-  const part = (t: PriceTag | undefined, how: string) => {
-    if (!t) return [];
-    const label = `${splitName && brand(t) ? `${brand(t)} ` : ''}${how} ${euros(t.price)}`;
-    return [splitDate ? `${label} ${unit}${when(t)}` : label];
+  const unit = BY_KG.has(group) ? t.prices.perKg : t.prices.perLitre;
+  const part = (p: PriceTag | undefined, how: string) => {
+    if (!p) return [];
+    const label = `${splitName && brand(p) ? `${brand(p)} ` : ''}${how} ${euroText(p.price, t.locale)}`;
+    return [splitDate ? `${label} ${unit}${when(p)}` : label];
   };
-  const parts = part(self, 'self').concat(part(served, 'servito'));
+  const parts = part(self, t.prices.self).concat(part(served, t.prices.served));
   const name = !splitName && brand(first) ? `${brand(first)}: ` : '';
   return splitDate ? `${name}${parts.join(' · ')}` : `${name}${parts.join(' · ')} ${unit}${when(first)}`;
 }
 
 /** "Prezzi comunicati al 23/07/2026", and how long ago when that is more than 2 days. */
-export function communicatedLine(days: PriceDays): string {
+export function communicatedLine(days: PriceDays, t: PriceTexts): string {
   const ago = daysBetween(days.file, days.today);
-  return `Prezzi comunicati al ${versionDate(days.file)}${ago > 2 ? ` (${ago} giorni fa)` : ''}`;
+  const line = t.prices.communicated(versionDate(days.file, t.locale));
+  return ago > 2 ? `${line} (${daysAgoText(ago, t.locale)})` : line;
 }
 
 /** Said when an update was refused or failed: the prices shown are those of `held`. */
-export const notUpdatedLine = (held: number | null): string =>
-  held === null ? 'Prezzi non aggiornati' : `Prezzi non aggiornati: ultimi del ${versionDate(held)}`;
+export const notUpdatedLine = (held: number | null, t: PriceTexts): string =>
+  held === null ? t.prices.notUpdated : t.prices.notUpdatedSince(versionDate(held, t.locale));
 
 /** How many of the stations listed sell the chosen group: "11 con GNL". */
-export const fuelCountLine = (count: number, group: FuelGroup): string =>
-  `${count} con ${FUEL_GROUPS[group]}`;
+export const fuelCountLine = (count: number, group: FuelGroup, t: PriceTexts): string =>
+  t.prices.withFuel(String(count), t.fuels[group]);
 
 export type Order = 'distance' | 'price';
 export const isOrder = (s: unknown): s is Order => s === 'distance' || s === 'price';

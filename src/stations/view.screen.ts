@@ -11,6 +11,7 @@ import {
   priceLine,
   versionDate,
   type FuelGroup,
+  type PriceTexts,
 } from './prices';
 import {
   distanceAt,
@@ -29,6 +30,8 @@ import {
 } from './state';
 import { createPlaceSearch, type PlaceHandlers, type PlaceSearch } from './placeSearch.screen';
 import type { Place } from '../geo/places';
+import type { Words } from '../languages/catalogue';
+import { kmText } from '../languages/format';
 
 export interface StationsView {
   showLoading(): void;
@@ -91,8 +94,6 @@ interface Form {
   altrove: HTMLButtonElement;
 }
 
-const PLACE_NAME = 'Vicino a un comune';
-
 /** A map pin, drawn in the button's colour. */
 function pinIcon(doc: Document): SVGSVGElement {
   const NS = 'http://www.w3.org/2000/svg';
@@ -134,7 +135,15 @@ interface Drawn {
 }
 const NOTHING_DRAWN: Drawn = { choice: null, groups: null, dates: null, place: undefined, found: null };
 
-export function createStationsView(area: HTMLElement, loading: HTMLElement, on: ViewHandlers): StationsView {
+export function createStationsView(
+  area: HTMLElement,
+  loading: HTMLElement,
+  on: ViewHandlers,
+  words: Words,
+): StationsView {
+  const { locale } = words;
+  const { stations: w, places } = words.t;
+  const texts: PriceTexts = { locale, prices: words.t.prices, fuels: words.t.fuels };
   let form: Form | null = null;
   // The rows are cloned from one built row, and one listener on the list serves every
   // name button: a long list costs little more than its text.
@@ -156,19 +165,19 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       h('span', { className: 'distanza' }),
       h('div', { className: 'corpo' }, h('button', { type: 'button', className: 'nome' })),
     );
-    const mark = h('span', { className: 'autostrada' }, 'Autostrada');
-    const old = h('span', { className: 'vecchio' }, 'Prezzo vecchio');
+    const mark = h('span', { className: 'autostrada' }, w.motorway);
+    const old = h('span', { className: 'vecchio' }, w.old);
     const out = area.ownerDocument.createDocumentFragment();
     const { rows, days, group } = found;
     for (let i = from; i < to; i++) {
       const li = rowTemplate.cloneNode(true) as HTMLElement;
-      (li.firstChild as HTMLElement).textContent = `${distanceAt(rows, i)} Km.`;
+      (li.firstChild as HTMLElement).textContent = kmText(Number(distanceAt(rows, i)), locale);
       const body = li.lastChild as HTMLElement;
       const button = body.firstChild as HTMLElement;
       button.textContent = pulisciNome(nameAt(rows, i));
       targets.set(button, i);
       const prices = days ? pricesAt(rows, i) : null;
-      const line = prices && days ? priceLine(group, prices, days) : null;
+      const line = prices && days ? priceLine(group, prices, days, texts) : null;
       const motorway = motorwayAt(rows, i);
       if (line || motorway) {
         // Read with the station's button, so that moving from button to button hears it too.
@@ -189,7 +198,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       (g) => groups.includes(g) || g === choice.group,
     );
     f.carburante.replaceChildren(
-      ...offered.map((g) => h('option', { value: g, selected: g === choice.group }, FUEL_GROUPS[g])),
+      ...offered.map((g) => h('option', { value: g, selected: g === choice.group }, texts.fuels[g])),
     );
     f.carburante.value = choice.group;
     f.ordine[choice.order].checked = true;
@@ -199,16 +208,16 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
 
   function drawDates(f: Form, dates: Dates): void {
     const parts: string[] = [];
-    if (dates.stations) parts.push(`Distributori aggiornati al ${versionDate(dates.stations)}`);
-    if (dates.prices) parts.push(communicatedLine(dates.prices));
+    if (dates.stations) parts.push(w.stationsOf(versionDate(dates.stations, locale)));
+    if (dates.prices) parts.push(communicatedLine(dates.prices, texts));
     f.date.replaceChildren(
       ...parts.flatMap((t, i) => (i ? [h('br'), t] : [t])),
       // The prices' source, as their licence asks.
-      ...(dates.prices ? [' (open data del Ministero delle Imprese e del Made in Italy, IODL 2.0)'] : []),
+      ...(dates.prices ? [w.source] : []),
       ...(dates.notUpdated
         ? [
             ...(parts.length ? [h('br')] : []),
-            h('span', { className: 'non-aggiornati' }, notUpdatedLine(dates.prices?.file ?? null)),
+            h('span', { className: 'non-aggiornati' }, notUpdatedLine(dates.prices?.file ?? null, texts)),
           ]
         : []),
     );
@@ -235,11 +244,10 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       return;
     }
     const n = rowCount(found.rows);
-    f.numero.replaceChildren(
-      `Distributori trovati nel raggio di ${found.radiusText} km: `,
-      h('b', {}, String(n)),
+    f.numero.replaceChildren(w.found(found.radiusText), h('b', {}, String(n)));
+    f.venduto.replaceChildren(
+      ...(found.days ? [fuelCountLine(pricedCount(found.rows), found.group, texts)] : []),
     );
-    f.venduto.replaceChildren(...(found.days ? [fuelCountLine(pricedCount(found.rows), found.group)] : []));
     // The list's height is set in pixels by fitAboveFooter: read from its style, not from layout.
     const height = parseFloat(f.list.style.height) || window.innerHeight;
     const first = Math.min(n, Math.ceil(height / ROW_MIN_PX) + 1);
@@ -336,7 +344,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       enterKeyHint: 'search',
       autocomplete: 'off',
     });
-    const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, 'Cerca');
+    const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, w.search);
     const carburante = h('select', { id: 'carburante' });
     carburante.addEventListener('change', () => {
       if (carburante.value in FUEL_GROUPS) on.choose({ group: carburante.value as FuelGroup });
@@ -355,34 +363,30 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       'div',
       { className: 'ordine' },
       ordine.distance,
-      h('label', { htmlFor: 'ordineDistanza' }, 'Distanza'),
+      h('label', { htmlFor: 'ordineDistanza' }, w.distance),
       ordine.price,
-      h('label', { htmlFor: 'ordinePrezzo' }, 'Prezzo'),
+      h('label', { htmlFor: 'ordinePrezzo' }, w.price),
     );
     ordineGroup.setAttribute('role', 'radiogroup');
-    ordineGroup.setAttribute('aria-label', 'Ordina per');
+    ordineGroup.setAttribute('aria-label', w.orderBy);
     const numero = h('p', { id: 'numero' });
     numero.setAttribute('aria-live', 'polite');
     const venduto = h('p', { id: 'venduto' });
     const list = h('ul', { id: 'list' });
-    list.setAttribute('aria-label', 'Distributori trovati');
+    list.setAttribute('aria-label', w.list);
     list.addEventListener('click', onListClick);
     const riga = (...children: Node[]) => h('div', { className: 'riga' }, ...children);
     const date = h('p', { id: 'aggiornamenti' });
-    const luogo = createPlaceSearch(on.place);
-    const mine = h(
-      'button',
-      { type: 'button', id: 'miaPosizione', className: 'btn-pieno' },
-      'La mia posizione',
-    );
+    const luogo = createPlaceSearch(on.place, places);
+    const mine = h('button', { type: 'button', id: 'miaPosizione', className: 'btn-pieno' }, w.myPosition);
     const vicino = h('div', { id: 'vicino' }, riga(luogo.label, luogo.field, mine), luogo.status);
     // Folded by default, so that the list keeps its room on a small screen.
     const altrove = h(
       'button',
-      { type: 'button', id: 'altrove', title: PLACE_NAME },
+      { type: 'button', id: 'altrove', title: w.nearPlace },
       pinIcon(area.ownerDocument),
     );
-    altrove.setAttribute('aria-label', PLACE_NAME);
+    altrove.setAttribute('aria-label', w.nearPlace);
     altrove.setAttribute('aria-controls', vicino.id);
     altrove.addEventListener('click', () => {
       placeOpen = !placeOpen;
@@ -397,27 +401,27 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
     });
     area.replaceChildren(
       riga(
-        h('label', { htmlFor: 'tuttiCheck' }, 'Tutti'),
+        h('label', { htmlFor: 'tuttiCheck' }, w.all),
         tutti,
-        h('label', { htmlFor: 'compagnia' }, 'Cerca distributore:'),
+        h('label', { htmlFor: 'compagnia' }, w.name),
         compagnia,
       ),
-      riga(h('label', { htmlFor: 'raggio' }, 'Raggio di ricerca in km:'), raggio, cerca),
+      riga(h('label', { htmlFor: 'raggio' }, w.radius), raggio, cerca),
       vicino,
       // The fuel's name says what the choice is: its label is read, not drawn, and the filter
       // by that fuel takes its place beside it.
       riga(
-        h('label', { htmlFor: 'carburante', className: 'vh' }, 'Carburante'),
+        h('label', { htmlFor: 'carburante', className: 'vh' }, w.fuel),
         carburante,
         h(
           'label',
           { htmlFor: 'soloCarburante', className: 'solo solo-carburante' },
           soloCarburante,
-          'Solo con questo carburante',
+          w.fuelOnly,
         ),
         altrove,
         ordineGroup,
-        h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, 'Solo autostrada'),
+        h('label', { htmlFor: 'soloAutostrada', className: 'solo' }, autostrada, w.motorwayOnly),
       ),
       numero,
       venduto,
@@ -485,35 +489,30 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
       });
       const children: Node[] = [h('div', { className: 'avviso' }, heading)];
       if (opts.retry) {
-        const b = h('button', { type: 'button', className: 'riprova btn-pieno' }, 'Riprova');
+        const b = h('button', { type: 'button', className: 'riprova btn-pieno' }, w.retry);
         b.addEventListener('click', on.retry);
         children.push(b);
       }
       if (opts.download) {
-        const b = h(
-          'button',
-          { type: 'button', className: 'scarica btn-pieno' },
-          "Scarica l'elenco dei distributori",
-        );
+        const b = h('button', { type: 'button', className: 'scarica btn-pieno' }, w.download);
         b.addEventListener('click', on.download);
         children.push(b);
       }
       if (opts.place) {
-        const luogo = createPlaceSearch({
-          ...on.place,
-          pick: (p) => {
-            refocus = true;
-            on.place.pick(p);
+        const luogo = createPlaceSearch(
+          {
+            ...on.place,
+            pick: (p) => {
+              refocus = true;
+              on.place.pick(p);
+            },
           },
-        });
+          places,
+        );
         children.push(h('div', { className: 'riga' }, luogo.label, luogo.field), luogo.status);
       }
       if (opts.reset) {
-        const b = h(
-          'button',
-          { type: 'button', className: 'elimina btn-pieno' },
-          'Elimina e scarica di nuovo',
-        );
+        const b = h('button', { type: 'button', className: 'elimina btn-pieno' }, w.reset);
         b.addEventListener('click', on.reset);
         children.push(b);
       }

@@ -1,21 +1,27 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createStationsView } from './view.screen';
+import { IT_WORDS } from '../testWords';
 import { listOf, type ResultRow, type StationsState } from './state';
 
 function setUp() {
   document.body.innerHTML = '<div id="area"></div><div id="loading" hidden></div>';
   const area = document.getElementById('area') as HTMLElement;
   const picked: string[] = [];
-  const view = createStationsView(area, document.getElementById('loading') as HTMLElement, {
-    search: () => undefined,
-    retry: () => undefined,
-    reset: () => undefined,
-    pick: (row, name) => void picked.push(`${name} ${row.lati},${row.long}`),
-    choose: () => undefined,
-    place: { suggest: async () => [], pick: () => undefined, mine: () => undefined },
-    download: () => undefined,
-  });
+  const view = createStationsView(
+    area,
+    document.getElementById('loading') as HTMLElement,
+    {
+      search: () => undefined,
+      retry: () => undefined,
+      reset: () => undefined,
+      pick: (row, name) => void picked.push(`${name} ${row.lati},${row.long}`),
+      choose: () => undefined,
+      place: { suggest: async () => [], pick: () => undefined, mine: () => undefined },
+      download: () => undefined,
+    },
+    IT_WORDS,
+  );
   view.ensureForm();
   return { area, view, picked };
 }

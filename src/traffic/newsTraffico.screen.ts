@@ -11,22 +11,24 @@ import './newsTraffico.css';
 const FETCH_TIMEOUT_MS = 15_000;
 // As much of the operator's page as the relay takes.
 const PAGE_MAX_BYTES = 2 * 1024 * 1024;
-const FAILED = 'Impossibile caricare le notizie sul traffico. Tocca \u00abUpdate\u00bb per riprovare.';
 
 const sito = byId('sito');
 const rotella = byId('rotella');
 const elenco = byId('elenco');
 const fonte = byId('fonte', HTMLAnchorElement);
+const linguaNotizie = byId('linguaNotizie');
+let failed = '';
+let lang = 'it';
 
 function showMessage(text: string): void {
   rotella.hidden = true;
-  elenco.replaceChildren(h('p', { className: 'news-errore' }, text));
+  elenco.replaceChildren(h('p', { className: 'news-errore', lang }, text));
 }
 
 function aggiorna(pageText: string): void {
   const page = new DOMParser().parseFromString(pageText, 'text/html');
   const block = extractNews(page, settings.operatorSite, settings.iconMirror);
-  if (!block) return showMessage(FAILED);
+  if (!block) return showMessage(failed);
   const clean = sanitizeNews(block.innerHTML);
   rotella.hidden = true;
   elenco.replaceChildren(clean);
@@ -50,7 +52,13 @@ function linkOpener(platform: Platform) {
 let page: Promise<string> | null = null;
 
 startScreen({
-  load({ platform }) {
+  load({ platform, words }) {
+    const { t } = words;
+    lang = words.lang;
+    failed = t.traffic.failed(t.frame.update);
+    // The news is the operator's own, in Italian: a driver of another language is told so.
+    linguaNotizie.textContent = t.traffic.inItalian;
+    linguaNotizie.hidden = t.traffic.inItalian === '';
     // The service decides whether the page comes straight from the operator or through the relay.
     page = platform.http.page(`${settings.operatorSite}${TRAFFIC_PATH}`, {
       maxBytes: PAGE_MAX_BYTES,
@@ -66,7 +74,7 @@ startScreen({
     fitAboveFooter(elenco);
     page?.then(aggiorna).catch((e: unknown) => {
       platform.log.warn(failureLine('traffic news', e));
-      showMessage(FAILED);
+      showMessage(failed);
     });
   },
 });
