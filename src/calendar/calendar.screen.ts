@@ -615,7 +615,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     onMinute: () => tick(),
     // In the header: the answer stays in view however far the strip is scrolled; on a short screen
     // (a phone on its side) the header keeps its one row and the answer its place above the strip.
-    answerHost: doc.defaultView?.matchMedia('(max-height: 500px) and (min-width: 560px)').matches
+    answerHost: doc.defaultView?.matchMedia?.('(max-height: 500px) and (min-width: 560px)').matches
       ? undefined
       : byId('adessoRisposta', HTMLElement, doc),
     doc,

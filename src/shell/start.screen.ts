@@ -107,8 +107,10 @@ function start(platform: Platform, stages: ScreenStages, first: Words): void {
   // The frame's year is today's in Italy, so that a phone shows the year of its bans, whenever it
   // was installed. The phone's own year first: a page's first date format costs its first frame,
   // and the two differ only abroad around New Year; Italy's once the frame is out, and on the minute.
+  // The page's own document: a timer of a page torn down must not reach for another.
+  const doc = document;
   const writeYear = (year: number) => {
-    for (const el of document.querySelectorAll('#header .anno'))
+    for (const el of doc.querySelectorAll('#header .anno'))
       if (el.textContent !== String(year)) el.textContent = String(year);
   };
   writeYear(platform.today().getFullYear());
