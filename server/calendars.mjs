@@ -39,18 +39,39 @@ export const CALENDAR_CACHE = STATION_CACHE;
 const versionOf = (body) => hashOf(body).slice(0, 16);
 
 /**
- * The year files of a folder by year; a `.json` file not named YEAR.json is refused.
- * @param {string} dir @param {Refused[]} refused
- * @returns {Promise<Map<number, string>>}
+ * A family of files that CALENDARS_DIR (and a built-in folder) holds, told by their names:
+ * `keyOf` gives a file's key (its year, say) from its name, or null when the name is not of it.
+ * @template K @typedef {{ named: string, keyOf: (name: string) => K | null }} Family
  */
-async function yearFiles(dir, refused) {
-  /** @type {Map<number, string>} */
+
+/** The Italian year files, `YEAR.json`. @type {Family<number>} */
+export const YEAR_FILES = { named: 'YEAR.json', keyOf: yearOfFileName };
+
+/**
+ * Every family the calendar folder holds. Each kind reads the files of its own; a `.json`
+ * file of none is refused, by the calendars.
+ * @type {readonly Family<unknown>[]}
+ */
+export const FOLDER_FAMILIES = [YEAR_FILES];
+
+/**
+ * The files of a folder of one family, by key; a `.json` file of no family is refused.
+ * @template K
+ * @param {string} dir @param {Family<K>} family @param {Refused[]} refused
+ * @returns {Promise<Map<K, string>>}
+ */
+export async function familyFiles(dir, family, refused) {
+  /** @type {Map<K, string>} */
   const out = new Map();
   for (const name of (await fs.readdir(dir)).sort()) {
     if (name.startsWith('.') || !name.endsWith('.json')) continue;
-    const year = yearOfFileName(name);
-    if (year === null) refused.push({ file: path.join(dir, name), reason: 'not named YEAR.json' });
-    else out.set(year, path.join(dir, name));
+    const key = family.keyOf(name);
+    if (key !== null) out.set(key, path.join(dir, name));
+    else if (!FOLDER_FAMILIES.some((f) => f.keyOf(name) !== null))
+      refused.push({
+        file: path.join(dir, name),
+        reason: `not named ${FOLDER_FAMILIES.map((f) => f.named).join(' or ')}`,
+      });
   }
   return out;
 }
@@ -92,6 +113,9 @@ export async function readYear(file, year, origin, last) {
     reply: await makeReply(body, JSON_TYPE),
   };
 }
+
+/** What a year file must pass: it is read and checked whole by `readYear`. */
+export const CALENDAR_CHECKS = { read: readYear, parse: parseYearFile, complete: checkComplete };
 
 /**
  * @param {{ dir: string | null, dataDir: string, log: (line: string) => void, builtInDir?: string }} opts
@@ -136,7 +160,7 @@ export function createCalendars(opts) {
      * @param {string} dir
      */
     const list = (dir) =>
-      yearFiles(dir, refused).catch((e) => {
+      familyFiles(dir, YEAR_FILES, refused).catch((e) => {
         refused.push({ file: dir, reason: `cannot be read (${errorText(e)})` });
         return null;
       });
