@@ -261,14 +261,14 @@ const calendars = declare({
     {
       path: '/app/calendario/{year}.json',
       params: { year: /^\d{4}$/ },
-      each: (pub) => [...pub.years.keys()].map((year) => ({ year: String(year) })),
+      each: (pub) => [...pub.files.keys()].map((year) => ({ year: String(year) })),
       type: JSON_TYPE,
       cache: CALENDAR_CACHE,
-      reply: ({ pub, params }) => pub?.years.get(Number(params.year))?.reply,
+      reply: ({ pub, params }) => pub?.files.get(Number(params.year))?.reply,
     },
   ],
   health: (kind) => kind.kindHealth(),
-  summary: (pub) => `calendars ${[...(pub?.years.keys() ?? [])].join(', ') || 'none'}`,
+  summary: (pub) => `calendars ${[...(pub?.files.keys() ?? [])].join(', ') || 'none'}`,
   hangup: true,
 });
 

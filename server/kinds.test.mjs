@@ -102,6 +102,7 @@ describe('the static export and the server', () => {
   });
 
   it("/healthz keeps its top-level fields, each the value of its kind's entry", async () => {
+    /** @type {any} */
     const body = await (await fetch(`${base}/healthz`)).json();
     expect(Object.keys(body.kinds)).toEqual(KINDS.map((k) => k.name));
     const { registry, prices } = body.kinds;
