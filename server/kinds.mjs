@@ -141,7 +141,7 @@ const registry = declare({
         else publish();
       },
     }),
-  current: (kind) => kind.current(),
+  current: (/** @type {ReturnType<typeof registryKind>} */ kind) => kind.current(),
   endpoints: [
     {
       path: '/app/jsonStradora.php',
@@ -208,7 +208,7 @@ const prices = declare({
       log,
       registry: /** @type {ReturnType<typeof registryKind>} */ (made.registry),
     }),
-  current: (kind) => kind.current(),
+  current: (/** @type {Prices} */ kind) => kind.current(),
   endpoints: [
     {
       path: '/app/jsonPrezzi.php',
@@ -249,7 +249,7 @@ const calendars = declare({
   source: (o) => ({ dir: o.calendarsDir, dataDir: o.dataDir }),
   checks: CALENDAR_CHECKS,
   create: (source, log) => createCalendars({ ...source, log }),
-  current: (kind) => kind.current(),
+  current: (/** @type {ReturnType<typeof createCalendars>} */ kind) => kind.current(),
   // A calendar is validated by its content alone: no Last-Modified.
   endpoints: [
     {
