@@ -124,10 +124,10 @@ export const CALENDAR_CHECKS = { read: readYear, parse: parseYearFile, complete:
  * A family of files a folder kind publishes, from a built-in folder and CALENDARS_DIR: how a
  * file is named and read, and the index that lists what is published. A key is what a file
  * is published under (the year); `read` checks a file whole and throws an error with a `fault`
- * naming it, or returns `last` when nothing changed.
+ * naming it, or returns `last` when nothing changed; `plural` names the files in the log.
  * @template K @template {Entry} E
  * @typedef {Family<K> & {
- *   label: string, builtInDir: string, store: string,
+ *   label: string, plural: string, builtInDir: string, store: string,
  *   fileName: (key: K) => string, compare: (a: K, b: K) => number,
  *   read: (file: string, key: K, origin: Origin, last?: E) => Promise<E>,
  *   index: (published: Array<[K, E]>) => unknown,
@@ -143,6 +143,7 @@ export const YEARS = {
   named: YEAR_FILES.named,
   keyOf: YEAR_FILES.keyOf,
   label: 'calendars',
+  plural: 'years',
   builtInDir: BUILT_IN_DIR,
   store: CALENDARS_STORE,
   fileName: (year) => `${year}.json`,
@@ -315,7 +316,7 @@ export function createFolderKind(family, opts) {
     report.refused(`${r.file}: ${r.reason}`);
     const outcome =
       r.file === opts.dir || r.file === builtInDir
-        ? 'the years in use stay'
+        ? `the ${family.plural} in use stay`
         : key === null
           ? 'not published'
           : kept
@@ -360,7 +361,8 @@ export function createFolderKind(family, opts) {
     /** Only a folder of the operator's can change between two reads. */
     scheduled: Boolean(opts.dir),
     /** Reads the files again (on the schedule and on SIGHUP); a failure keeps those in use. */
-    refresh: () => queue.run(read).catch((e) => log(`${label}: cannot read the years: ${errorText(e)}`)),
+    refresh: () =>
+      queue.run(read).catch((e) => log(`${label}: cannot read the ${family.plural}: ${errorText(e)}`)),
     settled: queue.settled,
     /** The publication in use: a request reads it once and finishes on it. */
     current: () => current,

@@ -503,6 +503,7 @@ describe('a second family of files in the calendar folder', () => {
     /** @param {string} name */
     keyOf: (name) => /^([A-Z]{2}-\d{4})\.json$/.exec(name)?.[1] ?? null,
     label: 'countries',
+    plural: 'countries',
     builtInDir: tmp('built-in-'),
     store: 'countries',
     /** @param {string} key */
