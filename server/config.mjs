@@ -1,5 +1,6 @@
 // Every setting of the server and the static export: its variable, default, type and range,
-// in one table (the server's here, each kind's in its declaration in kinds.mjs). A value that does not fit stops the start with one line naming the setting.
+// in one table (the server's own here, each data kind's in its declaration in kinds.mjs). A
+// value that does not fit stops the start with one line naming the setting.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DAY_S, KIND_SETTINGS, MIB } from './kinds.mjs';

@@ -2,11 +2,11 @@
 // data comes from, the checks a file must pass, its endpoints and its entry in /healthz. The
 // server's routes, the static export and /healthz all read this one list, in its order, which
 // is also the order of the refresh (the prices are checked against the registry: it goes first).
+import { URLSearchParams } from 'node:url';
 import { CALENDAR_CACHE, CALENDAR_CHECKS, createCalendars } from './calendars.mjs';
 import { JSON_TYPE } from './pipeline.mjs';
 import { createPrices, PRICES_CHECKS } from './prices.mjs';
 import { REGISTRY_CHECKS, registryCompat, registryKind } from './registry.mjs';
-import { URLSearchParams } from 'node:url';
 import { STATION_CACHE } from './reply.mjs';
 
 export const DAY_S = 86400;
