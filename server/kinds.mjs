@@ -20,7 +20,8 @@ const MINISTRY = 'https://www.mimit.gov.it/images/exportCSV';
 /**
  * @typedef {import('./config.mjs').Setting} Setting
  * @typedef {import('./config.mjs').Options} Options
- * @typedef {{ dataDir: string }} Shared the server's settings every kind may read
+ * @typedef {{ dataDir: string, calendarsDir: string | null }} Shared the settings every kind may read:
+ *   the data folder, and the calendar folder that the families of calendar files share
  * @typedef {import('./reply.mjs').Reply} Reply
  * @typedef {{ status: number, text: string, headers?: Record<string, string> }} Missing
  *   the answer when there is nothing to send
