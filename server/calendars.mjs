@@ -1,6 +1,7 @@
 // The ban calendars' policy in the publication lifecycle: the built-in year files and those an
 // operator drops in CALENDARS_DIR, each checked whole; a faulty one is refused and its year
 // keeps its last good version, in memory and in DATA_DIR/calendars so that a restart keeps it.
+// The folder reading serves any family of files named by a key (`createFolderKind`).
 import { errorText } from '../src/errorText.mjs';
 import { checkComplete, yearFileText } from '../src/calendar/completeness.mjs';
 import { yearVersion } from '../src/calendar/yearVersion.mjs';
@@ -32,25 +33,48 @@ export const CALENDAR_CACHE = STATION_CACHE;
  *   body: Buffer, reply: import('./reply.mjs').Reply,
  * }} Year one year as published
  * @typedef {{ file: string, reason: string }} Refused
- * @typedef {{ version: string, years: Map<number, Year>, index: import('./reply.mjs').Reply, refused: Refused[] }} Calendars
  */
 
 /** The version of a published body: short, and new whenever the content is. @param {Buffer} body */
 const versionOf = (body) => hashOf(body).slice(0, 16);
 
 /**
- * The year files of a folder by year; a `.json` file not named YEAR.json is refused.
- * @param {string} dir @param {Refused[]} refused
- * @returns {Promise<Map<number, string>>}
+ * A family of files that CALENDARS_DIR (and a built-in folder) holds, told by their names:
+ * `keyOf` gives a file's key (its year, say) from its name, or null when the name is not of it.
+ * @template K @typedef {{ named: string, keyOf: (name: string) => K | null }} Family
  */
-async function yearFiles(dir, refused) {
-  /** @type {Map<number, string>} */
+
+/** The Italian year files, `YEAR.json`. @type {Family<number>} */
+export const YEAR_FILES = { named: 'YEAR.json', keyOf: yearOfFileName };
+
+/**
+ * Every family the calendar folder holds. Each kind reads the files of its own; a `.json`
+ * file of none is refused by the kind of the first, the calendars.
+ * @type {readonly Family<unknown>[]}
+ */
+export const FOLDER_FAMILIES = [YEAR_FILES];
+
+/**
+ * The files of a folder of one family, by key; a `.json` file of no family of the folder is
+ * refused when `family` is the first of them.
+ * @template K
+ * @param {string} dir @param {Family<K>} family @param {Refused[]} refused
+ * @param {readonly Family<unknown>[]} [families] the families the folder holds
+ * @returns {Promise<Map<K, string>>}
+ */
+export async function familyFiles(dir, family, refused, families = FOLDER_FAMILIES) {
+  /** @type {Map<K, string>} */
   const out = new Map();
+  const refuses = families[0]?.named === family.named;
   for (const name of (await fs.readdir(dir)).sort()) {
     if (name.startsWith('.') || !name.endsWith('.json')) continue;
-    const year = yearOfFileName(name);
-    if (year === null) refused.push({ file: path.join(dir, name), reason: 'not named YEAR.json' });
-    else out.set(year, path.join(dir, name));
+    const key = family.keyOf(name);
+    if (key !== null) out.set(key, path.join(dir, name));
+    else if (refuses && !families.some((f) => f.keyOf(name) !== null))
+      refused.push({
+        file: path.join(dir, name),
+        reason: `not named ${families.map((f) => f.named).join(' or ')}`,
+      });
   }
   return out;
 }
@@ -93,203 +117,274 @@ export async function readYear(file, year, origin, last) {
   };
 }
 
+/** What a year file must pass: it is read and checked whole by `readYear`. */
+export const CALENDAR_CHECKS = { read: readYear, parse: parseYearFile, complete: checkComplete };
+
 /**
- * @param {{ dir: string | null, dataDir: string, log: (line: string) => void, builtInDir?: string }} opts
- *   `dir`: the operator's folder, or null for the built-in years alone
+ * A family of files a folder kind publishes, from a built-in folder and CALENDARS_DIR: how a
+ * file is named and read, and the index that lists what is published. A key is what a file
+ * is published under (the year); `read` checks a file whole and throws an error with a `fault`
+ * naming it, or returns `last` when nothing changed; `plural` names the files in the log.
+ * @template K @template {Entry} E
+ * @typedef {Family<K> & {
+ *   label: string, plural: string, builtInDir: string, store: string,
+ *   fileName: (key: K) => string, compare: (a: K, b: K) => number,
+ *   read: (file: string, key: K, origin: Origin, last?: E) => Promise<E>,
+ *   index: (published: Array<[K, E]>) => unknown,
+ * }} FolderFamily
  */
-export function createCalendars(opts) {
+/**
+ * @typedef {{ version: string, origin: Origin, file: string, body: Buffer, reply: import('./reply.mjs').Reply }} Entry
+ *   one file as published
+ */
+
+/** The ban calendar years. @type {FolderFamily<number, Year>} */
+export const YEARS = {
+  named: YEAR_FILES.named,
+  keyOf: YEAR_FILES.keyOf,
+  label: 'calendars',
+  plural: 'years',
+  builtInDir: BUILT_IN_DIR,
+  store: CALENDARS_STORE,
+  fileName: (year) => `${year}.json`,
+  compare: (a, b) => a - b,
+  read: readYear,
+  index: (published) => ({
+    years: published.map(([, y]) => ({ year: y.year, version: y.version, decree: y.data.decree })),
+  }),
+};
+
+/** @param {unknown} e */
+const faultOf = (e) =>
+  e instanceof Error && 'fault' in e && typeof e.fault === 'string' ? e.fault : errorText(e);
+
+/**
+ * @typedef {{
+ *   dir: string | null, dataDir: string, log: (line: string) => void, builtInDir?: string,
+ *   families?: readonly Family<unknown>[],
+ * }} FolderOptions `dir`: the operator's folder, or null for the built-in files alone;
+ *   `families`: those the folder holds, when not FOLDER_FAMILIES
+ */
+
+/**
+ * A kind of the files of one family: the built-in ones and those of the operator's folder,
+ * which replace the built-in file of the same key. A faulty file is refused and its key keeps
+ * its last good version, in memory and in DATA_DIR so that a restart keeps it.
+ * @template K @template {Entry} E
+ * @param {FolderFamily<K, E>} family @param {FolderOptions} opts
+ */
+export function createFolderKind(family, opts) {
   const { log } = opts;
-  const builtInDir = opts.builtInDir ?? BUILT_IN_DIR;
-  const storeDir = path.join(opts.dataDir, CALENDARS_STORE);
+  const { label } = family;
+  const builtInDir = opts.builtInDir ?? family.builtInDir;
+  const storeDir = path.join(opts.dataDir, family.store);
   const report = createReport();
-  /** @type {Calendars | null} */
+  /** @typedef {{ version: string, files: Map<K, E>, index: import('./reply.mjs').Reply, refused: Refused[] }} Published */
+  /** @type {Published | null} */
   let current = null;
-  /** @type {Map<number, string>} the version of each copy kept in DATA_DIR */
+  /** @type {Map<K, string>} the version of each copy kept in DATA_DIR */
   const stored = new Map();
   /** @type {Map<string, string>} the refusals already logged, by file: a file is named once per fault */
   const told = new Map();
+  /** @param {Map<K, E>} files */
+  const sorted = (files) => new Map([...files].sort(([a], [b]) => family.compare(a, b)));
 
   async function readStore() {
     const names = await fs.readdir(storeDir).catch(() => /** @type {string[]} */ ([]));
     await sweepTemporary(
       storeDir,
-      names.filter((n) => /^\d{4}\.json\./.test(n)).map((n) => n.slice(0, 9)),
+      names
+        .filter((n) => n.includes('.json.'))
+        .map((n) => n.slice(0, n.indexOf('.json.') + 5))
+        .filter((n) => family.keyOf(n) !== null),
     );
     for (const name of names) {
-      const year = yearOfFileName(name);
-      if (year === null) continue;
+      const key = family.keyOf(name);
+      if (key === null) continue;
       const body = await fs.readFile(path.join(storeDir, name)).catch(() => null);
-      if (body) stored.set(year, versionOf(body));
+      if (body) stored.set(key, versionOf(body));
     }
   }
 
   /**
-   * The years to publish and the files refused; `before` is the publication in use.
-   * @param {Calendars | null} before
+   * The files to publish and those refused; `before` is the publication in use.
+   * @param {Published | null} before
    */
   async function gather(before) {
     /** @type {Refused[]} */
     const refused = [];
     /**
-     * A folder gone for a moment (a mount, a deploy) unpublishes nothing: the years in use
+     * A folder gone for a moment (a mount, a deploy) unpublishes nothing: the files in use
      * stay, or at start the last good copies.
      * @param {string} dir
      */
     const list = (dir) =>
-      yearFiles(dir, refused).catch((e) => {
+      familyFiles(dir, family, refused, opts.families).catch((e) => {
         refused.push({ file: dir, reason: `cannot be read (${errorText(e)})` });
         return null;
       });
     const builtIn = await list(builtInDir);
     const folder = opts.dir ? await list(opts.dir) : new Map();
     const complete = builtIn !== null && folder !== null;
-    if (!complete && before) return { years: before.years, refused, complete };
-    /** @type {Map<number, Year>} */
-    const years = new Map();
+    if (!complete && before) return { files: before.files, refused, complete };
+    /** @type {Map<K, E>} */
+    const files = new Map();
     if (!complete) {
-      for (const year of stored.keys()) {
-        const kept = await lastGood(year);
-        if (kept) years.set(year, kept);
+      for (const key of stored.keys()) {
+        const kept = await lastGood(key);
+        if (kept) files.set(key, kept);
       }
     }
     const builtInFiles = builtIn ?? new Map();
     const folderFiles = folder ?? new Map();
-    for (const year of [...new Set([...builtInFiles.keys(), ...folderFiles.keys()])].sort((a, b) => a - b)) {
-      if (years.has(year)) continue;
-      const file = /** @type {string} */ (folderFiles.get(year) ?? builtInFiles.get(year));
-      const origin = folderFiles.has(year) ? 'folder' : 'built-in';
-      const last = before?.years.get(year);
+    for (const key of [...new Set([...builtInFiles.keys(), ...folderFiles.keys()])].sort(family.compare)) {
+      if (files.has(key)) continue;
+      const file = /** @type {string} */ (folderFiles.get(key) ?? builtInFiles.get(key));
+      /** @type {Origin} */
+      const origin = folderFiles.has(key) ? 'folder' : 'built-in';
+      const last = before?.files.get(key);
       try {
-        // An unchanged year keeps its replies.
-        years.set(year, await readYear(file, year, origin, last));
+        // An unchanged file keeps its replies.
+        files.set(key, await family.read(file, key, origin, last));
       } catch (e) {
-        const reason = e instanceof YearFileError ? e.fault : errorText(e);
-        refused.push({ file, reason });
-        const kept = last ?? (await lastGood(year)) ?? (await builtInOf(year, builtInFiles, origin));
-        if (kept) years.set(year, kept);
+        refused.push({ file, reason: faultOf(e) });
+        const kept = last ?? (await lastGood(key)) ?? (await builtInOf(key, builtInFiles, origin));
+        if (kept) files.set(key, kept);
       }
     }
-    return { years: new Map([...years].sort(([a], [b]) => a - b)), refused, complete };
+    return { files: sorted(files), refused, complete };
   }
 
-  /** The copy of a year kept in DATA_DIR, when it still passes. @param {number} year */
-  async function lastGood(year) {
-    if (!stored.has(year)) return null;
-    return readYear(path.join(storeDir, `${year}.json`), year, 'last good copy').catch(() => null);
+  /** The copy of a file kept in DATA_DIR, when it still passes. @param {K} key */
+  async function lastGood(key) {
+    if (!stored.has(key)) return null;
+    return family.read(path.join(storeDir, family.fileName(key)), key, 'last good copy').catch(() => null);
   }
 
   /**
-   * The built-in year, for a faulty folder file with no good version before it.
-   * @param {number} year @param {Map<number, string>} builtIn @param {Origin} origin
+   * The built-in file, for a faulty folder file with no good version before it.
+   * @param {K} key @param {Map<K, string>} builtIn @param {Origin} origin
    */
-  async function builtInOf(year, builtIn, origin) {
-    const file = builtIn.get(year);
+  async function builtInOf(key, builtIn, origin) {
+    const file = builtIn.get(key);
     if (origin !== 'folder' || !file) return null;
-    return readYear(file, year, 'built-in').catch(() => null);
+    return family.read(file, key, 'built-in').catch(() => null);
   }
 
   /**
-   * Each year's last good version kept in DATA_DIR; a year no longer published leaves it.
-   * A failure is told, and the years are served from memory.
-   * @param {Map<number, Year>} years @param {boolean} complete whether every year's file was read
+   * Each file's last good version kept in DATA_DIR; a file no longer published leaves it.
+   * A failure is told, and the files are served from memory.
+   * @param {Map<K, E>} files @param {boolean} complete whether every file was read
    */
-  async function store(years, complete) {
+  async function store(files, complete) {
     /** @type {string[]} */
     const failed = [];
-    for (const [year, y] of years) {
-      if (stored.get(year) === y.version) continue;
+    for (const [key, y] of files) {
+      if (stored.get(key) === y.version) continue;
       try {
-        await keep(storeDir, `${year}.json`, y.body);
-        stored.set(year, y.version);
+        await keep(storeDir, family.fileName(key), y.body);
+        stored.set(key, y.version);
       } catch (e) {
-        failed.push(`${year}: ${errorText(e)}`);
+        failed.push(`${key}: ${errorText(e)}`);
       }
     }
-    for (const year of complete ? [...stored.keys()].filter((y) => !years.has(y)) : []) {
+    for (const key of complete ? [...stored.keys()].filter((k) => !files.has(k)) : []) {
       try {
-        await fs.rm(path.join(storeDir, `${year}.json`), { force: true });
-        stored.delete(year);
+        await fs.rm(path.join(storeDir, family.fileName(key)), { force: true });
+        stored.delete(key);
       } catch (e) {
-        failed.push(`${year}: cannot be removed from ${storeDir}: ${errorText(e)}`);
+        failed.push(`${key}: cannot be removed from ${storeDir}: ${errorText(e)}`);
       }
     }
     if (!failed.length) return;
     const why = `last good copies not kept (${failed.join('; ')}); serving from memory`;
     report.wrote(why);
-    log(`calendars: ${why}`);
+    log(`${label}: ${why}`);
   }
 
   /**
    * One line for each refusal, and no other while the file and what is served instead stay
    * the same.
-   * @param {Refused} r @param {Map<number, Year>} years
+   * @param {Refused} r @param {Map<K, E>} files
    */
-  function tell(r, years) {
-    const year = yearOfFileName(path.basename(r.file));
-    const kept = year === null ? undefined : years.get(year);
-    const key = `${r.reason}\0${kept?.version ?? ''}`;
-    if (told.get(r.file) === key) return;
-    told.set(r.file, key);
+  function tell(r, files) {
+    const key = family.keyOf(path.basename(r.file));
+    const kept = key === null ? undefined : files.get(key);
+    const k = `${r.reason}\0${kept?.version ?? ''}`;
+    if (told.get(r.file) === k) return;
+    told.set(r.file, k);
     report.refused(`${r.file}: ${r.reason}`);
     const outcome =
       r.file === opts.dir || r.file === builtInDir
-        ? 'the years in use stay'
-        : year === null
+        ? `the ${family.plural} in use stay`
+        : key === null
           ? 'not published'
           : kept
-            ? `${year} stays at version ${kept.version} (${kept.origin})`
-            : `${year} not published`;
-    log(`calendars: refused ${r.file}: ${r.reason}; ${outcome}`);
+            ? `${key} stays at version ${kept.version} (${kept.origin})`
+            : `${key} not published`;
+    log(`${label}: refused ${r.file}: ${r.reason}; ${outcome}`);
   }
 
   /** The folder read again, and the publication replaced whole when anything changed. */
   async function read() {
     const before = current;
-    const { years, refused, complete } = await gather(before);
-    for (const r of refused) tell(r, years);
+    const { files, refused, complete } = await gather(before);
+    for (const r of refused) tell(r, files);
     for (const file of [...told.keys()]) if (!refused.some((r) => r.file === file)) told.delete(file);
     if (!refused.length) report.good();
-    const index = {
-      years: [...years.values()].map((y) => ({ year: y.year, version: y.version, decree: y.data.decree })),
-    };
+    const index = family.index([...files]);
     const version = versionOf(Buffer.from(JSON.stringify(index)));
     if (before?.version === version) current = { ...before, refused };
     else {
-      current = { version, years, index: await jsonReply(index), refused };
-      for (const y of years.values())
-        if (before?.years.get(y.year) !== y)
+      current = { version, files, index: await jsonReply(index), refused };
+      for (const [key, y] of files)
+        if (before?.files.get(key) !== y)
           log(
-            `calendars: ${before ? 'took' : 'serving'} ${y.year} version ${y.version} from ${y.file} (${y.origin})`,
+            `${label}: ${before ? 'took' : 'serving'} ${key} version ${y.version} from ${y.file} (${y.origin})`,
           );
-      for (const year of before?.years.keys() ?? [])
-        if (!years.has(year)) log(`calendars: ${year} no longer published (no file for it)`);
+      for (const key of before?.files.keys() ?? [])
+        if (!files.has(key)) log(`${label}: ${key} no longer published (no file for it)`);
     }
     // After the publication: a data folder that cannot be written costs the restart, not the phones.
-    await store(current.years, complete);
+    await store(current.files, complete);
   }
 
   const loaded = readStore()
     .then(read)
-    .catch((e) => log(`calendars: start failed: ${errorText(e)}`));
+    .catch((e) => log(`${label}: start failed: ${errorText(e)}`));
   const queue = createQueue(loaded);
 
   return {
-    label: 'calendars',
-    /** The years found at start are in use. */
+    label,
+    /** The files found at start are in use. */
     loaded,
     /** Only a folder of the operator's can change between two reads. */
     scheduled: Boolean(opts.dir),
-    /** Reads the years again (on the schedule and on SIGHUP); a failure keeps those in use. */
-    refresh: () => queue.run(read).catch((e) => log(`calendars: cannot read the years: ${errorText(e)}`)),
+    /** Reads the files again (on the schedule and on SIGHUP); a failure keeps those in use. */
+    refresh: () =>
+      queue.run(read).catch((e) => log(`${label}: cannot read the ${family.plural}: ${errorText(e)}`)),
     settled: queue.settled,
     /** The publication in use: a request reads it once and finishes on it. */
     current: () => current,
-    /** The calendars' entry in /healthz. */
+    /** The kind's entry in /healthz, with the keys published and the files refused at the last read. */
     kindHealth: () => ({
       version: current?.version ?? null,
       ...report.state(),
-      years: [...(current?.years.keys() ?? [])],
+      published: [...(current?.files.keys() ?? [])],
       refused: current?.refused ?? [],
     }),
+  };
+}
+
+/** The ban calendar years as a kind. @param {FolderOptions} opts */
+export function createCalendars(opts) {
+  const kind = createFolderKind(YEARS, opts);
+  return {
+    ...kind,
+    /** The calendars' entry in /healthz. */
+    kindHealth() {
+      const { published, refused, ...entry } = kind.kindHealth();
+      return { ...entry, years: published, refused };
+    },
   };
 }

@@ -9,7 +9,14 @@ import zlib from 'node:zlib';
 import { nationalHolidays, readYearFolder } from '../src/calendar/completeness.mjs';
 import { versionsOf } from '../src/calendar/yearVersion.mjs';
 import { parseYearFile, yearOfFileName } from '../src/calendar/yearFile.mjs';
-import { BUILT_IN_DIR, CALENDARS_STORE } from './calendars.mjs';
+import {
+  BUILT_IN_DIR,
+  CALENDARS_STORE,
+  createCalendars,
+  createFolderKind,
+  YEAR_FILES,
+} from './calendars.mjs';
+import { makeReply } from './reply.mjs';
 import { createAppServer } from './index.mjs';
 
 /** @param {string} name */
@@ -487,4 +494,71 @@ describe('SIGHUP', () => {
       expect(child.exitCode).toBeNull();
     },
   );
+});
+
+describe('a second family of files in the calendar folder', () => {
+  /** A family named CC-YEAR.json whose file must name its own country. */
+  const countries = {
+    named: 'CC-YEAR.json',
+    /** @param {string} name */
+    keyOf: (name) => /^([A-Z]{2}-\d{4})\.json$/.exec(name)?.[1] ?? null,
+    label: 'countries',
+    plural: 'countries',
+    builtInDir: tmp('built-in-'),
+    store: 'countries',
+    /** @param {string} key */
+    fileName: (key) => `${key}.json`,
+    /** @param {string} a @param {string} b */
+    compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
+    /** @param {string} file @param {string} key @param {'built-in' | 'folder' | 'last good copy'} origin */
+    async read(file, key, origin) {
+      const body = fs.readFileSync(file);
+      if (JSON.parse(body.toString()).country !== key.slice(0, 2))
+        throw Object.assign(new Error('wrong country'), { fault: 'names another country' });
+      return {
+        key,
+        version: versionOf(body),
+        origin,
+        file,
+        body,
+        reply: await makeReply(body, 'application/json'),
+      };
+    },
+    /** @param {Array<[string, { version: string }]>} published */
+    index: (published) => ({ countries: published.map(([key, c]) => ({ key, version: c.version })) }),
+  };
+
+  it('is read by its own kind; a file of no family is refused once, naming both names', async () => {
+    const dir = tmp('calendars-');
+    const dataDir = tmp('data-');
+    fs.writeFileSync(path.join(dir, 'AT-2027.json'), '{"country":"AT"}');
+    fs.writeFileSync(path.join(dir, 'CH-2027.json'), '{"country":"AT"}');
+    fs.writeFileSync(path.join(dir, 'notes.json'), '{}');
+    const families = [YEAR_FILES, countries];
+    /** @type {string[]} */
+    const lines = [];
+    const log = (/** @type {string} */ l) => void lines.push(l);
+    const years = createCalendars({ dir, dataDir, log, families });
+    const other = createFolderKind(countries, { dir, dataDir, log, families });
+    await Promise.all([years.loaded, other.loaded]);
+    expect(years.kindHealth()).toMatchObject({
+      years: BUILT_IN,
+      refused: [{ file: path.join(dir, 'notes.json'), reason: 'not named YEAR.json or CC-YEAR.json' }],
+    });
+    expect(other.kindHealth()).toMatchObject({
+      published: ['AT-2027'],
+      refused: [{ file: path.join(dir, 'CH-2027.json'), reason: 'names another country' }],
+    });
+    const index = JSON.parse(other.current()?.index.identity.body.toString() ?? 'null');
+    expect(index).toEqual({ countries: [{ key: 'AT-2027', version: versionOf('{"country":"AT"}') }] });
+    expect(fs.readFileSync(path.join(dataDir, 'countries', 'AT-2027.json'), 'utf8')).toBe('{"country":"AT"}');
+    expect(lines.filter((l) => l.includes('refused')).sort()).toEqual([
+      expect.stringMatching(
+        /^calendars: refused .*notes\.json: not named YEAR\.json or CC-YEAR\.json; not published$/,
+      ),
+      expect.stringMatching(
+        /^countries: refused .*CH-2027\.json: names another country; CH-2027 not published$/,
+      ),
+    ]);
+  });
 });

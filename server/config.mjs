@@ -1,7 +1,9 @@
 // Every setting of the server and the static export: its variable, default, type and range,
-// in one table. A value that does not fit stops the start with one line naming the setting.
+// in one table (the server's own here, each data kind's in its declaration in kinds.mjs). A
+// value that does not fit stops the start with one line naming the setting.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DAY_S, KIND_SETTINGS, MIB } from './kinds.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -15,68 +17,15 @@ const root = path.join(here, '..');
  * @typedef {IntSetting | TextSetting | PathSetting} Setting
  */
 
-const DAY_S = 86400;
-const MIB = 1024 * 1024;
-// The registry and the price file come from the same ministry site, alike in size.
-const DOWNLOAD_TIMEOUT_MS = 60_000;
-const DOWNLOAD_MAX_BYTES = 64 * MIB;
-// The ministry's daily files: a server started with no settings serves the current data.
-const MINISTRY = 'https://www.mimit.gov.it/images/exportCSV';
 /** What turns a download off (the tests, an offline demo). */
 export const OFF = 'off';
 
-export const SETTINGS = /** @type {const} */ ({
+const SERVER = /** @type {const} */ ({
   port: { env: 'PORT', kind: 'int', default: 8080, min: 0, max: 65535 },
   host: { env: 'HOST', kind: 'text', default: '127.0.0.1' },
   dist: { env: 'DIST', kind: 'path', default: 'dist/' },
-  stationsCsv: {
-    env: 'STATIONS_CSV',
-    kind: 'path',
-    default: 'server/data/anagrafica_impianti_attivi-2026-07-23.csv',
-  },
-  registryUrl: {
-    env: 'REGISTRY_URL',
-    kind: 'url',
-    default: `${MINISTRY}/anagrafica_impianti_attivi.csv`,
-    off: 'no downloads',
-  },
+  // The interval of the one schedule, named when the registry was the only kind.
   registryRefreshS: { env: 'REGISTRY_REFRESH_S', kind: 'int', default: DAY_S, min: 60, max: 7 * DAY_S },
-  registryTimeoutMs: {
-    env: 'REGISTRY_TIMEOUT_MS',
-    kind: 'int',
-    default: DOWNLOAD_TIMEOUT_MS,
-    min: 1000,
-    max: 600_000,
-  },
-  registryMaxBytes: {
-    env: 'REGISTRY_MAX_BYTES',
-    kind: 'int',
-    default: DOWNLOAD_MAX_BYTES,
-    min: MIB,
-    max: 1024 * MIB,
-  },
-  pricesCsv: { env: 'PRICES_CSV', kind: 'path', default: 'server/data/prezzo_alle_8-2026-07-23.csv' },
-  pricesUrl: {
-    env: 'PRICES_URL',
-    kind: 'url',
-    default: `${MINISTRY}/prezzo_alle_8.csv`,
-    off: 'no downloads',
-  },
-  pricesTimeoutMs: {
-    env: 'PRICES_TIMEOUT_MS',
-    kind: 'int',
-    default: DOWNLOAD_TIMEOUT_MS,
-    min: 1000,
-    max: 600_000,
-  },
-  pricesMaxBytes: {
-    env: 'PRICES_MAX_BYTES',
-    kind: 'int',
-    default: DOWNLOAD_MAX_BYTES,
-    min: MIB,
-    max: 1024 * MIB,
-  },
-  calendarsDir: { env: 'CALENDARS_DIR', kind: 'path', default: null, none: 'built-in years only' },
   dataDir: { env: 'DATA_DIR', kind: 'path', default: 'server/data/' },
   iconDir: { env: 'ICON_DIR', kind: 'path', default: 'server/autostrade-gis/' },
   trafficUpstream: {
@@ -90,6 +39,9 @@ export const SETTINGS = /** @type {const} */ ({
   trafficStaleS: { env: 'TRAFFIC_STALE_S', kind: 'int', default: 900, min: 0, max: DAY_S },
   staticCacheDir: { env: 'STATIC_CACHE_DIR', kind: 'path', default: 'node_modules/.cache/stradora-static/' },
 });
+
+/** The server's own settings, then each kind's as it declares them. */
+export const SETTINGS = /** @type {typeof SERVER & typeof KIND_SETTINGS} */ ({ ...SERVER, ...KIND_SETTINGS });
 
 /**
  * The value a setting reads as: a number, or a text (a path resolved), null when unset and

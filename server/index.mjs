@@ -4,10 +4,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { optionsFromEnv, optionsOrExit } from './config.mjs';
-import { CALENDAR_CACHE } from './calendars.mjs';
 import { dataFor } from './data.mjs';
 import { createRelay } from './relay.mjs';
-import { sendReply, sendText, STATION_CACHE } from './reply.mjs';
+import { LOOSE, router } from './kinds.mjs';
+import { sendReply, sendText } from './reply.mjs';
 import { createStatic } from './static.mjs';
 import { closeOnSignals } from './shutdown.mjs';
 
@@ -21,14 +21,14 @@ import { closeOnSignals } from './shutdown.mjs';
  * @typedef {ReturnType<typeof dataFor>} Data
  * @returns {http.Server & {
  *   ready: Promise<void>, refresh: () => Promise<void>, registry: Data['registry'], prices: Data['prices'],
- *   calendars: Data['calendars'], relay: ReturnType<typeof createRelay>,
+ *   calendars: Data['calendars'], kinds: Data['kinds'], relay: ReturnType<typeof createRelay>,
  * }}
  */
 export function createAppServer(given) {
   const opts = { ...optionsFromEnv({}), ...given };
   const log = opts.log ?? ((line) => console.log(line));
   const data = dataFor(opts, log);
-  const { registry, prices, calendars } = data;
+  const { registry, prices, calendars } = data.kinds;
   const relay = createRelay({
     upstream: opts.trafficUpstream,
     timeoutMs: opts.trafficTimeoutMs,
@@ -44,58 +44,23 @@ export function createAppServer(given) {
   /** @param {http.ServerResponse} res */
   const notFound = (res) => sendText(res, 404, 'Not found');
 
-  /**
-   * A station reply from the snapshot in use when the request came: it finishes on that one.
-   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {'statements' | 'version'} which
-   */
-  async function stationReply(req, res, which) {
-    await registry.loaded;
-    const snap = registry.current();
-    if (!snap) {
-      if (which === 'version') {
-        // The app's marker for "no version to give".
-        sendText(res, 200, '"nonDefinito"', { 'Content-Type': 'application/json; charset=utf-8' });
-        return;
-      }
-      sendText(res, 503, 'Station data not available yet', { 'Retry-After': '60' });
-      return;
-    }
-    const reply = which === 'version' ? snap.versionReply : snap.statements;
-    sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
-  }
+  const route = router();
 
   /**
-   * A price reply from the publication in use when the request came; `since`: the version the
-   * phone holds, answered with the change from it when it is kept here, else the whole day.
-   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {'prices' | 'version'} which
-   * @param {string | null} [since]
+   * A kind's reply from its publication in use when the request came: it finishes on that one.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res
+   * @param {import('./kinds.mjs').Route} r @param {URLSearchParams} query
    */
-  async function priceReply(req, res, which, since = null) {
-    await prices.loaded;
-    const snap = prices.current();
-    if (!snap) {
-      if (which === 'version') {
-        sendText(res, 200, '"nonDefinito"', { 'Content-Type': 'application/json; charset=utf-8' });
-        return;
-      }
-      sendText(res, 503, 'Price data not available yet', { 'Retry-After': '60' });
-      return;
+  async function kindReply(req, res, { kind: d, endpoint, params }, query) {
+    const kind = /** @type {Record<string, { loaded: Promise<unknown> }>} */ (data.kinds)[d.name];
+    await kind?.loaded;
+    const pub = d.current(kind);
+    const reply = await endpoint.reply({ kind, pub, params, query });
+    if (!reply) {
+      const missing = endpoint.missing ?? { status: 404, text: 'Not found' };
+      return sendText(res, missing.status, missing.text, missing.headers);
     }
-    const change = which === 'prices' && since !== null ? prices.changeReply(snap, since) : null;
-    const reply = which === 'version' ? snap.versionReply : ((await change) ?? snap.reply);
-    sendReply(req, res, reply, { 'Cache-Control': STATION_CACHE }, snap.lastModified);
-  }
-
-  /**
-   * The calendar index, or one year, from the publication in use when the request came.
-   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {number | null} year
-   */
-  async function calendarReply(req, res, year) {
-    await calendars.loaded;
-    const snap = calendars.current();
-    const reply = year === null ? snap?.index : snap?.years.get(year)?.reply;
-    if (!reply) return notFound(res);
-    sendReply(req, res, reply, { 'Cache-Control': CALENDAR_CACHE });
+    sendReply(req, res, reply, { 'Cache-Control': endpoint.cache }, endpoint.lastModified?.(pub));
   }
 
   /** @param {http.ServerResponse} res */
@@ -126,14 +91,8 @@ export function createAppServer(given) {
         res.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-store' });
         return res.end();
       }
-      if (p === '/app/jsonStradora.php') return await stationReply(req, res, 'statements');
-      if (p === '/app/jsonVersioniApp.php') return await stationReply(req, res, 'version');
-      if (p === '/app/jsonPrezzi.php')
-        return await priceReply(req, res, 'prices', url.searchParams.get('since'));
-      if (p === '/app/jsonVersionePrezzi.php') return await priceReply(req, res, 'version');
-      if (p === '/app/calendari.json') return await calendarReply(req, res, null);
-      const year = /^\/app\/calendario\/(\d{4})\.json$/.exec(p)?.[1];
-      if (year) return await calendarReply(req, res, Number(year));
+      const r = route(p);
+      if (r) return await kindReply(req, res, r, url.searchParams);
       if (p === '/healthz') return health(res);
       if (p === '/relay/autostrade-gis/gis.do') return await relay.handle(req, res);
       if (p.startsWith('/app/autostrade-gis/'))
@@ -157,6 +116,7 @@ export function createAppServer(given) {
     registry,
     prices,
     calendars,
+    kinds: data.kinds,
     relay,
   });
 }
@@ -168,7 +128,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   // The operator's way to publish a calendar folder just changed, without waiting for the refresh.
   process.on('SIGHUP', () => {
     console.log('SIGHUP: reading the calendar years again');
-    void server.calendars.refresh();
+    /** @type {Record<string, { refresh: () => Promise<unknown> }>} */
+    const kinds = server.kinds;
+    for (const d of LOOSE) if (d.hangup) void kinds[d.name]?.refresh();
   });
   server.listen(opts.port, opts.host, () => {
     const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());

@@ -309,12 +309,22 @@ describe('health', () => {
       pricesVersion: null,
       prices: 0,
       kinds: {
-        registry: { version: 20250901, lastGoodRefresh: null, lastRefusal: null, lastWriteFailure: null },
+        registry: {
+          version: 20250901,
+          lastGoodRefresh: null,
+          lastRefusal: null,
+          lastWriteFailure: null,
+          stations: 64,
+          misplaced: 0,
+          source: 'fallback file',
+          heldBack: null,
+        },
         prices: {
           version: null,
           lastGoodRefresh: null,
           lastRefusal: null,
           lastWriteFailure: null,
+          rows: 0,
           heldBack: null,
         },
         calendars: {

@@ -237,6 +237,12 @@ export function encodePrices(data, stations) {
   };
 }
 
+/**
+ * What a price file must pass: it parses (bad rows dropped and counted), prices a station of
+ * the registry in use, and takes no more prices than the guard allows from the copy in use.
+ */
+export const PRICES_CHECKS = { parse: parsePrices, coverage, damage };
+
 /** How many published versions a change can be asked from. */
 export const KEPT_VERSIONS = 7;
 
@@ -422,7 +428,7 @@ export function createPrices(opts) {
     nothing: 'no prices to serve yet',
     unavailable: 'no usable price file; price replies unavailable until a download succeeds',
     after: registry.loaded,
-    parse: parsePrices,
+    parse: PRICES_CHECKS.parse,
     heldFrom(h) {
       const r = /** @type {{ version?: unknown, reason?: unknown }} */ (h);
       if (!Number.isSafeInteger(r?.version)) throw new Error('not a held-back record');
@@ -483,16 +489,12 @@ export function createPrices(opts) {
     /** The publication in use: a request reads it once and finishes on it. */
     current: kind.current,
     changeReply,
-    /** The fields /healthz has always had. */
-    health: () => ({
-      pricesVersion: kind.current()?.version ?? null,
-      prices: kind.current()?.rows ?? 0,
-    }),
     /** The prices' entry in /healthz, with the extraction last held back. */
     kindHealth() {
       const held = kind.held();
       return {
         ...kind.health(kind.current()?.version ?? null),
+        rows: kind.current()?.rows ?? 0,
         heldBack: held ? { version: held.version, reason: held.reason } : null,
       };
     },

@@ -17,6 +17,28 @@ export const HELD_FILE = 'held-back.json';
  * about 0.04% of its stations from one day to the next and skips well under 1% of its rows.
  */
 export const GUARD = { share: 0.02, floor: 10 };
+/**
+ * What a registry file must pass: it parses (bad rows skipped and counted) and keeps a station.
+ * @type {{ parse: typeof parseRegistry, check: (data: ReturnType<typeof parseRegistry>) => string | null }}
+ */
+export const REGISTRY_CHECKS = {
+  parse: parseRegistry,
+  check: (data) => (data.stations.length === 0 ? `no usable station (${data.skipped} rows skipped)` : null),
+};
+
+/**
+ * The fields /healthz carried before it had `kinds`, from the registry's entry there.
+ * @param {ReturnType<ReturnType<typeof registryKind>['kindHealth']>} entry
+ */
+export const registryCompat = (entry) => ({
+  registryVersion: entry.version,
+  stations: entry.stations,
+  misplaced: entry.misplaced,
+  registrySource: entry.source,
+  lastGoodRefresh: entry.lastGoodRefresh,
+  heldBack: entry.heldBack,
+});
+
 /** @param {number} n */
 const allowance = (n) => Math.max(GUARD.floor, Math.floor(n * GUARD.share));
 
@@ -157,8 +179,7 @@ export function registryKind(opts) {
     now: opts.now,
     nothing: 'no data to serve yet',
     unavailable: 'no usable registry; station replies unavailable until a download succeeds',
-    parse: parseRegistry,
-    check: (data) => (data.stations.length === 0 ? `no usable station (${data.skipped} rows skipped)` : null),
+    ...REGISTRY_CHECKS,
     heldFrom(h) {
       const r = /** @type {{ version?: unknown, reason?: unknown, missing?: unknown }} */ (h);
       if (!Number.isSafeInteger(r?.version) || !Array.isArray(r.missing))
@@ -228,21 +249,18 @@ export function registryKind(opts) {
     settled: kind.settled,
     /** The snapshot in use: a request reads it once and finishes on it. */
     current: kind.current,
-    /** The fields /healthz has always had. */
-    health() {
+    /** The registry's entry in /healthz. */
+    kindHealth() {
       const current = kind.current();
       const held = kind.held();
       return {
-        registryVersion: current?.version ?? null,
+        ...kind.health(current?.version ?? null),
         stations: current?.stations ?? 0,
         misplaced: current?.misplaced ?? 0,
-        registrySource: current?.origin ?? null,
-        lastGoodRefresh: kind.report().lastGoodRefresh,
+        source: current?.origin ?? null,
         heldBack: held ? { version: held.version, reason: held.reason } : null,
       };
     },
-    /** The registry's entry in /healthz. */
-    kindHealth: () => kind.health(kind.current()?.version ?? null),
   };
 }
 
@@ -252,6 +270,8 @@ export function registryKind(opts) {
  */
 export function createRegistry(opts) {
   const registry = registryKind(opts);
+  /** The fields /healthz has carried since before its `kinds`. */
+  const health = () => registryCompat(registry.kindHealth());
   const schedule = createSchedule([registry], { refreshS: opts.refreshS });
-  return { ...registry, ready: schedule.ready, refresh: schedule.refresh, stop: schedule.stop };
+  return { ...registry, health, ready: schedule.ready, refresh: schedule.refresh, stop: schedule.stop };
 }
