@@ -14,8 +14,9 @@ const MAIN_BAN: Readonly<Record<string, { rule: string; hours: readonly number[]
   FR: { rule: 'weekend', hours: [22] },
   SI: { rule: 'sunday-holiday', hours: [8, 22] },
 };
+/** An hour as a time of day, not a digit of "7,5 t" or "15". */
 const hourIn = (text: string, h: number): boolean =>
-  new RegExp(`(^|[^\\d])0?${h}([.:]00)?([^\\d]|$)`).test(text);
+  new RegExp(`(?<!\\d|\\d[.,])0?${h}(?:[.:]00)?(?!\\d|,\\d)`).test(text);
 
 /** Hours a rule's standing windows or dated windows give. */
 function ruleHours(file: (typeof FILES)[number], id: string): Set<number> {
@@ -71,7 +72,7 @@ describe('country legends', () => {
       )!;
     expect(at(2026).summary).toContain('Kufstein');
     expect(at(2027).summary).not.toContain('Kufstein');
-    expect(at(2027).summary).toContain('not been published');
+    expect(at(2027).summary).toContain('had not been published');
     expect(at(2026).exemptions.filter((e) => e.includes('A12/A13'))).toHaveLength(1);
     expect(at(2027).exemptions.filter((e) => e.includes('A12/A13'))).toHaveLength(0);
   });

@@ -61,7 +61,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: TIROL,
-        text: "Il calendario tirolese A12/A13 e gli altri divieti aggiuntivi dell'anno non sono ancora pubblicati: qui sono riportate solo le regole nazionali, da verificare.",
+        text: "Il calendario tirolese A12/A13 e gli altri divieti aggiuntivi dell'anno non risultavano ancora pubblicati quando sono stati raccolti questi dati: qui sono riportate solo le regole nazionali, da verificare.",
       },
     ],
     vehicles:
@@ -91,7 +91,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: TIROL,
-        text: 'The Tyrol A12/A13 calendar and the other extra bans of the year have not been published yet: only the national rules are shown here, to be checked.',
+        text: 'The Tyrol A12/A13 calendar and the year’s other extra bans had not been published when these data were compiled: only the national rules are shown here, to be checked.',
       },
     ],
     vehicles:
@@ -121,7 +121,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: TIROL,
-        text: 'Der Tiroler Fahrkalender A12/A13 und die übrigen zusätzlichen Fahrverbote des Jahres sind noch nicht veröffentlicht: Hier stehen nur die bundesweiten Regeln, zu prüfen.',
+        text: 'Der Tiroler Fahrkalender A12/A13 und die übrigen zusätzlichen Fahrverbote des Jahres waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die bundesweiten Regeln, zu prüfen.',
       },
     ],
     vehicles:
@@ -151,7 +151,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: TIROL,
-        text: 'Тирольский календарь A12/A13 и другие дополнительные запреты на этот год ещё не опубликованы: здесь указаны только общенациональные правила, это требует проверки.',
+        text: 'Тирольский календарь A12/A13 и другие дополнительные запреты на этот год на момент составления данных ещё не были опубликованы: здесь указаны только общенациональные правила, это требует проверки.',
       },
     ],
     vehicles:
@@ -181,7 +181,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: TIROL,
-        text: 'Tirol A12/A13 takvimi ve yılın diğer ek yasakları henüz yayımlanmadı: burada yalnızca ulusal kurallar gösterilir, doğrulanmalı.',
+        text: 'Tirol A12/A13 takvimi ve yılın diğer ek yasakları veriler derlendiğinde henüz yayımlanmamıştı: burada yalnızca ulusal kurallar gösterilir, doğrulanmalı.',
       },
     ],
     vehicles:
@@ -202,7 +202,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
 const CH: Readonly<Record<Lang, LegendSource>> = {
   it: {
     summary: [
-      "Divieto la domenica e nei giorni festivi federali per l'intera giornata (0–24) e divieto notturno ogni notte dalle 22 alle 5: in pratica il divieto va senza interruzioni dal sabato alle 22 al lunedì alle 5.",
+      "Divieto per l'intera giornata la domenica e nei giorni festivi della lista federale (0–24) e divieto notturno ogni notte dalle 22 alle 5: in pratica il divieto va senza interruzioni dal sabato alle 22 al lunedì alle 5.",
       'I festivi con divieto sono Capodanno, Venerdì Santo, Lunedì di Pasqua, Ascensione, Lunedì di Pentecoste, 1° agosto, Natale e 26 dicembre (salvo quando Natale cade di lunedì o di venerdì).',
       'Nei cantoni che non festeggiano uno di questi giorni il divieto non vale: il Venerdì Santo, per esempio, non vale in Ticino e in Vallese; per gli altri cantoni e le date legate alla Pasqua è da verificare.',
       'In Svizzera non ci sono divieti il sabato né divieti aggiuntivi estivi o invernali.',
@@ -220,7 +220,7 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   en: {
     summary: [
-      'Ban on Sundays and federal public holidays all day (00:00–24:00) and a night ban every night from 22:00 to 05:00: in practice the ban runs without a break from 22:00 on Saturday to 05:00 on Monday.',
+      'Ban all day on Sundays and on the public holidays of the federal list (00:00–24:00) and a night ban every night from 22:00 to 05:00: in practice the ban runs without a break from 22:00 on Saturday to 05:00 on Monday.',
       'The holidays with a ban are New Year’s Day, Good Friday, Easter Monday, Ascension Day, Whit Monday, 1 August, Christmas Day and 26 December (unless Christmas falls on a Monday or a Friday).',
       'In a canton that does not observe one of these days there is no ban on it: Good Friday, for example, carries no ban in Ticino and Valais; for the other cantons, and for the dates tied to Easter, this is to be checked.',
       'Switzerland has no Saturday ban and no extra summer or winter bans.',
@@ -238,9 +238,9 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   de: {
     summary: [
-      'Sonntags- und Feiertagsfahrverbot an Sonntagen und eidgenössischen Feiertagen den ganzen Tag (0 bis 24 Uhr) und Nachtfahrverbot jede Nacht von 22 bis 5 Uhr: Am Wochenende gilt also durchgehend ein Fahrverbot von Samstag 22 Uhr bis Montag 5 Uhr.',
+      'Fahrverbot den ganzen Tag an Sonntagen und an den Feiertagen der eidgenössischen Liste (0 bis 24 Uhr) und Nachtfahrverbot jede Nacht von 22 bis 5 Uhr: Am Wochenende gilt also durchgehend ein Fahrverbot von Samstag 22 Uhr bis Montag 5 Uhr.',
       'Feiertage mit Fahrverbot sind Neujahr, Karfreitag, Ostermontag, Auffahrt, Pfingstmontag, der 1. August, Weihnachten und der 26. Dezember (außer wenn Weihnachten auf einen Montag oder Freitag fällt).',
-      'In einem Kanton, der einen dieser Tage nicht feiert, gilt an ihm kein Fahrverbot: Am Karfreitag etwa gilt es im Tessin und im Wallis nicht; für die übrigen Kantone und die Tage rund um Ostern zu prüfen.',
+      'In einem Kanton, der einen dieser Tage nicht feiert, gilt an ihm kein Fahrverbot: Am Karfreitag etwa gilt es im Tessin und im Wallis nicht; für die übrigen Kantone und die von Ostern abhängigen Tage ist das zu prüfen.',
       'Ein Samstagsfahrverbot oder zusätzliche Sommer- und Winterfahrverbote gibt es in der Schweiz nicht.',
     ],
     vehicles:
@@ -256,7 +256,7 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   ru: {
     summary: [
-      'Запрет действует по воскресеньям и общефедеральным праздникам весь день (с 0:00 до 24:00), а ночной запрет — каждую ночь с 22:00 до 5:00: на практике запрет действует без перерыва с 22:00 субботы до 5:00 понедельника.',
+      'Запрет действует весь день по воскресеньям и праздникам из федерального списка (с 0:00 до 24:00), а ночной запрет — каждую ночь с 22:00 до 5:00: на практике запрет действует без перерыва с 22:00 субботы до 5:00 понедельника.',
       'Праздники с запретом: Новый год, Страстная пятница, Пасхальный понедельник, Вознесение, Духов понедельник, 1 августа, Рождество и 26 декабря (кроме лет, когда Рождество приходится на понедельник или пятницу).',
       'В кантоне, где один из этих дней не празднуется, запрета в этот день нет: например, в Страстную пятницу его нет в Тичино и Вале; для других кантонов и дат, связанных с Пасхой, это требует проверки.',
       'Запрета по субботам и дополнительных летних или зимних запретов в Швейцарии нет.',
@@ -274,16 +274,16 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   tr: {
     summary: [
-      'Pazar günleri ve federal resmî tatillerde gün boyu (0.00–24.00) yasak, ayrıca her gece 22.00–5.00 arasında gece yasağı vardır: pratikte yasak cumartesi 22.00’den pazartesi 5.00’e kadar kesintisiz sürer.',
+      "Pazar günleri ve federal listedeki resmî tatillerde gün boyu (0.00–24.00) yasak, ayrıca her gece 22.00–5.00 arasında gece yasağı vardır: pratikte yasak cumartesi 22.00'den pazartesi 5.00'e kadar kesintisiz sürer.",
       'Yasak olan tatiller: Yılbaşı, Kutsal Cuma, Paskalya Pazartesisi, Göğe Yükseliş, Pentekost Pazartesisi, 1 Ağustos, Noel ve 26 Aralık (Noel pazartesi veya cuma gününe denk gelirse hariç).',
-      'Bu günlerden birini kutlamayan kantonda o gün yasak yoktur: örneğin Kutsal Cuma yasağı Ticino ve Valais kantonlarında uygulanmaz; diğer kantonlar ve Paskalya’ya bağlı tarihler doğrulanmalı.',
+      "Bu günlerden birini kutlamayan kantonda o gün yasak yoktur: örneğin Kutsal Cuma yasağı Ticino ve Valais kantonlarında uygulanmaz; diğer kantonlar ve Paskalya'ya bağlı tarihler doğrulanmalı.",
       "İsviçre'de cumartesi yasağı ve ek yaz ya da kış yasağı yoktur.",
     ],
     vehicles:
       'İzin verilen toplam ağırlığı 3,5\u00a0tonu aşan ağır taşıtlar, sanayi çekicileri ve iş makineleri, izin verilen katar ağırlığı 5\u00a0tonu aşan çekici-yarı römork kombinasyonları ve 3,5\u00a0tonu aşan römork çeken araçlar (VRV Madde 91 fıkra 3).',
     exemptions: [
       'Yolcu taşımacılığı; tarım ve orman araçları; itfaiye, sivil savunma, ambulans, polis ve ordu seferleri.',
-      'Dondurulmamış, UHT işlemi görmemiş veya sterilize edilmemiş ve en fazla 30 gün dayanan gıdalar; kesimlik hayvanlar ve spor atları; kesme çiçekler; günlük gazeteler ve güncel TV haberleri; İsviçre Postası’nın evrensel hizmet seferleri.',
+      "Dondurulmamış, UHT işlemi görmemiş veya sterilize edilmemiş ve en fazla 30 gün dayanan gıdalar; kesimlik hayvanlar ve spor atları; kesme çiçekler; günlük gazeteler ve güncel TV haberleri; İsviçre Postası'nın evrensel hizmet seferleri.",
       'Bu seferlerde yük hacminin dörtte biri başka yük olabilir; öncesinde veya sonrasında en fazla 30 dakikalık boş sefere izin verilir, daha uzunu için izin gerekir.',
       'Kaza, arıza ve işletme aksaklıklarından sonra yardım; kış bakım hizmeti.',
       'Diğer durumlarda kanton izni gerekir: en az 48 saat önce ASTRA portalı üzerinden istenir; yurt dışından gelen seferler için izni giriş kantonu verir.',
@@ -326,7 +326,7 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
   de: {
     summary: [
       'Fahrverbot an Sonn- und Feiertagen von 0 bis 22 Uhr auf allen Straßen.',
-      'Regionale Feiertage (Fronleichnam, Reformationstag, Allerheiligen) gelten nur in den Ländern, in denen sie Feiertag sind; ihre Abschaffung ist geplant, daher zu prüfen. Der 6. Januar, der 15. August und der Buß- und Bettag sind ohne Lkw-Fahrverbot.',
+      'Regionale Feiertage (Fronleichnam, Reformationstag, Allerheiligen) sind nur in den Ländern Fahrverbotstage, in denen sie Feiertag sind; ihre Abschaffung ist geplant, daher zu prüfen. Der 6. Januar, der 15. August und der Buß- und Bettag sind ohne Lkw-Fahrverbot.',
       'Vom 1. Juli bis 31. August gilt samstags von 7 bis 20 Uhr das Ferienreisefahrverbot auf den gelisteten Autobahnabschnitten (Ferienreiseverordnung); auf dem Weg nach Italien A8, A93, A99 und A7 bis zur Grenze bei Füssen. Die aktuelle Streckenliste ist zu prüfen.',
     ],
     vehicles:
@@ -362,7 +362,7 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
     vehicles:
       'Ticari olarak veya ücret karşılığı yük taşıyan, izin verilen toplam kütlesi 7,5\u00a0tonu aşan kamyonlar ve her ağırlıktaki römorklu kamyonlar; bunlara bağlı boş seferler dahil.',
     exemptions: [
-      'Demiryolu-karayolu kombine taşımacılığında göndericiden en yakın uygun yükleme istasyonuna veya boşaltma istasyonundan alıcıya seferler (pazar yasağı: 200\u00a0km’ye kadar); liman-karayolu kombine taşımacılığında 150\u00a0km’ye kadar.',
+      "Demiryolu-karayolu kombine taşımacılığında göndericiden en yakın uygun yükleme istasyonuna veya boşaltma istasyonundan alıcıya seferler (pazar yasağı: 200\u00a0km'ye kadar); liman-karayolu kombine taşımacılığında 150\u00a0km'ye kadar.",
       'Yalnızca taze süt ve süt ürünleri, taze et ve et ürünleri, taze ve canlı balık ve balık ürünleri, bozulabilir meyve ve sebze veya canlı arı taşıyan seferler ve bunlara bağlı boş seferler; yük, taşıma belgeleriyle kanıtlanmalıdır.',
       'Yalnızca başka araç çeken çekiciler, fuar, film ve seyyar eğlence araçları, kendinden yürür iş makineleri, kurtarma, çekme ve yol yardım görevleri.',
       'Diğer durumlarda eyalet trafik makamlarının izni gerekir (ücretli, ör. araç başına 160\u00a0EUR).',
@@ -388,7 +388,7 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: SUMMER,
-        text: "I sabati aggiuntivi dell'anno (quelli invernali in Auvergne-Rhône-Alpes e quelli estivi) non sono ancora pubblicati: qui sono riportati solo i divieti fissi, da verificare.",
+        text: "I sabati aggiuntivi dell'anno (quelli invernali in Auvergne-Rhône-Alpes e quelli estivi) non risultavano ancora pubblicati quando sono stati raccolti questi dati: qui sono riportati solo i divieti fissi, da verificare.",
       },
       'Le regole dei trafori del Monte Bianco e del Fréjus e quelle locali di Ventimiglia/A8 non sono comprese.',
     ],
@@ -416,7 +416,7 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: SUMMER,
-        text: 'The extra Saturdays of the year (winter ones in Auvergne-Rhône-Alpes and summer ones) have not been published yet: only the standing bans are shown here, to be checked.',
+        text: 'The extra Saturdays of the year (winter ones in Auvergne-Rhône-Alpes and summer ones) had not been published when these data were compiled: only the standing bans are shown here, to be checked.',
       },
       'The Mont Blanc and Fréjus tunnel rules and the local rules at Ventimiglia/A8 are not covered.',
     ],
@@ -444,9 +444,9 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: SUMMER,
-        text: 'Die zusätzlichen Samstage des Jahres (im Winter in Auvergne-Rhône-Alpes, im Sommer landesweit) sind noch nicht veröffentlicht: Hier stehen nur die ständigen Fahrverbote, zu prüfen.',
+        text: 'Die zusätzlichen Samstage des Jahres (im Winter in Auvergne-Rhône-Alpes, im Sommer landesweit) waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die ständigen Fahrverbote, zu prüfen.',
       },
-      'Die Regeln der Tunnel Mont Blanc und Fréjus sowie die örtlichen Regeln bei Ventimiglia/A8 sind nicht enthalten.',
+      'Die Regeln für den Mont-Blanc- und den Fréjus-Tunnel sowie die örtlichen Regeln bei Ventimiglia/A8 sind nicht enthalten.',
     ],
     vehicles:
       'Fahrzeuge und Fahrzeugkombinationen über 7,5\u00a0t zulässigem Gesamtgewicht zur Güterbeförderung, Gefahrgut oder nicht. Nicht erfasst sind Spezialfahrzeuge (VASP, SRSP, RESP) und landwirtschaftliche Fahrzeuge.',
@@ -472,7 +472,7 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: SUMMER,
-        text: 'Дополнительные субботы этого года (зимние в Auvergne-Rhône-Alpes и летние) ещё не опубликованы: здесь указаны только постоянные запреты, это требует проверки.',
+        text: 'Дополнительные субботы этого года (зимние в Auvergne-Rhône-Alpes и летние) на момент составления данных ещё не были опубликованы: здесь указаны только постоянные запреты, это требует проверки.',
       },
       'Правила тоннелей Монблан и Фрежюс и местные правила у Вентимильи/A8 здесь не учтены.',
     ],
@@ -488,11 +488,11 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
   },
   tr: {
     summary: [
-      'Hafta sonu yasağı cumartesi 22.00’den pazar 22.00’ye, resmî tatillerde ise arifesi 22.00’den tatil günü 22.00’ye kadar tüm yol ağında uygulanır.',
-      'Île-de-France’ta bazı otoyol kesimlerinde (A6, A10, A12, A13, A106) ek saatler vardır: Paris’ten çıkışta cuma 16.00–21.00, tatil arifelerinde 16.00–22.00 ve cumartesi 10.00–18.00; Paris’e girişte pazartesi ve tatil ertesi 6.00–10.00; her iki yönde pazar ve tatillerde 22.00–24.00.',
+      "Hafta sonu yasağı cumartesi 22.00'den pazar 22.00'ye, resmî tatillerde ise tatil arifesi 22.00'den tatil günü 22.00'ye kadar tüm yol ağında uygulanır.",
+      "Île-de-France'ta bazı otoyol kesimlerinde (A6, A10, A12, A13, A106) ek saatler vardır: Paris'ten çıkışta cuma 16.00–21.00, tatil arifelerinde 16.00–22.00 ve cumartesi 10.00–18.00; Paris'e girişte pazartesi ve tatil ertesi 6.00–10.00; her iki yönde pazar ve tatillerde 22.00–24.00.",
       {
         has: WINTER,
-        text: 'Bazı kış cumartesilerinde 7.00–18.00 arasında Auvergne-Rhône-Alpes kış yol ağında Alpler yönünde yasak vardır (Chamonix ve Mont Blanc’a A40, Fréjus’e A43, Tarentaise, Briançon); yılın tarihleri doğrulanmalı.',
+        text: "Bazı kış cumartesilerinde 7.00–18.00 arasında Auvergne-Rhône-Alpes kış yol ağında Alpler yönünde yasak vardır (Chamonix ve Mont Blanc'a A40, Fréjus'e A43, Tarentaise, Briançon); yılın tarihleri doğrulanmalı.",
       },
       {
         has: SUMMER,
@@ -500,7 +500,7 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         lacks: SUMMER,
-        text: 'Yılın ek cumartesileri (Auvergne-Rhône-Alpes’teki kış ve yaz cumartesileri) henüz yayımlanmadı: burada yalnızca sürekli yasaklar gösterilir, doğrulanmalı.',
+        text: "Yılın ek cumartesileri (Auvergne-Rhône-Alpes'teki kış cumartesileri ve yaz cumartesileri) veriler derlendiğinde henüz yayımlanmamıştı: burada yalnızca sürekli yasaklar gösterilir, doğrulanmalı.",
       },
       'Mont Blanc ve Fréjus tünellerinin kuralları ile Ventimiglia/A8 yerel kuralları dahil değildir.',
     ],
@@ -530,7 +530,7 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
       'I mezzi immatricolati in Slovenia possono entrare durante il divieto e raggiungere per la via più breve la residenza del conducente.',
       "Manutenzione dell'infrastruttura ferroviaria.",
       'Gas tecnici liquefatti (ossigeno medicale, azoto, argon, CO2…), generatori per le troupe televisive, latte tra caseifici.',
-      'Negli altri casi serve un permesso scritto della Direzione per le infrastrutture stradali slovena (DRSI).',
+      'Negli altri casi serve un permesso scritto della Direzione per le infrastrutture della Slovenia (DRSI).',
     ],
   },
   en: {
@@ -562,12 +562,12 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
       'In Slowenien zugelassene Lkw dürfen während des Fahrverbots einreisen und auf dem kürzesten Weg zum Wohnort des Fahrers fahren.',
       'Instandhaltung der Bahninfrastruktur.',
       'Flüssige technische Gase (medizinischer Sauerstoff, Stickstoff, Argon, CO2…), Stromaggregate für Fernsehteams, Milch zwischen Molkereien.',
-      'Sonst ist eine schriftliche Genehmigung der slowenischen Straßenverwaltung (DRSI) nötig.',
+      'Sonst ist eine schriftliche Genehmigung der slowenischen Infrastrukturdirektion (DRSI) nötig.',
     ],
   },
   ru: {
     summary: [
-      'Запрет по воскресеньям, праздникам и нерабочим дням с 8:00 до 22:00, а в Страстную пятницу с 14:00 до 22:00, на перечисленных дорогах: автомагистралях, скоростных и основных транзитных дорогах (например, Караванке — Любляна, направления от Fernetiči/Sežana и Nova Gorica, Любляна — Копер, Шентиль — Любляна, Любляна — Обрежье).',
+      'Запрет по воскресеньям, праздникам и нерабочим дням с 8:00 до 22:00, а в Страстную пятницу с 14:00 до 22:00, на перечисленных дорогах: автомагистралях, скоростных и основных транзитных дорогах (например, Караванке — Любляна, направления от Фернетичи/Сежаны и Нова-Горицы, Любляна — Копер, Шентиль — Любляна, Любляна — Обрежье).',
       'В туристический сезон, с последних выходных июня до первых выходных сентября, действует и запрет по субботам с 8:00 до 13:00; в Приморье (Primorska: A1 Любляна — Копер и прибрежные дороги) — по субботам с 6:00 до 16:00.',
       'Даты сезона рассчитаны, список дорог взят из более старых перечней, а воскресные часы в Приморье не подтверждены: это требует проверки.',
       'Грузовикам массой более 7,5\u00a0т, следующим транзитом между Италией и континентальной Хорватией или Балканами, всегда запрещено ездить по G1-6 Jelšane — Postojna и G1-7 Starod — Kozina: ехать нужно по A1/A2.',
@@ -583,18 +583,18 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
   },
   tr: {
     summary: [
-      'Listelenen yollarda (otoyollar, ekspres yollar ve ana transit yollar; ör. Karavanke–Ljubljana, Fernetiči/Sežana ve Nova Gorica’dan gelen yollar, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje) pazar günleri, resmî tatiller ve diğer çalışılmayan günlerde 8.00–22.00, Kutsal Cuma günü 14.00–22.00 arasında yasak vardır.',
-      'Turizm sezonunda, haziranın son hafta sonundan eylülün ilk hafta sonuna kadar, cumartesi günleri de 8.00–13.00 arasında yasak vardır; Primorska’da (A1 Ljubljana–Koper ve sahil yolları) cumartesi 6.00–16.00 arası.',
-      'Sezon tarihleri hesaplanmıştır, yol listesi eski listelere dayanır ve Primorska’daki pazar saatleri teyit edilmemiştir: doğrulanmalı.',
-      'İtalya ile kıta Hırvatistan’ı veya Balkanlar arasında transit geçen 7,5\u00a0tonu aşan kamyonlar G1-6 Jelšane–Postojna ve G1-7 Starod–Kozina yollarını hiçbir zaman kullanamaz: A1/A2’yi kullanmaları gerekir.',
+      "Listelenen yollarda (otoyollar, ekspres yollar ve ana transit yollar; ör. Karavanke–Ljubljana, Fernetiči/Sežana ve Nova Gorica'dan gelen yollar, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje) pazar günleri, resmî tatiller ve diğer çalışılmayan günlerde 8.00–22.00, Kutsal Cuma günü 14.00–22.00 arasında yasak vardır.",
+      "Turizm sezonunda, haziranın son hafta sonundan eylülün ilk hafta sonuna kadar, cumartesi günleri de 8.00–13.00 arasında yasak vardır; Primorska'da (A1 Ljubljana–Koper ve sahil yolları) cumartesi 6.00–16.00 arası.",
+      "Sezon tarihleri hesaplanmıştır, yol listesi eski listelere dayanır ve Primorska'daki pazar saatleri teyit edilmemiştir: doğrulanmalı.",
+      "İtalya ile kıta Hırvatistan'ı veya Balkanlar arasında transit geçen 7,5\u00a0tonu aşan kamyonlar G1-6 Jelšane–Postojna ve G1-7 Starod–Kozina yollarını hiçbir zaman kullanamaz: A1/A2'yi kullanmaları gerekir.",
     ],
     vehicles:
       'İzin verilen azami kütlesi 7,5\u00a0tonu aşan yük taşıtları ve araç kombinasyonları; listelenen yollarda ayrıca traktörler, tarım makineleri ve benzerleri.',
     exemptions: [
-      'Slovenya’da tescilli kamyonlar yasak sırasında ülkeye girip en kısa yoldan sürücünün ikametine gidebilir.',
+      "Slovenya'da tescilli kamyonlar yasak sırasında ülkeye girip en kısa yoldan sürücünün ikametine gidebilir.",
       'Demiryolu altyapısının bakımı.',
       'Sıvı teknik gazlar (tıbbi oksijen, azot, argon, CO2…), yayın ekipleri için jeneratörler, mandıralar arasında süt.',
-      'Diğer durumlarda Slovenya karayolu idaresinin (DRSI) yazılı izni gerekir.',
+      "Diğer durumlarda Slovenya Altyapı Müdürlüğü'nün (DRSI) yazılı izni gerekir.",
     ],
   },
 };
