@@ -147,7 +147,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         has: DOSING,
-        text: 'В установленные дни с 5:00 у Куфштайн-Норд грузовики пропускают партиями (Blockabfertigung): это не запрет, но возможны ожидания.',
+        text: 'В установленные дни с 5:00 на пункте Куфштайн-Норд (Kufstein-Nord) грузовики пропускают партиями (Blockabfertigung): это не запрет, но возможны ожидания.',
       },
       {
         lacks: TIROL,
