@@ -9,7 +9,7 @@ import {
   isStale,
   notUpdatedLine,
   priceLine,
-  versionDate,
+  stationsLine,
   type FuelGroup,
 } from './prices';
 import {
@@ -121,6 +121,7 @@ const afterPaint = (run: () => void): void => {
 const sameDates = (a: Dates, b: Dates): boolean =>
   a.stations === b.stations &&
   a.notUpdated === b.notUpdated &&
+  a.latest === b.latest &&
   a.prices?.file === b.prices?.file &&
   a.prices?.today === b.prices?.today;
 
@@ -174,7 +175,7 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
         // Read with the station's button, so that moving from button to button hears it too.
         const p = h('p', { className: 'prezzo', id: `prezzo${i}` });
         if (motorway) p.append(mark.cloneNode(true));
-        if (line && prices && days && isStale(prices, days)) p.append(old.cloneNode(true));
+        if (line && prices && days && isStale(prices, days.file)) p.append(old.cloneNode(true));
         if (line) p.append(line);
         body.append(p);
         button.setAttribute('aria-describedby', p.id);
@@ -199,8 +200,8 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
 
   function drawDates(f: Form, dates: Dates): void {
     const parts: string[] = [];
-    if (dates.stations) parts.push(`Distributori aggiornati al ${versionDate(dates.stations)}`);
-    if (dates.prices) parts.push(communicatedLine(dates.prices));
+    if (dates.stations) parts.push(stationsLine(dates.stations));
+    if (dates.prices) parts.push(communicatedLine(dates.prices, dates.latest));
     f.date.replaceChildren(
       ...parts.flatMap((t, i) => (i ? [h('br'), t] : [t])),
       // The prices' source, as their licence asks.
