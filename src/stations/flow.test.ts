@@ -446,7 +446,8 @@ describe('update check', () => {
     const s = await screen({
       db: 'imported',
       prices,
-      today: new Date(2027, 0, 3),
+      // 00:30 on 3 January in Italy, still the 2nd by the phone's clock: the ages count from Italy's day.
+      today: new Date(Date.UTC(2027, 0, 2, 23, 30)),
       answers: { 'Attenzione!!!': 1, Aggiornamento: 1 },
       replies: { [VERSION]: 20250901, [PRICE_VERSION]: prices.version },
     });
@@ -1123,7 +1124,7 @@ describe('old prices', () => {
       },
     ],
     [
-      "at Christmas, the July file: how old the file is said once, each price old only against its file",
+      'at Christmas, the July file: how old the file is said once, each price old only against its file',
       new Date(2026, 11, 25),
       {
         dates: 'Prezzi comunicati al 23/07/2026 (155 giorni fa)',

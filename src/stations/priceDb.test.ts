@@ -239,7 +239,10 @@ describe('a price update', () => {
       exec('SELECT * FROM price_version'),
     ];
     const broken = { ...(reply([[2, 'Gasolio', true, 1.759, 0]], 20260724) as object), prices: [-1] };
-    const refused = (kind: string, why: RegExp) => ({ refused: kind, why: expect.stringMatching(why) as string });
+    const refused = (kind: string, why: RegExp) => ({
+      refused: kind,
+      why: expect.stringMatching(why) as string,
+    });
     expect(await importPrices(db, broken)).toEqual(refused('malformed', /^row 0/));
     expect(await importPrices(db, ['DELETE FROM prices', ''])).toEqual(
       refused('malformed', /^the version is not a dated one$/),

@@ -78,7 +78,10 @@ describe('a reply that takes a fuel group away', () => {
       const before = DUMP.map((sql) => phone.exec(sql));
       const taking = importPrices(phone.db, text(reply));
       if (refused) {
-        expect(await taking).toEqual({ refused: 'group-lost', why: expect.stringMatching(refused) as string });
+        expect(await taking).toEqual({
+          refused: 'group-lost',
+          why: expect.stringMatching(refused) as string,
+        });
         expect(DUMP.map((sql) => phone.exec(sql))).toEqual(before);
       } else {
         expect(await taking).toEqual({ applied: next.version });

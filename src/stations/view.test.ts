@@ -34,7 +34,12 @@ const state = (n: number, radiusText = '3'): StationsState => ({
   choice: { group: 'gasolio', order: 'distance', motorwayOnly: false, fuelOnly: false },
   groups: ['gasolio'],
   place: null,
-  dates: { stations: 20250901, prices: { file: 20260723, today: 20260723 }, notUpdated: false, latest: false },
+  dates: {
+    stations: 20250901,
+    prices: { file: 20260723, today: 20260723 },
+    notUpdated: false,
+    latest: false,
+  },
   found: {
     radiusText,
     group: 'gasolio',

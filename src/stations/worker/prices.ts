@@ -181,7 +181,10 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   }
 
   const fewer = (priced: number, covered: number) =>
-    new Refused('fewer-priced', `the file prices ${priced} of the stations here, against ${covered} priced now`);
+    new Refused(
+      'fewer-priced',
+      `the file prices ${priced} of the stations here, against ${covered} priced now`,
+    );
 
   /**
    * Runs `update` and refuses it when it takes one group's prices from more of that group's
