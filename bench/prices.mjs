@@ -130,7 +130,7 @@ const RADII = [3, 10, 50];
 
 /** The reference: the Worker's file settings, tables and statements, on a file. */
 function nativeReference(Database, dir, app) {
-  const { byPrice, calcolaDistanza2, daysBetween, MOTORWAY_OF, PRICES_OF, searchBox, versionDay } = app;
+  const { byPrice, calcolaDistanza2, MOTORWAY_OF, PRICES_OF, searchBox, versionDay } = app;
   mkdirSync(dir, { recursive: true });
   const db = new Database(path.join(dir, 'stazioniServizio.db'));
   for (const p of PRAGMAS) db.pragma(p.slice('PRAGMA '.length));
@@ -186,9 +186,8 @@ function nativeReference(Database, dir, app) {
     };
     if (kept.length) {
       const list = JSON.stringify(kept);
-      const file = versionDay(sql.version.get() ?? 0);
       for (const [station, self, price, fuel, day] of JSON.parse(sql.pricesOf.get(list, FUEL) ?? '[]'))
-        at(String(station))[self ? 'self' : 'served'] = { price, fuel, days: daysBetween(day, file) };
+        at(String(station))[self ? 'self' : 'served'] = { price, fuel, day };
       for (const station of JSON.parse(sql.motorwayOf.get(list) ?? '[]')) at(String(station)).motorway = true;
     }
     const rows = sql.back.all().map(([long, lati, descrizione, distanza, place]) => ({
@@ -201,7 +200,7 @@ function nativeReference(Database, dir, app) {
     }));
     if (order !== 'price') return rows;
     const day = versionDay(sql.version.get() ?? 0);
-    return byPrice(rows, { file: day, today: day });
+    return byPrice(rows, day);
   });
 
   const reference = {

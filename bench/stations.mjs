@@ -201,7 +201,6 @@ export async function stationsBench(o) {
     name,
     group: app.DEFAULT_FUEL,
     order: 'distance',
-    today: app.dayOf(new Date()),
   });
 
   /**

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer } from './support/dialogs';
+import { answer, dialog } from './support/dialogs';
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 test.use({ geolocation: MILANO, permissions: ['geolocation'] });
@@ -162,21 +162,29 @@ test('on a 390×844 phone the first station row starts in the upper half of the 
   expect(box?.y ?? Infinity).toBeLessThan(844 / 2);
 });
 
-test('seen at Christmas 2026: each price dated, how old the file is, the old prices marked', async ({
+test('seen at Christmas 2026: how old the file is said once, each price old only against its file, and by Update', async ({
   page,
 }) => {
   await page.clock.setFixedTime(new Date('2026-12-25T10:00:00+01:00'));
   await page.goto('/distributori.html');
   await answer(page, 'Ricerca Distributori', 'Si');
   await answer(page, 'Stradora', 'Ok');
+  // The file's own days carry no date; a price 12 days before its file does, with its year.
   await expect(page.locator('#list .prezzo')).toHaveText([
-    'Prezzo vecchioself 1,859 · servito 2,009 €/l del 31/08/2025',
-    'Prezzo vecchioself 1,799 €/l del 20/08/2025',
+    'self 1,859 · servito 2,009 €/l',
+    'self 1,799 €/l del 20/08/2025',
   ]);
-  await expect(page.locator('#list .vecchio')).toHaveCount(2);
+  await expect(page.locator('#list .vecchio')).toHaveCount(0);
   await expect(page.locator('#aggiornamenti')).toContainText(
-    'Prezzi comunicati al 01/09/2025 (480 giorni fa)',
+    'Prezzi comunicati al 01/09/2025 (480 giorni fa): il server non ha dati più recenti',
   );
+  await page.getByRole('button', { name: 'Update' }).click();
+  await answer(page, 'Attenzione!!!', 'Sì');
+  const told = dialog(page, 'Aggiornamento');
+  await expect(told).toContainText("L'ultima versione del database risulta già installata");
+  await expect(told).toContainText('Distributori aggiornati al 01/09/2025 (480 giorni fa)');
+  await expect(told).toContainText('Prezzi comunicati al 01/09/2025 (480 giorni fa)');
+  await answer(page, 'Aggiornamento', 'Ok');
 });
 
 test('the count of stations selling the chosen fuel, and "Solo con questo carburante" kept across starts', async ({

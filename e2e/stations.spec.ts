@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { answer, dialog } from './support/dialogs';
 import { handOffs, recordHandOffs } from './support/handOffs';
+import { readFileSync } from 'node:fs';
+import { parseRegistry, stationStatements } from '../server/stations.mjs';
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 const NAMES_3KM = [
@@ -464,5 +466,30 @@ test.describe('a full storage names the cause', () => {
     );
     await expect(page.locator('#area .avviso')).toContainText(NO_SPACE);
     await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+  });
+});
+
+test.describe('stations of one name and one place', () => {
+  test.use({ geolocation: { latitude: 46.55, longitude: 11.51 } });
+
+  test('on the A22 near Bolzano, "ISARCO EST" three times and "SCILIAR OVEST" twice read differently', async ({
+    page,
+  }) => {
+    // The data server's own reply for the real registry's lines of those stations.
+    const csv = readFileSync('server/data/anagrafica_impianti_attivi-2026-07-23.csv', 'utf8').split('\n');
+    const lines = [csv[0], csv[1], ...csv.filter((l) => /\|(ISARCO EST|SCILIAR OVEST)\|/.test(l))];
+    const reply = stationStatements(parseRegistry(lines.join('\n')));
+    await page.route('**/app/jsonStradora.php', (r) => r.fulfill({ json: reply }));
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await answer(page, 'Stradora', 'Ok');
+    await page.locator('#raggio').fill('10');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    const names = page.locator('#list .nome');
+    await expect(names).toHaveCount(5);
+    const shown = await names.allTextContents();
+    expect(new Set(shown).size).toBe(5);
+    expect(shown.filter((n) => n.startsWith('Agip Eni - ISARCO EST ('))).toHaveLength(3);
+    expect(shown.filter((n) => n.startsWith('Sarni Oil - SCILIAR OVEST ('))).toHaveLength(2);
   });
 });

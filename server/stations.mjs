@@ -6,7 +6,10 @@ import { dropMisplaced, loadPlaces } from './places.mjs';
  * A station; `motorway`: its Tipo Impianto is Autostradale.
  * @typedef {{ id: number, lat: string, lng: string, descrizione: string, motorway: boolean }} Station
  */
-/** @typedef {Station & { province: string, comune: string }} ParsedStation a station with its province and municipality, while the registry is read */
+/**
+ * A station with what the registry says of it beside, while the registry is read.
+ * @typedef {Station & { province: string, comune: string, title: string, place: string, operator: string, brand: string, kind: string }} ParsedStation
+ */
 
 /**
  * SQL text literal: single quotes doubled, NUL dropped.
@@ -131,6 +134,7 @@ export function parseRegistry(csv) {
   const cLat = col('Latitudine');
   const cLng = col('Longitudine');
   const cTipo = names.indexOf('Tipo Impianto'); // optional: without it no station is a motorway one
+  const cGestore = names.indexOf('Gestore'); // optional: it only tells apart stations of one name and place
   /** @type {ParsedStation[]} */
   const stations = [];
   let skipped = 0;
@@ -188,6 +192,11 @@ export function parseRegistry(csv) {
       motorway: cTipo >= 0 && clean(fields[cTipo]).toLowerCase() === 'autostradale',
       province: clean(fields[cProv]),
       comune: clean(fields[cComune]),
+      title,
+      place,
+      operator: cGestore >= 0 ? clean(fields[cGestore]) : '',
+      brand,
+      kind: cTipo >= 0 ? clean(fields[cTipo]).toLowerCase() : '',
     });
   }
   // Most points out of the country: a broken export (latitude and longitude swapped, say),
@@ -209,12 +218,62 @@ export function parseRegistry(csv) {
   skipped += stations.length - placed.length;
   // A point far from the station's own municipality would list it where it is not.
   const { kept, dropped } = dropMisplaced(placed, loadPlaces());
+  toldApart(kept);
   return {
     version,
-    stations: kept.map(({ province: _p, comune: _c, ...s }) => s),
+    stations: kept.map(
+      ({ province: _p, comune: _c, title: _t, place: _l, operator: _o, brand: _b, kind: _k, ...s }) => s,
+    ),
     skipped,
     misplaced: dropped,
   };
+}
+
+/**
+ * What tells each of `same` (stations of one name and one place) from the others: the
+ * registry's fields that differ among them, operator, brand and kind, and the registry's
+ * number for those they leave alike.
+ * @param {ParsedStation[]} same
+ * @returns {string[]}
+ */
+function distinctions(same) {
+  /** @type {[string, (s: ParsedStation) => string][]} */
+  const fields = [
+    ['gestore ', (s) => s.operator],
+    ['bandiera ', (s) => s.brand],
+    ['', (s) => s.kind],
+  ];
+  const differing = fields.filter(([, of]) => new Set(same.map(of)).size > 1);
+  const told = same.map((s) =>
+    differing
+      .map(([label, of]) => (of(s) ? `${label}${of(s)}` : ''))
+      .filter(Boolean)
+      .join(', '),
+  );
+  return told.map((t, i) =>
+    told.filter((u) => u === t).length > 1
+      ? [t, `impianto n. ${same[i]?.id ?? ''}`].filter(Boolean).join(', ')
+      : t,
+  );
+}
+
+/**
+ * Stations listed with one name and one place (on a motorway, three pumps of one area, say)
+ * are told apart in their description, after the name: they stay apart, their prices differ.
+ * Done in the description, the reply keeps the columns every phone's import takes.
+ * @param {ParsedStation[]} stations
+ */
+function toldApart(stations) {
+  /** @type {Map<string, ParsedStation[]>} */
+  const byText = new Map();
+  for (const s of stations) byText.set(s.descrizione, [...(byText.get(s.descrizione) ?? []), s]);
+  for (const same of byText.values()) {
+    if (same.length < 2) continue;
+    const told = distinctions(same);
+    same.forEach((s, i) => {
+      s.descrizione = [`${s.title} (${told[i]})`, s.place].filter(Boolean).join(', ');
+    });
+  }
 }
 
 /**

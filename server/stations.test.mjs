@@ -34,6 +34,51 @@ describe('registry parser', () => {
     });
   });
 
+  it.each([
+    [
+      'by their operators',
+      [
+        '1;ROSSI;IP;Stradale;IP;Via Emilia 1;RIMINI;RN;44.06;12.57',
+        '2;BIANCHI;IP;Stradale;IP;Via Emilia 1;RIMINI;RN;44.06;12.57',
+      ],
+      ['IP (gestore ROSSI), Via Emilia 1, RIMINI (RN)', 'IP (gestore BIANCHI), Via Emilia 1, RIMINI (RN)'],
+    ],
+    [
+      'by their kind',
+      [
+        '1;SARNI;Q8;Autostradale;EST;A1 Km 5;LODI;LO;45.31;9.5',
+        '2;SARNI;Q8;Stradale;EST;A1 Km 5;LODI;LO;45.31;9.5',
+      ],
+      ['Q8 - EST (autostradale), A1 Km 5, LODI (LO)', 'Q8 - EST (stradale), A1 Km 5, LODI (LO)'],
+    ],
+    [
+      'by the registry number where nothing else differs, and only for those alike',
+      [
+        '7;SARNI;Agip Eni;Autostradale;ISARCO EST;A22 Km 63;CASTELROTTO;BZ;46.57;11.52',
+        '3;SARNI;Agip Eni;Autostradale;ISARCO EST;A22 Km 63;CASTELROTTO;BZ;46.57;11.52',
+        '5;ALTRA;Agip Eni;Autostradale;ISARCO EST;A22 Km 63;CASTELROTTO;BZ;46.57;11.52',
+      ],
+      [
+        'Agip Eni - ISARCO EST (gestore SARNI, impianto n. 7), A22 Km 63, CASTELROTTO (BZ)',
+        'Agip Eni - ISARCO EST (gestore SARNI, impianto n. 3), A22 Km 63, CASTELROTTO (BZ)',
+        'Agip Eni - ISARCO EST (gestore ALTRA), A22 Km 63, CASTELROTTO (BZ)',
+      ],
+    ],
+    [
+      'not at all when the name or the place differs',
+      [
+        '1;ROSSI;IP;Stradale;IP;Via Emilia 1;RIMINI;RN;44.06;12.57',
+        '2;ROSSI;IP;Stradale;IP;Via Emilia 2;RIMINI;RN;44.06;12.57',
+      ],
+      ['IP, Via Emilia 1, RIMINI (RN)', 'IP, Via Emilia 2, RIMINI (RN)'],
+    ],
+  ])('tells apart the stations of one name and one place %s, each kept', (_how, lines, names) => {
+    const csv = ['Estrazione del 2025-09-01', HEADER, ...lines].join('\n');
+    const { stations } = parseRegistry(csv);
+    expect(stations.map((s) => s.descrizione)).toEqual(names);
+    expect(Object.keys(stations[0] ?? {})).toEqual(['id', 'lat', 'lng', 'descrizione', 'motorway']);
+  });
+
   it('reads an export that quotes every field, its header too', () => {
     const quote = (/** @type {string} */ line) =>
       line

@@ -2,7 +2,7 @@
 // app's arguments and waits for the rows. With ?cold=lat,lng,r it is the bare cold open: it
 // starts the engine, opens the file, takes the position and runs the first search at once,
 // writing the first row, as the app's screen does after a reload.
-import { dayOf, DEFAULT_FUEL } from '../../src/stations/prices';
+import { DEFAULT_FUEL } from '../../src/stations/prices';
 import { nameAt, rowCount, type StationList } from '../../src/stations/state';
 import type { StationSearchArgs } from '../../src/stations/worker/search';
 import type { FloorRequest } from './worker';
@@ -92,7 +92,6 @@ if (cold) {
         name: null,
         group: DEFAULT_FUEL,
         order: 'distance',
-        today: dayOf(new Date()),
       },
     });
     const li = document.createElement('li');

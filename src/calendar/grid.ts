@@ -1,5 +1,6 @@
 // The month strip as data: the twelve months of a year file, each day with its ban, its
 // markers and what its hours cell says. The texts themselves are the language's (words.ts).
+import { adrBanFrom } from './adrSummer';
 import type { CalendarYear } from './provisional';
 import { dayName, type DayKind, type DayNames } from './names';
 import type { StripWords } from './words';
@@ -35,9 +36,6 @@ export interface Month {
   rows: Row[];
 }
 
-/** ADR classes 1 and 7 in the summer period: from 8 on Saturdays, all day on Sundays. */
-const ADR_FROM = { 6: 8, 7: 0 } as const;
-
 const iso = (y: number, m: number, d: number) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
@@ -55,8 +53,8 @@ export function buildGrid(file: CalendarYear): Month[] {
     for (let d = 1; d <= days; d++) {
       const date = iso(file.year, m, d);
       const e = entries.get(date);
-      const weekend = weekday === 6 || weekday === 7 ? ADR_FROM[weekday] : undefined;
-      const adr = summer !== null && weekend !== undefined && date >= summer.from && date <= summer.to;
+      const adrFrom = adrBanFrom(summer, date, weekday);
+      const adr = adrFrom !== null;
       const row: Row = {
         d,
         weekday,
@@ -77,9 +75,9 @@ export function buildGrid(file: CalendarYear): Month[] {
           row.kind = 'general';
           row.markers.push('lime');
         }
-      } else if (adr && weekend !== undefined) {
+      } else if (adrFrom !== null) {
         row.kind = 'adr';
-        row.hours = { kind: 'adrFrom', from: weekend };
+        row.hours = { kind: 'adrFrom', from: adrFrom };
         c2.push('bombaScritta');
         c3.push('bomba');
       } else if (e?.noBan) row.hours = { kind: 'noBan' };

@@ -1,9 +1,12 @@
 // "Can I drive now?": from the years' files, an instant and the driver's case, whether a ban
 // is in force (and until when) or when the next one starts. Every time is Italian time,
 // whatever the phone's zone; the offsets come from the platform's Intl, never by hand.
+import { adrBanFrom } from './adrSummer';
 import type { CalendarYear } from './provisional';
 
-export const ITALY = 'Europe/Rome';
+import { ITALY, italianTime, type WallTime } from '../italianTime';
+
+export { ITALY, italianDate, italianTime, type WallTime } from '../italianTime';
 
 export interface DriveOptions {
   /** Coming from abroad (Art. 3): the general ban starts 4 hours later. */
@@ -46,43 +49,6 @@ export type Answer = AnswerNotes &
     /** The calendar of `year` is not in the app: the one of the instant, or of the next ban. */
     | { state: 'unknown'; year: number; now: 'free' | 'unknown' }
   );
-
-// Made at the first use, not at import: a page's first date format is not cheap.
-let wall: Intl.DateTimeFormat | undefined;
-const wallClock = (): Intl.DateTimeFormat =>
-  (wall ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: ITALY,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  }));
-
-export interface WallTime {
-  y: number;
-  m: number;
-  d: number;
-  h: number;
-  min: number;
-}
-
-/** The Italian wall clock at an instant. */
-export function italianTime(t: number): WallTime {
-  const p: Record<string, number> = {};
-  for (const { type, value } of wallClock().formatToParts(t)) if (type !== 'literal') p[type] = Number(value);
-  return { y: p.year ?? 0, m: p.month ?? 0, d: p.day ?? 0, h: p.hour ?? 0, min: p.minute ?? 0 };
-}
-
-/**
- * The Italian date and time of `t` as a Date of the phone's own zone, for code that reads a
- * Date's local fields: the calendar's today is Italy's, wherever the phone is.
- */
-export function italianDate(t: Date): Date {
-  const w = italianTime(t.getTime());
-  return new Date(w.y, w.m - 1, w.d, w.h, w.min);
-}
 
 /**
  * The instant at which Italian clocks show a day's hour (24 is the next midnight). The zone's
@@ -148,18 +114,10 @@ function windowsOver(
         reasons: ['general'],
         ...(probable && { probable }),
       });
-    const summer = file.adrSummer;
-    const weekday = day.getUTCDay();
-    if (
-      i >= 0 &&
-      o.adr &&
-      summer &&
-      iso >= summer.from &&
-      iso <= summer.to &&
-      (weekday === 6 || weekday === 0)
-    )
+    const adrFrom = i >= 0 && o.adr ? adrBanFrom(file.adrSummer, iso, day.getUTCDay() || 7) : null;
+    if (adrFrom !== null)
       adr.push({
-        start: italianInstant(y, m, d, weekday === 6 ? 8 : 0),
+        start: italianInstant(y, m, d, adrFrom),
         end: italianInstant(y, m, d, 24),
         reasons: ['adr'],
       });

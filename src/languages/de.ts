@@ -105,6 +105,7 @@ const de: Catalogue = {
     perKg: '€/kg',
     on: (date) => `vom ${date}`,
     communicated: (date) => `Preise gemeldet am ${date}`,
+    noLater: ': der Server hat keine neueren Daten',
     notUpdated: 'Preise nicht aktualisiert',
     notUpdatedSince: (date) => `Preise nicht aktualisiert: letzte vom ${date}`,
     withFuel: (count, fuel) => `${count} mit ${fuel}`,

@@ -103,6 +103,7 @@ const en: Catalogue = {
     perKg: '€/kg',
     on: (date) => `on ${date}`,
     communicated: (date) => `Prices as reported on ${date}`,
+    noLater: ': the server has no newer data',
     notUpdated: 'Prices not updated',
     notUpdatedSince: (date) => `Prices not updated: latest from ${date}`,
     withFuel: (count, fuel) => `${count} with ${fuel}`,

@@ -109,6 +109,8 @@ const it = {
     /** After a price communicated on an earlier day. */
     on: (date: string): string => `del ${date}`,
     communicated: (date: string): string => `Prezzi comunicati al ${date}`,
+    /** After the date line of an old file, once the data server has nothing later. */
+    noLater: ': il server non ha dati più recenti',
     notUpdated: 'Prezzi non aggiornati',
     notUpdatedSince: (date: string): string => `Prezzi non aggiornati: ultimi del ${date}`,
     /** How many of the stations listed sell the fuel: "11 con GNL". */

@@ -103,6 +103,7 @@ const ru: Catalogue = {
     perKg: '€/кг',
     on: (date) => `от ${date}`,
     communicated: (date) => `Цены на ${date}`,
+    noLater: ': более свежих данных на сервере нет',
     notUpdated: 'Цены не обновлены',
     notUpdatedSince: (date) => `Цены не обновлены: последние от ${date}`,
     withFuel: (count, fuel) => `${fuel} — на ${count} АЗС`,

@@ -103,6 +103,7 @@ const tr: Catalogue = {
     perKg: '€/kg',
     on: (date) => `(${date})`,
     communicated: (date) => `Bildirilen fiyatlar: ${date}`,
+    noLater: ': sunucuda daha yeni veri yok',
     notUpdated: 'Fiyatlar güncellenmedi',
     notUpdatedSince: (date) => `Fiyatlar güncellenmedi: son fiyatlar ${date} tarihli`,
     withFuel: (count, fuel) => `${count} istasyonda ${fuel}`,

@@ -30,7 +30,7 @@ startScreen({
       },
       words,
     );
-    flow = createStationsFlow(platform, view, settings, words.t);
+    flow = createStationsFlow(platform, view, settings, words.t, words.locale);
     // The first rows need the engine started and the file open: that begins now.
     flow.preload();
     // The banner's position, municipality files and image wait for the first rows.

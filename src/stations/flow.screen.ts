@@ -22,12 +22,14 @@ import {
 } from './geoDistributori.screen';
 import { compareVersion, mapUrl, parseRadius } from './logic';
 import {
-  dayOf,
+  communicatedLine,
+  dayMinus,
   DEFAULT_FUEL,
   isDateVersion,
   isFuelGroup,
   isOrder,
   isPriceVersion,
+  stationsLine,
   versionDay,
   type PriceDays,
 } from './prices';
@@ -39,6 +41,7 @@ import { stationWorker } from './worker/spawn';
 import { failureLine, ServiceError, type Platform, type Position } from '../platform/definitions';
 import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceEntry } from '../geo/places';
 import type { Catalogue } from '../languages/catalogue';
+import { italianToday } from '../italianTime';
 
 export type { Choice };
 
@@ -109,6 +112,8 @@ export function createStationsFlow(
   view: StationsView,
   config: StationsConfig,
   words: Catalogue,
+  /** The language's locale, for the dates the dialogs give. */
+  locale = 'it-IT',
 ): StationsFlow {
   const w = words.stations;
   const { yes, no, ok } = words.dialogs;
@@ -144,7 +149,7 @@ export function createStationsFlow(
     choice: DEFAULT_CHOICE,
     groups: [],
     place: readPlace(platform.store.get(PLACE_KEY)),
-    dates: { stations: null, prices: null, notUpdated: false },
+    dates: { stations: null, prices: null, notUpdated: false, latest: false },
     found: null,
   };
   /** A new state, drawn at once: the view writes only what differs from what it drew. */
@@ -170,6 +175,8 @@ export function createStationsFlow(
 
   async function start(): Promise<void> {
     view.render(state);
+    // The first date format costs a few ms: paid while the Worker opens the file, not with the first rows.
+    today();
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
@@ -239,22 +246,27 @@ export function createStationsFlow(
     });
   }
 
+  /** Italy's today, yyyymmdd: the prices are Italy's, as the bans are. */
+  const today = (): number => italianToday(platform.today());
+
   /** The stored prices' file date and today's, or null before any prices. */
   function priceDays(version: PriceInfo['version']): PriceDays | null {
-    return version === null ? null : { file: versionDay(version), today: dayOf(platform.today()) };
+    return version === null ? null : { file: versionDay(version), today: today() };
   }
 
   /** Tomorrow as yyyymmdd: no data can be dated later. */
-  function tomorrow(): number {
-    const d = platform.today();
-    d.setDate(d.getDate() + 1);
-    return dayOf(d);
-  }
+  const tomorrow = (): number => dayMinus(today(), -1);
 
   /** A price update refused or failed: the prices stay, and the screen says how old they are. */
   function keptPrices(line: string): void {
     log.warn(line);
-    set({ dates: { ...state.dates, notUpdated: true } });
+    set({ dates: { ...state.dates, notUpdated: true, latest: false } });
+  }
+
+  /** The data server has no later prices than those stored. */
+  function latestPrices(): void {
+    if (!state.dates.latest || state.dates.notUpdated)
+      set({ dates: { ...state.dates, notUpdated: false, latest: true } });
   }
 
   async function choose(change: Partial<Choice>): Promise<void> {
@@ -296,27 +308,30 @@ export function createStationsFlow(
       }
       if (!isPriceVersion(version) || versionDay(version) > tomorrow())
         return keptPrices(`prices: the version ${JSON.stringify(version)} is not one dated up to tomorrow`);
-      if (version === priceVersion) return;
+      if (version === priceVersion) return latestPrices();
       // A data server behind the phone (its own files kept, with no network at its start).
-      if (priceVersion !== null && versionDay(version) < versionDay(priceVersion))
-        return log.warn(`prices: the version ${version} is older than the prices of ${priceVersion}`);
+      if (priceVersion !== null && versionDay(version) < versionDay(priceVersion)) {
+        log.warn(`prices: the version ${version} is older than the prices of ${priceVersion}`);
+        return latestPrices();
+      }
       // The change since the stored prices when the data server still has it, else the day.
       reply = fetchPrices(platform.http, PRICES_URL, priceVersion, REQUEST_TIMEOUT_MS);
     }
     const tImport = timings.now();
     try {
-      await applyPrices(db, reply, {
+      const outcome = await applyPrices(db, reply, {
         http: platform.http,
         url: PRICES_URL,
         notAfter: tomorrow(),
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
+      if ('refused' in outcome) return keptPrices(`prices: refused (${outcome.refused}): ${outcome.why}`);
     } catch (e) {
       return keptPrices(failureLine('prices', e));
     }
     timings.measure('price-import', tImport);
     if (checked) timings.measure('price-update', t0);
-    set({ dates: { ...state.dates, notUpdated: false } });
+    set({ dates: { ...state.dates, notUpdated: false, latest: true } });
     await readState();
     await redraw();
   }
@@ -418,6 +433,17 @@ export function createStationsFlow(
     );
   }
 
+  /** Nothing newer on the data server: the sentence, then the date and age of the data held. */
+  function alreadyLatest(stations: number | null): string {
+    const now = today();
+    const prices = state.dates.prices && { ...state.dates.prices, today: now };
+    return [
+      w.upToDate,
+      ...(isDateVersion(stations) ? [stationsLine(stations, { locale, stationsOf: w.stationsOf }, now)] : []),
+      ...(prices ? [communicatedLine(prices, { locale, prices: words.prices, fuels: words.fuels })] : []),
+    ].join('\n');
+  }
+
   async function goUpdate(): Promise<void> {
     if ((await dialogs.confirm(w.askCheck, w.askCheckTitle, [w.yesCheck, no])) !== 1) return;
     if (!db) return;
@@ -432,7 +458,7 @@ export function createStationsFlow(
     const outcome = compareVersion(reply, stored);
     if (outcome === 'marker') return notice(COMMUNICATION, { small: true });
     if (outcome === 'same') {
-      await dialogs.confirm(w.upToDate, w.updateTitle, [ok]);
+      await dialogs.confirm(alreadyLatest(stored), w.updateTitle, [ok]);
       return;
     }
     warmUp(db);
@@ -539,10 +565,7 @@ export function createStationsFlow(
     const slow = setTimeout(() => view.showLoading(), SLOW_SEARCH_MS);
     let rows: StationList;
     try {
-      rows = await searchStations(db, position, parseRadius(radiusText), name, {
-        ...asked,
-        today: dayOf(platform.today()),
-      });
+      rows = await searchStations(db, position, parseRadius(radiusText), name, asked);
     } catch (e) {
       return failed(e);
     } finally {

@@ -375,7 +375,8 @@ describe('start', () => {
 
 describe('update check', () => {
   const ASK = 'Attenzione!!!: Verificare la presenza di aggiornamenti?';
-  const SAME = "Aggiornamento: L'ultima versione del database risulta già installata";
+  const SAME =
+    "Aggiornamento: L'ultima versione del database risulta già installata\nDistributori aggiornati al 01/09/2025 (326 giorni fa)";
   const OFFER = "Aggiornamento: E' presente un aggiornamento, procedere con il download?";
   const NO_CONNECTION =
     'Aggiornamento: Errore di comunicazione con il server\nControlla la connessione e riprova.';
@@ -441,6 +442,32 @@ describe('update check', () => {
     expect(s.notice()).toBe(expected.notice);
     expect(s.numero()).toBe(expected.numero);
     if (world.replies?.[VERSION] === 'nonDefinito') expect(s.area.querySelector('.avviso h3')).not.toBeNull();
+  });
+
+  it('the same number on 3 January 2027: the data held, its dates and ages, and the date line says it once', async () => {
+    const prices = priceReply(
+      STATIONS.map((st) => st.id),
+      [[1, 'Gasolio', true, 1.859, 0]],
+    ) as { version: string };
+    const s = await screen({
+      db: 'imported',
+      prices,
+      // 00:30 on 3 January in Italy, still the 2nd by the phone's clock: the ages count from Italy's day.
+      today: new Date(Date.UTC(2027, 0, 2, 23, 30)),
+      answers: { 'Attenzione!!!': 1, Aggiornamento: 1 },
+      replies: { [VERSION]: 20250901, [PRICE_VERSION]: prices.version },
+    });
+    expect(s.dates()).toContain(
+      'Prezzi comunicati al 23/07/2026 (164 giorni fa): il server non ha dati più recenti',
+    );
+    expect(s.priceLines()).toEqual(['self 1,859 €/l', null]);
+    await s.flow.goUpdate();
+    await s.flow.idle();
+    expect(s.dialogs).toEqual([
+      ASK,
+      "Aggiornamento: L'ultima versione del database risulta già installata\n" +
+        'Distributori aggiornati al 01/09/2025 (489 giorni fa)\nPrezzi comunicati al 23/07/2026 (164 giorni fa)',
+    ]);
   });
 
   it('no stored version: the error alert, then the offer, and the form comes back', async () => {
@@ -1103,12 +1130,12 @@ describe('old prices', () => {
       },
     ],
     [
-      'at Christmas, the July file: every price dated, how old the file is, the cheaper first again',
+      'at Christmas, the July file: how old the file is said once, each price old only against its file',
       new Date(2026, 11, 25),
       {
         dates: 'Prezzi comunicati al 23/07/2026 (155 giorni fa)',
-        lines: ['Prezzo vecchioself 1,859 €/l del 23/07', 'Prezzo vecchioself 1,799 €/l del 13/06'],
-        byPrice: ['Media & C.', 'Vicina'],
+        lines: ['self 1,859 €/l', 'Prezzo vecchioself 1,799 €/l del 13/06'],
+        byPrice: ['Vicina', 'Media & C.'],
       },
     ],
   ])('%s', async (_name, today, expected) => {

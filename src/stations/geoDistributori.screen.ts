@@ -1,10 +1,10 @@
 // The stations screen's database work: every call is one of the Worker's procedures.
-import { errorText, type Database, type HttpService } from '../platform/definitions';
+import type { Database, HttpService } from '../platform/definitions';
 import type { StationProcedures } from './worker/procedures';
 import type { StationSearchArgs } from './worker/search';
 import type { PriceInfo } from './worker/prices';
 import { rowsOf, type ResultRow, type StationList } from './state';
-import { DEFAULT_FUEL, NOT_FROM_STORED, type PriceVersion } from './prices';
+import { DEFAULT_FUEL, type PriceOutcome, type PriceVersion } from './prices';
 
 export type { ResultRow, PriceInfo, StationList };
 export type StationDb = Database<StationProcedures>;
@@ -33,10 +33,7 @@ export const fetchStations = (http: HttpService, url: string, timeoutMs?: number
 /** The versione of the last row of appversioni; null when it has none. Rejects when the table cannot be read. */
 export const storedVersion = (db: StationDb): Promise<number | null> => db.call('stationsVersion');
 
-export type SearchOptions = Pick<
-  StationSearchArgs,
-  'group' | 'order' | 'today' | 'motorwayOnly' | 'fuelOnly'
->;
+export type SearchOptions = Pick<StationSearchArgs, 'group' | 'order' | 'motorwayOnly' | 'fuelOnly'>;
 
 /**
  * The search, as one procedure in the database's Worker: empty temp, select the box
@@ -68,13 +65,14 @@ export const PRICE_REPLY_MAX_BYTES = 8 * 1024 * 1024;
  * Applies the data server's price reply, as the text it came as (parsed in the Worker): a
  * whole day replaces every stored price, a change since the stored version applies to them;
  * refused when its version is the stored one, it is dated before the stored prices or after
- * `notAfter`, or it would not price the stations here as a real day does. Resolves with its version.
+ * `notAfter`, or it would not price the stations here as a real day does. Resolves with the
+ * version applied or the refusal; rejects only when the database fails.
  */
 export const importPrices = (
   db: StationDb,
   text: string,
   { notAfter = 99991231 }: { notAfter?: number } = {},
-): Promise<PriceVersion> => db.call('importPrices', { text, notAfter });
+): Promise<PriceOutcome> => db.call('importPrices', { text, notAfter });
 
 /** The price reply as text: the change since `since` when the data server still has it, else the whole day. */
 export const fetchPrices = (
@@ -96,13 +94,10 @@ export async function applyPrices(
   db: StationDb,
   reply: Promise<string>,
   o: { http: HttpService; url: string; notAfter: number; timeoutMs?: number },
-): Promise<PriceVersion> {
-  try {
-    return await importPrices(db, await reply, o);
-  } catch (e) {
-    if (!errorText(e).includes(NOT_FROM_STORED)) throw e;
-    return importPrices(db, await fetchPrices(o.http, o.url, null, o.timeoutMs), o);
-  }
+): Promise<PriceOutcome> {
+  const outcome = await importPrices(db, await reply, o);
+  if (!('refused' in outcome) || outcome.refused !== 'not-from-stored') return outcome;
+  return importPrices(db, await fetchPrices(o.http, o.url, null, o.timeoutMs), o);
 }
 
 export const priceInfo = (db: StationDb): Promise<PriceInfo> => db.call('priceInfo');

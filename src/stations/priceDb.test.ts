@@ -162,11 +162,11 @@ describe('a database file made by the build before prices were dated', () => {
     expect(rows.map((r) => [r.descrizione.slice(0, 8), r.self, r.served, r.motorway])).toEqual([
       [
         'Agip Eni',
-        { price: 1859, product: 'Gasolio', days: 0 },
-        { price: 2009, product: 'Gasolio', days: 0 },
+        { price: 1859, product: 'Gasolio', day: 20260723 },
+        { price: 2009, product: 'Gasolio', day: 20260723 },
         false,
       ],
-      ['Q8 - Del', { price: 1799, product: 'Gasolio', days: 40 }, undefined, true],
+      ['Q8 - Del', { price: 1799, product: 'Gasolio', day: 20260613 }, undefined, true],
     ]);
   });
 });
@@ -178,19 +178,19 @@ describe('a price update', () => {
     expect(diesel).toEqual([
       expect.objectContaining({
         descrizione: 'Vicina',
-        self: { price: 1859, product: 'Gasolio', days: 0 },
-        served: { price: 2009, product: 'Gasolio', days: 0 },
+        self: { price: 1859, product: 'Gasolio', day: 20260723 },
+        served: { price: 2009, product: 'Gasolio', day: 20260723 },
         motorway: false,
       }),
       expect.objectContaining({
         descrizione: 'Media',
-        self: { price: 1799, product: 'Gasolio', days: 0 },
+        self: { price: 1799, product: 'Gasolio', day: 20260723 },
         motorway: true,
       }),
       { long: '9', lati: '45.0250', descrizione: 'Senza prezzi', distanza: '2.8', motorway: false },
     ]);
     const premium = await cercaStazioni(db, HOME, 3, null, { group: 'diesel-premium', order: 'distance' });
-    expect(premium[0]?.self).toEqual({ price: 1949, product: 'Hi-Q Diesel', days: 5 });
+    expect(premium[0]?.self).toEqual({ price: 1949, product: 'Hi-Q Diesel', day: 20260718 });
     const byPrice = await cercaStazioni(db, HOME, 3, null, { group: 'gasolio', order: 'price' });
     expect(byPrice.map((r) => r.descrizione)).toEqual(['Media', 'Vicina', 'Senza prezzi']);
     expect(exec('SELECT count(*) AS n FROM temp')).toEqual([{ n: 3 }]);
@@ -239,11 +239,20 @@ describe('a price update', () => {
       exec('SELECT * FROM price_version'),
     ];
     const broken = { ...(reply([[2, 'Gasolio', true, 1.759, 0]], 20260724) as object), prices: [-1] };
-    await expect(importPrices(db, broken)).rejects.toThrow(/prices: row 0/);
-    await expect(importPrices(db, ['DELETE FROM prices', ''])).rejects.toThrow(/prices: /);
+    const refused = (kind: string, why: RegExp) => ({
+      refused: kind,
+      why: expect.stringMatching(why) as string,
+    });
+    expect(await importPrices(db, broken)).toEqual(refused('malformed', /^row 0/));
+    expect(await importPrices(db, ['DELETE FROM prices', ''])).toEqual(
+      refused('malformed', /^the version is not a dated one$/),
+    );
+    expect(await importText(db, '{')).toEqual(refused('malformed', /^the reply is not JSON$/));
     // Not newer than what is stored, whatever the caller knows of it: the same version, an older day.
     for (const stale of [DAY_ONE, reply([[2, 'Gasolio', true, 1.759, 0]], VERSION - 1)])
-      await expect(importPrices(db, stale)).rejects.toThrow(/not newer than the prices of 20260723-/);
+      expect(await importPrices(db, stale)).toEqual(
+        refused('not-newer', /not newer than the prices of 20260723-/),
+      );
     expect([
       ...snapshot(),
       exec('SELECT * FROM prices ORDER BY station, fuel, self'),

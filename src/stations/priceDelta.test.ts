@@ -5,7 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryDatabase } from './testDb';
 import { cercaStazioni, importPrices, importTransaction } from './geoDistributori.screen';
-import { NOT_FROM_STORED } from './prices';
+import type { PriceRefusal } from './prices';
 import { CREATE_IMPORT_TABLES, MIGRATIONS, SCHEMA_VERSION } from './worker/schema';
 import { nextDay, priceReply, replies } from './testPrices';
 import { parsePrices } from '../../server/prices.mjs';
@@ -55,7 +55,7 @@ describe('a real day and the next', () => {
 
     const updated = await memoryDatabase({ bytes: stations });
     await importPrices(updated.db, text(from));
-    expect(await importPrices(updated.db, text(change))).toBe(to.version);
+    expect(await importPrices(updated.db, text(change))).toEqual({ applied: to.version });
     const whole = await memoryDatabase({ bytes: stations });
     await importPrices(whole.db, text(to));
     expect(updated.exec('SELECT count(*) AS n FROM prices')).toEqual([{ n: to.ids.length }]);
@@ -76,7 +76,10 @@ describe('a real day and the next', () => {
     await importPrices(phone.db, text(from));
     const before = dump(phone);
     for (const reply of [to, change])
-      await expect(importPrices(phone.db, text(reply))).rejects.toThrow(/the gasolio prices from \d+ of/);
+      expect(await importPrices(phone.db, text(reply))).toEqual({
+        refused: 'group-lost',
+        why: expect.stringMatching(/the gasolio prices from \d+ of/) as string,
+      });
     expect(dump(phone)).toEqual(before);
     const treviso = { lat: 45.6669, lng: 12.243 };
     const near = await cercaStazioni(phone.db, treviso, 10, null, { group: 'gasolio', order: 'price' });
@@ -95,34 +98,44 @@ describe('a change that goes wrong', () => {
   type Row = [number, string, boolean, number, number];
   const rows = (ids: number[], euros = 1.8): Row[] => ids.map((id) => [id, 'Gasolio', true, euros, 0]);
   const DAY_ONE = priceReply(IDS, rows(IDS)) as { version: string; ids: number[] };
-  it.each<[string, (stored: string) => Record<string, unknown>, RegExp]>([
+  it.each<[string, (stored: string) => Record<string, unknown>, PriceRefusal, RegExp]>([
     [
       'from another version than the stored one',
       () => ({ ...delta(rows(IDS, 1.7)), since: '20260722-0123456789ab' }),
-      new RegExp(NOT_FROM_STORED),
+      'not-from-stored',
+      /the change is from 20260722-0123456789ab, the prices stored are of 20260723-/,
     ],
     [
       'one that would leave fewer than half the stations priced',
       (stored) => ({ ...delta([]), since: stored, gone: { ids: [1, 1, 1], kinds: [1, 1, 1] } }),
-      /prices: the file prices 1 of the stations here, against 4 priced now/,
+      'fewer-priced',
+      /^the file prices 1 of the stations here, against 4 priced now$/,
     ],
     [
       'a price outside its band',
       (stored) => ({ ...delta(rows([1], 1.7)), since: stored, prices: [17] }),
-      /prices: row 0 is not a fuel, a price within its band/,
+      'malformed',
+      /^row 0 is not a fuel, a price within its band/,
     ],
     [
       'stations mostly unknown here',
       (stored) => ({ ...delta(rows([1, 2, 3], 1.7)), since: stored, ids: [101, 1, 1] }),
-      /prices: 3 of the 3 stations of the file are unknown here/,
+      'unknown-stations',
+      /^3 of the 3 stations of the file are unknown here$/,
     ],
     [
       'a row gone of no fuel of the list',
       (stored) => ({ ...delta(rows([1], 1.7)), since: stored, gone: { ids: [2], kinds: [9] } }),
-      /prices: gone row 0 is not of a fuel of the list/,
+      'malformed',
+      /^gone row 0 is not of a fuel of the list$/,
     ],
-    ['the stored version again', (stored) => ({ ...delta([]), since: stored, version: stored }), /not newer/],
-  ])('is refused: %s; every price stays', async (_name, make, why) => {
+    [
+      'the stored version again',
+      (stored) => ({ ...delta([]), since: stored, version: stored }),
+      'not-newer',
+      /not newer/,
+    ],
+  ])('is refused: %s; every price stays', async (_name, make, refused, why) => {
     const phone = await memoryDatabase();
     await importTransaction(
       phone.db,
@@ -130,7 +143,10 @@ describe('a change that goes wrong', () => {
     );
     await importPrices(phone.db, text(DAY_ONE));
     const before = dump(phone);
-    await expect(importPrices(phone.db, text(make(DAY_ONE.version)))).rejects.toThrow(why);
+    expect(await importPrices(phone.db, text(make(DAY_ONE.version)))).toEqual({
+      refused,
+      why: expect.stringMatching(why) as string,
+    });
     expect(dump(phone)).toEqual(before);
   });
 
@@ -174,9 +190,9 @@ describe('a file of the build before dated prices', () => {
       { station: 2, fuel: 0, self: 1, price: 1799, day: 20260120 },
     ]);
     const rows = await cercaStazioni(phone.db, { lat: 45, lng: 9 }, 3, null);
-    expect(rows.map((r) => [r.descrizione, r.self?.days, r.served?.days])).toEqual([
-      ['Uno', 0, 3],
-      ['Due', 40, undefined],
+    expect(rows.map((r) => [r.descrizione, r.self?.day, r.served?.day])).toEqual([
+      ['Uno', 20260301, 20260226],
+      ['Due', 20260120, undefined],
     ]);
   });
 });

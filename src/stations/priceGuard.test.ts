@@ -78,10 +78,13 @@ describe('a reply that takes a fuel group away', () => {
       const before = DUMP.map((sql) => phone.exec(sql));
       const taking = importPrices(phone.db, text(reply));
       if (refused) {
-        await expect(taking).rejects.toThrow(refused);
+        expect(await taking).toEqual({
+          refused: 'group-lost',
+          why: expect.stringMatching(refused) as string,
+        });
         expect(DUMP.map((sql) => phone.exec(sql))).toEqual(before);
       } else {
-        await expect(taking).resolves.toBe(next.version);
+        expect(await taking).toEqual({ applied: next.version });
         const near = await cercaStazioni(phone.db, { lat: 45.03, lng: 9 }, 5, null, {
           group: 'gasolio',
           order: 'distance',
@@ -109,9 +112,10 @@ describe('a reply that takes a fuel group away', () => {
         ['GPL', 'gpl'],
       ],
     ]);
-    await expect(importPrices(phone.db, text(change))).rejects.toThrow(
-      /the gasolio prices from 600 of the 600/,
-    );
+    expect(await importPrices(phone.db, text(change))).toEqual({
+      refused: 'group-lost',
+      why: expect.stringMatching(/the gasolio prices from 600 of the 600/) as string,
+    });
     expect(DUMP.map((sql) => phone.exec(sql))).toEqual(before);
   });
 });

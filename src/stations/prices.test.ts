@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   byPrice,
   communicatedLine,
+  dayMinus,
   fuelCountLine,
   isDateVersion,
   isPriceVersion,
@@ -9,6 +10,7 @@ import {
   notUpdatedLine,
   priceLine,
   readPriceFile,
+  stationsLine,
   type FuelGroup,
   type PriceTag,
   type PriceTexts,
@@ -145,7 +147,12 @@ describe("each group's price band", () => {
   });
 });
 
-const tag = (price: number, product = 'Gasolio', days = 0): PriceTag => ({ price, product, days });
+/** A price communicated `days` before `file`. */
+const tag = (price: number, product = 'Gasolio', days = 0, file = 20260821): PriceTag => ({
+  price,
+  product,
+  day: dayMinus(file, days),
+});
 
 describe("a row's price line", () => {
   it.each<
@@ -186,43 +193,51 @@ describe("a row's price line", () => {
       'self 1,459 €/kg',
     ],
     [
-      '3 days old: no date',
+      '3 days before the file: no date',
       ['gasolio', { self: tag(1800, 'Gasolio', 3) }, { file: 20260821, today: 20260821 }],
       'self 1,800 €/l',
     ],
     [
-      '4 days old: its date',
+      '4 days before the file: its date',
       ['gasolio', { self: tag(1800, 'Gasolio', 4) }, { file: 20260821, today: 20260821 }],
       'self 1,800 €/l del 17/08',
     ],
     [
       'across a year',
-      ['gasolio', { served: tag(1800, 'Gasolio', 9) }, { file: 20260105, today: 20260105 }],
+      ['gasolio', { served: tag(1800, 'Gasolio', 9, 20260105) }, { file: 20260105, today: 20260105 }],
       'servito 1,800 €/l del 27/12/2025',
     ],
     [
-      "of the file's day, but the file is 4 days old: its date",
+      "of the file's day, the file 4 days old: no date, the date line says it",
       ['gasolio', { self: tag(1800) }, { file: 20260821, today: 20260825 }],
-      'self 1,800 €/l del 21/08',
-    ],
-    [
-      '1 day older than a file of 2 days ago: 3 days, no date',
-      ['gasolio', { self: tag(1800, 'Gasolio', 1) }, { file: 20260821, today: 20260823 }],
       'self 1,800 €/l',
     ],
     [
-      'a file of July, seen at Christmas',
-      ['gasolio', { self: tag(1800) }, { file: 20260723, today: 20261225 }],
-      'self 1,800 €/l del 23/07',
+      'a file of July, seen at Christmas: its own prices with no date',
+      ['gasolio', { self: tag(1800, 'Gasolio', 0, 20260723) }, { file: 20260723, today: 20261225 }],
+      'self 1,800 €/l',
+    ],
+    [
+      '5 days before a file of last year: with its year',
+      ['gasolio', { self: tag(1800, 'Gasolio', 5, 20260723) }, { file: 20260723, today: 20270103 }],
+      'self 1,800 €/l del 18/07/2026',
     ],
     [
       "of another year than today, though of the file's: with its year",
-      ['diesel-premium', { self: tag(1950, 'Blue Diesel', 4490) }, { file: 20260723, today: 20270105 }],
+      [
+        'diesel-premium',
+        { self: tag(1950, 'Blue Diesel', 4490, 20260723) },
+        { file: 20260723, today: 20270105 },
+      ],
       'Blue Diesel: self 1,950 €/l del 07/04/2014',
     ],
     [
       'self fresh and served old: each its own date',
-      ['gasolio', { self: tag(1800), served: tag(1900, 'Gasolio', 40) }, { file: 20261224, today: 20261225 }],
+      [
+        'gasolio',
+        { self: tag(1800, 'Gasolio', 0, 20261224), served: tag(1900, 'Gasolio', 40, 20261224) },
+        { file: 20261224, today: 20261225 },
+      ],
       'self 1,800 €/l · servito 1,900 €/l del 14/11',
     ],
   ])('%s', (_name, args, expected) => {
@@ -232,30 +247,31 @@ describe("a row's price line", () => {
 
 describe('the price texts in each language', () => {
   const days = { file: 20260723, today: 20261225 };
-  const prices = { self: tag(1859, 'Gasolio', 4), served: tag(2009) };
+  // Each price's date is said when it is more than 3 days before its file: the file's own is not.
+  const prices = { self: tag(1859, 'Gasolio', 4, 20260723), served: tag(2009, 'Gasolio', 0, 20260723) };
   it.each<[string, PriceTexts, string, string]>([
     [
       'English',
       { locale: 'en-GB', prices: en.prices, fuels: en.fuels },
-      'self-service 1.859 €/l on 19/07 · attended 2.009 €/l on 23/07',
+      'self-service 1.859 €/l on 19/07 · attended 2.009 €/l',
       'Prices as reported on 23/07/2026 (155 days ago)',
     ],
     [
       'German',
       { locale: 'de-DE', prices: de.prices, fuels: de.fuels },
-      'SB 1,859 €/l vom 19.07. · Bedienung 2,009 €/l vom 23.07.',
+      'SB 1,859 €/l vom 19.07. · Bedienung 2,009 €/l',
       'Preise gemeldet am 23.07.2026 (vor 155 Tagen)',
     ],
     [
       'Russian',
       { locale: 'ru-RU', prices: ru.prices, fuels: ru.fuels },
-      'самообсл. 1,859 €/л от 19.07 · с заправщиком 2,009 €/л от 23.07',
+      'самообсл. 1,859 €/л от 19.07 · с заправщиком 2,009 €/л',
       'Цены на 23.07.2026 (155 дней назад)',
     ],
     [
       'Turkish',
       { locale: 'tr-TR', prices: tr.prices, fuels: tr.fuels },
-      'self servis 1,859 €/l (19/07) · pompacılı 2,009 €/l (23/07)',
+      'self servis 1,859 €/l (19/07) · pompacılı 2,009 €/l',
       'Bildirilen fiyatlar: 23.07.2026 (155 gün önce)',
     ],
   ])('%s: its words, decimals and dates', (_name, texts, line, communicated) => {
@@ -282,7 +298,7 @@ describe('the price order', () => {
       { descrizione: 'none far', distanza: '3' },
       { descrizione: 'self 1.7 near', distanza: '2', self: tag(1700) },
     ];
-    expect(byPrice(rows, { file: 20260821, today: 20260821 }).map((r) => r.descrizione)).toEqual([
+    expect(byPrice(rows, 20260821).map((r) => r.descrizione)).toEqual([
       'served 1.7',
       'self 1.7 near',
       'self 1.7 far',
@@ -294,13 +310,28 @@ describe('the price order', () => {
 });
 
 describe('how old the prices are', () => {
-  it.each<[number, number, string]>([
-    [20261225, 20261225, 'Prezzi comunicati al 25/12/2026'],
-    [20261223, 20261225, 'Prezzi comunicati al 23/12/2026'],
-    [20261222, 20261225, 'Prezzi comunicati al 22/12/2026 (3 giorni fa)'],
-    [20260723, 20261225, 'Prezzi comunicati al 23/07/2026 (155 giorni fa)'],
-  ])('a file of %s seen on %s: "%s"', (file, today, line) => {
-    expect(communicatedLine({ file, today }, IT)).toBe(line);
+  it.each<[number, number, boolean, string]>([
+    [20261225, 20261225, false, 'Prezzi comunicati al 25/12/2026'],
+    [20261223, 20261225, false, 'Prezzi comunicati al 23/12/2026'],
+    [20261223, 20261225, true, 'Prezzi comunicati al 23/12/2026'],
+    [20261222, 20261225, false, 'Prezzi comunicati al 22/12/2026 (3 giorni fa)'],
+    [20260723, 20261225, false, 'Prezzi comunicati al 23/07/2026 (155 giorni fa)'],
+    [
+      20260723,
+      20270103,
+      true,
+      'Prezzi comunicati al 23/07/2026 (164 giorni fa): il server non ha dati più recenti',
+    ],
+  ])('a file of %s seen on %s, the server asked and none later: %s: "%s"', (file, today, latest, line) => {
+    expect(communicatedLine({ file, today }, IT, latest)).toBe(line);
+  });
+
+  it.each<[number, number | undefined, string]>([
+    [20250901, undefined, 'Distributori aggiornati al 01/09/2025'],
+    [20270102, 20270103, 'Distributori aggiornati al 02/01/2027'],
+    [20260723, 20270103, 'Distributori aggiornati al 23/07/2026 (164 giorni fa)'],
+  ])('stations of %s seen on %s: "%s"', (version, today, line) => {
+    expect(stationsLine(version, { locale: 'it-IT', stationsOf: it_.stations.stationsOf }, today)).toBe(line);
   });
 
   it.each<[number | null, string]>([
@@ -318,42 +349,42 @@ describe('how old the prices are', () => {
   });
 });
 
-describe('the price order with old prices', () => {
-  const DAYS = { file: 20261220, today: 20261225 }; // the file 5 days old
+describe('the price order with old prices: old against their own file, not today', () => {
+  const FILE = 20260723;
+  const before = (price: number, days: number, product = 'Gasolio') => tag(price, product, days, FILE);
   const rows = [
     { descrizione: 'none', distanza: '0.2' },
-    { descrizione: 'cheap, 40 days', distanza: '0.5', self: tag(1500, 'Gasolio', 35) },
-    { descrizione: '1.8', distanza: '1', self: tag(1800) },
+    { descrizione: 'cheap, 35 days before', distanza: '0.5', self: before(1500, 35) },
+    { descrizione: '1.8', distanza: '1', self: before(1800, 0) },
     {
       descrizione: 'self old, served fresh 1.9',
       distanza: '1.5',
-      self: tag(1400, 'Gasolio', 60),
-      served: tag(1900),
+      self: before(1400, 60),
+      served: before(1900, 0),
     },
-    { descrizione: '30 days: still fresh', distanza: '2', served: tag(1850, 'Gasolio', 25) },
-    { descrizione: 'old 1.6', distanza: '3', self: tag(1600, 'Gasolio', 3000) },
+    { descrizione: '30 days before: still fresh', distanza: '2', served: before(1850, 30) },
+    { descrizione: 'of 2014, 1.6', distanza: '3', self: before(1600, 4490) },
   ];
+  const ORDER = [
+    '1.8',
+    '30 days before: still fresh',
+    'self old, served fresh 1.9',
+    'cheap, 35 days before',
+    'of 2014, 1.6',
+    'none',
+  ];
+  const STALE = ['cheap, 35 days before', 'of 2014, 1.6'];
 
-  it('prices more than 30 days old come after the fresh ones, then those without a price', () => {
-    expect(byPrice(rows, DAYS).map((r) => r.descrizione)).toEqual([
-      '1.8',
-      '30 days: still fresh',
-      'self old, served fresh 1.9',
-      'cheap, 40 days',
-      'old 1.6',
-      'none',
-    ]);
+  it('prices more than 30 days before their file come after the fresh ones, then those without a price', () => {
+    expect(byPrice(rows, FILE).map((r) => r.descrizione)).toEqual(ORDER);
   });
 
-  it('marks the rows whose every price is more than 30 days old', () => {
-    expect(rows.filter((r) => isStale(r, DAYS)).map((r) => r.descrizione)).toEqual([
-      'cheap, 40 days',
-      'old 1.6',
-    ]);
+  it('marks the rows whose every price is more than 30 days before the file', () => {
+    expect(rows.filter((r) => isStale(r, FILE)).map((r) => r.descrizione)).toEqual(STALE);
   });
 
-  it('on the day of the same file, the 35-day-old price is 35 days old, still stale; at 30, fresh', () => {
-    expect(isStale({ self: tag(1500, 'Gasolio', 35) }, { file: 20261225, today: 20261225 })).toBe(true);
-    expect(isStale({ self: tag(1500, 'Gasolio', 30) }, { file: 20261225, today: 20261225 })).toBe(false);
+  it('at 31 days before the file stale, at 30 fresh', () => {
+    expect(isStale({ self: before(1500, 31) }, FILE)).toBe(true);
+    expect(isStale({ self: before(1500, 30) }, FILE)).toBe(false);
   });
 });

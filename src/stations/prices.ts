@@ -37,7 +37,11 @@ export type PriceVersion = number | string;
 export interface PriceFile {
   version: PriceVersion;
   fuels: { name: string; group: FuelGroup }[];
-  /** [station, fuelId (an index into fuels), self (1) or served (0), thousandths of a euro, days older than the file] */
+  /**
+   * [station, fuelId (an index into fuels), self (1) or served (0), thousandths of a euro, days
+   * older than the file]: the reply's own form; its last column becomes the price's date as
+   * it is stored, and stays a date from there on.
+   */
   rows: [number, number, number, number, number][];
   motorway: number[];
 }
@@ -170,8 +174,22 @@ export function readPriceDelta(reply: unknown): PriceDelta {
   return { ...file, since: r.since, gone };
 }
 
-/** A change refused as not from the stored version: the whole day is asked for instead. */
-export const NOT_FROM_STORED = 'prices: the change is not from the stored version';
+/**
+ * Why the Worker refused a price reply, each a reply gone wrong that would take the driver's
+ * prices away; the prices stay as they were. 'not-from-stored': a change from another version
+ * than the stored one, after which the whole day is asked for.
+ */
+export type PriceRefusal =
+  | 'malformed'
+  | 'not-from-stored'
+  | 'not-newer'
+  | 'after-tomorrow'
+  | 'unknown-stations'
+  | 'fewer-priced'
+  | 'group-lost';
+
+/** A price update as the Worker decided it: the version applied, or why not, as a value. */
+export type PriceOutcome = { applied: PriceVersion } | { refused: PriceRefusal; why: string };
 
 /** yyyymmdd `days` before the yyyymmdd date `day`. */
 export function dayMinus(day: number, days: number): number {
@@ -185,8 +203,8 @@ export interface PriceTag {
   price: number;
   /** The product's name as the station communicates it (a brand's own, or the group's plain one). */
   product: string;
-  /** How many days older than the stored file it is (from the date stored with it). */
-  days: number;
+  /** The date it was communicated, yyyymmdd. */
+  day: number;
 }
 
 /** What the price texts are written with: the language's words and its locale. */
@@ -199,30 +217,35 @@ export interface PriceTexts {
 /** The day and month of a yyyymmdd date, or of a version's date, with its year. */
 export const versionDate = (v: PriceVersion, locale: string): string => dateText(versionDay(v), locale, true);
 
-/** The day `days` before the file's date, with its year when that is not today's. */
-function dayBefore(file: number, days: number, today: number, locale: string): string {
-  const d = dayMinus(file, days);
-  return dateText(d, locale, Math.floor(d / 10000) !== Math.floor(today / 10000));
-}
+/** A yyyymmdd date, with its year when that is not `today`'s. */
+const shortDate = (day: number, today: number, locale: string): string =>
+  dateText(day, locale, Math.floor(day / 10000) !== Math.floor(today / 10000));
 
-/** Older than this many days before today, a price says when it was communicated. */
+/** More than this many days before its file, a price says when it was communicated. */
 const FRESH_DAYS = 3;
-/** Older than this, a price goes after the fresh ones in the price order, and is marked. */
+/**
+ * More than this many days before its file, a price is old: it goes after the fresh ones in
+ * the price order, and is marked. Its file's date, not today: a file that is old as a whole
+ * says so once, in the date line.
+ */
 export const STALE_DAYS = 30;
+/** A file older than this many days says how old it is. */
+const FILE_AGE_DAYS = 2;
 
-/** The price file's date and today's, both yyyymmdd. */
+/** The price file's date and today's (Italy's), both yyyymmdd. */
 export interface PriceDays {
   file: number;
   today: number;
 }
 
-/** How many days before today a price was communicated. */
-const ageOf = (t: PriceTag, { file, today }: PriceDays): number => t.days + daysBetween(file, today);
+/** How many days before its file's date (yyyymmdd) a price was communicated. */
+const behind = (t: PriceTag, file: number): number => daysBetween(t.day, file);
 
 /**
  * "self 2,119 · servito 2,479 €/l", self first; the brand's own product name first when it is
- * not the group's plain one, and the communicated date when it is more than 3 days before
- * today (the file itself may be old). Null when the station has no price of the group.
+ * not the group's plain one, and the communicated date when it is more than 3 days before the
+ * file's (the file's own date is in the date line). Null when the station has no price of the
+ * group.
  */
 export function priceLine(
   group: FuelGroup,
@@ -238,7 +261,7 @@ export function priceLine(
   const both = self !== undefined && served !== undefined;
   const splitName = both && brand(self) !== brand(served);
   const when = (p: PriceTag) =>
-    ageOf(p, days) > FRESH_DAYS ? ` ${t.prices.on(dayBefore(days.file, p.days, days.today, t.locale))}` : '';
+    behind(p, days.file) > FRESH_DAYS ? ` ${t.prices.on(shortDate(p.day, days.today, t.locale))}` : '';
   // Each price keeps its own date when the two were communicated on different days.
   const splitDate = both && when(self) !== when(served);
   const unit = BY_KG.has(group) ? t.prices.perKg : t.prices.perLitre;
@@ -252,12 +275,28 @@ export function priceLine(
   return splitDate ? `${name}${parts.join(' · ')}` : `${name}${parts.join(' · ')} ${unit}${when(first)}`;
 }
 
-/** "Prezzi comunicati al 23/07/2026", and how long ago when that is more than 2 days. */
-export function communicatedLine(days: PriceDays, t: PriceTexts): string {
-  const ago = daysBetween(days.file, days.today);
-  const line = t.prices.communicated(versionDate(days.file, t.locale));
-  return ago > 2 ? `${line} (${daysAgoText(ago, t.locale)})` : line;
+/** "23/07/2026 (164 giorni fa)": a date, and how long ago when that is more than 2 days. */
+function dateAndAge(day: number, today: number, locale: string): string {
+  const ago = daysBetween(day, today);
+  return `${versionDate(day, locale)}${ago > FILE_AGE_DAYS ? ` (${daysAgoText(ago, locale)})` : ''}`;
 }
+
+/**
+ * "Prezzi comunicati al 23/07/2026", and how long ago when that is more than 2 days; `latest`:
+ * the data server has just said it has no later prices, which an old file then says once.
+ */
+export function communicatedLine(days: PriceDays, t: PriceTexts, latest = false): string {
+  const line = t.prices.communicated(dateAndAge(days.file, days.today, t.locale));
+  return latest && daysBetween(days.file, days.today) > FILE_AGE_DAYS ? `${line}${t.prices.noLater}` : line;
+}
+
+/** "Distributori aggiornati al 01/09/2025", and how long ago when `today` is given and that is more than 2 days. */
+export const stationsLine = (
+  version: number,
+  w: { locale: string; stationsOf(date: string): string },
+  today?: number,
+): string =>
+  w.stationsOf(today === undefined ? versionDate(version, w.locale) : dateAndAge(version, today, w.locale));
 
 /** Said when an update was refused or failed: the prices shown are those of `held`. */
 export const notUpdatedLine = (held: number | null, t: PriceTexts): string =>
@@ -271,30 +310,30 @@ export type Order = 'distance' | 'price';
 export const isOrder = (s: unknown): s is Order => s === 'distance' || s === 'price';
 
 /** The price a row is ordered by: the self price, else the served one, of the fresh ones first. */
-function leadPrice(r: { self?: PriceTag; served?: PriceTag }, days: PriceDays): PriceTag | undefined {
-  const fresh = (t?: PriceTag) => (t && ageOf(t, days) <= STALE_DAYS ? t : undefined);
+function leadPrice(r: { self?: PriceTag; served?: PriceTag }, file: number): PriceTag | undefined {
+  const fresh = (t?: PriceTag) => (t && behind(t, file) <= STALE_DAYS ? t : undefined);
   return fresh(r.self) ?? fresh(r.served) ?? r.self ?? r.served;
 }
 
-/** Whether a row's prices are all more than 30 days old (none: false). */
-export function isStale(r: { self?: PriceTag; served?: PriceTag }, days: PriceDays): boolean {
-  const lead = leadPrice(r, days);
-  return lead !== undefined && ageOf(lead, days) > STALE_DAYS;
+/** Whether a row's prices are all more than 30 days older than their file (`file`, yyyymmdd; none: false). */
+export function isStale(r: { self?: PriceTag; served?: PriceTag }, file: number): boolean {
+  const lead = leadPrice(r, file);
+  return lead !== undefined && behind(lead, file) > STALE_DAYS;
 }
 
 /**
  * The price order: the self price, else the served one, cheapest first; ties by distance;
- * then the stations whose prices are all more than 30 days old, in the same way; stations
- * without a price last, by distance. `rows` come nearest first, and the sort keeps the order
- * of equal ones.
+ * then the stations whose prices are all more than 30 days older than their file (`file`,
+ * yyyymmdd), in the same way; stations without a price last, by distance. `rows` come nearest
+ * first, and the sort keeps the order of equal ones.
  */
 export function byPrice<R extends { distanza: string; self?: PriceTag; served?: PriceTag }>(
   rows: readonly R[],
-  days: PriceDays,
+  file: number,
 ): R[] {
   const keyed = rows.map((r) => {
-    const lead = leadPrice(r, days);
-    const rank = lead === undefined ? 2 : ageOf(lead, days) > STALE_DAYS ? 1 : 0;
+    const lead = leadPrice(r, file);
+    const rank = lead === undefined ? 2 : behind(lead, file) > STALE_DAYS ? 1 : 0;
     return { r, rank, price: lead?.price ?? 0, distance: Number(r.distanza) };
   });
   keyed.sort((a, b) => a.rank - b.rank || a.price - b.price || a.distance - b.distance);

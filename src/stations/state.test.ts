@@ -22,12 +22,12 @@ describe('the flat list of a search', () => {
     [
       'prices self and served, products shared and not, the motorway mark',
       [
-        row('A', { self: { price: 1859, product: 'Gasolio', days: 0 }, motorway: true }),
+        row('A', { self: { price: 1859, product: 'Gasolio', day: 20260723 }, motorway: true }),
         row('B', {
-          self: { price: 1799, product: 'Hi-Q Diesel', days: 5 },
-          served: { price: 2009, product: 'Gasolio', days: 40 },
+          self: { price: 1799, product: 'Hi-Q Diesel', day: 20260718 },
+          served: { price: 2009, product: 'Gasolio', day: 20260613 },
         }),
-        row('C', { served: { price: 0, product: '', days: 0 } }),
+        row('C', { served: { price: 0, product: '', day: 0 } }),
       ],
     ],
   ])('%s: read back as the same rows', (_what, rows) => {

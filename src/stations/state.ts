@@ -29,6 +29,8 @@ export interface Dates {
   prices: PriceDays | null;
   /** The last update of the prices was refused or failed: the ones shown are older. */
   notUpdated: boolean;
+  /** The data server was asked since the start and has no later prices than those stored. */
+  latest: boolean;
 }
 
 /** A list found: the radius as typed, the group its prices are of, and how old they are. */
@@ -66,7 +68,7 @@ export interface ResultRow {
  * The rows of a search. `text` holds each row's long, lati, descrizione and distanza one
  * after the other, and `ends` where each of those texts ends in it. `nums` holds NUMS
  * numbers per row: the motorway mark (1 or 0), then the self price's thousandths of a euro,
- * days older than the file and product (an index into `products`), then the served one's;
+ * date (yyyymmdd) and product (an index into `products`), then the served one's;
  * a product of -1: no such price.
  */
 export interface StationList {
@@ -94,7 +96,7 @@ export const motorwayAt = (list: StationList, i: number): boolean => list.nums[i
 function tagAt(list: StationList, at: number): PriceTag | undefined {
   const product = list.nums[at + 2] ?? -1;
   if (product < 0) return undefined;
-  return { price: list.nums[at] ?? 0, days: list.nums[at + 1] ?? 0, product: list.products[product] ?? '' };
+  return { price: list.nums[at] ?? 0, day: list.nums[at + 1] ?? 0, product: list.products[product] ?? '' };
 }
 
 /** A row's prices of the group searched: self, served, either missing. */
@@ -148,7 +150,7 @@ export function listOf(rows: readonly ResultRow[], priceVersion: PriceVersion | 
       productIndex.set(tag.product, p);
     }
     nums[at] = tag.price;
-    nums[at + 1] = tag.days;
+    nums[at + 1] = tag.day;
     nums[at + 2] = p;
   };
   rows.forEach((row, i) => {

@@ -9,7 +9,7 @@ import {
   isStale,
   notUpdatedLine,
   priceLine,
-  versionDate,
+  stationsLine,
   type FuelGroup,
   type PriceTexts,
 } from './prices';
@@ -122,6 +122,7 @@ const afterPaint = (run: () => void): void => {
 const sameDates = (a: Dates, b: Dates): boolean =>
   a.stations === b.stations &&
   a.notUpdated === b.notUpdated &&
+  a.latest === b.latest &&
   a.prices?.file === b.prices?.file &&
   a.prices?.today === b.prices?.today;
 
@@ -183,7 +184,7 @@ export function createStationsView(
         // Read with the station's button, so that moving from button to button hears it too.
         const p = h('p', { className: 'prezzo', id: `prezzo${i}` });
         if (motorway) p.append(mark.cloneNode(true));
-        if (line && prices && days && isStale(prices, days)) p.append(old.cloneNode(true));
+        if (line && prices && days && isStale(prices, days.file)) p.append(old.cloneNode(true));
         if (line) p.append(line);
         body.append(p);
         button.setAttribute('aria-describedby', p.id);
@@ -208,8 +209,8 @@ export function createStationsView(
 
   function drawDates(f: Form, dates: Dates): void {
     const parts: string[] = [];
-    if (dates.stations) parts.push(w.stationsOf(versionDate(dates.stations, locale)));
-    if (dates.prices) parts.push(communicatedLine(dates.prices, texts));
+    if (dates.stations) parts.push(stationsLine(dates.stations, { locale, stationsOf: w.stationsOf }));
+    if (dates.prices) parts.push(communicatedLine(dates.prices, texts, dates.latest));
     f.date.replaceChildren(
       ...parts.flatMap((t, i) => (i ? [h('br'), t] : [t])),
       // The prices' source, as their licence asks.

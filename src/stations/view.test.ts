@@ -33,14 +33,19 @@ const rows = (n: number): ResultRow[] =>
     descrizione: `Stazione ${i}`,
     distanza: String(i / 10),
     motorway: i % 2 === 0,
-    self: { price: 1800 + i, product: 'Gasolio', days: 0 },
+    self: { price: 1800 + i, product: 'Gasolio', day: 20260723 },
   }));
 
 const state = (n: number, radiusText = '3'): StationsState => ({
   choice: { group: 'gasolio', order: 'distance', motorwayOnly: false, fuelOnly: false },
   groups: ['gasolio'],
   place: null,
-  dates: { stations: 20250901, prices: { file: 20260723, today: 20260723 }, notUpdated: false },
+  dates: {
+    stations: 20250901,
+    prices: { file: 20260723, today: 20260723 },
+    notUpdated: false,
+    latest: false,
+  },
   found: {
     radiusText,
     group: 'gasolio',

@@ -5,17 +5,17 @@ import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-was
 import { allowedLoss } from '../priceLimits.mjs';
 import {
   dayMinus,
-  daysBetween,
   FUEL_GROUPS,
   isPriceDelta,
   isPriceVersion,
-  NOT_FROM_STORED,
   readPriceDelta,
   readPriceFile,
   versionDay,
   type FuelGroup,
   type PriceDelta,
   type PriceFile,
+  type PriceOutcome,
+  type PriceRefusal,
   type PriceTag,
   type PriceVersion,
 } from '../prices';
@@ -119,6 +119,16 @@ export function datedRows(file: PriceFile): PriceFile['rows'] {
   return file.rows;
 }
 
+/** A reply refused, by its kind; the outcome the page gets says it as a value. */
+class Refused extends Error {
+  constructor(
+    readonly kind: PriceRefusal,
+    why: string,
+  ) {
+    super(why);
+  }
+}
+
 /** Times each step of an update on the Worker's performance timeline: what a trace shows. */
 function tracer() {
   return {
@@ -151,9 +161,9 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   /** Refuses a version that is not newer than the stored one, or dated after `notAfter`. */
   function checkVersion(version: PriceVersion, stored: PriceVersion | null, notAfter: number): void {
     if (stored !== null && (version === stored || versionDay(version) < versionDay(stored)))
-      throw new Error(`prices: the file of ${version} is not newer than the prices of ${stored}`);
+      throw new Refused('not-newer', `the file of ${version} is not newer than the prices of ${stored}`);
     if (versionDay(version) > notAfter)
-      throw new Error(`prices: the file is dated ${version}, after tomorrow`);
+      throw new Refused('after-tomorrow', `the file is dated ${version}, after tomorrow`);
   }
 
   /** How many of the stations `rows` price are known here; refused when they are mostly not. */
@@ -163,14 +173,18 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     for (const [id] of rows) if (ids[ids.length - 1] !== id) ids.push(id);
     const known = Number(db.selectValue(KNOWN, [JSON.stringify(ids)]));
     if (known * 2 < ids.length)
-      throw new Error(
-        `prices: ${ids.length - known} of the ${ids.length} stations of the file are unknown here`,
+      throw new Refused(
+        'unknown-stations',
+        `${ids.length - known} of the ${ids.length} stations of the file are unknown here`,
       );
     return known;
   }
 
   const fewer = (priced: number, covered: number) =>
-    new Error(`prices: the file prices ${priced} of the stations here, against ${covered} priced now`);
+    new Refused(
+      'fewer-priced',
+      `the file prices ${priced} of the stations here, against ${covered} priced now`,
+    );
 
   /**
    * Runs `update` and refuses it when it takes one group's prices from more of that group's
@@ -193,7 +207,7 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
             ? [`it takes the ${group} prices from ${gone} of the ${of} stations that have them`]
             : [];
         });
-        if (why.length) throw new Error(`prices: ${why.join('; ')}`);
+        if (why.length) throw new Refused('group-lost', why.join('; '));
       });
     } finally {
       db.exec('DROP TABLE IF EXISTS groups_before');
@@ -263,6 +277,41 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     );
   }
 
+  /** The reply read whole, or refused as malformed. */
+  function read(text: unknown, t: ReturnType<typeof tracer>): PriceFile | PriceDelta {
+    try {
+      if (typeof text !== 'string') throw new Error('the reply is not text');
+      const reply = t.step('parse', () => {
+        try {
+          return JSON.parse(text) as unknown;
+        } catch {
+          throw new Error('the reply is not JSON');
+        }
+      });
+      return t.step('read', () => (isPriceDelta(reply) ? readPriceDelta(reply) : readPriceFile(reply)));
+    } catch (e) {
+      throw new Refused('malformed', (e instanceof Error ? e.message : String(e)).replace(/^prices: /, ''));
+    }
+  }
+
+  function apply(text: unknown, notAfter: number, t: ReturnType<typeof tracer>): PriceVersion {
+    const reply = read(text, t);
+    const stored = storedPriceVersion(db);
+    if ('since' in reply) {
+      if (stored === null || reply.since !== stored)
+        throw new Refused(
+          'not-from-stored',
+          `the change is from ${reply.since}, the prices stored are of ${stored ?? 'none'}`,
+        );
+      checkVersion(reply.version, stored, notAfter);
+      importChange(reply, t);
+    } else {
+      checkVersion(reply.version, stored, notAfter);
+      importWhole(reply, t);
+    }
+    return reply.version;
+  }
+
   return {
     /**
      * `text`: the data server's price reply as it came, a whole day or the change since the
@@ -275,33 +324,16 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
      * say), or whose stations are mostly unknown here (ids shifted, another registry): each a
      * reply gone wrong, which would take
      * the driver's prices away. The stored version is read here, whatever the page believes
-     * it to be.
+     * it to be. A refusal is the outcome, a value; only the database's own failure rejects.
      */
-    importPrices({ text, notAfter }: { text: unknown; notAfter: number }): PriceVersion {
+    importPrices({ text, notAfter }: { text: unknown; notAfter: number }): PriceOutcome {
       const t = tracer();
       const t0 = performance.now();
       try {
-        if (typeof text !== 'string') throw new Error('prices: the reply is not text');
-        const reply = t.step('parse', () => {
-          try {
-            return JSON.parse(text) as unknown;
-          } catch {
-            throw new Error('prices: the reply is not JSON');
-          }
-        });
-        const stored = storedPriceVersion(db);
-        if (isPriceDelta(reply)) {
-          const change = t.step('read', () => readPriceDelta(reply));
-          if (stored === null || change.since !== stored)
-            throw new Error(`${NOT_FROM_STORED} (${change.since}, stored ${stored ?? 'none'})`);
-          checkVersion(change.version, stored, notAfter);
-          importChange(change, t);
-          return change.version;
-        }
-        const file = t.step('read', () => readPriceFile(reply));
-        checkVersion(file.version, stored, notAfter);
-        importWhole(file, t);
-        return file.version;
+        return { applied: apply(text, notAfter, t) };
+      } catch (e) {
+        if (e instanceof Refused) return { refused: e.kind, why: e.message };
+        throw e; // the database's own failure: full, busy, unreadable
       } finally {
         performance.measure('price-worker-total', { start: t0, duration: performance.now() - t0 });
       }
@@ -326,16 +358,8 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
   };
 }
 
-/**
- * Prices of `group` and the motorway mark for the stations `ids`, in one pass each; each
- * price's days before `fileDay` (the stored file's yyyymmdd) from the date stored with it.
- */
-export function pricesOf(
-  db: SqliteDb,
-  ids: readonly string[],
-  group: string,
-  fileDay: number,
-): Map<string, StationPrices> {
+/** Prices of `group`, each with its date, and the motorway mark for the stations `ids`, in one pass each. */
+export function pricesOf(db: SqliteDb, ids: readonly string[], group: string): Map<string, StationPrices> {
   const out = new Map<string, StationPrices>();
   const list = JSON.stringify(ids);
   const at = (id: string): StationPrices => {
@@ -350,12 +374,8 @@ export function pricesOf(
     string,
     number,
   ][];
-  const ages = new Map<number, number>();
-  for (const [station, self, price, fuel, day] of rows) {
-    let days = ages.get(day);
-    if (days === undefined) ages.set(day, (days = daysBetween(day, fileDay)));
-    at(String(station))[self ? 'self' : 'served'] = { price, product: fuel, days };
-  }
+  for (const [station, self, price, fuel, day] of rows)
+    at(String(station))[self ? 'self' : 'served'] = { price, product: fuel, day };
   for (const station of JSON.parse(String(db.selectValue(MOTORWAY_OF, [list]) ?? '[]')) as number[])
     at(String(station)).motorway = true;
   return out;

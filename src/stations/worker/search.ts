@@ -26,8 +26,6 @@ export interface StationSearchArgs {
   motorwayOnly?: boolean;
   /** Only the stations with a price of the group. */
   fuelOnly?: boolean;
-  /** Today as yyyymmdd, for how old the prices are; the price file's own day when left out. */
-  today?: number;
 }
 
 const BOX =
@@ -57,7 +55,7 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     capi.sqlite3_column_text(stmt.pointer as number, 0) ?? '';
 
   function search(args: StationSearchArgs): StationList {
-    const { lat, lng, r, name, group, order, today, motorwayOnly, fuelOnly } = args;
+    const { lat, lng, r, name, group, order, motorwayOnly, fuelOnly } = args;
     const box = searchBox(lat, lng, r);
     const params: unknown[] = [box.lngMin, box.lngMax, box.latMin, box.latMax];
     if (name !== null) params.push(`%${name}%`);
@@ -84,13 +82,11 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
       }
     }
     const stored = storedPriceVersion(db);
-    const file = stored === null ? (today ?? 0) : versionDay(stored);
     const prices = kept.length
       ? pricesOf(
           db,
           kept.map(([id]) => id),
           group,
-          file,
         )
       : new Map();
     const back = prepared(READ_BACK);
@@ -112,7 +108,8 @@ export function searchProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
     } finally {
       back.reset();
     }
-    if (order === 'price') rows = byPrice(rows, { file, today: today ?? file });
+    // How old a price is counts from its own file's date: the order is the file's, whatever today is.
+    if (order === 'price' && stored !== null) rows = byPrice(rows, versionDay(stored));
     return listOf(rows, stored);
   }
 
