@@ -278,3 +278,43 @@ test.describe('"Can I drive now?" for the whole trip', () => {
     await expect(page.locator('#adesso-paese-DE')).toHaveCount(0);
   });
 });
+
+test.describe('the calendar of each country', () => {
+  test('Austria 2026: its windows on their days with their scope, the night ban once in the heading, its legend, in Italian then English', async ({
+    page,
+  }) => {
+    await openAt(page, '2026-07-04T08:00:00+02:00');
+    await page.getByRole('combobox', { name: 'Paese' }).selectOption('AT');
+    await expect(page.locator('#intestazioneAnno')).toHaveText('Austria 2026 · ogni notte 22–5');
+    await expect(page).toHaveTitle('Calendario dei divieti 2026 – Austria');
+    await expect(page.locator('#m7g4c2')).toContainText("ore 7-15 (solo A12/A13 verso l'Italia)");
+    await expect(page.locator('#m7g4c2')).toContainText('ore 15-24');
+    await expect(page.locator('#m7g4c1')).toHaveAccessibleName(/^Luglio, 4 Sabato: divieto ore 7-15/);
+    await expect(page.getByRole('combobox', { name: 'Anno' }).locator('option')).toHaveText(['2026', '2027']);
+    // A weekday with no dated window carries none: the night ban is the heading's.
+    await expect(page.locator('#m7g7c2')).toHaveText('');
+    await page.getByRole('button', { name: 'Help' }).click();
+    await expect(page.locator('#modalBody')).toContainText('Regole');
+    await expect(page.locator('#modalBody')).toContainText('Principali deroghe');
+    await expect(page.locator('#modalBody')).toContainText('https://www.wko.at/');
+    await expect(page.locator('#modalBody a')).toHaveCount(0);
+    await page.locator('#myModal1 .chiudi').first().click();
+    await page.getByRole('button', { name: 'Inglese' }).click();
+    await expect(page.locator('#intestazioneAnno')).toHaveText('Austria 2026 · every night 22–5');
+    await expect(page.locator('#m7g4c2')).toContainText('(only A12/A13 towards Italy)');
+    // And back to Italy's own calendar.
+    await page.getByRole('combobox', { name: 'Country' }).selectOption('IT');
+    await expect(page.locator('#m7g4c2')).toHaveText('08.00 AM 04.00 PM');
+    await expect(page.locator('#intestazioneAnno')).toBeHidden();
+  });
+
+  test('a trip on a date whose year a country has no file for says so, and Italy answers for the provisional year', async ({
+    page,
+  }) => {
+    await openAt(page, '2028-07-08T10:00:00+02:00');
+    await page.getByRole('combobox', { name: 'Viaggio' }).selectOption('tarvisio');
+    await expect(page.locator('#adesso-paese-AT p')).toHaveText(
+      'Austria: Calendario Austria 2028 non disponibile',
+    );
+  });
+});

@@ -173,8 +173,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     if (!g) grids.set(year, (g = buildGrid(years.get(year) as CalendarYear)));
     return g;
   };
-  /** Another country's legend in the language of the moment. */
-  function countryLegend(): string | null {
+  /** Another country's legend in the language of the moment, or null on Italy's calendar. */
+  function countryLegend(): Promise<string> | null {
     const file = countryFile();
     const country = part?.COUNTRY_BY_CODE.get(state.country);
     return part && file && country
@@ -190,7 +190,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   /** Opens what `html` makes of the legend; a failed load of the articles is logged. */
   const showLegend = (html: (t: Legend, m: LegendMarkup) => string): void => {
     const other = countryLegend();
-    if (other !== null) return openLegend(other);
+    if (other !== null)
+      return void other.then(openLegend, (e: unknown) => platform.log.warn(failureLine('legend', e)));
     void legend().then(
       ([t, m]) => openLegend(html(t, m)),
       (e: unknown) => platform.log.warn(failureLine('legend', e)),
@@ -283,7 +284,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function renderYearChoice(): void {
     const otherYears = state.country === 'IT' ? null : [...(abroad.get(state.country)?.keys() ?? [])];
     const options = (otherYears ?? [...years.keys()])
-      .filter((y) => !provisionalOf(y) || y === state.today)
+      .filter((y) => otherYears || !provisionalOf(y) || y === state.today)
       .sort((a, b) => a - b)
       .map((y) => {
         const o = doc.createElement('option');

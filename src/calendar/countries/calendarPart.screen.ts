@@ -12,34 +12,35 @@ export { COUNTRIES, COUNTRY_BY_CODE, COUNTRY_TEXTS, countryGrid, standingText };
 export { loadCountryFiles } from './bundled.screen';
 export type { CountryFile, CountryModule, Lang };
 
-/** Headings of a country's legend. */
-const HEADINGS: Readonly<Record<Lang, { vehicles: string; exemptions: string; sources: string }>> = {
-  it: { vehicles: 'Veicoli', exemptions: 'Principali deroghe', sources: 'Fonti' },
-  en: { vehicles: 'Vehicles', exemptions: 'Main exemptions', sources: 'Sources' },
-  de: { vehicles: 'Fahrzeuge', exemptions: 'Wichtigste Ausnahmen', sources: 'Quellen' },
-  ru: { vehicles: 'Транспортные средства', exemptions: 'Основные исключения', sources: 'Источники' },
-  tr: { vehicles: 'Araçlar', exemptions: 'Başlıca muafiyetler', sources: 'Kaynaklar' },
-};
-
-/** A country's legend as markup, every text escaped; its sources as text, never as links. */
-export function countryLegendHtml(
+/**
+ * A country's legend as markup, in the language: its year and weekly bans, its rules, the
+ * vehicles and main exemptions, and its sources as text, never as links; every text escaped.
+ * The legends' texts are a chunk of their own, loaded when one is first opened.
+ */
+export async function countryLegendHtml(
   file: CountryFile,
   country: CountryModule,
   lang: Lang,
   words: StripWords,
-): string {
-  const h = HEADINGS[lang];
+): Promise<string> {
+  const { countryLegend, LEGEND_HEADINGS } = await import('./legends');
+  const h = LEGEND_HEADINGS[lang];
+  const legend = countryLegend(file, lang);
   const standing = standingText(file, country, lang, words);
   const list = (items: readonly string[]) =>
     `<ul class="leg-body">${items.map((i) => `<li>${esc(i)}</li>`).join('')}</ul>`;
+  const section = (heading: string, body: string) =>
+    `<h3 class="leg-head leg-grey">${esc(heading)}</h3>${body}`;
   return (
     '<section class="leg-paese">' +
     `<h3 class="leg-head leg-green">${esc(`${country.name[lang]} ${file.year}`)}</h3>` +
     (standing.length ? list(standing) : '') +
-    `<h3 class="leg-head leg-grey">${esc(h.vehicles)}</h3><p class="leg-body" lang="en">${esc(file.vehicles)}</p>` +
-    `<h3 class="leg-head leg-grey">${esc(h.exemptions)}</h3><div lang="en">${list(file.exemptions)}</div>` +
-    `<h3 class="leg-head leg-grey">${esc(h.sources)}</h3>` +
-    list(file.sources.map((s) => (s.url ? `${s.title} – ${s.url}` : s.title))) +
+    (legend
+      ? section(h.rules, `<p class="leg-body">${esc(legend.summary)}</p>`) +
+        section(h.vehicles, `<p class="leg-body">${esc(legend.vehicles)}</p>`) +
+        section(h.exemptions, list(legend.exemptions))
+      : '') +
+    section(h.sources, list(file.sources.map((s) => (s.url ? `${s.title} – ${s.url}` : s.title)))) +
     '</section>'
   );
 }
