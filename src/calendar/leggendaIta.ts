@@ -35,8 +35,8 @@ export const words: StripWords = {
 export const screen: ScreenWords = {
   country: 'Paese',
   checkNow: 'Controlla ora',
-  checkNone: 'Il calendario non è ancora sul server.',
-  checkFailed: 'Controllo non riuscito: nessuna connessione al server.',
+  checkNone: 'Il calendario non è ancora disponibile sul server.',
+  checkFailed: 'Controllo non riuscito: impossibile collegarsi al server.',
 };
 
 /** "8 maggio", "1° maggio". */
@@ -119,7 +119,7 @@ export const year: YearTexts = {
       : `Il calendario dei divieti del ${today} non è disponibile: qui è riportato quello del ${shown}.`,
   provisionalName: (year) => `${year} (provvisorio)`,
   provisionalNotice: (year, basedOn) =>
-    `Il decreto dei divieti del ${year} non è ancora disponibile: questo calendario è provvisorio, con le domeniche e le festività come nel ${basedOn}. Nei giorni «da verificare», e in altri, può esserci un divieto.`,
+    `Il decreto dei divieti del ${year} non è ancora disponibile: questo calendario è provvisorio e riporta i divieti delle domeniche e delle festività come nel ${basedOn}. Nei giorni «da verificare», e anche in altri, potrebbe esserci un divieto.`,
 };
 
 export { now } from './nowIta';

@@ -481,12 +481,14 @@ describe('the year notice', () => {
     expect([button.hidden, button.textContent]).toEqual([false, 'Controlla ora']);
     button.click();
     await vi.waitFor(() =>
-      expect(document.getElementById('annuncio')?.textContent).toBe('Il calendario non è ancora sul server.'),
+      expect(document.getElementById('annuncio')?.textContent).toBe(
+        'Il calendario non è ancora disponibile sul server.',
+      ),
     );
     button.click();
     await vi.waitFor(() =>
       expect(document.getElementById('annuncio')?.textContent).toBe(
-        'Controllo non riuscito: nessuna connessione al server.',
+        'Controllo non riuscito: impossibile collegarsi al server.',
       ),
     );
     expect(asked).toBe(2);

@@ -50,7 +50,7 @@ const it = {
     unavailable: 'Database non disponibile',
     browserCannot: 'Questo browser non consente di salvare i distributori',
     busy: "Database in uso in un'altra scheda",
-    closeTabs: "Chiudi le altre schede dell'app e tocca Riprova",
+    closeTabs: "Chiudi le altre schede dell'app e tocca «Riprova».",
     damaged: 'Database danneggiato',
     unreadable: "L'elenco dei distributori salvato non è leggibile",
     askReset: "Eliminare l'elenco dei distributori salvato e scaricarlo di nuovo?",
@@ -86,7 +86,7 @@ const it = {
     /** Followed by the count, in bold. */
     found: (radius: string): string => `Distributori trovati nel raggio di ${radius} km: `,
     motorway: 'Autostrada',
-    old: 'Prezzo vecchio',
+    old: 'Prezzo non aggiornato',
     retry: 'Riprova',
     download: "Scarica l'elenco dei distributori",
     reset: 'Elimina e scarica di nuovo',
@@ -149,7 +149,7 @@ const it = {
     copyFailed: 'Impossibile copiare il contenuto negli appunti',
     denied: 'Accesso alla fotocamera negato. Consentilo nelle impostazioni e riprova.',
     noCamera: 'Nessuna fotocamera trovata su questo dispositivo.',
-    busy: "La fotocamera è in uso da un'altra app o non risponde. Chiudi le altre app e riprova.",
+    busy: "La fotocamera è occupata da un'altra app o non risponde. Chiudi le altre app e riprova.",
     unavailable: 'Lo scanner non è disponibile su questo dispositivo.',
     failed: 'Scansione non riuscita. Riprova.',
     /** The camera's view. */

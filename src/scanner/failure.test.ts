@@ -9,7 +9,7 @@ describe('scanner failure texts', () => {
   it.each<[unknown, string]>([
     ['denied', 'Accesso alla fotocamera negato. Consentilo nelle impostazioni e riprova.'],
     ['no-camera', 'Nessuna fotocamera trovata su questo dispositivo.'],
-    ['busy', "La fotocamera è in uso da un'altra app o non risponde. Chiudi le altre app e riprova."],
+    ['busy', "La fotocamera è occupata da un'altra app o non risponde. Chiudi le altre app e riprova."],
     ['unavailable', 'Lo scanner non è disponibile su questo dispositivo.'],
     ['failed', FAILED],
     ['NotFoundError', FAILED],

@@ -19,7 +19,7 @@ export const france = abroadCountry({
     {
       id: 'frejus',
       name: {
-        it: 'Fréjus / Monte Bianco, o Ventimiglia',
+        it: 'Fréjus / Monte Bianco / Ventimiglia',
         en: 'Fréjus / Mont Blanc, or Ventimiglia',
         de: 'Fréjus / Mont Blanc oder Ventimiglia',
         ru: 'Фрежюс / Монблан или Вентимилья',

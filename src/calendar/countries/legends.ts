@@ -49,15 +49,15 @@ const DOSING = 'tirol-dosing';
 const AT: Readonly<Record<Lang, LegendSource>> = {
   it: {
     summary: [
-      'Divieto nel fine settimana su tutte le strade: il sabato dalle 15 alle 24 e la domenica dalle 0 alle 22; nei giorni festivi dalle 0 alle 22 (il Venerdì Santo non conta come festivo).',
+      'Divieto nel fine settimana su tutte le strade: il sabato dalle 15 alle 24 e la domenica dalle 0 alle 22; nei giorni festivi dalle 0 alle 22 (il Venerdì Santo non è considerato festivo).',
       'Divieto notturno ogni notte dalle 22 alle 5 per gli autocarri oltre 7,5\u00a0t; sono esenti i veicoli a basse emissioni sonore (L), che di notte non possono superare i 60\u00a0km/h.',
       {
         has: TIROL,
-        text: "In Tirolo, sulla A12/A13 (Brennero), un calendario aggiuntivo vieta il transito verso l'Italia dalle 7 alle 15 in molti sabati d'inverno e d'estate e dalle 7 alle 22 in alcuni giorni vicini alle festività; verso la Germania i giorni sono meno; gli orari estivi e alcuni giorni sono da verificare.",
+        text: "In Tirolo, sulla A12/A13 (Brennero), un calendario aggiuntivo vieta il transito verso l'Italia dalle 7 alle 15 in molti sabati d'inverno e d'estate e dalle 7 alle 22 in alcuni giorni a ridosso delle festività; verso la Germania i giorni di divieto sono meno numerosi; gli orari estivi e alcuni giorni sono da verificare.",
       },
       {
         has: DOSING,
-        text: 'A Kufstein-Nord, in giorni stabiliti, dalle 5 è attivo il contingentamento dei mezzi pesanti (Blockabfertigung): non è un divieto, ma comporta attese.',
+        text: 'A Kufstein-Nord, in giorni prestabiliti, dalle 5 è attivo il contingentamento dei mezzi pesanti (Blockabfertigung): non è un divieto, ma comporta attese.',
       },
       {
         lacks: TIROL,
@@ -202,17 +202,17 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
 const CH: Readonly<Record<Lang, LegendSource>> = {
   it: {
     summary: [
-      "Divieto per l'intera giornata la domenica e nei giorni festivi della lista federale (0–24) e divieto notturno ogni notte dalle 22 alle 5: in pratica il divieto va senza interruzioni dal sabato alle 22 al lunedì alle 5.",
+      "Divieto per l'intera giornata la domenica e nei giorni festivi dell'elenco federale (0–24) e divieto notturno ogni notte dalle 22 alle 5: in pratica il divieto dura senza interruzioni dal sabato alle 22 al lunedì alle 5.",
       'I festivi con divieto sono Capodanno, Venerdì Santo, Lunedì di Pasqua, Ascensione, Lunedì di Pentecoste, 1° agosto, Natale e 26 dicembre (salvo quando Natale cade di lunedì o di venerdì).',
-      'Nei cantoni che non festeggiano uno di questi giorni il divieto non vale: il Venerdì Santo, per esempio, non vale in Ticino e in Vallese; per gli altri cantoni e le date legate alla Pasqua è da verificare.',
+      "Nei cantoni in cui uno di questi giorni non è festivo, in quel giorno non c'è divieto: per esempio il Venerdì Santo in Ticino e nel Vallese; per gli altri cantoni e per le date legate alla Pasqua è da verificare.",
       'In Svizzera non ci sono divieti il sabato né divieti aggiuntivi estivi o invernali.',
     ],
     vehicles:
       'Veicoli pesanti oltre 3,5\u00a0t di peso totale, trattori industriali e veicoli di lavoro, autoarticolati con peso del convoglio oltre 5\u00a0t e veicoli che trainano un rimorchio oltre 3,5\u00a0t (art. 91 cpv. 3 ONC).',
     exemptions: [
       'Trasporto di persone; veicoli agricoli e forestali; servizi di pompieri, protezione civile, ambulanze, polizia ed esercito.',
-      'Derrate alimentari non surgelate né UHT o sterilizzate con durata di conservazione fino a 30 giorni; animali da macello e cavalli sportivi; fiori recisi; quotidiani e servizi TV di attualità; servizio universale della Posta Svizzera.',
-      'In questi trasporti fino a un quarto del volume di carico può essere altra merce; è ammessa una corsa a vuoto di al massimo 30 minuti prima o dopo, per corse più lunghe serve un permesso.',
+      'Derrate alimentari non surgelate, non UHT e non sterilizzate, con durata di conservazione fino a 30 giorni; animali da macello e cavalli sportivi; fiori recisi; quotidiani e servizi TV di attualità; servizio universale della Posta Svizzera.',
+      'In questi trasporti fino a un quarto del volume di carico può essere altra merce; è ammessa una corsa a vuoto di 30 minuti al massimo prima o dopo; per corse più lunghe serve un permesso.',
       'Soccorso dopo incidenti, guasti e interruzioni di esercizio; servizio invernale.',
       "Negli altri casi serve un permesso cantonale, da chiedere almeno 48 ore prima sul portale dell'USTRA; per i viaggi dall'estero lo rilascia il cantone d'entrata.",
       "Divieto notturno: deroghe a pagamento, secondo l'accordo UE-Svizzera sui trasporti terrestri, tramite uno sportello unico.",
@@ -296,16 +296,16 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
   it: {
     summary: [
       'Divieto la domenica e nei giorni festivi dalle 0 alle 22 su tutte le strade.',
-      "Le festività regionali (Corpus Domini, Festa della Riforma, Ognissanti) comportano il divieto solo nei Länder in cui sono festive; ne è prevista l'abolizione, quindi sono da verificare. Il 6 gennaio, il 15 agosto e il Buß- und Bettag non comportano divieto.",
-      "Dal 1° luglio al 31 agosto, ogni sabato dalle 7 alle 20, divieto sulle tratte autostradali elencate (Ferienreiseverordnung); sulla via per l'Italia A8, A93, A99 e A7 fino al confine di Füssen. L'elenco aggiornato delle tratte è da verificare.",
+      "Le festività regionali (Corpus Domini, Festa della Riforma, Ognissanti) comportano il divieto solo nei Länder in cui sono festive; è prevista l'abolizione del divieto in questi giorni, quindi sono da verificare. Il 6 gennaio, il 15 agosto e il Buß- und Bettag non comportano divieto.",
+      "Dal 1° luglio al 31 agosto, ogni sabato dalle 7 alle 20, divieto sulle tratte autostradali elencate (Ferienreiseverordnung); verso l'Italia riguarda la A8, la A93, la A99 e la A7 fino al confine di Füssen. L'elenco aggiornato delle tratte è da verificare.",
     ],
     vehicles:
       'Autocarri oltre 7,5\u00a0t di massa complessiva autorizzata e autocarri con rimorchio di qualsiasi massa, nel trasporto di merci a titolo commerciale o a pagamento, compresi i relativi viaggi a vuoto.',
     exemptions: [
       'Trasporto combinato strada-rotaia dal mittente alla stazione di carico idonea più vicina o dalla stazione di scarico al destinatario (divieto domenicale: fino a 200\u00a0km); trasporto combinato porto-strada fino a 150\u00a0km.',
-      'Trasporto esclusivo di latte fresco e latticini, carne fresca e prodotti a base di carne, pesce fresco o vivo e prodotti ittici, frutta e verdura deperibili, api vive, con i relativi viaggi a vuoto; la merce va dimostrata con i documenti di trasporto.',
+      'Trasporto esclusivo di latte fresco e latticini, carne fresca e prodotti a base di carne, pesce fresco o vivo e prodotti ittici, frutta e verdura deperibili, api vive, con i relativi viaggi a vuoto; la merce deve risultare dai documenti di trasporto.',
       'Trattori usati solo per trainare altri veicoli, veicoli di fiere, cinema e spettacolo viaggiante, macchine operatrici semoventi, interventi di soccorso, traino e assistenza stradale.',
-      'Negli altri casi, permessi delle autorità del traffico dei Länder (a pagamento, ad es. 160\u00a0EUR per veicolo).',
+      'Negli altri casi servono permessi delle autorità della circolazione stradale dei Länder (a pagamento, ad es. 160\u00a0EUR per veicolo).',
     ],
   },
   en: {
@@ -377,7 +377,7 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
   it: {
     summary: [
       'Divieto nel fine settimana dal sabato alle 22 alla domenica alle 22 e nei giorni festivi dalle 22 della vigilia alle 22 del festivo, su tutta la rete.',
-      'In Île-de-France, su alcune tratte autostradali (A6, A10, A12, A13, A106), valgono fasce in più: in uscita da Parigi il venerdì 16–21, la vigilia dei festivi 16–22 e il sabato 10–18; in entrata il lunedì e il giorno dopo un festivo 6–10; nei due sensi la domenica e i festivi 22–24.',
+      'In Île-de-France, su alcune tratte autostradali (A6, A10, A12, A13, A106), valgono fasce orarie aggiuntive: in uscita da Parigi il venerdì 16–21, la vigilia dei festivi 16–22 e il sabato 10–18; in ingresso il lunedì e il giorno dopo un festivo 6–10; in entrambi i sensi la domenica e i festivi 22–24.',
       {
         has: WINTER,
         text: "In alcuni sabati d'inverno, dalle 7 alle 18, divieto sulla rete invernale dell'Auvergne-Rhône-Alpes verso le Alpi (A40 verso Chamonix e il Monte Bianco, A43 verso il Fréjus, Tarentaise, Briançon); le date dell'anno sono da verificare.",
@@ -393,7 +393,7 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       'Le regole dei trafori del Monte Bianco e del Fréjus e quelle locali di Ventimiglia/A8 non sono comprese.',
     ],
     vehicles:
-      'Veicoli e complessi di veicoli oltre 7,5\u00a0t di peso totale autorizzato a pieno carico adibiti al trasporto di merci, pericolose o no. Non rientrano i veicoli specializzati (VASP, SRSP, RESP) e i veicoli agricoli.',
+      'Veicoli e complessi di veicoli oltre 7,5\u00a0t di peso totale autorizzato a pieno carico adibiti al trasporto di merci, pericolose o meno. Sono esclusi i veicoli specializzati (VASP, SRSP, RESP) e i veicoli agricoli.',
     exemptions: [
       'Deroghe permanenti (arrêté del 16 aprile 2021, art. 4 e allegato I), tra cui il trasporto esclusivo di derrate deperibili, di animali vivi e della stampa.',
       'Autocisterne che riforniscono distributori, aeroporti e porti.',
@@ -520,14 +520,14 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
   it: {
     summary: [
       'Divieto la domenica, nei giorni festivi e nei giorni non lavorativi dalle 8 alle 22, e il Venerdì Santo dalle 14 alle 22, sulle strade elencate: autostrade, superstrade e principali strade di transito (ad es. Karavanke–Lubiana, le vie da Fernetti/Sežana e da Nova Gorica, Lubiana–Capodistria, Šentilj–Lubiana, Lubiana–Obrežje).',
-      "Nella stagione turistica, dall'ultimo fine settimana di giugno al primo di settembre, divieto anche il sabato dalle 8 alle 13; nella Primorska (A1 Lubiana–Capodistria e strade della costa) il sabato dalle 6 alle 16.",
-      "Le date della stagione sono calcolate, l'elenco delle strade viene da elenchi meno recenti e l'orario domenicale nella Primorska non è confermato: da verificare.",
+      "Nella stagione turistica, dall'ultimo fine settimana di giugno al primo di settembre, divieto anche il sabato dalle 8 alle 13; nella Primorska (A1 Lubiana–Capodistria e strade costiere) il sabato dalle 6 alle 16.",
+      "Le date della stagione sono calcolate, l'elenco delle strade è tratto da elenchi meno recenti e l'orario domenicale nella Primorska non è confermato: da verificare.",
       "Ai mezzi oltre 7,5\u00a0t in transito tra l'Italia e la Croazia continentale o i Balcani sono sempre vietate la G1-6 Jelšane–Postojna e la G1-7 Starod–Kozina: si deve usare la A1/A2.",
     ],
     vehicles:
-      'Veicoli e complessi per il trasporto di merci con massa massima autorizzata oltre 7,5\u00a0t; sulle strade elencate anche trattori, macchine agricole e simili.',
+      'Veicoli e complessi di veicoli per il trasporto di merci con massa massima autorizzata oltre 7,5\u00a0t; sulle strade elencate anche trattori, macchine agricole e simili.',
     exemptions: [
-      'I mezzi immatricolati in Slovenia possono entrare durante il divieto e raggiungere per la via più breve la residenza del conducente.',
+      'I mezzi immatricolati in Slovenia possono entrare nel Paese durante il divieto e raggiungere per la via più breve la residenza del conducente.',
       "Manutenzione dell'infrastruttura ferroviaria.",
       'Gas tecnici liquefatti (ossigeno medicale, azoto, argon, CO2…), generatori per le troupe televisive, latte tra caseifici.',
       'Negli altri casi serve un permesso scritto della Direzione per le infrastrutture della Slovenia (DRSI).',

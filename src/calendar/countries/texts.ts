@@ -56,7 +56,7 @@ export const COUNTRY_TEXTS: Readonly<Record<Lang, CountryTexts>> = {
     italyOnly: 'Solo Italia',
     holidays: 'festivi',
     holidayEves: 'prefestivi',
-    afterHolidays: 'giorni dopo i festivi',
+    afterHolidays: 'postfestivi',
   },
   en: {
     only: 'only',

@@ -285,7 +285,7 @@ describe('the trip, country by country, in each country’s time', () => {
           'Tarvisio AT',
           'Chiasso / San Gottardo CH DE',
           'Sempione / Gran San Bernardo CH',
-          'Fréjus / Monte Bianco, o Ventimiglia FR',
+          'Fréjus / Monte Bianco / Ventimiglia FR',
           'Gorizia / Trieste SI',
         ].includes(t),
       ),
@@ -294,7 +294,7 @@ describe('the trip, country by country, in each country’s time', () => {
       'Tarvisio AT',
       'Chiasso / San Gottardo CH DE',
       'Sempione / Gran San Bernardo CH',
-      'Fréjus / Monte Bianco, o Ventimiglia FR',
+      'Fréjus / Monte Bianco / Ventimiglia FR',
       'Gorizia / Trieste SI',
     ]);
     for (const t of TRIPS)
