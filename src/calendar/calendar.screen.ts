@@ -14,7 +14,7 @@ import { yearView } from './years';
 import { createAdesso, keepLang } from './adesso.screen';
 import { italianDate, prepareLanguage } from './now';
 import type { YearFile } from './yearFile.mjs';
-import { withProvisional, type CalendarYear } from './provisional';
+import { isProvisional, withProvisional, type CalendarYear } from './provisional';
 import { italyHolidays } from './italyHolidays';
 import type { CheckResult } from './sync.screen';
 import type { CountryFile } from './countries/countryFile.mjs';
@@ -114,7 +114,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const files = opt.years;
   /** The files and the years around today's worked out by rule (the phone's today until the strip is first drawn, then Italy's). */
   const workOut = () => withProvisional(files, today().getFullYear(), italyHolidays);
-  let years: Map<number, CalendarYear> = new Map();
+  let years: ReadonlyMap<number, CalendarYear> = new Map();
   /**
    * Today is Italy's date, wherever the phone is: the bans are Italy's. Until the strip is
    * first drawn it is the phone's own: a page's first use of the platform's date formats
@@ -233,6 +233,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   const provisionalOf = (year: number) => years.get(year)?.provisional;
+  /** Whether a year is worked out by rule, without working it out. */
+  const byRule = (year: number): boolean => isProvisional(years, year);
 
   /** A year's strip in place of the last one, in the language of the moment. */
   function renderYear(): void {
@@ -284,12 +286,12 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   function renderYearChoice(): void {
     const otherYears = state.country === 'IT' ? null : [...(abroad.get(state.country)?.keys() ?? [])];
     const options = (otherYears ?? [...years.keys()])
-      .filter((y) => otherYears || !provisionalOf(y) || y === state.today)
+      .filter((y) => otherYears || !byRule(y) || y === state.today)
       .sort((a, b) => a - b)
       .map((y) => {
         const o = doc.createElement('option');
         o.value = String(y);
-        o.textContent = !otherYears && provisionalOf(y) ? state.unit.year.provisionalName(y) : String(y);
+        o.textContent = !otherYears && byRule(y) ? state.unit.year.provisionalName(y) : String(y);
         return o;
       });
     yearChoice.replaceChildren(...options);

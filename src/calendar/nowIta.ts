@@ -19,5 +19,5 @@ export const now: NowTexts = {
   fromAbroad: "Dall'estero",
   toAbroad: "Verso l'estero",
   adr: 'ADR classi 1 e 7',
-  others: 'Sardegna, Sicilia e trasporto intermodale (artt. 4–6): vedi la legenda del calendario.',
+  others: 'Sardegna, Sicilia e trasporto intermodale (Art. 4–6): vedi la legenda del calendario.',
 };

@@ -145,22 +145,70 @@ export function provisionalYear(latest: YearFile, year: number, holidays: Holida
  * The years with a provisional one, worked out from the latest file before it, for each year
  * around `today` (the one before, for a ban that runs on into today, and the one after, for the
  * next ban across New Year) that has no file and comes after the earliest file; the files
- * themselves are kept as they are. An empty map stays empty.
+ * themselves are kept as they are. An empty map stays empty. A provisional year is worked out when
+ * first read, not before: a first draw pays only for the year it shows.
  */
 export function withProvisional(
   years: ReadonlyMap<number, YearFile>,
   today: number,
   holidays: HolidaysOf,
-): Map<number, CalendarYear> {
-  const out = new Map<number, CalendarYear>(years);
+): ReadonlyMap<number, CalendarYear> {
   const files = [...years.values()].filter((f) => !(f as CalendarYear).provisional);
+  const basis = new Map<number, YearFile>();
   for (let y = today - 1; y <= today + 1; y++) {
     if (years.has(y)) continue;
     const latest = files.reduce<YearFile | null>(
       (a, f) => (f.year < y && (!a || f.year > a.year) ? f : a),
       null,
     );
-    if (latest) out.set(y, provisionalYear(latest, y, holidays));
+    if (latest) basis.set(y, latest);
   }
-  return out;
+  return new LazyYears(years, basis, holidays);
+}
+
+/** Whether a year of such a map is one worked out by rule, without working it out. */
+export const isProvisional = (years: ReadonlyMap<number, CalendarYear>, year: number): boolean =>
+  years instanceof LazyYears ? years.worked(year) : years.get(year)?.provisional !== undefined;
+
+class LazyYears implements ReadonlyMap<number, CalendarYear> {
+  private readonly made = new Map<number, CalendarYear>();
+  constructor(
+    private readonly files: ReadonlyMap<number, YearFile>,
+    private readonly basis: ReadonlyMap<number, YearFile>,
+    private readonly holidays: HolidaysOf,
+  ) {}
+  worked(year: number): boolean {
+    return !this.files.has(year) && this.basis.has(year);
+  }
+  get(year: number): CalendarYear | undefined {
+    const file = this.files.get(year);
+    if (file) return file;
+    const latest = this.basis.get(year);
+    if (!latest) return undefined;
+    let made = this.made.get(year);
+    if (!made) this.made.set(year, (made = provisionalYear(latest, year, this.holidays)));
+    return made;
+  }
+  has(year: number): boolean {
+    return this.files.has(year) || this.basis.has(year);
+  }
+  get size(): number {
+    return this.files.size + this.basis.size;
+  }
+  *keys(): MapIterator<number> {
+    yield* this.files.keys();
+    yield* this.basis.keys();
+  }
+  *values(): MapIterator<CalendarYear> {
+    for (const y of this.keys()) yield this.get(y) as CalendarYear;
+  }
+  *entries(): MapIterator<[number, CalendarYear]> {
+    for (const y of this.keys()) yield [y, this.get(y) as CalendarYear];
+  }
+  [Symbol.iterator](): MapIterator<[number, CalendarYear]> {
+    return this.entries();
+  }
+  forEach(fn: (value: CalendarYear, key: number, map: ReadonlyMap<number, CalendarYear>) => void): void {
+    for (const [k, v] of this.entries()) fn(v, k, this);
+  }
 }

@@ -10,8 +10,10 @@ import type { CheckResult } from './sync.screen';
 import type { YearFile } from './yearFile.mjs';
 
 /** The files with a provisional year around Italy's today for each that has none. */
-export const calendarYears = (files: ReadonlyMap<number, YearFile>, now: number): Map<number, CalendarYear> =>
-  withProvisional(files, italianTime(now).y, italyHolidays);
+export const calendarYears = (
+  files: ReadonlyMap<number, YearFile>,
+  now: number,
+): ReadonlyMap<number, CalendarYear> => withProvisional(files, italianTime(now).y, italyHolidays);
 
 export interface CalendarWatch {
   /** From now on: the first check, and again as the screen comes back. */

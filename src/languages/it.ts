@@ -86,7 +86,7 @@ const it = {
     /** Followed by the count, in bold. */
     found: (radius: string): string => `Distributori trovati nel raggio di ${radius} km: `,
     motorway: 'Autostrada',
-    old: 'Prezzo non aggiornato',
+    old: 'Prezzo vecchio',
     retry: 'Riprova',
     download: "Scarica l'elenco dei distributori",
     reset: 'Elimina e scarica di nuovo',

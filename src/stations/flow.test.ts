@@ -1125,7 +1125,7 @@ describe('old prices', () => {
       TODAY,
       {
         dates: 'Prezzi comunicati al 23/07/2026 (',
-        lines: ['self 1,859 €/l', 'Prezzo non aggiornatoself 1,799 €/l del 13/06'],
+        lines: ['self 1,859 €/l', 'Prezzo vecchioself 1,799 €/l del 13/06'],
         byPrice: ['Vicina', 'Media & C.'],
       },
     ],
@@ -1134,7 +1134,7 @@ describe('old prices', () => {
       new Date(2026, 11, 25),
       {
         dates: 'Prezzi comunicati al 23/07/2026 (155 giorni fa)',
-        lines: ['self 1,859 €/l', 'Prezzo non aggiornatoself 1,799 €/l del 13/06'],
+        lines: ['self 1,859 €/l', 'Prezzo vecchioself 1,799 €/l del 13/06'],
         byPrice: ['Vicina', 'Media & C.'],
       },
     ],
@@ -1146,7 +1146,7 @@ describe('old prices', () => {
     await s.flow.choose({ order: 'price' });
     expect(s.names()).toEqual(expected.byPrice);
     expect(s.area.querySelectorAll('#list .vecchio')).toHaveLength(
-      expected.lines.filter((l) => l?.startsWith('Prezzo non aggiornato')).length,
+      expected.lines.filter((l) => l?.startsWith('Prezzo vecchio')).length,
     );
   });
 });
