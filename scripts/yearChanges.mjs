@@ -3,6 +3,7 @@
 // day against the same weekday of the same week in the earlier year (Good Friday against Good
 // Friday: the days around Easter follow Easter).
 import { nationalHolidays } from '../src/calendar/completeness.mjs';
+import { easter as easterOf } from '../src/calendar/holidays.mjs';
 
 /** @typedef {import('../src/calendar/yearFile.mjs').YearFile} YearFile */
 /** @typedef {import('../src/calendar/yearFile.mjs').DayEntry} DayEntry */
@@ -36,22 +37,9 @@ const shown = (date) =>
     timeZone: 'UTC',
   });
 
-/** Western Easter Sunday (the Gregorian computus). @param {number} y */
+/** Easter Sunday of a year, as a UTC midnight. @param {number} y */
 function easter(y) {
-  const a = y % 19;
-  const b = Math.floor(y / 100);
-  const c = y % 100;
-  const d = Math.floor(b / 4);
-  const e = b % 4;
-  const f = Math.floor((b + 8) / 25);
-  const g = Math.floor((b - f + 1) / 3);
-  const h = (19 * a + b - d - g + 15) % 30;
-  const i = Math.floor(c / 4);
-  const k = c % 4;
-  const l = (32 + 2 * e + 2 * i - h - k) % 7;
-  const m = Math.floor((a + 11 * h + 22 * l) / 451);
-  const month = Math.floor((h + l - 7 * m + 114) / 31);
-  const day = ((h + l - 7 * m + 114) % 31) + 1;
+  const [month, day] = easterOf(y);
   return Date.UTC(y, month - 1, day);
 }
 

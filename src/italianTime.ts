@@ -1,35 +1,14 @@
 // Italy's clock and date, wherever the phone is: the bans are Italy's, and so is the day the
 // fuel prices are counted from. The offsets come from the platform's Intl, never by hand.
 
+import { wallTime, type WallTime } from './zoneTime';
+
 export const ITALY = 'Europe/Rome';
 
-// Made at the first use, not at import: a page's first date format is not cheap.
-let wall: Intl.DateTimeFormat | undefined;
-const wallClock = (): Intl.DateTimeFormat =>
-  (wall ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: ITALY,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  }));
-
-export interface WallTime {
-  y: number;
-  m: number;
-  d: number;
-  h: number;
-  min: number;
-}
+export type { WallTime };
 
 /** The Italian wall clock at an instant. */
-export function italianTime(t: number): WallTime {
-  const p: Record<string, number> = {};
-  for (const { type, value } of wallClock().formatToParts(t)) if (type !== 'literal') p[type] = Number(value);
-  return { y: p.year ?? 0, m: p.month ?? 0, d: p.day ?? 0, h: p.hour ?? 0, min: p.minute ?? 0 };
-}
+export const italianTime = (t: number): WallTime => wallTime(ITALY, t);
 
 /**
  * The Italian date and time of `t` as a Date of the phone's own zone, for code that reads a

@@ -3,6 +3,7 @@
 // whatever the phone's zone; the offsets come from the platform's Intl, never by hand.
 import { adrBanFrom } from './adrSummer';
 import type { CalendarYear } from './provisional';
+import { zoneInstant } from '../zoneTime';
 
 import { ITALY, italianTime, type WallTime } from '../italianTime';
 
@@ -50,22 +51,9 @@ export type Answer = AnswerNotes &
     | { state: 'unknown'; year: number; now: 'free' | 'unknown' }
   );
 
-/**
- * The instant at which Italian clocks show a day's hour (24 is the next midnight). The zone's
- * offset is read from Intl at a first guess and again at the answer, so a day the clocks
- * change is right too.
- */
-export function italianInstant(y: number, m: number, d: number, h: number): number {
-  const target = Date.UTC(y, m - 1, d, h);
-  let t = target;
-  for (let i = 0; i < 3; i++) {
-    const w = italianTime(t);
-    const shown = Date.UTC(w.y, w.m - 1, w.d, w.h, w.min);
-    if (shown === target) break;
-    t += target - shown;
-  }
-  return t;
-}
+/** The instant at which Italian clocks show a day's hour (24 is the next midnight). */
+export const italianInstant = (y: number, m: number, d: number, h: number): number =>
+  zoneInstant(ITALY, y, m, d, h);
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
