@@ -242,7 +242,7 @@ test.describe('languages', () => {
     await page.getByRole('button', { name: 'Russo' }).click();
     expect(await monthInView(page)).toBe('Август');
     expect(await page.evaluate(() => window.scrollY)).toBe(y);
-    await expect(page.locator('#m7g23c2')).toHaveText('С 16 ДО 22 Ч.');
+    await expect(page.locator('#m7g23c2')).toHaveText('с 16 до 22 ч');
     await expect(page.locator('#m7g19c1')).toHaveText('19 понедельник');
     await page.getByRole('button', { name: 'Tedesco' }).click();
     expect(await page.locator('#contenitore').textContent()).not.toMatch(/[А-я]/);

@@ -130,7 +130,7 @@ test.describe('calendar by keyboard', () => {
     await expect(page.locator('#m5g22c3')).toHaveAccessibleName(bomb);
     await expect(page.locator('.blocco:not([inert])').getByRole('button', { name: bomb })).toHaveCount(2); // 23, 30 May
     await page
-      .getByRole('button', { name: 'Май, 23 воскресенье: запрет С 9 ДО 22 Ч., опасные грузы' })
+      .getByRole('button', { name: 'Май, 23 воскресенье: запрет с 9 до 22 ч, опасные грузы' })
       .click();
     await expect(page.locator('#myModal1')).toHaveAttribute('lang', 'ru');
     await expect(page.locator('#modalBody h3').first()).toHaveText('Ст. 2');

@@ -104,17 +104,17 @@ describe('hours texts come from the window, by one rule per language', () => {
     ],
     [
       'ru',
-      'из 8',
+      'с 8 ч',
       [
-        'С 14 ДО 22 Ч.',
-        'С 16 ДО 22 Ч.',
-        'С 7 ДО 22 Ч.',
-        'С 8 ДО 16 Ч.',
-        'С 8 ДО 22 Ч.',
-        'С 9 ДО 14 Ч.',
-        'С 9 ДО 16 Ч.',
-        'С 9 ДО 22 Ч.',
-        'С 10 ДО 20 Ч.',
+        'с 14 до 22 ч',
+        'с 16 до 22 ч',
+        'с 7 до 22 ч',
+        'с 8 до 16 ч',
+        'с 8 до 22 ч',
+        'с 9 до 14 ч',
+        'с 9 до 16 ч',
+        'с 9 до 22 ч',
+        'с 10 до 20 ч',
       ],
     ],
     [
@@ -157,9 +157,9 @@ describe('hours texts come from the window, by one rule per language', () => {
     );
     const strip = built(buildGrid(file), UNITS.traduciRussia!);
     const cell = strip.querySelector('#m3g3c2');
-    expect(cell?.textContent).toBe('С 10 ДО 20 Ч.');
+    expect(cell?.textContent).toBe('с 10 до 20 ч');
     expect(strip.querySelector('#m3g3c1')?.getAttribute('aria-label')).toBe(
-      'Март, 3 воскресенье: запрет С 10 ДО 20 Ч.',
+      'Март, 3 воскресенье: запрет с 10 до 20 ч',
     );
   });
 });

@@ -85,10 +85,10 @@ describe('headings and credit labels are the calendar’s own texts', () => {
         'Ст. 4 (Льготы для транспортных средств с Сардинии / на Сардинию)',
         'Ст. 5 (Льготы для транспортных средств с Сицилии / на Сицилию)',
         'Ст. 6 (Льготы для интермодальных перевозок)',
-        'законодательный декрет',
+        'Декрет',
       ],
       'Ст. 12',
-      { version: 'версия', created: 'Создано', link: 'ссылка' },
+      { version: 'Версия', created: 'Разработчик', link: 'Ссылка' },
     ],
     [
       'turco',
@@ -222,7 +222,7 @@ describe('typography of the bodies', () => {
     ['italiano', ['7,5 t', 'n. 561/2006', 'art. 2', '22 maggio', '5 settembre', 'N. 604', '29 DICEMBRE']],
     ['inglese', ['7.5 t', 'No 561/2006', 'Art. 2', '22 May', '5 September', 'NO. 604', '29 DECEMBER']],
     ['tedesco', ['7,5 t', 'Nr. 561/2006', 'Art. 2', '22. Mai', '5. September', 'NR. 604', '29. DEZEMBER']],
-    ['russo', ['7,5 т', '№ 561/2006', 'статьи 2', '22 мая', '5 сентября', '№ 604', '29 ДЕКАБРЯ']],
+    ['russo', ['7,5 т', '№ 561/2006', 'статье 2', '22 мая', '5 сентября', '№ 604', '29 ДЕКАБРЯ']],
     ['turco', ['7,5 tonu', 'Madde 2', '22 Mayıs', '5 Eylül', '29 ARALIK']],
   ] as const)('%s: no break inside a quantity, a number or a date', (code, phrases) => {
     const all = bodies(legend(units[code])).join('\n');

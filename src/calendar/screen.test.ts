@@ -638,7 +638,7 @@ describe("the screen's own words follow the language", () => {
   it.each([
     ['traduciInglese', 'en', ['Home', 'Help', 'Today', 'Year', 'Legend', 'Close']],
     ['traduciGermania', 'de', ['Start', 'Hilfe', 'Heute', 'Jahr', 'Legende', 'Schließen']],
-    ['traduciRussia', 'ru', ['Главная', 'Справка', 'Сегодня', 'Год', 'Легенда', 'Закрыть']],
+    ['traduciRussia', 'ru', ['Главная', 'Справка', 'Сегодня', 'Год', 'Пояснения', 'Закрыть']],
     ['traduciTurchia', 'tr', ['Ana sayfa', 'Yardım', 'Bugün', 'Yıl', 'Açıklama', 'Kapat']],
     ['traduciItalia', 'it', ['Home', 'Help', 'Oggi', 'Anno', 'Legenda', 'Chiudi']],
   ])('%s', async (flag, lang, texts) => {
@@ -731,7 +731,7 @@ describe('"Can I drive now?" above the strip', () => {
     applyWords(document, await loadWords('ru'));
     calendar.load();
     calendar.layout();
-    expect(document.getElementById('m12g25c2')?.textContent).toBe('С 9 ДО 22 Ч.');
+    expect(document.getElementById('m12g25c2')?.textContent).toBe('с 9 до 22 ч');
     expect(document.getElementById('traduciRussia')?.getAttribute('aria-pressed')).toBe('true');
     expect(document.getElementById('oggi')?.textContent).toBe('Сегодня');
     // The answer comes once the strip is first drawn.

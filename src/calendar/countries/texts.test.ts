@@ -29,7 +29,7 @@ describe('scope labels', () => {
     ['listed motorways', MOTORWAYS, 'DE', 'en', 'only on the listed motorways'],
     ['listed roads', ROADS, 'SI', 'it', 'solo sulle strade elencate'],
     ['Länder, an unknown code as it stands', LAENDER, 'DE', 'it', 'solo in: Baviera, Baden-Württemberg, XX'],
-    ['Länder', LAENDER, 'DE', 'ru', 'только в: Бавария, Баден-Вюртемберг, XX'],
+    ['Länder', LAENDER, 'DE', 'ru', 'только в регионах: Бавария, Баден-Вюртемберг, XX'],
     ['all but two cantons', CANTONS, 'CH', 'it', 'tranne in: Ticino, Vallese'],
     ['all but two cantons', CANTONS, 'CH', 'de', 'außer in: Tessin, Wallis'],
   ])('%s (%s, %s, %s)', (what, scope, code, lang, label) =>
