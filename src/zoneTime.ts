@@ -56,3 +56,24 @@ export function zoneInstant(zone: string, y: number, m: number, d: number, h: nu
 export const DAY = 86_400_000;
 export const dayKey = (w: { y: number; m: number; d: number }): number => Date.UTC(w.y, w.m - 1, w.d);
 export const isoOf = (key: number): string => new Date(key).toISOString().slice(0, 10);
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+/** "mercoledì 6 gennaio": a day's words in a language, in a zone; made once each. */
+export function dayFormat(lang: string, zone: string): Intl.DateTimeFormat {
+  const key = `${lang} ${zone}`;
+  let f = dayFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(lang === 'en' ? 'en-GB' : lang, {
+      timeZone: zone,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    });
+    dayFormats.set(key, f);
+  }
+  return f;
+}
+
+/** "9:00"; an end at midnight is "24:00" of the day before. */
+export const clockText = (w: WallTime, end = false): string =>
+  end && w.h === 0 && w.min === 0 ? '24:00' : `${w.h}:${String(w.min).padStart(2, '0')}`;

@@ -3,7 +3,7 @@
 // whatever the phone's zone; the offsets come from the platform's Intl, never by hand.
 import { adrBanFrom } from './adrSummer';
 import type { CalendarYear } from './provisional';
-import { zoneInstant } from '../zoneTime';
+import { clockText, dayFormat, zoneInstant } from '../zoneTime';
 
 import { ITALY, italianTime, type WallTime } from '../italianTime';
 
@@ -238,26 +238,9 @@ const ITALIAN_ZONES = new Set([ITALY, 'Europe/Vatican', 'Europe/San_Marino']);
 export const onItalianTime = (zone: string): boolean => ITALIAN_ZONES.has(zone);
 
 /** Makes a language's date format ahead, so that a switch to it only writes. */
-export const prepareLanguage = (lang: string): void => void dayFormat(lang);
+export const prepareLanguage = (lang: string): void => void dayFormat(lang, ITALY);
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-function dayFormat(lang: string): Intl.DateTimeFormat {
-  let f = dayFormats.get(lang);
-  if (!f) {
-    f = new Intl.DateTimeFormat(lang === 'en' ? 'en-GB' : lang, {
-      timeZone: ITALY,
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-    });
-    dayFormats.set(lang, f);
-  }
-  return f;
-}
-
-/** "9:00"; an end at midnight is "24:00" of the day before. */
-const clock = (w: WallTime, end = false): string =>
-  end && w.h === 0 && w.min === 0 ? '24:00' : `${w.h}:${String(w.min).padStart(2, '0')}`;
+const clock = clockText;
 
 /** Sentences in a row; one that ends without a stop gets one when another follows. */
 const sentences = (parts: readonly string[]): string =>
@@ -277,7 +260,7 @@ export function answerText(answer: Answer, now: number, t: NowTexts, lang: strin
         ? t.today
         : key === today + 24 * HOUR
           ? t.tomorrow
-          : dayFormat(lang).format(italianInstant(w.y, w.m, w.d, 12));
+          : dayFormat(lang, ITALY).format(italianInstant(w.y, w.m, w.d, 12));
     return { key, words };
   };
   // A day the provisional calendar cannot give: noon of it, for its words.

@@ -5,27 +5,9 @@ import { NOW_TEXTS } from '../nowTexts';
 import { COUNTRY_BY_CODE } from './countries';
 import type { CountryAnswer, CountryModule, Lang, Piece, Spell } from './model';
 import { COUNTRY_TEXTS, scopeLabel } from './texts';
-import { DAY, dayKey, wallTime, zoneInstant, type WallTime } from './zone';
+import { clockText, DAY, dayFormat, dayKey, wallTime, zoneInstant } from './zone';
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-function dayFormat(lang: Lang, zone: string): Intl.DateTimeFormat {
-  const key = `${lang} ${zone}`;
-  let f = dayFormats.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(lang === 'en' ? 'en-GB' : lang, {
-      timeZone: zone,
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-    });
-    dayFormats.set(key, f);
-  }
-  return f;
-}
-
-/** "9:00"; an end at midnight is "24:00" of the day before. */
-const clock = (w: WallTime, end = false): string =>
-  end && w.h === 0 && w.min === 0 ? '24:00' : `${w.h}:${String(w.min).padStart(2, '0')}`;
+const clock = clockText;
 
 /** Whether the phone's clock shows the country's time at `now`. */
 function sameClock(zone: string, phoneZone: string, now: number): boolean {
