@@ -14,6 +14,7 @@ startScreen({
   load({ platform, onDeviceReady, holdBanners }) {
     view = createStationsView(byId('area'), byId('loading'), {
       search: () => void flow.cercaCompagnia(),
+      press: () => flow.pressSearch(),
       retry: () => window.location.reload(),
       reset: () => void flow.resetDatabase(),
       pick: (row, name) => flow.apriDistributore(row, name),

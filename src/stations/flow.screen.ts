@@ -32,7 +32,7 @@ import {
   type PriceDays,
 } from './prices';
 import type { Choice, SearchQuery, StationsState } from './state';
-import type { StationsView } from './view.screen';
+import type { StationsView, TapSearch } from './view.screen';
 import { createSearchQueue } from './searchQueue';
 import { createTimings } from './timings';
 import { stationWorker } from './worker/spawn';
@@ -68,6 +68,8 @@ export interface StationsFlow {
   choose(choice: Partial<Choice>): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
+  /** The search of a press on "Cerca", queued at once with what the form holds. */
+  pressSearch(): TapSearch;
   /** The municipalities that fit a typed name; the list loads at the first call. */
   suggestPlaces(text: string): Promise<readonly Place[]>;
   /** Searches around a municipality from now on, also at the next starts. */
@@ -538,6 +540,20 @@ export function createStationsFlow(
     return queueSearch(false);
   }
 
+  function pressSearch(): TapSearch {
+    let end: (lifted: boolean) => void = () => undefined;
+    const ended = new Promise<boolean>((resolve) => (end = resolve));
+    const tap: Tap = { query: view.query(), dropped: false, ended };
+    void queueSearch(false, tap);
+    return {
+      lift: () => end(true),
+      drop: () => {
+        tap.dropped = true;
+        end(false);
+      },
+    };
+  }
+
   /** What the list on screen was searched with. */
   let shownQuery: SearchQuery | null = null;
   /**
@@ -545,19 +561,28 @@ export function createStationsFlow(
    * name it was searched with, not with what the form holds now but nobody has searched yet.
    * Timed from when it was asked for (the tap), its wait behind the one before included.
    */
-  function queueSearch(again: boolean): Promise<void> {
-    const t0 = timings.now();
-    return track(searches.run(() => runSearch(again, t0)));
+  /** A press's search: what the form held at the press, and whether the tap ended on the button. */
+  interface Tap {
+    query: SearchQuery;
+    dropped: boolean;
+    ended: Promise<boolean>;
   }
 
-  async function runSearch(again: boolean, t0: number): Promise<void> {
+  function queueSearch(again: boolean, tap?: Tap): Promise<void> {
+    const t0 = timings.now();
+    return track(searches.run(() => (tap?.dropped ? Promise.resolve() : runSearch(again, t0, tap))));
+  }
+
+  /** `tap`: a press, whose list waits for the finger to lift and is dropped when it does not. */
+  async function runSearch(again: boolean, t0: number, tap?: Tap): Promise<void> {
     view.ensureForm(); // an import started from a notice box brings the form back
-    const query = (again && shownQuery) || view.query();
+    const query = (again && shownQuery) || tap?.query || view.query();
     const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
     const asked = state.choice;
     const failed = (e?: unknown) => {
       if (e !== undefined) log.warn(failureLine('search', e));
+      if (tap?.dropped) return view.hideLoading();
       set({ found: null });
       view.hideLoading();
       contentShown();
@@ -578,6 +603,7 @@ export function createStationsFlow(
     } finally {
       clearTimeout(slow);
     }
+    if (tap && !(await tap.ended)) return view.hideLoading();
     timings.measure('search-sql', t0);
     const tRows = timings.now();
     set({ found: { radiusText, group: asked.group, days: priceDays(rows.priceVersion), rows } });
@@ -612,6 +638,7 @@ export function createStationsFlow(
     resetDatabase: () => track(resetDatabase()),
     choose: (change) => track(choose(change)),
     cercaCompagnia,
+    pressSearch,
     suggestPlaces,
     choosePlace: (p) => track(choosePlace(p)),
     myPosition: () => {

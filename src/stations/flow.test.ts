@@ -143,6 +143,7 @@ async function screen(world: World) {
   let flow: StationsFlow | null = null;
   const view = createStationsView(area, loading, {
     search: () => void flow?.cercaCompagnia(),
+    press: () => flow?.pressSearch() ?? { lift: () => undefined, drop: () => undefined },
     retry: () => undefined,
     reset: () => void flow?.resetDatabase(),
     pick: (row, name) => flow?.apriDistributore(row, name),
@@ -511,6 +512,35 @@ describe('search queue', () => {
     await s.flow.idle();
     expect(s.numero()).toBe(numero);
     expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+});
+
+describe('a press on "Cerca"', () => {
+  // Typed 30 km before the press and 10 km after it: the list tells which search drew it.
+  it.each<[string, string[], string]>([
+    ['a tap: the search of the press, once', ['pointerdown', 'pointerup', 'click'], '30 km: 3'],
+    ['moved off and lifted elsewhere: dropped', ['pointerdown', 'pointerleave', 'pointerup'], '3 km: 2'],
+    ['cancelled (the page scrolls)', ['pointerdown', 'pointercancel'], '3 km: 2'],
+    [
+      'moved off and back, lifted on it: a new search',
+      ['pointerdown', 'pointerleave', 'pointerup', 'click'],
+      '10 km: 2',
+    ],
+    ['keyboard or assistive click: one search', ['click'], '10 km: 2'],
+  ])('%s', async (_name, events, km) => {
+    const s = await screen({ db: 'imported' });
+    const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
+    const cerca = s.area.querySelector<HTMLButtonElement>('#btnCerca');
+    if (!raggio || !cerca) throw new Error('no form');
+    raggio.value = '30';
+    for (const type of events) {
+      const init = { bubbles: true, isPrimary: true, button: 0, pointerId: 1 };
+      cerca.dispatchEvent(type === 'click' ? new MouseEvent(type, init) : new PointerEvent(type, init));
+      if (type === 'pointerdown' || events.length === 1) raggio.value = '10';
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await s.flow.idle();
+    expect(s.numero()).toBe(`Distributori trovati nel raggio di ${km}`);
   });
 });
 

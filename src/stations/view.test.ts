@@ -9,6 +9,7 @@ function setUp() {
   const picked: string[] = [];
   const view = createStationsView(area, document.getElementById('loading') as HTMLElement, {
     search: () => undefined,
+    press: () => ({ lift: () => undefined, drop: () => undefined }),
     retry: () => undefined,
     reset: () => undefined,
     pick: (row, name) => void picked.push(`${name} ${row.lati},${row.long}`),

@@ -176,6 +176,15 @@ function execOne(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): void {
   }
 }
 
+/**
+ * After a large write (an import, a price update): the log folded into the database and its
+ * file cut to nothing, so that the files on the phone stay about the database's own size.
+ * A no-op where the log is a journal.
+ */
+export function truncateLog(db: SqliteDb): void {
+  db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
 export function createEngine(procedures: Procedures): (req: Request) => Reply {
   return (req) => {
     try {
