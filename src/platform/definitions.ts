@@ -42,6 +42,8 @@ export class PositionError extends ServiceError<number | string> {
 export interface PositionService {
   /** One fix: high accuracy, 10 s time-out, never a cached fix. Rejects with a PositionError. */
   current(): Promise<Position>;
+  /** Whether a fix may be taken with no prompt (the right already given); false when unknown. */
+  granted(): Promise<boolean>;
 }
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 } as const;
 

@@ -193,6 +193,13 @@ export function createStationsFlow(
   async function start(): Promise<void> {
     view.render(state);
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
+    // Where the right is already given no prompt can come, so the fix is taken beside the
+    // engine's start and the file's open; else only once the stations are known to be there,
+    // so that the browser's prompt never covers the first-use question.
+    const fix = state.place
+      ? null
+      : platform.position.granted().then((granted) => (granted ? platform.position.current() : null));
+    fix?.catch(() => undefined); // told by the search it is for
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
       const opened = opening ?? platform.database.open(stationWorker);
@@ -210,7 +217,7 @@ export function createStationsFlow(
       async (present) => {
         if (!present) return askFirstDownload();
         await kept;
-        return afterPresence();
+        return afterPresence(fix);
       },
       async (e: unknown) => {
         if (!failedWith(e, 'damaged')) return askFirstDownload();
@@ -225,8 +232,8 @@ export function createStationsFlow(
    * The stations are there: the list of the position first; then what the first rows do not
    * need (the fuels priced, the dates line, fresher prices).
    */
-  async function afterPresence(): Promise<void> {
-    await searchAround();
+  async function afterPresence(fix: Promise<Position | null> | null): Promise<void> {
+    await searchAround(fix);
     void track(readState().then(() => updatePrices()));
   }
 
@@ -473,14 +480,18 @@ export function createStationsFlow(
     else notice(['Download annullato']);
   }
 
-  /** The search around the chosen municipality, else around a fix of the position. */
-  function searchAround(): Promise<void> {
+  /**
+   * The search around the chosen municipality, else around a fix of the position: `fix`, one
+   * taken already, when it was (null when it could not be without a prompt).
+   */
+  function searchAround(fix?: Promise<Position | null> | null): Promise<void> {
     const { place } = state;
     if (place) {
       position = { lat: place.lat, lng: place.lng };
       return cercaCompagnia();
     }
-    return track(platform.position.current().then(positionFound, positionFailed));
+    const taken = fix ? fix.then((p) => p ?? platform.position.current()) : platform.position.current();
+    return track(taken.then(positionFound, positionFailed));
   }
 
   function positionFound(p: Position): Promise<void> {

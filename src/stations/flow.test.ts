@@ -38,6 +38,8 @@ interface World {
   /** Replies of the data server by address; an Error is a failed request. */
   replies?: Record<string, unknown>;
   position?: Position | PositionError;
+  /** Whether the right to the position is already given (no prompt); true unless false. */
+  granted?: boolean;
   /** An existing database already imported, or none, or a failure to open it. */
   db?: 'imported' | 'empty' | DbError;
   /** A price reply already applied to the imported database. */
@@ -70,13 +72,17 @@ async function screen(world: World) {
   /** The price replies asked for, with their queries. */
   const priceAsked: string[] = [];
   const priceWarnings: string[] = [];
+  const positionAsked: string[] = [];
   let resets = 0;
   let opens = 0;
   let memoryNow = memory;
   const { platform, opened } = fakePlatform(world.today ?? TODAY, {
     name: 'android',
     position: {
+      granted: async () => world.granted ?? true,
       current: async () => {
+        // What the screen showed when the fix was asked for.
+        positionAsked.push(dialogs.length ? dialogs.join(' | ') : 'no dialog');
         const p = world.position ?? HOME;
         if (p instanceof Error) throw p;
         return p;
@@ -167,6 +173,7 @@ async function screen(world: World) {
     flow,
     area,
     dialogs,
+    positionAsked,
     requests,
     warnings,
     priceRequests,
@@ -238,6 +245,22 @@ describe('first use', () => {
     expect(s.loadingShown()).toBe(expected.loading);
     expect(s.numero()).toBe(expected.numero);
     if (answer === 0) expect(s.area.querySelector<HTMLInputElement>('#raggio')?.value).toBe('3');
+  });
+
+  it.each([
+    ['the right not given yet: asked only once the question is answered', false],
+    ['the right given: the search after the import still takes a fix of its own', true],
+  ])('%s', async (_name, granted) => {
+    const s = await screen({
+      db: 'empty',
+      granted,
+      answers: { 'Ricerca Distributori': 1 },
+      replies: { [DATA]: OLD },
+    });
+    expect(s.numero()).toBe(FOUND_2);
+    // The search after the import asks for a fix of its own, after the question.
+    expect(s.positionAsked.at(-1)).toContain(ASK_DOWNLOAD);
+    if (!granted) expect(s.positionAsked).toEqual([ASK_DOWNLOAD]);
   });
 
   it('lists names cleaned up, nearest first, and hands the picked one to the map app', async () => {

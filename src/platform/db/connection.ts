@@ -29,4 +29,3 @@ export function applyConnectionSettings(db: Connection): void {
   // Every commit waits for its flush, except those a procedure relaxes for itself.
   db.exec('PRAGMA synchronous = FULL');
 }
-
