@@ -3,7 +3,7 @@
 export { byPrice, isPriceVersion, readPriceFile, versionDay } from '../src/stations/prices';
 export { calcolaDistanza2 } from '../src/geo/distance';
 export { searchBox } from '../src/stations/logic';
-export { CREATE_IMPORT_TABLES, MIGRATIONS } from '../src/stations/worker/schema';
+export { CREATE_IMPORT_TABLES, MIGRATIONS, openSchema } from '../src/stations/worker/schema';
 export {
   COVERED,
   GROUP_BITS,
@@ -23,4 +23,11 @@ export { DEFAULT_FUEL, dayOf } from '../src/stations/prices';
 export { rowCount } from '../src/stations/state';
 export { applySettings } from './floor/connection';
 export { dayMinus, daysBetween, readPriceDelta } from '../src/stations/prices';
-export { datedRows, DELETE_GONE, DROP_FUELS, MOVE_FUELS, MOVED_FUELS } from '../src/stations/worker/prices';
+export {
+  datedRows,
+  DELETE_GONE,
+  DROP_FUELS,
+  MOVE_FUELS,
+  MOVED_FUELS,
+  priceProcedures,
+} from '../src/stations/worker/prices';

@@ -246,19 +246,17 @@ function nativeReference(Database, dir, app) {
 const SQLITE_DIST = path.join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist');
 const TYPES = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm' };
 
-/** The floor's Worker: the same sqlite-wasm build, the same settings and work, no screen. */
+/**
+ * The floor's Worker: the same sqlite-wasm build, and the app's own code: its connection
+ * settings, its file check and its price procedure, no screen.
+ */
 const floorWorker = () => `
 import sqlite3InitModule from '/sqlite/index.mjs';
 import * as app from '/app.mjs';
-const PRAGMAS = ${JSON.stringify(PRAGMAS)};
-const applyUpdate = ${applyUpdate.toString()};
 let db;
 let pool;
-const adapter = {
-  run: (sql, bind) => db.exec(bind ? { sql, bind } : sql),
-  value: (sql, bind) => db.selectValue(sql, bind),
-  all: (sql, bind) => db.selectArrays(sql, bind),
-};
+let procedures;
+const size = (name) => (pool.getFileNames().includes(name) ? pool.exportFile(name).byteLength : 0);
 onmessage = async ({ data }) => {
   try {
     if (data.op === 'open') {
@@ -275,13 +273,17 @@ onmessage = async ({ data }) => {
       }
       if (data.schema) await pool.wipeFiles();
       db = new pool.OpfsSAHPoolDb('/floor.db');
-      for (const p of PRAGMAS) db.exec(p);
+      app.applySettings(db);
       if (data.schema) {
         db.transaction(() => { for (const s of data.schema) db.exec(s); });
         const [s0, s1] = await (await fetch('/stations.json')).json();
         db.transaction(() => { db.exec(s0); db.exec(s1); });
       }
+      app.openSchema(db);
+      procedures = app.priceProcedures(sqlite3, db);
       postMessage({ ok: true });
+    } else if (data.op === 'sizes') {
+      postMessage({ ok: true, t: { db: size('/floor.db'), log: size('/floor.db-wal') + size('/floor.db-journal') } });
     } else if (data.op === 'close') {
       db.close();
       await pool.pauseVfs();
@@ -290,7 +292,13 @@ onmessage = async ({ data }) => {
       const t0 = performance.now();
       const text = await (await fetch(data.url)).text();
       const fetched = performance.now() - t0;
-      postMessage({ ok: true, t: { fetch: fetched, ...applyUpdate(adapter, app, text, () => performance.now()) } });
+      // The app's procedure, its steps as it measures them itself.
+      performance.clearMeasures();
+      procedures.importPrices({ text, notAfter: 99991231 });
+      const t = { fetch: fetched };
+      for (const e of performance.getEntriesByType('measure'))
+        if (e.name.startsWith('price-worker-')) t[e.name.slice('price-worker-'.length)] = e.duration;
+      postMessage({ ok: true, t });
     }
   } catch (e) {
     postMessage({ ok: false, error: String(e && e.stack || e) });
@@ -432,7 +440,7 @@ function later(v, days) {
 
 /**
  * @param {{ chromium: import('@playwright/test').BrowserType, launchArgs: object, base: string,
- *   runs: number, Database: any, row: Function }} o
+ *   runs: number, Database: any, row: Function, table?: Function }} o
  */
 export async function pricesBench(o) {
   const { base, runs, row } = o;
@@ -567,7 +575,7 @@ export async function pricesBench(o) {
     r.continue({ url: `${standBase}/app/jsonPrezzi.php${new URL(r.request().url()).search}` }),
   );
   const KEYS = ['whole', 'version', 'imp', 'reply', 'rest', 'worker', 'pageSide'];
-  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'guard-groups', 'commit'];
+  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'guard-groups', 'commit', 'log'];
   const blank = () => Object.fromEntries([...KEYS, ...STEPS.map((k) => `step-${k}`)].map((k) => [k, []]));
   const figures = {
     whole: { page: blank(), native: blank(), floor: blank(), cold: blank() },
@@ -583,6 +591,13 @@ export async function pricesBench(o) {
     'fuels-follow',
     'guard-after',
   ];
+  /** The app's Worker's own steps ('price-worker-…'), as the table groups them. */
+  const stepsOf = (w) => ({
+    ...Object.fromEntries(STEPS.map((k) => [k, w[k] ?? NaN])),
+    sql: SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0),
+    // The group guard is timed in two parts, around the update.
+    'guard-groups': (w['groups-before'] ?? 0) + (w['guard-groups'] ?? 0),
+  });
   let stored = served.version;
   for (let i = 0; i < 2 * runs; i++) {
     const kind = i % 2 ? 'change' : 'whole';
@@ -629,11 +644,8 @@ export async function pricesBench(o) {
     for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.page[k].push(t[k]);
     f.page.worker.push(w.total ?? NaN);
     f.page.pageSide.push(t.imp - (w.total ?? NaN));
-    const sqlMs = SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0);
-    // The group guard is timed in the app's Worker in two parts, around the update.
-    const groupsMs = (w['groups-before'] ?? 0) + (w['guard-groups'] ?? 0);
-    for (const k of STEPS)
-      f.page[`step-${k}`].push(k === 'sql' ? sqlMs : k === 'guard-groups' ? groupsMs : (w[k] ?? NaN));
+    const steps = stepsOf(w);
+    for (const k of STEPS) f.page[`step-${k}`].push(steps[k]);
 
     const n = await native.update(standBase, stored);
     for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.native[k].push(n[k]);
@@ -653,12 +665,31 @@ export async function pricesBench(o) {
       f[side].worker.push(fl.total);
       f[side].pageSide.push(fl.whole - fl.total);
       f[side].reply.push(fl.fetch);
-      for (const k of STEPS) f[side][`step-${k}`].push(fl[k] ?? NaN);
+      const steps = stepsOf(fl);
+      for (const k of STEPS) f[side][`step-${k}`].push(steps[k]);
     }
+    // The files as the update leaves them, by the app's settings and procedure.
+    f.files = await floor.evaluate(() => globalThis.floorCall('cold', { op: 'sizes' }));
     for (const k of SQL_STEPS) (f.page[`sql-${k}`] ??= []).push(w[k] ?? 0);
     stored = day.version;
   }
   await floorContext.close();
+  const mb = (n) => (n / 1e6).toFixed(2);
+  o.table?.(
+    `[${tag}] Files after a price update (the floor: the app's connection settings and price procedure ` +
+      'on OPFS; log = write-ahead log or journal). Bound: (database + log) / database at most 1.50.',
+    ['after', 'database MB', 'log MB', '(db+log)/db'],
+    ['whole', 'change'].map((kind) => {
+      const { db, log } = figures[kind].files;
+      const r = (db + log) / db;
+      return [
+        kind === 'whole' ? 'whole day' : 'change',
+        mb(db),
+        mb(log),
+        `${r.toFixed(2)}${r <= 1.5 ? '' : ' *'}`,
+      ];
+    }),
+  );
   const prices = served.ids.length;
   for (const kind of ['whole', 'change']) {
     const f = figures[kind];
@@ -681,7 +712,7 @@ export async function pricesBench(o) {
       `${what}: 'price-import' = reply fetch + Worker`,
       m('page', 'imp'),
       m('cold', 'imp'),
-      'floor: new bare Worker, as after a reload',
+      'floor: new Worker, bound 1.20',
     );
     row(
       `${what}: 'price-import' = reply fetch + Worker`,

@@ -25,6 +25,8 @@ const PLACES = {
 };
 // Each figure's bound, as a multiple of its floor.
 const BOUND = 1.25;
+const SEARCH_BOUND = 1.1;
+const COLD_BOUND = 1.15;
 const SEARCHES = [
   [3, null],
   [10, null],
@@ -242,7 +244,10 @@ export async function stationsBench(o) {
       for (const [r, name] of SEARCHES) {
         const f = at(where, r, name);
         for (let i = 0; i < runs; i++) {
-          const s = await page.evaluate((a) => window.__floor.search(a), args(pos, r, name));
+          // Started by a tap on the floor page's button, as the app's search is.
+          await page.evaluate((a) => window.__floor.arm(a), args(pos, r, name));
+          await page.locator('#go').click();
+          const s = await page.evaluate(() => window.__floor.tapResult());
           f.floor.push(s.ms);
           f.engine.push(s.engineMs);
           f.floorCount = s.count;
@@ -282,7 +287,7 @@ export async function stationsBench(o) {
           floor.toFixed(1),
           median(f.engine).toFixed(1),
           natMs.toFixed(1),
-          `${(appMs / floor).toFixed(2)}${appMs / floor <= BOUND ? '' : ' *'}`,
+          `${(appMs / floor).toFixed(2)}${appMs / floor <= SEARCH_BOUND ? '' : ' *'}`,
           (appMs / natMs).toFixed(2),
           (floor / natMs).toFixed(2),
         ]);
@@ -291,9 +296,10 @@ export async function stationsBench(o) {
     o.table(
       `Station searches [${tag}], ms, median of ${runs}. app: from the search's start in the page ` +
         '(the tap) to the list written, the round trip and the filters included, before layout and ' +
-        "paint; drawn: to the frame after. floor: the bare page's post to the rows back in it; " +
+        "paint; drawn: to the frame after. floor: a tap on the bare page's button, from its " +
+        'pointerdown to the rows back and written; ' +
         "procedure: the floor's search procedure alone, in its Worker. * above the bound, " +
-        `${BOUND}x the floor.`,
+        `${SEARCH_BOUND}x the floor.`,
       [
         'search',
         'listed',
@@ -340,7 +346,7 @@ export async function stationsBench(o) {
       `${slowdown}x`,
       appMs.toFixed(1),
       bareMs.toFixed(1),
-      `${(appMs / bareMs).toFixed(2)}${appMs / bareMs <= BOUND ? '' : ' *'}`,
+      `${(appMs / bareMs).toFixed(2)}${appMs / bareMs <= COLD_BOUND ? '' : ' *'}`,
     ]);
   }
   const cold = [];
@@ -450,8 +456,9 @@ export async function stationsBench(o) {
       for (const slowdown of [1, 4]) await coldOpen(context, page, slowdown);
       o.table(
         `Cold open [OPFS on disk], from the navigation's start to the first row in the page, ms, median of ${runs}; ` +
-          "bare: a page that starts the app's engine, opens the same file and runs the same first " +
-          `search (3 km). Chromium slows the page, not the Worker. * above ${BOUND}x.`,
+          "bare: a page that starts the app's engine, opens and checks the same file as the app's " +
+          'Worker does, runs its presence test, takes the position beside them and runs the same first ' +
+          `search (3 km). Chromium slows the page, not the Worker. * above ${COLD_BOUND}x.`,
         ['CPU', 'app', 'bare', 'app/bare'],
         cold,
       );
