@@ -289,13 +289,11 @@ onmessage = async ({ data }) => {
       await pool.pauseVfs();
       postMessage({ ok: true });
     } else {
-      const t0 = performance.now();
-      const text = await (await fetch(data.url)).text();
-      const fetched = performance.now() - t0;
-      // The app's procedure, its steps as it measures them itself.
+      // The reply's text as the page hands it over, to the app's procedure; its steps as it
+      // measures them itself.
       performance.clearMeasures();
-      procedures.importPrices({ text, notAfter: 99991231 });
-      const t = { fetch: fetched };
+      procedures.importPrices({ text: data.text, notAfter: 99991231 });
+      const t = {};
       for (const e of performance.getEntriesByType('measure'))
         if (e.name.startsWith('price-worker-')) t[e.name.slice('price-worker-'.length)] = e.duration;
       postMessage({ ok: true, t });
@@ -503,8 +501,12 @@ export async function pricesBench(o) {
   progress('starting the floor (a bare Worker on OPFS)');
   const floorContext = await o.chromium.launchPersistentContext(path.join(tmp, 'floor-profile'), {
     ...o.launchArgs,
+    ...devices['Pixel 7'],
   });
   const floor = floorContext.pages()[0] ?? (await floorContext.newPage());
+  // The page's price requests pass through a route (below); the floor's do too, so that both
+  // pay the same interception.
+  await floor.route('**/app/jsonPrezzi.php*', (r) => r.continue());
   await floor.goto(`${standBase}/floor.html`);
   await floor.evaluate(async (schema) => {
     const workers = {};
@@ -534,9 +536,13 @@ export async function pricesBench(o) {
     floor.evaluate(
       async ([u, name]) => {
         if (name === 'cold') await globalThis.floorStart(name, {});
+        // As the app's page: the reply fetched as text on the page, through the same kind of
+        // route, and its text posted to the Worker.
         const t0 = performance.now();
-        const t = await globalThis.floorCall(name, { op: 'update', url: u });
-        return { ...t, whole: performance.now() - t0 };
+        const text = await (await fetch(u, { cache: 'no-store' })).text();
+        const fetched = performance.now() - t0;
+        const t = await globalThis.floorCall(name, { op: 'update', text });
+        return { ...t, fetch: fetched, whole: performance.now() - t0 };
       },
       [u, name],
     );
@@ -726,9 +732,9 @@ export async function pricesBench(o) {
       m('floor', 'pageSide'),
       'floor: fetch, hand-over',
     );
-    // The page's reply passes through the bench's route; the floor's comes straight.
+    // Both replies pass through a route of the bench.
     row(
-      `${what}: of the page side, the reply's fetch (resource timing; the page's through a route)`,
+      `${what}: of the page side, the reply's fetch (resource timing; both through a route)`,
       m('page', 'reply'),
       m('floor', 'reply'),
       'floor fetch',

@@ -52,6 +52,11 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
       reset: async () => {
         throw new Error('no database in this test');
       },
+      attach: () => ({
+        call: async () => {
+          throw new Error('no database in this test');
+        },
+      }),
     },
     offline: { keep: async () => undefined },
     store: memoryStore(),

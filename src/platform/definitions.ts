@@ -164,6 +164,11 @@ export interface Database<P extends Procedures = Procedures> {
 export interface DatabaseService {
   /** Rejects with a DbError ('unavailable', 'busy', 'full' or 'damaged'). */
   open(worker: DatabaseWorker): Promise<Database>;
+  /**
+   * The database whose open() was asked last, for calls that go out at once, to run right
+   * behind the open in its Worker: each fails as the open does.
+   */
+  attach(worker: DatabaseWorker): Database;
   /** Deletes the saved database and opens a new, empty one; rejects as open does. */
   reset(worker: DatabaseWorker): Promise<Database>;
 }

@@ -3,7 +3,7 @@
 import type { DatabaseWorker, Platform } from './definitions';
 import { hostPlatformName } from './hostName';
 import { dialogs } from './dialogs';
-import { openDatabase, resetDatabase } from './db/open';
+import { attachDatabase, openDatabase, resetDatabase } from './db/open';
 import {
   fetchHttp,
   localStore,
@@ -34,6 +34,7 @@ export function createPlatform(): Platform {
     database: {
       open: (worker: DatabaseWorker) => openDatabase(worker),
       reset: (worker: DatabaseWorker) => resetDatabase(worker),
+      attach: (worker: DatabaseWorker) => attachDatabase(worker),
     },
     // A WebView keeps its localStorage like a browser does, so both use it.
     store: localStore(),

@@ -157,9 +157,17 @@ export function createStationsFlow(
   let places: Promise<PlaceEntry[]> | null = null;
   /** The database asked for by preload(), not yet taken over by start(). */
   let opening: Promise<unknown> | null = null;
+  /** The presence test and the kept choices, sent with the open, to run right behind it. */
+  let firstCalls: { present: Promise<boolean>; kept: Promise<Record<string, string>> } | null = null;
   function preload(): void {
-    opening ??= platform.database.open(stationWorker);
+    if (opening) return;
+    opening = platform.database.open(stationWorker);
     opening.catch(() => undefined); // start() tells its failure
+    const early = platform.database.attach(stationWorker) as StationDb;
+    firstCalls = { present: hasStations(early), kept: preferences(early) };
+    // Each failure is the open's, told by start(), or the call's, told when it is awaited.
+    firstCalls.present.catch(() => undefined);
+    firstCalls.kept.catch(() => undefined);
   }
 
   let state: StationsState = {
@@ -202,7 +210,8 @@ export function createStationsFlow(
     fix?.catch(() => undefined); // told by the search it is for
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
-      const opened = opening ?? platform.database.open(stationWorker);
+      if (!opening) preload();
+      const opened = opening as Promise<unknown>;
       opening = null;
       db = (await opened) as StationDb;
     } catch (e) {
@@ -212,8 +221,10 @@ export function createStationsFlow(
       else notice(unavailableLines(e), { retry: true });
       return;
     }
-    const kept = readChoices(db);
-    await hasStations(db).then(
+    const first = firstCalls ?? { present: hasStations(db), kept: preferences(db) };
+    firstCalls = null;
+    const kept = readChoices(first.kept);
+    await first.present.then(
       async (present) => {
         if (!present) return askFirstDownload();
         await kept;
@@ -238,8 +249,8 @@ export function createStationsFlow(
   }
 
   /** The choices kept from an earlier start, into the state; drawn with the first list. */
-  async function readChoices(d: StationDb): Promise<void> {
-    const kept = await preferences(d).catch(() => ({}) as Record<string, string>);
+  async function readChoices(asked: Promise<Record<string, string>>): Promise<void> {
+    const kept = await asked.catch(() => ({}) as Record<string, string>);
     set({
       choice: {
         group: isFuelGroup(kept.fuel) ? kept.fuel : state.choice.group,

@@ -73,6 +73,8 @@ async function screen(world: World) {
   const priceAsked: string[] = [];
   const priceWarnings: string[] = [];
   const positionAsked: string[] = [];
+  let lastOpen: Promise<Database> = Promise.reject(new DbError('unavailable', 'not opened'));
+  lastOpen.catch(() => undefined);
   let resets = 0;
   let opens = 0;
   let memoryNow = memory;
@@ -122,19 +124,26 @@ async function screen(world: World) {
     },
     store: memoryStore(world.kept),
     database: {
-      open: async (): Promise<Database> => {
+      open: (): Promise<Database> => {
         opens++;
-        if (world.db instanceof DbError) throw world.db;
-        if (world.file) {
-          try {
-            memoryNow = await memoryDatabase({ bytes: world.file });
-          } catch (e) {
-            throw new DbError(failureCode(e) ?? 'unavailable', String(e));
+        lastOpen = (async () => {
+          if (world.db instanceof DbError) throw world.db;
+          if (world.file) {
+            try {
+              memoryNow = await memoryDatabase({ bytes: world.file });
+            } catch (e) {
+              throw new DbError(failureCode(e) ?? 'unavailable', String(e));
+            }
+            return memoryNow.db;
           }
-          return memoryNow.db;
-        }
-        return memory.db;
+          return memory.db;
+        })();
+        return lastOpen;
       },
+      // As the Worker runs them: behind the open, failing as it fails.
+      attach: (): Database => ({
+        call: async (name, ...args) => (await lastOpen).call(name, ...args),
+      }),
       reset: async (): Promise<Database> => {
         resets++;
         memoryNow = await memoryDatabase();
