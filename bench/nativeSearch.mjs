@@ -44,21 +44,36 @@ function stepper(stmt) {
 }
 
 /**
- * The app's search over the native file `file`, opened with the app's settings.
- * @param {any} Database better-sqlite3 @param {string} file
- * @param {{ searchProcedures: Function, applySettings: Function }} app
+ * The calls of the WebAssembly build's connection that the app's procedures make, on a native
+ * connection `raw` (better-sqlite3): `db` for the procedures, `sqlite3` for their engine calls.
+ * @param {any} raw
  */
-export function nativeSearch(Database, file, { searchProcedures, applySettings }) {
-  const raw = new Database(file);
+export function nativeConnection(raw) {
+  /** @param {string} sql @param {unknown[]} bind */
+  const run = (sql, bind) => {
+    const stmt = raw.prepare(sql);
+    return stmt.reader ? stmt.raw(true).all(...bind) : stmt.run(...bind);
+  };
   const db = {
     pointer: raw,
-    exec: (sql) => raw.exec(sql),
+    exec: (q) => (typeof q === 'string' ? raw.exec(q) : run(q.sql, q.bind ?? [])),
     prepare: (sql) => stepper(raw.prepare(sql)),
     selectValue(sql, bind = []) {
       const stmt = raw.prepare(sql);
       if (!stmt.reader) return void stmt.run(...bind);
       return stmt.pluck().get(...bind);
     },
+    selectValues: (sql, bind = []) =>
+      raw
+        .prepare(sql)
+        .pluck()
+        .all(...bind),
+    selectArrays: (sql, bind = []) =>
+      raw
+        .prepare(sql)
+        .raw(true)
+        .all(...bind),
+    transaction: (fn) => raw.transaction(() => fn(db))(),
   };
   const sqlite3 = {
     capi: {
@@ -66,6 +81,17 @@ export function nativeSearch(Database, file, { searchProcedures, applySettings }
       sqlite3_get_autocommit: () => (raw.inTransaction ? 0 : 1),
     },
   };
+  return { db, sqlite3 };
+}
+
+/**
+ * The app's search over the native file `file`, opened with the app's settings.
+ * @param {any} Database better-sqlite3 @param {string} file
+ * @param {{ searchProcedures: Function, applySettings: Function }} app
+ */
+export function nativeSearch(Database, file, { searchProcedures, applySettings }) {
+  const raw = new Database(file);
+  const { db, sqlite3 } = nativeConnection(raw);
   applySettings(db);
   const { stationSearch } = searchProcedures(sqlite3, db);
   return { search: stationSearch, close: () => raw.close() };

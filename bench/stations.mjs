@@ -17,7 +17,7 @@ import { devices } from '@playwright/test';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
 import { appCode } from './appCode.mjs';
 import { FLOOR_PATH } from './floorBuild.mjs';
-import { nativeSearch, settingsDrift } from './nativeSearch.mjs';
+import { nativeConnection, nativeSearch, settingsDrift } from './nativeSearch.mjs';
 
 const PLACES = {
   Treviso: { latitude: 45.6669, longitude: 12.243 },
@@ -36,19 +36,14 @@ const SEARCHES = [
   [50, 'eni'],
 ];
 
-/** The import's reference: the same file settings as the app's Worker, the same statements. */
-function nativeImport(Database, dir, { CREATE_IMPORT_TABLES }) {
+/** The import's reference: the app's own connection settings, the same statements. */
+function nativeImport(Database, dir, { CREATE_IMPORT_TABLES, applySettings }) {
   let db = null;
   const file = path.join(dir, 'stazioniServizio.db');
   const open = () => {
     db?.close();
     db = new Database(file);
-    db.pragma('page_size = 65536');
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma('journal_mode = WAL');
-    db.pragma('wal_autocheckpoint = 256');
-    db.pragma('cache_size = -32768');
-    db.pragma('synchronous = FULL');
+    applySettings(nativeConnection(db).db);
   };
   return {
     /** Download, parse, one transaction: what "Si" to the alert holds. */
@@ -68,6 +63,8 @@ function nativeImport(Database, dir, { CREATE_IMPORT_TABLES }) {
       db.transaction(() => {
         for (const sql of [...CREATE_IMPORT_TABLES, s0, s1]) db.exec(sql);
       })();
+      // As the app's import ends: the log folded in and cut.
+      db.pragma('wal_checkpoint(TRUNCATE)');
       return performance.now() - t0;
     },
     close: () => db?.close(),
