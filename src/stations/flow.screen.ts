@@ -68,7 +68,7 @@ export interface StationsFlow {
   choose(choice: Partial<Choice>): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
-  /** The search of a press on "Cerca", queued at once with what the form holds. */
+  /** The search of a press on "Cerca", queued at once with what the form holds; see runSearch. */
   pressSearch(): TapSearch;
   /** The municipalities that fit a typed name; the list loads at the first call. */
   suggestPlaces(text: string): Promise<readonly Place[]>;
@@ -583,7 +583,7 @@ export function createStationsFlow(
    * name it was searched with, not with what the form holds now but nobody has searched yet.
    * Timed from when it was asked for (the tap), its wait behind the one before included.
    */
-  /** A press's search: what the form held at the press, and whether the tap ended on the button. */
+  /** A press's search: what the form held at the press, and whether the tap ends on the button. */
   interface Tap {
     query: SearchQuery;
     dropped: boolean;
@@ -595,7 +595,10 @@ export function createStationsFlow(
     return track(searches.run(() => (tap?.dropped ? Promise.resolve() : runSearch(again, t0, tap))));
   }
 
-  /** `tap`: a press, whose list waits for the finger to lift and is dropped when it does not. */
+  /**
+   * `tap`: a press, whose list is drawn as soon as its rows are back, and taken back (the list
+   * before it drawn again) when the tap ends off the button; dropped unread if that comes first.
+   */
   async function runSearch(again: boolean, t0: number, tap?: Tap): Promise<void> {
     view.ensureForm(); // an import started from a notice box brings the form back
     const query = (again && shownQuery) || tap?.query || view.query();
@@ -625,11 +628,19 @@ export function createStationsFlow(
     } finally {
       clearTimeout(slow);
     }
-    if (tap && !(await tap.ended)) return view.hideLoading();
+    if (tap?.dropped) return view.hideLoading();
     timings.measure('search-sql', t0);
     const tRows = timings.now();
-    set({ found: { radiusText, group: asked.group, days: priceDays(rows.priceVersion), rows } });
+    const before = { found: state.found, query: shownQuery };
+    const found = { radiusText, group: asked.group, days: priceDays(rows.priceVersion), rows };
+    set({ found });
     shownQuery = query;
+    // Taken back only while nothing else has been drawn since.
+    void tap?.ended.then((lifted) => {
+      if (lifted || state.found !== found) return;
+      shownQuery = before.query;
+      set({ found: before.found });
+    });
     view.hideLoading();
     timings.measure('search-list', tRows);
     timings.measure('search', t0);

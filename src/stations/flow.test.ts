@@ -548,28 +548,38 @@ describe('search queue', () => {
 });
 
 describe('a press on "Cerca"', () => {
+  const init = { bubbles: true, isPrimary: true, button: 0, pointerId: 1 };
+  const fire = (el: Element, type: string) =>
+    el.dispatchEvent(type === 'click' ? new MouseEvent(type, init) : new PointerEvent(type, init));
+
   // Typed 30 km before the press and 10 km after it: the list tells which search drew it.
-  it.each<[string, string[], string]>([
-    ['a tap: the search of the press, once', ['pointerdown', 'pointerup', 'click'], '30 km: 3'],
-    ['moved off and lifted elsewhere: dropped', ['pointerdown', 'pointerleave', 'pointerup'], '3 km: 2'],
-    ['cancelled (the page scrolls)', ['pointerdown', 'pointercancel'], '3 km: 2'],
+  // `settle`: the press's rows are back before the events after the press.
+  it.each<[string, string[], boolean, string]>([
+    ['a tap: the search of the press, once', ['pointerdown', 'pointerup', 'click'], false, '30 km: 3'],
+    ['a slow tap: the same', ['pointerdown', 'pointerup', 'click'], true, '30 km: 3'],
+    ['moved off before the rows: dropped', ['pointerdown', 'pointerleave', 'pointerup'], false, '3 km: 2'],
+    ['moved off after the rows: the list before again', ['pointerdown', 'pointerleave'], true, '3 km: 2'],
+    ['cancelled (the page scrolls)', ['pointerdown', 'pointercancel'], true, '3 km: 2'],
     [
       'moved off and back, lifted on it: a new search',
       ['pointerdown', 'pointerleave', 'pointerup', 'click'],
+      false,
       '10 km: 2',
     ],
-    ['keyboard or assistive click: one search', ['click'], '10 km: 2'],
-  ])('%s', async (_name, events, km) => {
+    ['keyboard or assistive click: one search', ['click'], false, '10 km: 2'],
+  ])('%s', async (_name, events, settle, km) => {
     const s = await screen({ db: 'imported' });
     const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
     const cerca = s.area.querySelector<HTMLButtonElement>('#btnCerca');
     if (!raggio || !cerca) throw new Error('no form');
     raggio.value = '30';
     for (const type of events) {
-      const init = { bubbles: true, isPrimary: true, button: 0, pointerId: 1 };
-      cerca.dispatchEvent(type === 'click' ? new MouseEvent(type, init) : new PointerEvent(type, init));
+      fire(cerca, type);
       if (type === 'pointerdown' || events.length === 1) raggio.value = '10';
-      await new Promise((r) => setTimeout(r, 0));
+      if (type !== 'pointerdown') continue;
+      if (!settle) continue;
+      await s.flow.idle();
+      expect(s.numero()).toBe('Distributori trovati nel raggio di 30 km: 3'); // drawn before the lift
     }
     await s.flow.idle();
     expect(s.numero()).toBe(`Distributori trovati nel raggio di ${km}`);

@@ -57,7 +57,7 @@ export interface StationsView {
   ): void;
 }
 
-/** A search begun by a press: its list is drawn once lifted on the button, never once dropped. */
+/** A search begun by a press: it stands when lifted on the button, and is dropped otherwise. */
 export interface TapSearch {
   lift(): void;
   drop(): void;
@@ -472,10 +472,10 @@ export function createStationsView(area: HTMLElement, loading: HTMLElement, on: 
   const current = (): Form => form ?? buildForm();
 
   /**
-   * The search begins at the pointer's down, so that its rows are ready when the finger lifts
-   * (a frame or more earlier than from the click), and are drawn only once the tap ends on the
-   * button; a tap that leaves it or is cancelled drops them. The click that follows a press is
-   * its own; a click with no press before (keyboard, assistive tools) searches as ever.
+   * The search begins at the pointer's down, a frame or more before the click, and its rows are
+   * drawn as they come; a tap that leaves the button or is cancelled drops them (the list before
+   * comes back). The click that follows a press is its own; a click with no press before
+   * (keyboard, assistive tools) searches as ever.
    */
   function pressToSearch(button: HTMLButtonElement, handlers: ViewHandlers): void {
     let press: TapSearch | null = null;
