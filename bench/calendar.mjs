@@ -17,7 +17,7 @@ const FLAGS = ['traduciInglese', 'traduciGermania', 'traduciRussia', 'traduciTur
 function watchSwitches() {
   // Tasks of 50 ms or more (the browser reports none shorter): a tap meeting one waits.
   const long = [];
-  new PerformanceObserver((list) => {
+  new window.PerformanceObserver((list) => {
     for (const e of list.getEntries()) long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const laidOut = [];
