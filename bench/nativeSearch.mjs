@@ -49,10 +49,21 @@ function stepper(stmt) {
  * @param {any} raw
  */
 export function nativeConnection(raw) {
+  /**
+   * The native driver takes no numbered parameter (?1): each becomes a named one, bound by name.
+   * @param {string} sql @param {unknown[]} bind
+   */
+  const statement = (sql, bind) =>
+    /\?\d/.test(sql)
+      ? {
+          stmt: raw.prepare(sql.replace(/\?(\d+)/g, '@p$1')),
+          args: [Object.fromEntries(bind.map((v, i) => [`p${i + 1}`, v]))],
+        }
+      : { stmt: raw.prepare(sql), args: bind };
   /** @param {string} sql @param {unknown[]} bind */
   const run = (sql, bind) => {
-    const stmt = raw.prepare(sql);
-    return stmt.reader ? stmt.raw(true).all(...bind) : stmt.run(...bind);
+    const { stmt, args } = statement(sql, bind);
+    return stmt.reader ? stmt.raw(true).all(...args) : stmt.run(...args);
   };
   const db = {
     pointer: raw,

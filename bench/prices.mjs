@@ -17,7 +17,7 @@ import { devices } from '@playwright/test';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
 import { appBundle } from './appCode.mjs';
 import { nativeConnection } from './nativeSearch.mjs';
-import { priceChange, rowSetOf } from '../server/prices.mjs';
+import { encodePrices, priceChange, rowSetOf } from '../server/prices.mjs';
 import { BANDS } from '../src/stations/priceBands.mjs';
 
 const progress = (line) => console.log(`prices bench: ${line}`);
@@ -208,19 +208,29 @@ function rowsOf(reply) {
 /** @param {number} v yyyymmdd */
 const dayCount = (v) => Date.UTC(Math.floor(v / 10000), (Math.floor(v / 100) % 100) - 1, v % 100) / 86400_000;
 
-/** A whole reply of `rows` dated `date` (yyyymmdd), under a made-up version `n`. */
-function replyOf(rows, date, n, { fuels, motorway }) {
-  const sorted = [...rows].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const at = dayCount(date);
-  return {
-    version: `${date}-${n.toString(16).padStart(12, '0')}`,
-    fuels,
-    ids: sorted.map((r, i) => (i ? r[0] - sorted[i - 1][0] : r[0])),
-    kinds: sorted.map((r) => r[1]),
-    prices: sorted.map((r) => r[2]),
-    days: sorted.map((r) => at - r[3]),
-    motorway,
-  };
+/**
+ * A whole reply of `rows` dated `date` (yyyymmdd), as the data server encodes it (its own
+ * encoder: the fuels by how many rows each has, the version from the content).
+ */
+function replyOf(rows, date, { fuels, motorway }) {
+  let at = 0;
+  const stations = motorway.map((step) => (at += step));
+  return encodePrices(
+    {
+      version: date,
+      rows: rows.map(([id, kind, price, day]) => ({
+        id,
+        fuel: fuels[kind >> 1][0],
+        self: (kind & 1) === 1,
+        price,
+        at: 0,
+        day,
+      })),
+      dropped: { malformed: 0, price: 0, date: 0, fuel: 0, repeated: 0 },
+      unknownFuels: [],
+    },
+    { version: date, stationIds: new Set(rows.map((r) => r[0])), motorway: stations },
+  ).json;
 }
 
 /**
@@ -305,7 +315,7 @@ export async function pricesBench(o) {
   for (let i = 0; i < 2 * runs; i++) {
     const date = later(Number(String(served.version).slice(0, 8)), i + 1);
     rows = nextRows(rows, date, 20260724 + i, served.fuels);
-    days.push(replyOf(rows, date, i + 1, shape));
+    days.push(replyOf(rows, date, shape));
   }
   const texts = days.map((d) => JSON.stringify(d));
   const changeTexts = days.map((d, i) =>
