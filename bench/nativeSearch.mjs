@@ -124,7 +124,9 @@ export function settingsDrift() {
       ),
     );
   const norm = (set) => new Set([...set].map((t) => t.replace(/^(name: |file: |POOL = )/, '')));
-  const app = norm(texts(['src/platform/db/connection.ts', 'src/stations/worker/worker.ts']));
+  const app = norm(
+    texts(['src/platform/db/connection.ts', 'src/platform/db/host.ts', 'src/stations/worker/worker.ts']),
+  );
   const floor = norm(texts(['bench/floor/connection.ts', 'src/platform/db/connection.ts']));
   return [
     ...[...app].filter((p) => !floor.has(p)).map((p) => `app only: ${p}`),
