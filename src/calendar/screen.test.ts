@@ -123,11 +123,13 @@ async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLE
         .filter((b) => !b.hasAttribute('inert'))
         .map((b) => b.querySelector('.nomeMese')?.textContent),
     click: (id: string) => $(id).dispatchEvent(new MouseEvent('click', { bubbles: true })),
-    /** The first frame and the task after it: the strip is drawn, Italy's clock and the answer in. */
+    /** The first frame and the tasks after it: the strip is drawn, Italy's clock and the answer in. */
     drawn: async () => {
       moves.runFor(16);
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
-      else await new Promise((r) => setTimeout(r, 0));
+      // One task for each of the first date formats, then the answer.
+      for (let i = 0; i < 3; i++)
+        if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
+        else await new Promise((r) => setTimeout(r, 0));
     },
     notice: () => $('avvisoAnno'),
     /** The legend's articles load on demand: waits for the dialog with its text. */
@@ -734,9 +736,9 @@ describe('"Can I drive now?" above the strip', () => {
     expect(document.getElementById('m12g25c2')?.textContent).toBe('с 9 до 22 ч');
     expect(document.getElementById('traduciRussia')?.getAttribute('aria-pressed')).toBe('true');
     expect(document.getElementById('oggi')?.textContent).toBe('Сегодня');
-    // The answer comes once the strip is first drawn.
+    // The answer comes once the strip is first drawn, and the date formats made.
     moves.runFor(16);
-    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
     expect(answer().textContent).toMatch(/^Запрет действует до 22:00/);
   });
 

@@ -8,7 +8,9 @@ import { injectFrame } from './frameHtml';
 // The phone on Italian time, so that the answer needs no "(ora italiana)"; given back after.
 const zone = process.env.TZ;
 process.env.TZ = 'Europe/Rome';
-afterAll(() => {
+afterAll(async () => {
+  // Each start writes Italy's year once its frame is out: that runs while the page is still here.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)));
   if (zone === undefined) delete process.env.TZ;
   else process.env.TZ = zone;
 });
