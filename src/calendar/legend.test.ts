@@ -260,7 +260,7 @@ describe("the year file's decree, articles and summer period", () => {
       'NO.\u00a0604 OF 29\u00a0DECEMBER 2020',
       'from 22\u00a0May to 5\u00a0September',
       'NO.\u00a0325 OF 12\u00a0DECEMBER 2025',
-      'This calendar does not give the summer period for classes 1 and 7: the decree does.',
+      'This calendar does not give the summer period for classes 1 and 7: see the decree.',
     ],
     [
       ger,

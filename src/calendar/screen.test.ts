@@ -403,7 +403,7 @@ describe('the year notice', () => {
       'it',
       'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
     ],
-    inglese: ['en', 'The calendar of 2020 is not available: this is the calendar of 2021.'],
+    inglese: ['en', 'The 2020 calendar is not available: this is the 2021 calendar.'],
     tedesco: ['de', 'Der Kalender 2020 ist nicht verfügbar: Hier steht der Kalender 2021.'],
     russo: ['ru', 'Календарь на 2020 год недоступен: здесь показан календарь 2021 года.'],
     turco: ['tr', '2020 takvimi mevcut değil: burada 2021 takvimi gösteriliyor.'],

@@ -83,24 +83,24 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       'Night ban every night from 22:00 to 05:00 for lorries over 7.5\u00a0t; low-noise lorries (L) are exempt but may not exceed 60\u00a0km/h at night.',
       {
         has: TIROL,
-        text: 'In Tyrol, on the A12/A13 (Brenner), an extra calendar bans traffic towards Italy from 07:00 to 15:00 on many winter and summer Saturdays and from 07:00 to 22:00 on some days around holidays; towards Germany it covers fewer days; the summer hours and some days are to be checked.',
+        text: 'In Tyrol, on the A12/A13 (Brenner), an extra calendar bans traffic towards Italy from 07:00 to 15:00 on many winter and summer Saturdays and from 07:00 to 22:00 on some days around holidays; towards Germany it covers fewer days; the summer hours and some days are to be confirmed.',
       },
       {
         has: DOSING,
-        text: 'At Kufstein-Nord, block dispatch (Blockabfertigung) meters lorries from 05:00 on set days: not a ban, but expect waiting times.',
+        text: 'At Kufstein-Nord, lorries are metered (block clearance, Blockabfertigung) from 05:00 on set days: not a ban, but expect delays.',
       },
       {
         lacks: TIROL,
-        text: 'The Tyrol A12/A13 calendar and the year’s other extra bans had not been published when these data were compiled: only the national rules are shown here, to be checked.',
+        text: 'The Tyrol A12/A13 calendar and the year’s other extra bans had not been published when these data were compiled: only the national rules are shown here, to be confirmed.',
       },
     ],
     vehicles:
-      'Weekend and holiday ban: lorries with a trailer where the lorry or the trailer has a permitted total weight over 3.5\u00a0t; lorries, articulated vehicles and self-propelled work machines over 7.5\u00a0t. Night ban: lorries over 7.5\u00a0t. A12/A13 calendar: lorries and articulated vehicles over 7.5\u00a0t, and lorry-trailer combinations whose permitted weights add up to more than 7.5\u00a0t.',
+      'Weekend and holiday ban: lorries with a trailer where the lorry or the trailer has a maximum authorised mass over 3.5\u00a0t; lorries, articulated vehicles and self-propelled work machines over 7.5\u00a0t. Night ban: lorries over 7.5\u00a0t. A12/A13 calendar: lorries and articulated vehicles over 7.5\u00a0t, and lorry-and-trailer combinations whose maximum authorised masses add up to more than 7.5\u00a0t.',
     exemptions: [
-      'Combined transport: trips within 65\u00a0km (straight line) of the listed rail terminals and ports (e.g. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
+      'Combined transport: journeys within 65\u00a0km, as the crow flies, of the listed rail terminals and ports (e.g. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
       'Trips to or from airports carrying only air-freight goods.',
       'Carriage of listed perishable goods only (fresh fruit and vegetables, milk and dairy products, fresh meat and fish) or of animals for slaughter, with the related empty runs: no other goods on board.',
-      'Night ban: low-noise lorries with the low-noise confirmation on board, at no more than 60\u00a0km/h at night.',
+      'Night ban: low-noise lorries with the low-noise certificate on board, at no more than 60\u00a0km/h at night.',
       {
         has: TIROL,
         text: 'A12/A13 calendar: drivers who can show that they are heading to their home or company base in Austria to wait out the ban may continue.',
@@ -220,20 +220,20 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   en: {
     summary: [
-      'Ban all day on Sundays and on the public holidays of the federal list (00:00–24:00) and a night ban every night from 22:00 to 05:00: in practice the ban runs without a break from 22:00 on Saturday to 05:00 on Monday.',
+      'All-day ban (00:00–24:00) on Sundays and on the federal public holidays, and a night ban every night from 22:00 to 05:00: in practice the ban runs without a break from 22:00 on Saturday to 05:00 on Monday.',
       'The holidays with a ban are New Year’s Day, Good Friday, Easter Monday, Ascension Day, Whit Monday, 1 August, Christmas Day and 26 December (unless Christmas falls on a Monday or a Friday).',
-      'In a canton that does not observe one of these days there is no ban on it: Good Friday, for example, carries no ban in Ticino and Valais; for the other cantons, and for the dates tied to Easter, this is to be checked.',
+      'In a canton that does not observe one of these days there is no ban on it: Good Friday, for example, carries no ban in Ticino and Valais; for the other cantons, and for the dates tied to Easter, this is to be confirmed.',
       'Switzerland has no Saturday ban and no extra summer or winter bans.',
     ],
     vehicles:
-      'Heavy motor vehicles over 3.5\u00a0t permitted total weight, commercial tractors and work vehicles, articulated vehicles with a permitted train weight over 5\u00a0t, and vehicles towing a trailer over 3.5\u00a0t (VRV Art. 91 para. 3).',
+      'Heavy motor vehicles over 3.5\u00a0t maximum authorised mass, industrial tractors and work vehicles, articulated vehicles with a gross train weight over 5\u00a0t, and vehicles towing a trailer over 3.5\u00a0t (VRV Art. 91 para. 3).',
     exemptions: [
       'Passenger transport; agricultural and forestry vehicles; fire service, civil protection, ambulance, police and army trips.',
       'Foodstuffs that are not frozen, UHT-treated or sterilised and keep for at most 30 days; animals for slaughter and sport horses; cut flowers; daily newspapers and current TV reports; Swiss Post universal-service trips.',
       'On these trips up to a quarter of the load volume may be other goods; an empty run of up to 30 minutes may come before or after, longer ones need a permit.',
-      'Help after accidents, breakdowns and operating failures; winter-service runs.',
-      'Otherwise a canton permit is needed, requested at least 48 hours ahead through the FEDRO (ASTRA) portal; for trips from abroad the canton of entry issues it.',
-      'Night ban: exemptions under the EU–Switzerland land transport agreement are issued for a fee through a single window.',
+      'Assistance after accidents, breakdowns and operational disruptions; winter maintenance runs.',
+      'Otherwise a cantonal permit is needed, requested at least 48 hours ahead through the FEDRO (ASTRA) portal; for trips from abroad the canton of entry issues it.',
+      'Night ban: exemptions under the EU–Switzerland land transport agreement are issued for a fee through a single office.',
     ],
   },
   de: {
@@ -311,16 +311,16 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
   en: {
     summary: [
       'Ban on Sundays and public holidays from 00:00 to 22:00 on all roads.',
-      'Regional holidays (Corpus Christi, Reformation Day, All Saints’ Day) carry the ban only in the Länder where they are holidays; their abolition is planned, so they are to be checked. 6 January, 15 August and Buß- und Bettag carry no ban.',
-      'From 1 July to 31 August, every Saturday from 07:00 to 20:00, a ban applies on the listed motorway sections (Ferienreiseverordnung); on the way to Italy the A8, A93, A99 and the A7 to the Füssen border. The current list of sections is to be checked.',
+      'Regional holidays (Corpus Christi, Reformation Day, All Saints’ Day) carry the ban only in the Länder where they are holidays; their abolition is planned, so they are to be confirmed. 6 January, 15 August and Buß- und Bettag carry no ban.',
+      'From 1 July to 31 August, every Saturday from 07:00 to 20:00, a ban applies on the listed motorway sections (Ferienreiseverordnung); on the way to Italy the A8, A93, A99 and the A7 to the Füssen border. The current list of sections is to be confirmed.',
     ],
     vehicles:
-      'Lorries over 7.5\u00a0t permitted total mass and lorries with a trailer of any mass, carrying goods commercially or for payment, including the related empty runs.',
+      'Lorries over 7.5\u00a0t maximum authorised mass and lorries with a trailer of any mass, carrying goods commercially or for payment, including the related empty runs.',
     exemptions: [
-      'Combined rail-road transport from the consignor to the nearest suitable loading station or from the unloading station to the consignee (Sunday ban: up to 200\u00a0km); port-road combined transport up to 150\u00a0km.',
-      'Carriage of only fresh milk and dairy products, fresh meat and meat products, fresh or live fish and fish products, perishable fruit and vegetables, or live bees, with the related empty runs; the goods must be shown by the consignment papers.',
-      'Tractors used only to tow other vehicles, showmen’s, exhibition and film vehicles, self-propelled work machines, recovery, towing and breakdown missions.',
-      'Otherwise permits from the Land road-traffic authorities (for a fee, e.g. 160\u00a0EUR per vehicle).',
+      'Combined road-rail transport from the consignor to the nearest suitable loading station or from the unloading station to the consignee (Sunday ban: up to 200\u00a0km); port-road combined transport up to 150\u00a0km.',
+      'Carriage of only fresh milk and dairy products, fresh meat and meat products, fresh or live fish and fish products, perishable fruit and vegetables, or live bees, with the related empty runs; the consignment papers must show the goods carried.',
+      'Tractors used only to tow other vehicles, showmen’s, exhibition and film vehicles, self-propelled work machines, and recovery, towing and breakdown services.',
+      'Otherwise, permits from the Länder road-traffic authorities (for a fee, e.g. 160\u00a0EUR per vehicle).',
     ],
   },
   de: {
@@ -405,29 +405,29 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
   en: {
     summary: [
       'Weekend ban from 22:00 on Saturday to 22:00 on Sunday, and on public holidays from 22:00 on the eve to 22:00 on the holiday, on the whole network.',
-      'In Île-de-France, on some motorway sections (A6, A10, A12, A13, A106), extra hours apply: leaving Paris on Fridays 16:00–21:00, on the eves of holidays 16:00–22:00 and on Saturdays 10:00–18:00; entering Paris on Mondays and on the day after a holiday 06:00–10:00; both ways on Sundays and holidays 22:00–24:00.',
+      'In Île-de-France, on some motorway sections (A6, A10, A12, A13, A106), extra ban hours apply: leaving Paris on Fridays 16:00–21:00, on the eves of holidays 16:00–22:00 and on Saturdays 10:00–18:00; entering Paris on Mondays and on the day after a holiday 06:00–10:00; both ways on Sundays and holidays 22:00–24:00.',
       {
         has: WINTER,
-        text: 'On some winter Saturdays, from 07:00 to 18:00, a ban applies on the Auvergne-Rhône-Alpes winter network towards the Alps (A40 to Chamonix and Mont Blanc, A43 to the Fréjus, Tarentaise, Briançon); the year’s dates are to be checked.',
+        text: 'On some winter Saturdays, from 07:00 to 18:00, a ban applies on the Auvergne-Rhône-Alpes winter network towards the Alps (A40 to Chamonix and Mont Blanc, A43 to the Fréjus, Tarentaise, Briançon); the year’s dates are to be confirmed.',
       },
       {
         has: SUMMER,
-        text: 'On some Saturdays in July and August a ban applies on the whole network from 07:00 to 19:00; the year’s list may be incomplete: to be checked.',
+        text: 'On some Saturdays in July and August a ban applies on the whole network from 07:00 to 19:00; the year’s list may be incomplete: to be confirmed.',
       },
       {
         lacks: SUMMER,
-        text: 'The extra Saturdays of the year (winter ones in Auvergne-Rhône-Alpes and summer ones) had not been published when these data were compiled: only the standing bans are shown here, to be checked.',
+        text: 'The extra Saturdays of the year (winter ones in Auvergne-Rhône-Alpes and summer ones) had not been published when these data were compiled: only the standing bans are shown here, to be confirmed.',
       },
       'The Mont Blanc and Fréjus tunnel rules and the local rules at Ventimiglia/A8 are not covered.',
     ],
     vehicles:
-      'Vehicles and combinations over 7.5\u00a0t permitted total laden weight used to carry goods, dangerous or not. Specialised vehicles (VASP, SRSP, RESP) and agricultural vehicles are not covered.',
+      'Vehicles and combinations over 7.5\u00a0t maximum authorised mass used to carry goods, dangerous or not. Specialised vehicles (VASP, SRSP, RESP) and agricultural vehicles are not covered.',
     exemptions: [
       'Permanent derogations (arrêté of 16 April 2021, art. 4 and annex I), among them carrying only perishable foodstuffs, live animals or the press.',
       'Fuel tankers supplying service stations, airports and ports.',
       'Emergency repairs to energy, water, sewerage, heating and telecoms networks; safety work on transport infrastructure.',
       'Removal of waste from ships, waste centres and slaughterhouses.',
-      'Prefects may grant individual temporary derogations; on the extra Saturdays only the permanent derogations apply (to be checked against the 2021 text).',
+      'Prefects may grant individual temporary derogations; on the extra Saturdays only the permanent derogations apply (check against the 2021 text).',
     ],
   },
   de: {
@@ -537,15 +537,15 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
     summary: [
       'Ban on Sundays, public holidays and other non-working days from 08:00 to 22:00, and on Good Friday from 14:00 to 22:00, on the listed roads: motorways, expressways and the main transit roads (e.g. Karavanke–Ljubljana, the routes from Fernetiči/Sežana and Nova Gorica, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje).',
       'In the tourist season, from the last weekend in June to the first weekend in September, there is also a Saturday ban from 08:00 to 13:00; in Primorska (A1 Ljubljana–Koper and the coast roads) on Saturdays from 06:00 to 16:00.',
-      'The season dates are computed, the road list comes from older lists and the Sunday hours in Primorska are not confirmed: to be checked.',
+      'The season dates are calculated, the road list is taken from older lists and the Sunday hours in Primorska are unconfirmed: all of this is to be confirmed.',
       'Lorries over 7.5\u00a0t in transit between Italy and continental Croatia or the Balkans may never use the G1-6 Jelšane–Postojna or the G1-7 Starod–Kozina: they must take the A1/A2.',
     ],
     vehicles:
-      'Goods vehicles and combinations with a maximum permitted mass over 7.5\u00a0t; on the listed roads also tractors, agricultural machines and the like.',
+      'Goods vehicles and combinations with a maximum authorised mass over 7.5\u00a0t; on the listed roads also tractors, agricultural machines and the like.',
     exemptions: [
       'Lorries registered in Slovenia may enter during a ban and drive by the shortest route to the driver’s home.',
       'Rail-infrastructure maintenance.',
-      'Liquid technical gases (medical oxygen, nitrogen, argon, CO2…), generators for broadcast crews, milk between dairies.',
+      'Liquefied industrial gases (medical oxygen, nitrogen, argon, CO2…), generators for broadcast crews, milk between dairies.',
       'Otherwise a written permit from the Slovenian Infrastructure Agency (DRSI) is needed.',
     ],
   },
