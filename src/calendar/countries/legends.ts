@@ -117,7 +117,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       },
       {
         has: DOSING,
-        text: 'An festgelegten Tagen gibt es ab 5 Uhr Blockabfertigung bei Kufstein-Nord: kein Fahrverbot, aber mit Wartezeiten.',
+        text: 'An festgelegten Tagen gibt es ab 5 Uhr Blockabfertigung bei Kufstein-Nord: Das ist kein Fahrverbot, bringt aber Wartezeiten.',
       },
       {
         lacks: TIROL,
@@ -248,9 +248,9 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
     exemptions: [
       'Personentransporte; land- und forstwirtschaftliche Fahrzeuge; Fahrten von Feuerwehr, Zivilschutz, Sanität, Polizei und Armee.',
       'Lebensmittel, die weder tiefgekühlt noch UHT-behandelt oder sterilisiert sind und höchstens 30 Tage haltbar sind; Schlachttiere und Sportpferde; Schnittblumen; Tageszeitungen und aktuelle TV-Berichte; Fahrten der Grundversorgung der Schweizerischen Post.',
-      'Bei diesen Fahrten darf ein Viertel des Ladevolumens aus anderen Gütern bestehen; eine Leerfahrt von höchstens 30 Minuten davor oder danach ist erlaubt, längere brauchen eine Bewilligung.',
+      'Bei diesen Fahrten darf bis zu einem Viertel des Ladevolumens aus anderen Gütern bestehen; eine Leerfahrt von höchstens 30 Minuten davor oder danach ist erlaubt, längere brauchen eine Bewilligung.',
       'Hilfe bei Unfällen, Pannen und Betriebsstörungen; Winterdienst.',
-      'Sonst braucht es eine Bewilligung des Kantons, mindestens 48 Stunden im Voraus über das ASTRA-Portal zu beantragen; bei Fahrten aus dem Ausland erteilt sie der Einreisekanton.',
+      'Sonst braucht es eine Bewilligung des Kantons, die mindestens 48 Stunden im Voraus über das ASTRA-Portal zu beantragen ist; bei Fahrten aus dem Ausland erteilt sie der Einreisekanton.',
       'Nachtfahrverbot: Ausnahmen nach dem Landverkehrsabkommen Schweiz–EU gegen Gebühr über eine zentrale Stelle.',
     ],
   },
