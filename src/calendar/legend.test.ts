@@ -68,7 +68,7 @@ describe('headings and credit labels are the calendar’s own texts', () => {
       'tedesco',
       [
         'Art. 2',
-        'Art. 3 (Erleichterungen für Fahrzeuge ins / aus dem Ausland)',
+        'Art. 3 (Erleichterungen für Fahrzeuge aus dem / ins Ausland)',
         'Art. 4 (Erleichterungen für Fahrzeuge von / nach Sardinien)',
         'Art. 5 (Erleichterungen für Fahrzeuge von / nach Sizilien)',
         'Art. 6 (Erleichterungen für den intermodalen Verkehr)',

@@ -404,7 +404,7 @@ describe('the year notice', () => {
       'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
     ],
     inglese: ['en', 'The 2020 calendar is not available: this is the 2021 calendar.'],
-    tedesco: ['de', 'Der Kalender 2020 ist nicht verfügbar: Hier steht der Kalender 2021.'],
+    tedesco: ['de', 'Der Fahrverbotskalender 2020 ist nicht verfügbar; angezeigt wird der Kalender 2021.'],
     russo: ['ru', 'Календарь на 2020 год недоступен: здесь показан календарь 2021 года.'],
     turco: ['tr', '2020 takvimi mevcut değil: burada 2021 takvimi gösteriliyor.'],
   } as const;
@@ -414,7 +414,10 @@ describe('the year notice', () => {
       'Il decreto dei divieti del 2027 non è ancora disponibile: questo calendario è provvisorio',
     ],
     inglese: ['2027 (provisional)', 'The 2027 decree is not yet available: this calendar is provisional'],
-    tedesco: ['2027 (vorläufig)', 'Das Dekret 2027 liegt noch nicht vor: Dieser Kalender ist vorläufig'],
+    tedesco: [
+      '2027 (vorläufig)',
+      'Das Fahrverbotsdekret für 2027 liegt noch nicht vor. Dieser Kalender ist vorläufig',
+    ],
     russo: [
       '2027 (предварительный)',
       'Декрет на 2027 год ещё не опубликован: этот календарь предварительный',

@@ -58,9 +58,9 @@ describe('"Can I drive now?" on the home screen', () => {
     expect([answer.textContent, answer.lang]).toEqual(['Fahrverbot bis 22:00 Uhr', 'de']);
     const fromAbroad = document.getElementById('adesso-fromAbroad') as HTMLInputElement;
     fromAbroad.click(); // from abroad the ban starts at 13:00
-    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes: heute, 13:00–22:00');
+    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes Fahrverbot: heute, 13:00–22:00 Uhr');
     answer = await home();
     expect((document.getElementById('adesso-fromAbroad') as HTMLInputElement).checked).toBe(true);
-    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes: heute, 13:00–22:00');
+    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes Fahrverbot: heute, 13:00–22:00 Uhr');
   });
 });

@@ -110,30 +110,30 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
   de: {
     summary: [
       'Wochenendfahrverbot auf allen Straßen samstags von 15 bis 24 Uhr und sonntags von 0 bis 22 Uhr, an gesetzlichen Feiertagen von 0 bis 22 Uhr (der Karfreitag gilt nicht als Feiertag).',
-      'Nachtfahrverbot jede Nacht von 22 bis 5 Uhr für Lkw über 7,5\u00a0t; lärmarme Kfz (L) sind ausgenommen, dürfen nachts aber höchstens 60\u00a0km/h fahren.',
+      'Nachtfahrverbot jede Nacht von 22 bis 5 Uhr für Lkw über 7,5\u00a0t; lärmarme Lkw (L) sind ausgenommen, dürfen nachts aber höchstens 60\u00a0km/h fahren.',
       {
         has: TIROL,
-        text: 'In Tirol gilt auf der A12/A13 (Brenner) ein zusätzlicher Fahrkalender: Richtung Italien Fahrverbot von 7 bis 15 Uhr an vielen Samstagen im Winter und Sommer und von 7 bis 22 Uhr an einigen Tagen rund um Feiertage; Richtung Deutschland an weniger Tagen; die Sommerzeiten und einige Tage sind zu prüfen.',
+        text: 'In Tirol gilt auf der A12/A13 (Brenner) ein zusätzlicher Fahrverbotskalender: Richtung Italien Fahrverbot von 7 bis 15 Uhr an vielen Samstagen im Winter und Sommer und von 7 bis 22 Uhr an einigen Tagen rund um Feiertage; Richtung Deutschland an weniger Tagen; die Uhrzeiten im Sommer und einige Tage sind zu prüfen.',
       },
       {
         has: DOSING,
-        text: 'An festgelegten Tagen gibt es ab 5 Uhr Blockabfertigung bei Kufstein-Nord: kein Fahrverbot, aber mit Wartezeiten.',
+        text: 'An festgelegten Tagen gibt es ab 5 Uhr Blockabfertigung bei Kufstein-Nord: Das ist kein Fahrverbot, bringt aber Wartezeiten.',
       },
       {
         lacks: TIROL,
-        text: 'Der Tiroler Fahrkalender A12/A13 und die übrigen zusätzlichen Fahrverbote des Jahres waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die bundesweiten Regeln, zu prüfen.',
+        text: 'Der Tiroler Fahrverbotskalender A12/A13 und die übrigen zusätzlichen Fahrverbote des Jahres waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die bundesweiten Regeln; sie sind zu prüfen.',
       },
     ],
     vehicles:
-      'Wochenend- und Feiertagsfahrverbot: Lkw mit Anhänger, wenn das höchste zulässige Gesamtgewicht des Lkw oder des Anhängers 3,5\u00a0t übersteigt; Lkw, Sattelkraftfahrzeuge und selbstfahrende Arbeitsmaschinen über 7,5\u00a0t. Nachtfahrverbot: Lkw über 7,5\u00a0t. Fahrkalender A12/A13: Lkw und Sattelkraftfahrzeuge über 7,5\u00a0t sowie Lastzüge, deren zulässige Gesamtgewichte zusammen 7,5\u00a0t übersteigen.',
+      'Wochenend- und Feiertagsfahrverbot: Lkw mit Anhänger, wenn das höchste zulässige Gesamtgewicht des Lkw oder des Anhängers 3,5\u00a0t übersteigt; Lkw, Sattelkraftfahrzeuge und selbstfahrende Arbeitsmaschinen über 7,5\u00a0t. Nachtfahrverbot: Lkw über 7,5\u00a0t. Fahrverbotskalender A12/A13: Lkw und Sattelkraftfahrzeuge über 7,5\u00a0t sowie Lastzüge, deren zulässige Gesamtgewichte zusammen 7,5\u00a0t übersteigen.',
     exemptions: [
-      'Kombinierter Verkehr: Fahrten im Umkreis von 65\u00a0km Luftlinie um die gelisteten Bahnterminals und Häfen (z.\u00a0B. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
+      'Kombinierter Verkehr: Fahrten im Umkreis von 65\u00a0km Luftlinie um die aufgeführten Bahnterminals und Häfen (z.\u00a0B. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
       'Fahrten von und zu Flughäfen mit Gütern ausschließlich für den Luftverkehr.',
-      'Ausschließliche Beförderung der gelisteten verderblichen Güter (frisches Obst und Gemüse, Milch und Milchprodukte, Frischfleisch und Frischfisch) oder von Schlachtvieh, samt zugehörigen Leerfahrten: keine anderen Güter an Bord.',
-      'Nachtfahrverbot: lärmarme Kfz mit Lärmarm-Bestätigung an Bord, nachts mit höchstens 60\u00a0km/h.',
+      'Ausschließliche Beförderung der aufgeführten verderblichen Güter (frisches Obst und Gemüse, Milch und Milchprodukte, Frischfleisch und Frischfisch) oder von Schlachtvieh, samt zugehörigen Leerfahrten: keine anderen Güter an Bord.',
+      'Nachtfahrverbot: lärmarme Lkw mit Lärmarm-Bestätigung an Bord, nachts mit höchstens 60\u00a0km/h.',
       {
         has: TIROL,
-        text: 'Fahrkalender A12/A13: Wer nachweist, dass er zu seinem Wohnort oder Firmensitz in Österreich fährt, um das Fahrverbot abzuwarten, darf weiterfahren.',
+        text: 'Fahrverbotskalender A12/A13: Wer nachweist, dass er zu seinem Wohnort oder Firmensitz in Österreich fährt, um das Fahrverbot abzuwarten, darf weiterfahren.',
       },
     ],
   },
@@ -238,9 +238,9 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   de: {
     summary: [
-      'Fahrverbot den ganzen Tag an Sonntagen und an den Feiertagen der eidgenössischen Liste (0 bis 24 Uhr) und Nachtfahrverbot jede Nacht von 22 bis 5 Uhr: Am Wochenende gilt also durchgehend ein Fahrverbot von Samstag 22 Uhr bis Montag 5 Uhr.',
+      'Ganztägiges Fahrverbot an Sonntagen und an den Feiertagen der eidgenössischen Liste (0 bis 24 Uhr) und Nachtfahrverbot jede Nacht von 22 bis 5 Uhr: Am Wochenende gilt also durchgehend ein Fahrverbot von Samstag 22 Uhr bis Montag 5 Uhr.',
       'Feiertage mit Fahrverbot sind Neujahr, Karfreitag, Ostermontag, Auffahrt, Pfingstmontag, der 1. August, Weihnachten und der 26. Dezember (außer wenn Weihnachten auf einen Montag oder Freitag fällt).',
-      'In einem Kanton, der einen dieser Tage nicht feiert, gilt an ihm kein Fahrverbot: Am Karfreitag etwa gilt es im Tessin und im Wallis nicht; für die übrigen Kantone und die von Ostern abhängigen Tage ist das zu prüfen.',
+      'In einem Kanton, in dem einer dieser Tage kein Feiertag ist, gilt an diesem Tag kein Fahrverbot: Am Karfreitag etwa gilt es im Tessin und im Wallis nicht; für die übrigen Kantone und die von Ostern abhängigen Tage ist das zu prüfen.',
       'Ein Samstagsfahrverbot oder zusätzliche Sommer- und Winterfahrverbote gibt es in der Schweiz nicht.',
     ],
     vehicles:
@@ -248,9 +248,9 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
     exemptions: [
       'Personentransporte; land- und forstwirtschaftliche Fahrzeuge; Fahrten von Feuerwehr, Zivilschutz, Sanität, Polizei und Armee.',
       'Lebensmittel, die weder tiefgekühlt noch UHT-behandelt oder sterilisiert sind und höchstens 30 Tage haltbar sind; Schlachttiere und Sportpferde; Schnittblumen; Tageszeitungen und aktuelle TV-Berichte; Fahrten der Grundversorgung der Schweizerischen Post.',
-      'Bei diesen Fahrten darf ein Viertel des Ladevolumens aus anderen Gütern bestehen; eine Leerfahrt von höchstens 30 Minuten davor oder danach ist erlaubt, längere brauchen eine Bewilligung.',
+      'Bei diesen Fahrten darf bis zu einem Viertel des Ladevolumens aus anderen Gütern bestehen; eine Leerfahrt von höchstens 30 Minuten davor oder danach ist erlaubt, längere brauchen eine Bewilligung.',
       'Hilfe bei Unfällen, Pannen und Betriebsstörungen; Winterdienst.',
-      'Sonst braucht es eine Bewilligung des Kantons, mindestens 48 Stunden im Voraus über das ASTRA-Portal zu beantragen; bei Fahrten aus dem Ausland erteilt sie der Einreisekanton.',
+      'Sonst braucht es eine Bewilligung des Kantons, die mindestens 48 Stunden im Voraus über das ASTRA-Portal zu beantragen ist; bei Fahrten aus dem Ausland erteilt sie der Einreisekanton.',
       'Nachtfahrverbot: Ausnahmen nach dem Landverkehrsabkommen Schweiz–EU gegen Gebühr über eine zentrale Stelle.',
     ],
   },
@@ -326,14 +326,14 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
   de: {
     summary: [
       'Fahrverbot an Sonn- und Feiertagen von 0 bis 22 Uhr auf allen Straßen.',
-      'Regionale Feiertage (Fronleichnam, Reformationstag, Allerheiligen) sind nur in den Ländern Fahrverbotstage, in denen sie Feiertag sind; ihre Abschaffung ist geplant, daher zu prüfen. Der 6. Januar, der 15. August und der Buß- und Bettag sind ohne Lkw-Fahrverbot.',
-      'Vom 1. Juli bis 31. August gilt samstags von 7 bis 20 Uhr das Ferienreisefahrverbot auf den gelisteten Autobahnabschnitten (Ferienreiseverordnung); auf dem Weg nach Italien A8, A93, A99 und A7 bis zur Grenze bei Füssen. Die aktuelle Streckenliste ist zu prüfen.',
+      'Regionale Feiertage (Fronleichnam, Reformationstag, Allerheiligen) sind nur in den Ländern Fahrverbotstage, in denen sie Feiertag sind; ihr Wegfall als Fahrverbotstage ist geplant, daher sind sie zu prüfen. Am 6. Januar, am 15. August und am Buß- und Bettag gilt kein Lkw-Fahrverbot.',
+      'Vom 1. Juli bis 31. August gilt samstags von 7 bis 20 Uhr das Ferienreisefahrverbot auf den aufgeführten Autobahnabschnitten (Ferienreiseverordnung); auf dem Weg nach Italien A8, A93, A99 und A7 bis zur Grenze bei Füssen. Die aktuelle Streckenliste ist zu prüfen.',
     ],
     vehicles:
-      'Lkw über 7,5\u00a0t zulässiger Gesamtmasse sowie Lkw mit Anhänger (jeder Masse) bei geschäftsmäßiger oder entgeltlicher Güterbeförderung, einschließlich der damit verbundenen Leerfahrten.',
+      'Lkw über 7,5\u00a0t zulässiger Gesamtmasse sowie Lkw mit Anhänger (unabhängig von der Masse) bei geschäftsmäßiger oder entgeltlicher Güterbeförderung, einschließlich der damit verbundenen Leerfahrten.',
     exemptions: [
       'Kombinierter Verkehr Schiene/Straße vom Versender zum nächstgelegenen geeigneten Verladebahnhof oder vom Entladebahnhof zum Empfänger (Sonntagsfahrverbot: bis 200\u00a0km); kombinierter Verkehr Hafen/Straße bis 150\u00a0km.',
-      'Ausschließliche Beförderung von frischer Milch und Milcherzeugnissen, frischem Fleisch und Fleischerzeugnissen, frischen und lebenden Fischen und Fischerzeugnissen, leicht verderblichem Obst und Gemüse oder lebenden Bienen, samt Leerfahrten; nachzuweisen mit den Frachtpapieren.',
+      'Ausschließliche Beförderung von frischer Milch und Milcherzeugnissen, frischem Fleisch und Fleischerzeugnissen, frischen und lebenden Fischen und Fischerzeugnissen, leicht verderblichem Obst und Gemüse oder lebenden Bienen, samt Leerfahrten; nachzuweisen durch die Frachtpapiere.',
       'Zugmaschinen, die nur andere Fahrzeuge ziehen, Ausstellungs-, Film- und Schaustellerfahrzeuge, selbstfahrende Arbeitsmaschinen, Bergungs-, Abschlepp- und Pannenhilfeeinsätze.',
       'Sonst Ausnahmegenehmigungen der Straßenverkehrsbehörden der Länder (gebührenpflichtig, z.\u00a0B. 160\u00a0EUR je Fahrzeug).',
     ],
@@ -436,26 +436,26 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       'In der Île-de-France gelten auf einigen Autobahnabschnitten (A6, A10, A12, A13, A106) zusätzliche Zeiten: stadtauswärts freitags 16–21 Uhr, am Vortag von Feiertagen 16–22 Uhr und samstags 10–18 Uhr; stadteinwärts montags und am Tag nach einem Feiertag 6–10 Uhr; in beiden Richtungen sonn- und feiertags 22–24 Uhr.',
       {
         has: WINTER,
-        text: 'An einigen Wintersamstagen gilt von 7 bis 18 Uhr ein Fahrverbot im Winternetz der Region Auvergne-Rhône-Alpes Richtung Alpen (A40 nach Chamonix und zum Mont Blanc, A43 zum Fréjus, Tarentaise, Briançon); die Tage des Jahres sind zu prüfen.',
+        text: 'An einigen Wintersamstagen gilt von 7 bis 18 Uhr ein Fahrverbot im Winternetz der Region Auvergne-Rhône-Alpes Richtung Alpen (A40 nach Chamonix und zum Mont Blanc, A43 zum Fréjus, Tarentaise, Briançon); die Termine des Jahres sind zu prüfen.',
       },
       {
         has: SUMMER,
-        text: 'An einigen Samstagen im Juli und August gilt im ganzen Netz ein Fahrverbot von 7 bis 19 Uhr; die Liste des Jahres ist womöglich unvollständig: zu prüfen.',
+        text: 'An einigen Samstagen im Juli und August gilt im ganzen Netz ein Fahrverbot von 7 bis 19 Uhr; die Liste des Jahres ist möglicherweise unvollständig und zu prüfen.',
       },
       {
         lacks: SUMMER,
-        text: 'Die zusätzlichen Samstage des Jahres (im Winter in Auvergne-Rhône-Alpes, im Sommer landesweit) waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die ständigen Fahrverbote, zu prüfen.',
+        text: 'Die zusätzlichen Samstage des Jahres (im Winter in Auvergne-Rhône-Alpes, im Sommer landesweit) waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die ständigen Fahrverbote; sie sind zu prüfen.',
       },
       'Die Regeln für den Mont-Blanc- und den Fréjus-Tunnel sowie die örtlichen Regeln bei Ventimiglia/A8 sind nicht enthalten.',
     ],
     vehicles:
-      'Fahrzeuge und Fahrzeugkombinationen über 7,5\u00a0t zulässigem Gesamtgewicht zur Güterbeförderung, Gefahrgut oder nicht. Nicht erfasst sind Spezialfahrzeuge (VASP, SRSP, RESP) und landwirtschaftliche Fahrzeuge.',
+      'Fahrzeuge und Fahrzeugkombinationen über 7,5\u00a0t zulässigem Gesamtgewicht zur Güterbeförderung, mit oder ohne Gefahrgut. Nicht erfasst sind Spezialfahrzeuge (VASP, SRSP, RESP) und landwirtschaftliche Fahrzeuge.',
     exemptions: [
       'Ständige Ausnahmen (arrêté vom 16. April 2021, Art. 4 und Anhang I), darunter die ausschließliche Beförderung verderblicher Lebensmittel, lebender Tiere oder von Presseerzeugnissen.',
       'Tankwagen zur Versorgung von Tankstellen, Flughäfen und Häfen.',
       'Dringende Reparaturen an Energie-, Wasser-, Abwasser-, Fernwärme- und Telekommunikationsnetzen; Sicherheitsarbeiten an der Verkehrsinfrastruktur.',
       'Abfuhr von Abfällen aus Schiffen, Wertstoffhöfen und Schlachthöfen.',
-      'Präfekten können befristete Einzelausnahmen erteilen; an den zusätzlichen Samstagen gelten nur die ständigen Ausnahmen (am Text von 2021 zu prüfen).',
+      'Präfekten können befristete Einzelausnahmen erteilen; an den zusätzlichen Samstagen gelten nur die ständigen Ausnahmen (anhand des Textes von 2021 zu prüfen).',
     ],
   },
   ru: {
@@ -551,13 +551,13 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
   },
   de: {
     summary: [
-      'Fahrverbot an Sonn- und Feiertagen und arbeitsfreien Tagen von 8 bis 22 Uhr, am Karfreitag von 14 bis 22 Uhr, auf den gelisteten Straßen: Autobahnen, Schnellstraßen und wichtige Transitstraßen (z.\u00a0B. Karawanken–Ljubljana, die Strecken ab Fernetiči/Sežana und Nova Gorica, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje).',
-      'In der Tourismussaison, vom letzten Juniwochenende bis zum ersten Septemberwochenende, gilt auch samstags ein Fahrverbot von 8 bis 13 Uhr; in Primorska (A1 Ljubljana–Koper und die Küstenstraßen) samstags von 6 bis 16 Uhr.',
-      'Die Saisondaten sind berechnet, die Straßenliste stammt aus älteren Listen und die Sonntagszeiten in Primorska sind nicht bestätigt: zu prüfen.',
+      'Fahrverbot an Sonn- und Feiertagen und arbeitsfreien Tagen von 8 bis 22 Uhr, am Karfreitag von 14 bis 22 Uhr, auf den aufgeführten Straßen: Autobahnen, Schnellstraßen und wichtige Transitstraßen (z.\u00a0B. Karawanken–Ljubljana, die Strecken ab Fernetiči/Sežana und Nova Gorica, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje).',
+      'In der Tourismussaison, vom letzten Juniwochenende bis zum ersten Septemberwochenende, gilt auch samstags ein Fahrverbot von 8 bis 13 Uhr; in der Primorska (A1 Ljubljana–Koper und die Küstenstraßen) samstags von 6 bis 16 Uhr.',
+      'Die Saisondaten sind berechnet, die Straßenliste stammt aus älteren Listen und die Sonntagszeiten in der Primorska sind nicht bestätigt; das ist zu prüfen.',
       'Lkw über 7,5\u00a0t im Transit zwischen Italien und dem kroatischen Festland oder dem Balkan dürfen die G1-6 Jelšane–Postojna und die G1-7 Starod–Kozina nie benutzen: Sie müssen über die A1/A2 fahren.',
     ],
     vehicles:
-      'Güterkraftfahrzeuge und Fahrzeugkombinationen mit einer höchstzulässigen Masse über 7,5\u00a0t; auf den gelisteten Straßen auch Zugmaschinen, landwirtschaftliche Maschinen und Ähnliches.',
+      'Güterkraftfahrzeuge und Fahrzeugkombinationen mit einer zulässigen Gesamtmasse über 7,5\u00a0t; auf den aufgeführten Straßen auch Zugmaschinen, landwirtschaftliche Maschinen und Ähnliches.',
     exemptions: [
       'In Slowenien zugelassene Lkw dürfen während des Fahrverbots einreisen und auf dem kürzesten Weg zum Wohnort des Fahrers fahren.',
       'Instandhaltung der Bahninfrastruktur.',
