@@ -286,7 +286,7 @@ test.describe('legends', () => {
     await expect(modal).not.toBeVisible();
     await page.getByRole('button', { name: 'Turco' }).click();
     await page.locator('#m5g29c3').click();
-    await expect(heading(page)).toHaveText('Madde 12');
+    await expect(heading(page)).toHaveText('Madde 12 - Bomba');
   });
 
   test('"Help" shows credits and both articles, once each time, from the top', async ({ page }) => {

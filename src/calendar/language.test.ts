@@ -119,7 +119,7 @@ describe('hours texts come from the window, by one rule per language', () => {
     ],
     [
       'tr',
-      "8'den",
+      "8.00'den",
       [
         '14.00 - 22.00',
         '16.00 - 22.00',

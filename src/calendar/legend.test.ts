@@ -98,10 +98,10 @@ describe('headings and credit labels are the calendar’s own texts', () => {
         "Madde 4 (Sardunya'dan gelen / Sardunya'ya giden araçlar için kolaylıklar)",
         "Madde 5 (Sicilya'dan gelen / Sicilya'ya giden araçlar için kolaylıklar)",
         'Madde 6 (İntermodal taşımacılık için kolaylıklar)',
-        'kanun hükmünde kararname',
+        'Kararname',
       ],
-      'Madde 12',
-      { version: 'Versiyon', created: 'Tarafından düzenlendi', link: 'Link' },
+      'Madde 12 - Bomba',
+      { version: 'Sürüm', created: 'Hazırlayan', link: 'Bağlantı' },
     ],
   ] as const)('%s', (code, headings, bomb, credit) => {
     const t = legend(units[code]);
@@ -123,7 +123,7 @@ describe('bodies say what the Italian says', () => {
       'turco',
       'Art. 2: Sundays too',
       sec(turTexts, 0)[0],
-      'pazar günleri ve resmi tatillerde',
+      'pazar günleri ile resmî tatillerde',
       'izin verilen',
     ],
     [

@@ -170,14 +170,14 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
   tr: {
     summary: [
       'Hafta sonu yasağı tüm yollarda cumartesi 15.00–24.00 ve pazar 0.00–22.00 arasında, resmî tatillerde 0.00–22.00 arasında uygulanır (Kutsal Cuma tatil sayılmaz).',
-      'Gece yasağı 7,5\u00a0tonu aşan kamyonlar için her gece 22.00–5.00 arasındadır; düşük gürültülü kamyonlar (L) muaftır, ancak gece en fazla 60\u00a0km/s hızla gidebilir.',
+      'Gece yasağı 7,5\u00a0tonu aşan kamyonlar için her gece 22.00–5.00 arasındadır; düşük gürültülü kamyonlar (L) muaftır, ancak gece en fazla 60\u00a0km/sa hızla gidebilir.',
       {
         has: TIROL,
-        text: "Tirol'de A12/A13 (Brenner) üzerinde ek bir takvim vardır: İtalya yönünde birçok kış ve yaz cumartesisi 7.00–15.00, tatillere yakın bazı günlerde 7.00–22.00 arasında geçiş yasaktır; Almanya yönünde gün sayısı daha azdır; yaz saatleri ve bazı günler doğrulanmalı.",
+        text: "Tirol'de A12/A13 (Brenner) üzerinde ek bir takvim vardır: İtalya yönünde birçok kış ve yaz cumartesisi 7.00–15.00, tatillere yakın bazı günlerde 7.00–22.00 arasında geçiş yasaktır; Almanya yönünde gün sayısı daha azdır; yaz günlerindeki saatler ve bazı günler doğrulanmalı.",
       },
       {
         has: DOSING,
-        text: "Belirli günlerde saat 5.00'ten itibaren Kufstein-Nord'da kamyonlar gruplar hâlinde geçirilir (Blockabfertigung): bu bir yasak değildir, ancak bekleme olur.",
+        text: "Belirli günlerde saat 5.00'ten itibaren Kufstein-Nord'da kamyonlar gruplar hâlinde geçirilir (Blockabfertigung): bu bir yasak değildir, ancak beklemeye yol açar.",
       },
       {
         lacks: TIROL,
@@ -190,7 +190,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       'Kombine taşımacılık: listelenen demiryolu terminallerine ve limanlara kuş uçuşu 65\u00a0km içindeki seferler (ör. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
       'Havalimanlarına gidiş ve dönüşte yalnızca hava kargosu taşıyan seferler.',
       'Yalnızca listelenen bozulabilir ürünlerin (taze meyve ve sebze, süt ve süt ürünleri, taze et ve balık) veya kesimlik hayvanların taşınması ve bunlara bağlı boş seferler: araçta başka yük bulunmamalıdır.',
-      'Gece yasağı: düşük gürültü belgesi araçta bulunan düşük gürültülü kamyonlar, gece en fazla 60\u00a0km/s.',
+      'Gece yasağı: düşük gürültü belgesi araçta bulunan düşük gürültülü kamyonlar, gece en fazla 60\u00a0km/sa.',
       {
         has: TIROL,
         text: "A12/A13 takvimi: yasağın bitmesini beklemek için Avusturya'daki evine veya şirket merkezine gittiğini kanıtlayan sürücüler yola devam edebilir.",
@@ -275,7 +275,7 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   tr: {
     summary: [
       "Pazar günleri ve federal listedeki resmî tatillerde gün boyu (0.00–24.00) yasak, ayrıca her gece 22.00–5.00 arasında gece yasağı vardır: pratikte yasak cumartesi 22.00'den pazartesi 5.00'e kadar kesintisiz sürer.",
-      'Yasak olan tatiller: Yılbaşı, Kutsal Cuma, Paskalya Pazartesisi, Göğe Yükseliş, Pentekost Pazartesisi, 1 Ağustos, Noel ve 26 Aralık (Noel pazartesi veya cuma gününe denk gelirse hariç).',
+      'Yasak uygulanan tatiller: Yılbaşı, Kutsal Cuma, Paskalya Pazartesisi, Göğe Yükseliş, Pentekost Pazartesisi, 1 Ağustos, Noel ve 26 Aralık (Noel pazartesi veya cuma gününe denk gelirse hariç).',
       "Bu günlerden birini kutlamayan kantonda o gün yasak yoktur: örneğin Kutsal Cuma yasağı Ticino ve Valais kantonlarında uygulanmaz; diğer kantonlar ve Paskalya'ya bağlı tarihler doğrulanmalı.",
       "İsviçre'de cumartesi yasağı ve ek yaz ya da kış yasağı yoktur.",
     ],
@@ -284,7 +284,7 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
     exemptions: [
       'Yolcu taşımacılığı; tarım ve orman araçları; itfaiye, sivil savunma, ambulans, polis ve ordu seferleri.',
       "Dondurulmamış, UHT işlemi görmemiş veya sterilize edilmemiş ve en fazla 30 gün dayanan gıdalar; kesimlik hayvanlar ve spor atları; kesme çiçekler; günlük gazeteler ve güncel TV haberleri; İsviçre Postası'nın evrensel hizmet seferleri.",
-      'Bu seferlerde yük hacminin dörtte biri başka yük olabilir; öncesinde veya sonrasında en fazla 30 dakikalık boş sefere izin verilir, daha uzunu için izin gerekir.',
+      'Bu seferlerde yük hacminin en fazla dörtte biri başka yük olabilir; öncesinde veya sonrasında en fazla 30 dakikalık boş sefere izin verilir, daha uzunu için izin gerekir.',
       'Kaza, arıza ve işletme aksaklıklarından sonra yardım; kış bakım hizmeti.',
       'Diğer durumlarda kanton izni gerekir: en az 48 saat önce ASTRA portalı üzerinden istenir; yurt dışından gelen seferler için izni giriş kantonu verir.',
       'Gece yasağı: AB-İsviçre kara taşımacılığı anlaşmasına göre muafiyetler ücret karşılığında tek bir merkezden verilir.',
@@ -357,14 +357,14 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
     summary: [
       'Pazar günleri ve resmî tatillerde tüm yollarda 0.00–22.00 arasında yasak vardır.',
       'Bölgesel tatiller (Corpus Christi, Reformasyon Günü, Azizler Günü) yalnızca tatil oldukları eyaletlerde yasak getirir; bunların kaldırılması planlandığından doğrulanmalı. 6 Ocak, 15 Ağustos ve Buß- und Bettag günlerinde yasak yoktur.',
-      '1 Temmuz–31 Ağustos arasında her cumartesi 7.00–20.00 arasında listelenen otoyol kesimlerinde yasak vardır (Ferienreiseverordnung); İtalya yolunda A8, A93, A99 ve Füssen sınırına kadar A7. Kesimlerin güncel listesi doğrulanmalı.',
+      '1 Temmuz–31 Ağustos döneminde her cumartesi 7.00–20.00 arasında listelenen otoyol kesimlerinde yasak vardır (Ferienreiseverordnung); İtalya yolunda A8, A93, A99 ve Füssen sınırına kadar A7. Kesimlerin güncel listesi doğrulanmalı.',
     ],
     vehicles:
-      'Ticari olarak veya ücret karşılığı yük taşıyan, izin verilen toplam kütlesi 7,5\u00a0tonu aşan kamyonlar ve her ağırlıktaki römorklu kamyonlar; bunlara bağlı boş seferler dahil.',
+      'Ticari olarak veya ücret karşılığı yük taşıyan, izin verilen toplam ağırlığı 7,5\u00a0tonu aşan kamyonlar ve her ağırlıktaki römorklu kamyonlar; bunlara bağlı boş seferler dâhil.',
     exemptions: [
       "Demiryolu-karayolu kombine taşımacılığında göndericiden en yakın uygun yükleme istasyonuna veya boşaltma istasyonundan alıcıya seferler (pazar yasağı: 200\u00a0km'ye kadar); liman-karayolu kombine taşımacılığında 150\u00a0km'ye kadar.",
       'Yalnızca taze süt ve süt ürünleri, taze et ve et ürünleri, taze ve canlı balık ve balık ürünleri, bozulabilir meyve ve sebze veya canlı arı taşıyan seferler ve bunlara bağlı boş seferler; yük, taşıma belgeleriyle kanıtlanmalıdır.',
-      'Yalnızca başka araç çeken çekiciler, fuar, film ve seyyar eğlence araçları, kendinden yürür iş makineleri, kurtarma, çekme ve yol yardım görevleri.',
+      'Yalnızca başka araçları çekmek için kullanılan çekiciler; fuar, film ve seyyar eğlence araçları; kendinden yürür iş makineleri; kurtarma, çekme ve yol yardım görevleri.',
       'Diğer durumlarda eyalet trafik makamlarının izni gerekir (ücretli, ör. araç başına 160\u00a0EUR).',
     ],
   },
@@ -502,10 +502,10 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
         lacks: SUMMER,
         text: "Yılın ek cumartesileri (Auvergne-Rhône-Alpes'teki kış cumartesileri ve yaz cumartesileri) veriler derlendiğinde henüz yayımlanmamıştı: burada yalnızca sürekli yasaklar gösterilir, doğrulanmalı.",
       },
-      'Mont Blanc ve Fréjus tünellerinin kuralları ile Ventimiglia/A8 yerel kuralları dahil değildir.',
+      'Mont Blanc ve Fréjus tünellerinin kuralları ile Ventimiglia/A8 yerel kuralları bu takvimde yer almaz.',
     ],
     vehicles:
-      'Yük taşıyan (tehlikeli olsun olmasın), izin verilen azami yüklü ağırlığı 7,5\u00a0tonu aşan araçlar ve araç kombinasyonları. Özel amaçlı araçlar (VASP, SRSP, RESP) ve tarım araçları kapsam dışıdır.',
+      'Yük taşıyan (tehlikeli olsun ya da olmasın), izin verilen azami yüklü ağırlığı 7,5\u00a0tonu aşan araçlar ve araç kombinasyonları. Özel amaçlı araçlar (VASP, SRSP, RESP) ve tarım araçları kapsam dışıdır.',
     exemptions: [
       'Sürekli muafiyetler (16 Nisan 2021 tarihli arrêté, madde 4 ve ek I); bunlar arasında yalnızca bozulabilir gıda, canlı hayvan veya basın taşımacılığı.',
       'Akaryakıt istasyonlarına, havalimanlarına ve limanlara yakıt taşıyan tankerler.',
@@ -584,16 +584,16 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
   tr: {
     summary: [
       "Listelenen yollarda (otoyollar, ekspres yollar ve ana transit yollar; ör. Karavanke–Ljubljana, Fernetiči/Sežana ve Nova Gorica'dan gelen yollar, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje) pazar günleri, resmî tatiller ve diğer çalışılmayan günlerde 8.00–22.00, Kutsal Cuma günü 14.00–22.00 arasında yasak vardır.",
-      "Turizm sezonunda, haziranın son hafta sonundan eylülün ilk hafta sonuna kadar, cumartesi günleri de 8.00–13.00 arasında yasak vardır; Primorska'da (A1 Ljubljana–Koper ve sahil yolları) cumartesi 6.00–16.00 arası.",
+      "Turizm sezonunda, haziranın son hafta sonundan eylülün ilk hafta sonuna kadar, cumartesi günleri de 8.00–13.00 arasında yasak vardır; Primorska'da (A1 Ljubljana–Koper ve sahil yolları) cumartesi 6.00–16.00 arasında.",
       "Sezon tarihleri hesaplanmıştır, yol listesi eski listelere dayanır ve Primorska'daki pazar saatleri teyit edilmemiştir: doğrulanmalı.",
       "İtalya ile kıta Hırvatistan'ı veya Balkanlar arasında transit geçen 7,5\u00a0tonu aşan kamyonlar G1-6 Jelšane–Postojna ve G1-7 Starod–Kozina yollarını hiçbir zaman kullanamaz: A1/A2'yi kullanmaları gerekir.",
     ],
     vehicles:
-      'İzin verilen azami kütlesi 7,5\u00a0tonu aşan yük taşıtları ve araç kombinasyonları; listelenen yollarda ayrıca traktörler, tarım makineleri ve benzerleri.',
+      'İzin verilen azami ağırlığı 7,5\u00a0tonu aşan yük taşıtları ve araç kombinasyonları; listelenen yollarda ayrıca traktörler, tarım makineleri ve benzerleri.',
     exemptions: [
-      "Slovenya'da tescilli kamyonlar yasak sırasında ülkeye girip en kısa yoldan sürücünün ikametine gidebilir.",
+      "Slovenya'da tescilli kamyonlar yasak sırasında ülkeye girip en kısa yoldan sürücünün ikametgâhına gidebilir.",
       'Demiryolu altyapısının bakımı.',
-      'Sıvı teknik gazlar (tıbbi oksijen, azot, argon, CO2…), yayın ekipleri için jeneratörler, mandıralar arasında süt.',
+      'Sıvı teknik gazlar (tıbbi oksijen, azot, argon, CO2…), yayın ekipleri için jeneratörler, mandıralar arasında süt taşımacılığı.',
       "Diğer durumlarda Slovenya Altyapı Müdürlüğü'nün (DRSI) yazılı izni gerekir.",
     ],
   },
