@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { nationalHolidays, readYearFolder } from '../src/calendar/completeness.mjs';
-import { versionsOf } from '../src/calendar/yearVersion.mjs';
+import { countryVersionsOf, versionsOf } from '../src/calendar/yearVersion.mjs';
+import { readCountryFolder } from '../src/calendar/countries/countryFolder.mjs';
 import { parseYearFile, yearOfFileName } from '../src/calendar/yearFile.mjs';
 import {
   BUILT_IN_DIR,
@@ -603,6 +604,10 @@ describe('the country files', () => {
     const index = JSON.parse(k.current()?.index.identity.body.toString() ?? 'null');
     const at = index.files.find((/** @type {any} */ e) => e.country === 'AT' && e.year === 2027);
     expect(at.version).toBe(versionOf(/** @type {Buffer} */ (k.current()?.files.get('AT-2027')?.body)));
+    // The build's versions of the built-in files are the server's: a phone does not fetch them again.
+    const built = countryVersionsOf(readCountryFolder(COUNTRY_BUILT_IN_DIR).files);
+    for (const e of index.files)
+      if (!(e.country === 'AT' && e.year === 2027)) expect(e.version).toBe(built[`${e.country}-${e.year}`]);
     expect(index.files.map((/** @type {any} */ e) => `${e.country}-${e.year}`)).toEqual(
       fs
         .readdirSync(COUNTRY_BUILT_IN_DIR)

@@ -8,6 +8,7 @@ import { withProvisional, type CalendarYear } from './provisional';
 import { italyHolidays } from './italyHolidays';
 import type { CheckResult } from './sync.screen';
 import type { YearFile } from './yearFile.mjs';
+import type { CountryFile } from './countries/countryFile.mjs';
 
 /** The files with a provisional year around Italy's today for each that has none. */
 export const calendarYears = (files: ReadonlyMap<number, YearFile>, now: number): Map<number, CalendarYear> =>
@@ -27,6 +28,8 @@ export interface WatchOptions {
   /** Whether today's year has no file: the index is then due after 15 minutes. */
   awaited(): boolean;
   onYear(file: YearFile): void;
+  /** A country file that arrived. */
+  onCountry?(file: CountryFile): void;
   doc?: Document;
 }
 
@@ -34,7 +37,11 @@ export function watchCalendars(o: WatchOptions): CalendarWatch {
   const doc = o.doc ?? document;
   const check = (force: boolean): Promise<CheckResult> =>
     import('./sync.screen').then(({ checkCalendars }) =>
-      checkCalendars(o.platform, o.dataServer, o.onYear, o.kept, { eager: o.awaited(), force }),
+      checkCalendars(o.platform, o.dataServer, o.onYear, o.kept, {
+        eager: o.awaited(),
+        force,
+        onCountry: o.onCountry,
+      }),
     );
   const again = () => {
     if (doc.visibilityState === 'visible') void check(false);
