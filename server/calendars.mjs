@@ -16,7 +16,6 @@ import {
   countryOfFileName,
   parseCountryFile,
 } from '../src/calendar/countries/countryFile.mjs';
-import { checkHolidays, holidayDatesSoon } from '../src/calendar/countries/countryHolidays.mjs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -420,8 +419,8 @@ export const COUNTRIES_STORE = 'countries';
  */
 
 /**
- * A country file read and checked whole, as the phone checks it and its ban holidays against
- * the holiday library; throws a YearFileError naming the file and the fault.
+ * A country file read and checked whole, as the phone checks it, and (but for a built-in one)
+ * its ban holidays against the holiday library; throws a YearFileError naming the file and the fault.
  * @param {string} file @param {string} key its country and year, "AT-2027"
  * @param {Origin} origin @param {Country} [last] the file in use: kept when it has not changed
  * @returns {Promise<Country>}
@@ -429,8 +428,13 @@ export const COUNTRIES_STORE = 'countries';
 export async function readCountry(file, key, origin, last) {
   const text = await readText(file, COUNTRY_FILE_MAX_BYTES);
   const data = parseCountryFile(text, file, countryOfFileName(`${key}.json`));
-  await holidayDatesSoon(data.country, data.year);
-  checkHolidays(data, file);
+  // The built-in files passed the holiday check in the build (and its tests); the library costs
+  // every start a fifth of a second, so only the operator's files and the copies kept pay it.
+  if (origin !== 'built-in') {
+    const { checkHolidays, holidayDatesSoon } = await import('../src/calendar/countries/countryHolidays.mjs');
+    await holidayDatesSoon(data.country, data.year);
+    checkHolidays(data, file);
+  }
   const body = Buffer.from(JSON.stringify(data));
   const version = versionOf(body);
   if (last?.version === version) return last;
@@ -438,7 +442,7 @@ export async function readCountry(file, key, origin, last) {
 }
 
 /** What a country file must pass: it is read and checked whole by `readCountry`. */
-export const COUNTRY_CHECKS = { read: readCountry, parse: parseCountryFile, holidays: checkHolidays };
+export const COUNTRY_CHECKS = { read: readCountry, parse: parseCountryFile };
 
 /**
  * The neighbouring countries' files. Their index is apart from the years': a phone of before
