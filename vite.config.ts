@@ -6,7 +6,8 @@ import { serviceWorkerSource } from './src/shell/serviceWorker.ts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { readYearFolder } from './src/calendar/completeness.mjs';
-import { versionsOf } from './src/calendar/yearVersion.mjs';
+import { countryVersionsOf, versionsOf } from './src/calendar/yearVersion.mjs';
+import { readCountryFolder } from './src/calendar/countries/countryFolder.mjs';
 import { italianHolidayRules } from './src/calendar/holidayRules.mjs';
 import { LANGUAGES, REFERENCE } from './src/languages/list.ts';
 import { catalogueFaults, textAt } from './src/languages/check.ts';
@@ -70,6 +71,8 @@ function languagesPlugin(): Plugin {
 
 /** The bundled years, read and checked once per build. */
 const bundledYears = readYearFolder('src/calendar/years');
+/** The bundled country files, read and checked once per build. */
+const bundledCountries = readCountryFolder('src/calendar/countries/files');
 
 function yearFilesPlugin(): Plugin {
   return {
@@ -78,6 +81,8 @@ function yearFilesPlugin(): Plugin {
     buildStart() {
       const { faults } = bundledYears;
       if (faults.length) this.error(`Faulty year files:\n${faults.join('\n')}`);
+      const countryFaults = bundledCountries.faults.map((f) => `${f.file}: ${f.reason}`);
+      if (countryFaults.length) this.error(`Faulty country files:\n${countryFaults.join('\n')}`);
     },
     // The phone never shows a year's sources; they stay in the file and on the data server,
     // and out of every page that opens the calendar.
@@ -130,6 +135,7 @@ export default defineConfig(({ mode }) => {
       __SETTINGS__: JSON.stringify(settingsByName(settings)),
       __HOLIDAY_RULES__: JSON.stringify(italianHolidayRules()),
       __BUNDLED_VERSIONS__: JSON.stringify(versionsOf(bundledYears.files)),
+      __BUNDLED_COUNTRY_VERSIONS__: JSON.stringify(countryVersionsOf(bundledCountries.files)),
     },
     plugins: [yearFilesPlugin(), languagesPlugin(), pagesPlugin(settings), serviceWorkerPlugin()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -11,6 +11,11 @@ import {
   YearFileError,
   yearOfFileName,
 } from '../src/calendar/yearFile.mjs';
+import {
+  COUNTRY_FILE_MAX_BYTES,
+  countryOfFileName,
+  parseCountryFile,
+} from '../src/calendar/countries/countryFile.mjs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,12 +52,18 @@ const versionOf = (body) => hashOf(body).slice(0, 16);
 /** The Italian year files, `YEAR.json`. @type {Family<number>} */
 export const YEAR_FILES = { named: 'YEAR.json', keyOf: yearOfFileName };
 
+/** The neighbouring countries' files, `CC-YYYY.json`, published under their name ("AT-2027"). @type {Family<string>} */
+export const COUNTRY_FILES = {
+  named: 'CC-YEAR.json',
+  keyOf: (name) => (countryOfFileName(name) ? name.slice(0, -'.json'.length) : null),
+};
+
 /**
  * Every family the calendar folder holds. Each kind reads the files of its own; a `.json`
  * file of none is refused by the kind of the first, the calendars.
  * @type {readonly Family<unknown>[]}
  */
-export const FOLDER_FAMILIES = [YEAR_FILES];
+export const FOLDER_FAMILIES = [YEAR_FILES, COUNTRY_FILES];
 
 /**
  * The files of a folder of one family, by key; a `.json` file of no family of the folder is
@@ -80,6 +91,23 @@ export async function familyFiles(dir, family, refused, families = FOLDER_FAMILI
 }
 
 /**
+ * A file's text, UTF-8 and at most `maxBytes`; throws a YearFileError naming the file and the fault.
+ * @param {string} file @param {number} maxBytes
+ */
+async function readText(file, maxBytes) {
+  try {
+    const stat = await fs.stat(file);
+    if (!stat.isFile()) throw new YearFileError(file, 'not a file');
+    // Checked before reading: a file dropped by mistake may be of any size.
+    if (stat.size > maxBytes) throw new YearFileError(file, `larger than ${maxBytes} bytes`);
+    return yearFileText(await fs.readFile(file), file);
+  } catch (e) {
+    if (e instanceof YearFileError) throw e;
+    throw new YearFileError(file, `cannot be read (${errorText(e)})`);
+  }
+}
+
+/**
  * A year file read and checked whole: it is UTF-8, parses, holds its year, and marks every Sunday
  * and national holiday. Throws a YearFileError naming the file and the fault.
  * @param {string} file @param {number} year @param {Origin} origin
@@ -87,18 +115,7 @@ export async function familyFiles(dir, family, refused, families = FOLDER_FAMILI
  * @returns {Promise<Year>}
  */
 export async function readYear(file, year, origin, last) {
-  let text;
-  try {
-    const stat = await fs.stat(file);
-    if (!stat.isFile()) throw new YearFileError(file, 'not a file');
-    // Checked before reading: a file dropped by mistake may be of any size.
-    if (stat.size > YEAR_FILE_MAX_BYTES)
-      throw new YearFileError(file, `larger than ${YEAR_FILE_MAX_BYTES} bytes`);
-    text = yearFileText(await fs.readFile(file), file);
-  } catch (e) {
-    if (e instanceof YearFileError) throw e;
-    throw new YearFileError(file, `cannot be read (${errorText(e)})`);
-  }
+  const text = await readText(file, YEAR_FILE_MAX_BYTES);
   const data = parseYearFile(text, file, year);
   checkComplete(data, file);
   // The phones get exactly what was checked, written anew.
@@ -388,3 +405,63 @@ export function createCalendars(opts) {
     },
   };
 }
+
+/** The country files the app is built with. */
+export const COUNTRY_BUILT_IN_DIR = fileURLToPath(
+  new URL('../src/calendar/countries/files/', import.meta.url),
+);
+/** Where, in DATA_DIR, the last good version of each country file is kept. */
+export const COUNTRIES_STORE = 'countries';
+
+/**
+ * @typedef {import('../src/calendar/countries/countryFile.mjs').CountryFile} CountryFile
+ * @typedef {Entry & { key: string, data: CountryFile }} Country one country file as published
+ */
+
+/**
+ * A country file read and checked whole, as the phone checks it, and (but for a built-in one)
+ * its ban holidays against the holiday library; throws a YearFileError naming the file and the fault.
+ * @param {string} file @param {string} key its country and year, "AT-2027"
+ * @param {Origin} origin @param {Country} [last] the file in use: kept when it has not changed
+ * @returns {Promise<Country>}
+ */
+export async function readCountry(file, key, origin, last) {
+  const text = await readText(file, COUNTRY_FILE_MAX_BYTES);
+  const data = parseCountryFile(text, file, countryOfFileName(`${key}.json`));
+  // The built-in files passed the holiday check in the build (and its tests); the library costs
+  // every start a fifth of a second, so only the operator's files and the copies kept pay it.
+  if (origin !== 'built-in') {
+    const { checkHolidays, holidayDatesSoon } = await import('../src/calendar/countries/countryHolidays.mjs');
+    await holidayDatesSoon(data.country, data.year);
+    checkHolidays(data, file);
+  }
+  const body = Buffer.from(JSON.stringify(data));
+  const version = versionOf(body);
+  if (last?.version === version) return last;
+  return { key, version, origin, file, data, body, reply: await makeReply(body, JSON_TYPE) };
+}
+
+/** What a country file must pass: it is read and checked whole by `readCountry`. */
+export const COUNTRY_CHECKS = { read: readCountry, parse: parseCountryFile };
+
+/**
+ * The neighbouring countries' files. Their index is apart from the years': a phone of before
+ * reads every entry of `years` as an Italian year and refuses an index whose years repeat.
+ * @type {FolderFamily<string, Country>}
+ */
+export const COUNTRIES = {
+  ...COUNTRY_FILES,
+  label: 'countries',
+  plural: 'country files',
+  builtInDir: COUNTRY_BUILT_IN_DIR,
+  store: COUNTRIES_STORE,
+  fileName: (key) => `${key}.json`,
+  compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
+  read: readCountry,
+  index: (published) => ({
+    files: published.map(([, c]) => ({ country: c.data.country, year: c.data.year, version: c.version })),
+  }),
+};
+
+/** The country files as a kind; its /healthz entry names them (`published`) and those `refused`. @param {FolderOptions} opts */
+export const createCountries = (opts) => createFolderKind(COUNTRIES, opts);

@@ -7,12 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { nationalHolidays, readYearFolder } from '../src/calendar/completeness.mjs';
-import { versionsOf } from '../src/calendar/yearVersion.mjs';
+import { countryVersionsOf, versionsOf } from '../src/calendar/yearVersion.mjs';
+import { readCountryFolder } from '../src/calendar/countries/countryFolder.mjs';
 import { parseYearFile, yearOfFileName } from '../src/calendar/yearFile.mjs';
 import {
   BUILT_IN_DIR,
   CALENDARS_STORE,
+  COUNTRY_BUILT_IN_DIR,
   createCalendars,
+  createCountries,
   createFolderKind,
   YEAR_FILES,
 } from './calendars.mjs';
@@ -490,7 +493,7 @@ describe('SIGHUP', () => {
       const now = (await raw(`${base}/app/calendario/2027.json`)).body;
       expect(versionOf(now)).toBe(after);
       expect(JSON.parse(now.toString()).days[0].hours).toEqual([8, 22]);
-      expect(out).toContain('SIGHUP: reading the calendar years again');
+      expect(out).toContain('SIGHUP: reading the calendar folder again');
       expect(child.exitCode).toBeNull();
     },
   );
@@ -560,5 +563,103 @@ describe('a second family of files in the calendar folder', () => {
         /^countries: refused .*CH-2027\.json: names another country; CH-2027 not published$/,
       ),
     ]);
+  });
+});
+
+describe('the country files', () => {
+  const builtIn = () => JSON.parse(fs.readFileSync(path.join(COUNTRY_BUILT_IN_DIR, 'AT-2027.json'), 'utf8'));
+  /** Austria 2027 with its first window from 1:00: a correction an operator might publish. */
+  const corrected = () => {
+    const f = builtIn();
+    f.days[0].windows[0].hours = [1, 22];
+    return JSON.stringify(f);
+  };
+  /** @param {(f: any) => void} change */
+  const changed = (change) => {
+    const f = builtIn();
+    change(f);
+    return JSON.stringify(f);
+  };
+  /** @param {string} dir @param {string} dataDir */
+  const kind = (dir, dataDir) => {
+    /** @type {string[]} */
+    const lines = [];
+    const k = createCountries({ dir, dataDir, log: (l) => void lines.push(l) });
+    return { k, lines };
+  };
+  /** @param {ReturnType<typeof createCountries>} k @param {string} key */
+  const served = (k, key) => JSON.parse(k.current()?.files.get(key)?.body.toString() ?? 'null');
+
+  it('are published from the built-in folder and CALENDARS_DIR, each under its name, with an index', async () => {
+    const dir = tmp('calendars-');
+    const dataDir = tmp('data-');
+    fs.writeFileSync(path.join(dir, 'AT-2027.json'), corrected());
+    fs.writeFileSync(path.join(dir, '2028.json'), yearFile(2028));
+    const { k } = kind(dir, dataDir);
+    await k.loaded;
+    expect(k.kindHealth().refused).toEqual([]);
+    expect(served(k, 'AT-2027').days[0].windows[0].hours).toEqual([1, 22]);
+    expect(k.current()?.files.get('AT-2027')?.origin).toBe('folder');
+    expect(k.current()?.files.get('AT-2026')?.origin).toBe('built-in');
+    const index = JSON.parse(k.current()?.index.identity.body.toString() ?? 'null');
+    const at = index.files.find((/** @type {any} */ e) => e.country === 'AT' && e.year === 2027);
+    expect(at.version).toBe(versionOf(/** @type {Buffer} */ (k.current()?.files.get('AT-2027')?.body)));
+    // The build's versions of the built-in files are the server's: a phone does not fetch them again.
+    const built = countryVersionsOf(readCountryFolder(COUNTRY_BUILT_IN_DIR).files);
+    for (const e of index.files)
+      if (!(e.country === 'AT' && e.year === 2027)) expect(e.version).toBe(built[`${e.country}-${e.year}`]);
+    expect(index.files.map((/** @type {any} */ e) => `${e.country}-${e.year}`)).toEqual(
+      fs
+        .readdirSync(COUNTRY_BUILT_IN_DIR)
+        .map((n) => n.slice(0, -5))
+        .sort(),
+    );
+    expect(fs.readFileSync(path.join(dataDir, 'countries', 'AT-2027.json'), 'utf8')).toBe(
+      JSON.stringify(served(k, 'AT-2027')),
+    );
+  });
+
+  it.each([
+    ['not JSON', () => '{"country":', /^not JSON/],
+    ['not UTF-8', () => Buffer.from([0x7b, 0xff, 0x7d]), /^not UTF-8 text$/],
+    ['another country inside', () => changed((f) => (f.country = 'CH')), /holds CH 2027, not AT 2027/],
+    ['a window of no rule', () => changed((f) => (f.days[0].windows[0].rule = 'tuesday')), /tuesday/],
+    [
+      'a ban holiday on no holiday of the country',
+      () => changed((f) => (f.holidays[0].date = '2027-01-02')),
+      /2027-01-02 \(Neujahr\): no holiday of AT on that date/,
+    ],
+    ['too large', () => ' '.repeat(300 * 1024), /^larger than \d+ bytes$/],
+  ])('%s: refused naming the file and the fault; the last good one stays', async (_, body, fault) => {
+    const dir = tmp('calendars-');
+    const dataDir = tmp('data-');
+    const file = path.join(dir, 'AT-2027.json');
+    fs.writeFileSync(file, corrected());
+    const { k, lines } = kind(dir, dataDir);
+    await k.loaded;
+    const good = k.current()?.files.get('AT-2027')?.version;
+    fs.writeFileSync(file, body());
+    await k.refresh();
+    const { refused, lastRefusal } = k.kindHealth();
+    expect(refused).toEqual([{ file, reason: expect.stringMatching(fault) }]);
+    expect(lastRefusal?.reason).toContain(file);
+    expect(k.current()?.files.get('AT-2027')?.version).toBe(good);
+    expect(served(k, 'AT-2027').days[0].windows[0].hours).toEqual([1, 22]);
+    expect(lines.at(-1)).toMatch(
+      /^countries: refused .*AT-2027\.json: .*; AT-2027 stays at version \w+ \(folder\)$/,
+    );
+    // A restart with the faulty file still there keeps the good copy from DATA_DIR.
+    const again = kind(dir, dataDir).k;
+    await again.loaded;
+    expect(again.current()?.files.get('AT-2027')?.origin).toBe('last good copy');
+    expect(served(again, 'AT-2027').days[0].windows[0].hours).toEqual([1, 22]);
+  });
+
+  it('leave the years alone, and the years leave them', async () => {
+    const dir = tmp('calendars-');
+    fs.writeFileSync(path.join(dir, 'AT-2027.json'), corrected());
+    const years = createCalendars({ dir, dataDir: tmp('data-'), log: () => undefined });
+    await years.loaded;
+    expect(years.kindHealth().refused).toEqual([]);
   });
 });

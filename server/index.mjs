@@ -121,16 +121,24 @@ export function createAppServer(given) {
   });
 }
 
+/**
+ * What SIGHUP asks: every kind that says so reads its files again.
+ * @param {{ kinds: Record<string, unknown> }} server
+ */
+export function hangUp(server) {
+  /** @type {Record<string, { refresh: () => Promise<unknown> }>} */
+  const kinds = /** @type {any} */ (server.kinds);
+  return Promise.all(LOOSE.filter((d) => d.hangup).map((d) => kinds[d.name]?.refresh()));
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const opts = optionsOrExit();
   const server = createAppServer(opts);
   closeOnSignals(server);
   // The operator's way to publish a calendar folder just changed, without waiting for the refresh.
   process.on('SIGHUP', () => {
-    console.log('SIGHUP: reading the calendar years again');
-    /** @type {Record<string, { refresh: () => Promise<unknown> }>} */
-    const kinds = server.kinds;
-    for (const d of LOOSE) if (d.hangup) void kinds[d.name]?.refresh();
+    console.log('SIGHUP: reading the calendar folder again');
+    void hangUp(server);
   });
   server.listen(opts.port, opts.host, () => {
     const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());

@@ -6,13 +6,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createAppServer } from './index.mjs';
-import { BUILT_IN_DIR } from './calendars.mjs';
+import { BUILT_IN_DIR, COUNTRY_BUILT_IN_DIR } from './calendars.mjs';
 
 const BUILT_IN_YEARS = fs
   .readdirSync(BUILT_IN_DIR)
   .map((name) => Number(/^(\d{4})\.json$/.exec(name)?.[1]))
   .filter((year) => year > 0)
   .sort((a, b) => a - b);
+const BUILT_IN_COUNTRIES = fs
+  .readdirSync(COUNTRY_BUILT_IN_DIR)
+  .map((name) => name.replace(/\.json$/, ''))
+  .sort();
 
 /**
  * @param {http.Server} server
@@ -333,6 +337,14 @@ describe('health', () => {
           lastRefusal: null,
           lastWriteFailure: null,
           years: BUILT_IN_YEARS,
+          refused: [],
+        },
+        countries: {
+          version: expect.stringMatching(/^[0-9a-f]{16}$/),
+          lastGoodRefresh: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+          lastRefusal: null,
+          lastWriteFailure: null,
+          published: BUILT_IN_COUNTRIES,
           refused: [],
         },
       },

@@ -3,7 +3,13 @@
 // server's routes, the static export and /healthz all read this one list, in its order, which
 // is also the order of the refresh (the prices are checked against the registry: it goes first).
 import { URLSearchParams } from 'node:url';
-import { CALENDAR_CACHE, CALENDAR_CHECKS, createCalendars } from './calendars.mjs';
+import {
+  CALENDAR_CACHE,
+  CALENDAR_CHECKS,
+  COUNTRY_CHECKS,
+  createCalendars,
+  createCountries,
+} from './calendars.mjs';
 import { JSON_TYPE } from './pipeline.mjs';
 import { createPrices, PRICES_CHECKS } from './prices.mjs';
 import { REGISTRY_CHECKS, registryCompat, registryKind } from './registry.mjs';
@@ -273,8 +279,38 @@ const calendars = declare({
   hangup: true,
 });
 
+const countries = declare({
+  name: 'countries',
+  // They share CALENDARS_DIR with the years, each family reading its own names.
+  settings: /** @type {const} */ ({}),
+  source: (o) => ({ dir: o.calendarsDir, dataDir: o.dataDir }),
+  checks: COUNTRY_CHECKS,
+  create: (source, log) => createCountries({ ...source, log }),
+  current: (/** @type {ReturnType<typeof createCountries>} */ kind) => kind.current(),
+  // An index of its own: a phone of before reads every entry of calendari.json's years as Italy's.
+  endpoints: [
+    {
+      path: '/app/paesi.json',
+      type: JSON_TYPE,
+      cache: CALENDAR_CACHE,
+      reply: ({ pub }) => pub?.index,
+    },
+    {
+      path: '/app/paese/{file}.json',
+      params: { file: /^[A-Z]{2}-\d{4}$/ },
+      each: (pub) => [...pub.files.keys()].map((file) => ({ file })),
+      type: JSON_TYPE,
+      cache: CALENDAR_CACHE,
+      reply: ({ pub, params }) => pub?.files.get(params.file ?? '')?.reply,
+    },
+  ],
+  health: (kind) => kind.kindHealth(),
+  summary: (pub) => `country files ${[...(pub?.files.keys() ?? [])].join(', ') || 'none'}`,
+  hangup: true,
+});
+
 /** The kinds, in the order they load and refresh. */
-export const KINDS = /** @type {const} */ ([registry, prices, calendars]);
+export const KINDS = /** @type {const} */ ([registry, prices, calendars, countries]);
 
 /**
  * @template U

@@ -19,6 +19,11 @@ describe('the routes of the kinds', () => {
     ['/app/jsonVersionePrezzi.php', 'prices', {}],
     ['/app/calendari.json', 'calendars', {}],
     ['/app/calendario/2026.json', 'calendars', { year: '2026' }],
+    ['/app/paesi.json', 'countries', {}],
+    ['/app/paese/AT-2027.json', 'countries', { file: 'AT-2027' }],
+    ['/app/paese/at-2027.json', null, null],
+    ['/app/paese/AT-27.json', null, null],
+    ['/app/paese/..%2FAT-2027.json', null, null],
     // A pattern's dot is a dot, and its part takes only what its rule allows.
     ['/app/calendariXjson', null, null],
     ['/app/jsonStradoraXphp', null, null],
@@ -82,6 +87,7 @@ describe('the static export and the server', () => {
       return { p, headers: Object.fromEntries(lines.map((l) => l.trim().split(': '))) };
     });
     const years = fs.readdirSync('src/calendar/years').filter((n) => /^\d{4}\.json$/.test(n));
+    const countries = fs.readdirSync('src/calendar/countries/files').filter((n) => n.endsWith('.json'));
     expect(written.map((w) => w.p)).toEqual([
       '/app/jsonStradora.php',
       '/app/jsonVersioniApp.php',
@@ -89,6 +95,8 @@ describe('the static export and the server', () => {
       '/app/jsonVersionePrezzi.php',
       '/app/calendari.json',
       ...years.sort().map((n) => `/app/calendario/${n}`),
+      '/app/paesi.json',
+      ...countries.sort().map((n) => `/app/paese/${n}`),
     ]);
     for (const { p, headers } of written) {
       const res = await fetch(base + p, { headers: { 'accept-encoding': 'identity' } });

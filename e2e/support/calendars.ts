@@ -19,3 +19,15 @@ export function unpublishYear(year: number): void {
   fs.rmSync(path.join(calendarsDir(), `${year}.json`), { force: true });
   process.kill(Number(fs.readFileSync(pidFile(), 'utf8')), 'SIGHUP');
 }
+
+/** Puts a country file (`AT-2027`) in the folder and has the server read the folder again. */
+export function publishCountry(key: string, content: unknown): void {
+  fs.writeFileSync(path.join(calendarsDir(), `${key}.json`), JSON.stringify(content));
+  process.kill(Number(fs.readFileSync(pidFile(), 'utf8')), 'SIGHUP');
+}
+
+/** Takes a country file out of the folder: the server goes back to the built-in one. */
+export function unpublishCountry(key: string): void {
+  fs.rmSync(path.join(calendarsDir(), `${key}.json`), { force: true });
+  process.kill(Number(fs.readFileSync(pidFile(), 'utf8')), 'SIGHUP');
+}

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAppServer } from '../../server/index.mjs';
+import { createAppServer, hangUp } from '../../server/index.mjs';
 import { optionsFromEnv } from '../../server/config.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -70,5 +70,5 @@ const app = createAppServer({
   trafficUpstream: `http://127.0.0.1:${port + 1}/autostrade-gis/gis.do`,
   trafficTimeoutMs: 3000,
 });
-process.on('SIGHUP', () => void app.calendars.refresh());
+process.on('SIGHUP', () => void hangUp(app));
 app.listen(port, '127.0.0.1', () => console.log(`e2e server on http://127.0.0.1:${port}/`));

@@ -81,6 +81,8 @@ export interface Calendar {
    * year the notice said was missing.
    */
   addYear(file: YearFile): void;
+  /** A country file that arrived: drawn in place when its country and year are in view. */
+  addCountry(file: CountryFile): void;
   /** On the minute: today's row, and Italy's New Year, which moves the screen to the new year. */
   tick(): void;
   /** The legend, at Art. 4: where the cases the answer does not work out begin. */
@@ -161,6 +163,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   const grids = new Map<number, Month[]>();
   /** Another country's part, once loaded, and the files of the countries drawn so far. */
   let part: CountryPart | null = null;
+  let trip: import('./countries/tripPart.screen').TripPart | undefined;
   const abroad = new Map<string, Map<number, CountryFile>>();
   const countryFile = (): CountryFile | undefined => abroad.get(state.country)?.get(state.year);
   const gridOf = (year: number): Month[] => {
@@ -500,7 +503,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     void (
       code === 'IT' || abroad.has(code)
         ? Promise.resolve()
-        : loaded.loadCountryFiles([code]).then((got) => {
+        : loaded.loadCountryFiles([code], platform.store).then((got) => {
             abroad.set(code, got.get(code) ?? new Map());
           })
     ).then(
@@ -515,6 +518,16 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       },
       (e: unknown) => platform.log.warn(failureLine('country', e)),
     );
+  }
+
+  function addCountry(file: CountryFile): void {
+    trip?.addFile(file);
+    // A country not drawn yet reads it from the store when it is.
+    abroad.get(file.country)?.set(file.year, file);
+    if (file.country !== state.country) return;
+    renderYearChoice();
+    if (file.year === state.year) shown.year = NaN; // drawn again
+    render();
   }
 
   function addYear(file: YearFile): void {
@@ -654,6 +667,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     switchTo,
     showYear,
     addYear,
+    addCountry,
     tick,
     openCases,
     load() {
@@ -798,7 +812,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
           // The trip's countries, under the answer, once the strip is drawn: a chunk of their own.
           void import('./countries/tripPart.screen').then(
             ({ createTripPart }) =>
-              keepToday(() => adesso.addPart(createTripPart({ platform, italy: () => years, doc }))),
+              keepToday(() => adesso.addPart((trip = createTripPart({ platform, italy: () => years, doc })))),
             (e: unknown) => platform.log.warn(failureLine('trip', e)),
           );
           prepare();

@@ -39,6 +39,7 @@ startScreen({
       kept,
       awaited: () => !files.has(calendar.state.today),
       onYear: (file) => calendar.addYear(file),
+      onCountry: (file) => calendar.addCountry(file),
     });
     calendar = createCalendar(platform, {
       years: files,

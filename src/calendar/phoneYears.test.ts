@@ -35,6 +35,7 @@ function phone(replies: Record<string, string>, at = '2027-01-02T08:00:00+01:00'
       page: async () => '',
       appJson: async () => [],
       text: async (url) => {
+        if (url.endsWith('/app/paesi.json')) return '{"files":[]}';
         const r = replies[url] ?? replies[url.replace(/\?v=[^&]*$/, '')];
         if (r === undefined) throw new HttpError('status', 'HTTP 404');
         return r;

@@ -6,6 +6,8 @@
 import { failureLine, HttpError, type Platform } from '../platform/definitions';
 import { parseYearFile, YEAR_FILE_MAX_BYTES, type YearFile } from './yearFile.mjs';
 import { dueForCheck, INDEX_MAX_BYTES, readIndex, yearsToFetch } from './updates';
+import { checkCountries } from './countries/sync.screen';
+import type { CountryFile } from './countries/countryFile.mjs';
 import { completeYear, KEPT_KEY, KEPT_MAX_CHARS, keptYears, writeKept, type KeptYears } from './kept';
 
 const TIMEOUT_MS = 15_000;
@@ -48,6 +50,8 @@ export interface CheckOptions {
   eager?: boolean;
   /** Asked for by the driver: due whenever it was last asked. */
   force?: boolean;
+  /** Gets each country file taken, once kept. */
+  onCountry?: (file: CountryFile) => void;
 }
 
 /** Asks the data server for new years when due; `onYear` gets each one taken, once kept. */
@@ -110,6 +114,9 @@ export async function checkCalendars(
       onYear(file);
     } else taken.delete(year);
   }
+  // The countries' index is asked with the years', at the same times.
+  const countries = await checkCountries(platform, dataServer, options.onCountry ?? (() => undefined));
+  missed ||= countries.failed;
   if (missed) {
     kept.checkedAt = before;
     keep(platform, before, taken);

@@ -36,6 +36,8 @@ function phone(replies: Replies, at = '2026-12-25T10:00:00+01:00', store = memor
       page: async () => '',
       appJson: async () => [],
       text: async (url, { maxBytes }) => {
+        // The country files are asked after the years (their own tests are in countries/).
+        if (url === `${SERVER}/app/paesi.json`) return '{"files":[]}';
         asked.push(url);
         // The version rides in the year's address; the replies are keyed without it.
         const r = replies[url.replace(/\?v=[^&]*$/, '')];

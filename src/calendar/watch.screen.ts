@@ -8,6 +8,7 @@ import { withProvisional, type CalendarYear } from './provisional';
 import { italyHolidays } from './italyHolidays';
 import type { CheckResult } from './sync.screen';
 import type { YearFile } from './yearFile.mjs';
+import type { CountryFile } from './countries/countryFile.mjs';
 
 /** The files with a provisional year around Italy's today for each that has none. */
 export const calendarYears = (
@@ -30,6 +31,8 @@ export interface WatchOptions {
   /** Whether today's year has no file: the index is then due after 15 minutes. */
   awaited(): boolean;
   onYear(file: YearFile): void;
+  /** A country file that arrived. */
+  onCountry?(file: CountryFile): void;
   doc?: Document;
 }
 
@@ -41,6 +44,7 @@ export function watchCalendars(o: WatchOptions): CalendarWatch {
       checkCalendars(o.platform, o.dataServer, o.onYear, (kept ??= keptYears(o.platform.store)), {
         eager: o.awaited(),
         force,
+        onCountry: o.onCountry,
       }),
     );
   const again = () => {

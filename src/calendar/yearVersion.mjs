@@ -12,3 +12,16 @@ export const yearVersion = (data) =>
  * @returns {Record<string, string>}
  */
 export const versionsOf = (files) => Object.fromEntries(files.map((f) => [String(f.year), yearVersion(f)]));
+
+/**
+ * The bundled country files' versions, by "AT-2027": the same hash of the checked file.
+ * @param {import('./countries/countryFile.mjs').CountryFile[]} files
+ * @returns {Record<string, string>}
+ */
+export const countryVersionsOf = (files) =>
+  Object.fromEntries(
+    files.map((f) => [
+      `${f.country}-${f.year}`,
+      createHash('sha256').update(JSON.stringify(f)).digest('hex').slice(0, 16),
+    ]),
+  );

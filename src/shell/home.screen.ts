@@ -59,11 +59,13 @@ startScreen({
     adesso.render();
     adesso.start();
     // New years are fetched from here too, so the calendar opens with them.
+    let trip: import('../calendar/countries/tripPart.screen').TripPart | undefined;
     const watch = watchCalendars({
       platform,
       dataServer: settings.dataServer,
       kept,
       awaited: () => !files.has(year),
+      onCountry: (file) => trip?.addFile(file),
       onYear: (file) => {
         files.set(file.year, file);
         years = calendarYears(files, now());
@@ -74,7 +76,7 @@ startScreen({
       watch.start();
       // The trip's countries, under the answer: a chunk of their own.
       void import('../calendar/countries/tripPart.screen').then(
-        ({ createTripPart }) => adesso.addPart(createTripPart({ platform, italy: () => years })),
+        ({ createTripPart }) => adesso.addPart((trip = createTripPart({ platform, italy: () => years }))),
         (e: unknown) => platform.log.warn(failureLine('trip', e)),
       );
     });

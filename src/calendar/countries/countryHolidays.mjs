@@ -3,6 +3,7 @@
 // worked out from Easter on the wrong date would move a whole day's ban. The build and the
 // data server run it; the phone never loads the library.
 import Holidays from 'date-holidays';
+import { setImmediate } from 'node:timers';
 import { YearFileError } from '../yearFile.mjs';
 
 /** @type {Map<string, Set<string>>} */
@@ -26,6 +27,27 @@ export function holidayDates(country, year) {
   };
   add(new Holidays(country));
   for (const state of Object.keys(lib.getStates(country) ?? {})) add(new Holidays(country, state));
+  known.set(key, dates);
+  return dates;
+}
+
+/**
+ * `holidayDates` worked out a region at a time, the event loop free between two: a server
+ * reading its files at start keeps answering (a country of 26 cantons costs about 50 ms).
+ * @param {string} country @param {number} year
+ */
+export async function holidayDatesSoon(country, year) {
+  const key = `${country}-${year}`;
+  const cached = known.get(key);
+  if (cached) return cached;
+  const lib = new Holidays();
+  if (!lib.getCountries()[country]) return null;
+  const dates = new Set();
+  for (const state of [null, ...Object.keys(lib.getStates(country) ?? {})]) {
+    await new Promise((r) => setImmediate(r));
+    const h = state === null ? new Holidays(country) : new Holidays(country, state);
+    for (const d of h.getHolidays(year) || []) dates.add(d.date.slice(0, 10));
+  }
   known.set(key, dates);
   return dates;
 }

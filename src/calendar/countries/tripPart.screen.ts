@@ -47,6 +47,8 @@ function keptChoice(platform: Platform): TripChoice {
 export interface TripPart {
   el: HTMLElement;
   render(lang: string, now: number): void;
+  /** A country file that arrived from the data server, already kept: its line follows it. */
+  addFile(file: CountryFile): void;
 }
 
 export interface TripDeps {
@@ -115,7 +117,7 @@ export function createTripPart(deps: TripDeps): TripPart {
   function ensureFiles(codes: readonly string[]): boolean {
     const missing = codes.filter((c) => !files.has(c));
     if (!missing.length) return true;
-    loading ??= loadCountryFiles(missing)
+    loading ??= loadCountryFiles(missing, platform.store)
       .then((got) => {
         for (const c of missing) files.set(c, got.get(c) ?? new Map());
       })
@@ -215,5 +217,14 @@ export function createTripPart(deps: TripDeps): TripPart {
     deps.changed?.();
   }
 
-  return { el, render };
+  return {
+    el,
+    render,
+    addFile(file) {
+      // A country not loaded yet reads it from the store when a trip first needs it.
+      if (!files.has(file.country)) return;
+      files.get(file.country)?.set(file.year, file);
+      again();
+    },
+  };
 }
