@@ -107,3 +107,10 @@ export function compareVersion(reply: unknown, stored: number | null): UpdateOut
   if (typeof reply === 'number' && stored !== null && reply === stored) return 'same';
   return 'offer';
 }
+
+/**
+ * Whether a position's failure is the driver's or the system's refusal, which a setting
+ * undoes: the browser's 1, the phone plugin's denied and restricted.
+ */
+export const positionRefused = (code: unknown): boolean =>
+  code === 1 || code === 'OS-PLUG-GLOC-0003' || code === 'OS-PLUG-GLOC-0008';
