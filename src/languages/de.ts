@@ -88,8 +88,10 @@ const de: Catalogue = {
     retry: 'Erneut versuchen',
     download: 'Tankstellenliste herunterladen',
     reset: 'Löschen und neu herunterladen',
-    allowWeb: 'Um Ihren Standort zu nutzen, erlauben Sie dieser Website den Standortzugriff in den Browsereinstellungen und tippen Sie dann auf „Erneut versuchen“.',
-    allowPhone: 'Um Ihren Standort zu nutzen, erlauben Sie der App den Standortzugriff in den Einstellungen Ihres Telefons und tippen Sie dann auf „Erneut versuchen“.',
+    allowWeb:
+      'Um Ihren Standort zu nutzen, erlauben Sie dieser Website den Standortzugriff in den Browsereinstellungen und tippen Sie dann auf „Erneut versuchen“.',
+    allowPhone:
+      'Um Ihren Standort zu nutzen, erlauben Sie der App den Standortzugriff in den Einstellungen Ihres Telefons und tippen Sie dann auf „Erneut versuchen“.',
     noMap: 'Auf diesem Gerät lässt sich keine Karte öffnen.',
     copyAddress: 'Adresse kopieren',
     close: 'Schließen',

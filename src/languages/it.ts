@@ -91,8 +91,10 @@ const it = {
     download: "Scarica l'elenco dei distributori",
     reset: 'Elimina e scarica di nuovo',
     /** Beside the search near a municipality, after a refused position: how to allow it. */
-    allowWeb: 'Per usare la posizione, consentila a questo sito nelle impostazioni del browser, poi tocca «Riprova».',
-    allowPhone: "Per usare la posizione, consentila all'app nelle impostazioni del telefono, poi tocca «Riprova».",
+    allowWeb:
+      'Per usare la posizione, consentila a questo sito nelle impostazioni del browser, poi tocca «Riprova».',
+    allowPhone:
+      "Per usare la posizione, consentila all'app nelle impostazioni del telefono, poi tocca «Riprova».",
     /** A station's map that cannot be opened, and the offer of its address instead. */
     noMap: 'Impossibile aprire la mappa su questo dispositivo.',
     copyAddress: 'Copia indirizzo',

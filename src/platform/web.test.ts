@@ -156,7 +156,10 @@ describe('bounded replies', () => {
   });
 
   it('size: a refused HEAD fails as a GET does', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 405 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 405 })),
+    );
     await expect(http.size('/s', {})).rejects.toMatchObject({ name: 'HttpError', code: 'status' });
   });
 

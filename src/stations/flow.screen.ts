@@ -20,7 +20,7 @@ import {
   type StationList,
   VERSION_REPLY_MAX_BYTES,
 } from './geoDistributori.screen';
-import { compareVersion, mapUrl, parseRadius, positionRefused } from './logic';
+import { compareVersion, mapUrl, parseRadius, positionRefusal } from './logic';
 import {
   communicatedLine,
   dayMinus,
@@ -508,7 +508,8 @@ export function createStationsFlow(
     log.warn(`ERROR(${String(code)}): ${message}`);
     if (state.place) return;
     view.hideLoading();
-    const hint = positionRefused(code) ? (platform.name === 'web' ? w.allowWeb : w.allowPhone) : undefined;
+    const refusal = positionRefusal(code);
+    const hint = refusal === null ? undefined : refusal === 'browser' ? w.allowWeb : w.allowPhone;
     notice([w.attention, '', w.noPosition], { retry: true, place: true, hint });
   }
 

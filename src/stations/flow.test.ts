@@ -444,16 +444,20 @@ describe('start', () => {
     "Per usare la posizione, consentila all'app nelle impostazioni del telefono, poi tocca «Riprova».";
   it.each<[string, PlatformName, PositionError, string | null]>([
     ['refused in a browser', 'web', new PositionError(1, 'User denied Geolocation'), ALLOW_WEB],
+    ["refused in an Android phone's browser", 'android', new PositionError(1, 'denied'), ALLOW_WEB],
     ['refused on a phone', 'android', new PositionError('OS-PLUG-GLOC-0003', 'denied'), ALLOW_PHONE],
     ['restricted on an iPhone', 'ios', new PositionError('OS-PLUG-GLOC-0008', 'restricted'), ALLOW_PHONE],
     ['no fix in time: nothing to allow', 'web', new PositionError(3, 'Timeout expired'), null],
     ['no fix on a phone', 'android', new PositionError('OS-PLUG-GLOC-0010', 'timeout'), null],
-  ])('%s: the box says how to allow the position, beside the search near a town', async (_n, name, e, hint) => {
-    const s = await screen({ db: 'imported', name, position: e });
-    expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
-    expect(s.area.querySelector('.suggerimento')?.textContent ?? null).toBe(hint);
-    expect(s.area.querySelector('[role="combobox"]')).not.toBeNull();
-  });
+  ])(
+    '%s: the box says how to allow the position, beside the search near a town',
+    async (_n, name, e, hint) => {
+      const s = await screen({ db: 'imported', name, position: e });
+      expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
+      expect(s.area.querySelector('.suggerimento')?.textContent ?? null).toBe(hint);
+      expect(s.area.querySelector('[role="combobox"]')).not.toBeNull();
+    },
+  );
 
   describe('a station whose map cannot open', () => {
     const NO_MAP = 'Ricerca Distributori: Impossibile aprire la mappa su questo dispositivo.\nMedia & C.';
@@ -467,12 +471,18 @@ describe('start', () => {
       [
         'no map app: copied',
         { launcher: new LaunchError('refused', 'no app'), answers: { 'Ricerca Distributori': 1 } },
-        { dialogs: [NO_MAP, 'Ricerca Distributori: Indirizzo copiato negli appunti'], copied: ['Media & C.'] },
+        {
+          dialogs: [NO_MAP, 'Ricerca Distributori: Indirizzo copiato negli appunti'],
+          copied: ['Media & C.'],
+        },
       ],
       [
         'no map address in a browser without a web map',
         { name: 'web', answers: { 'Ricerca Distributori': 1 } },
-        { dialogs: [NO_MAP, 'Ricerca Distributori: Indirizzo copiato negli appunti'], copied: ['Media & C.'] },
+        {
+          dialogs: [NO_MAP, 'Ricerca Distributori: Indirizzo copiato negli appunti'],
+          copied: ['Media & C.'],
+        },
       ],
       [
         '"Chiudi": nothing copied',

@@ -109,8 +109,11 @@ export function compareVersion(reply: unknown, stored: number | null): UpdateOut
 }
 
 /**
- * Whether a position's failure is the driver's or the system's refusal, which a setting
- * undoes: the browser's 1, the phone plugin's denied and restricted.
+ * Where a refused position is allowed again: the browser's settings for its code 1, the
+ * phone's for the plugin's denied and restricted; null for a failure no setting undoes.
  */
-export const positionRefused = (code: unknown): boolean =>
-  code === 1 || code === 'OS-PLUG-GLOC-0003' || code === 'OS-PLUG-GLOC-0008';
+export function positionRefusal(code: unknown): 'browser' | 'phone' | null {
+  if (code === 1) return 'browser';
+  if (code === 'OS-PLUG-GLOC-0003' || code === 'OS-PLUG-GLOC-0008') return 'phone';
+  return null;
+}
