@@ -84,7 +84,7 @@ function yearFilesPlugin(): Plugin {
     load(id) {
       if (!/[\\/]src[\\/]calendar[\\/]years[\\/]\d{4}\.json$/.test(id)) return null;
       const file = JSON.parse(readFileSync(id, 'utf8')) as Record<string, unknown>;
-      delete file.sources;
+      file.sources = [];
       return JSON.stringify(file);
     },
   };

@@ -1,8 +1,11 @@
 // Loads bench/app.ts: the app's TypeScript, bundled with the build's own tool in memory.
 import { build } from 'vite';
 
-/** @returns {Promise<typeof import('./app.ts')>} */
-export async function appCode() {
+/**
+ * The bundle's text (served to the floor's Workers) and the module it makes.
+ * @returns {Promise<{ code: string, app: typeof import('./app.ts') }>}
+ */
+export async function appBundle() {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -14,5 +17,9 @@ export async function appCode() {
   });
   const [bundle] = Array.isArray(out) ? out : [out];
   const chunk = bundle.output.find((o) => o.type === 'chunk');
-  return import(`data:text/javascript;base64,${Buffer.from(chunk.code).toString('base64')}`);
+  const app = await import(`data:text/javascript;base64,${Buffer.from(chunk.code).toString('base64')}`);
+  return { code: chunk.code, app };
 }
+
+/** @returns {Promise<typeof import('./app.ts')>} */
+export const appCode = async () => (await appBundle()).app;

@@ -15,6 +15,11 @@ const FLAGS = ['traduciInglese', 'traduciGermania', 'traduciRussia', 'traduciTur
  * to the next frame is taken too, in case a screen leaves work for later.
  */
 function watchSwitches() {
+  // Tasks of 50 ms or more (the browser reports none shorter): a tap meeting one waits.
+  const long = [];
+  new window.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const laidOut = [];
   const drawn = [];
   let t0 = null;
@@ -33,7 +38,7 @@ function watchSwitches() {
     laidOut.push(performance.now() - start);
     window.requestAnimationFrame(() => setTimeout(() => drawn.push(performance.now() - start)));
   });
-  Object.assign(window, { benchSwitches: { laidOut, drawn } });
+  Object.assign(window, { benchSwitches: { laidOut, drawn }, benchLong: long });
 }
 
 /**
@@ -65,15 +70,22 @@ async function measure(newPage, entry, base, slowdown, date) {
   await page.goto(`${base}/calendario.html`);
   const startup = await entry(page, 'calendar-startup');
   const draw = await entry(page, 'calendar-first-draw');
+  await page.waitForFunction(() => document.getElementById('adesso')?.textContent);
   // Let the start-up's scroll to today end: the switches are timed on a screen at rest.
   await page.waitForTimeout(1200);
+  // The longest task from the first draw to the answer written (and the second after it).
+  const afterDraw = await page.evaluate(() => {
+    const fd = performance.getEntriesByName('calendar-first-draw')[0];
+    const end = fd ? fd.startTime + fd.duration : 0;
+    return Math.max(0, ...window.benchLong.filter(([s]) => s >= end - 1).map(([, d]) => d));
+  });
   for (const [n, id] of FLAGS.entries()) {
     await page.locator(`#${id}`).click();
     await page.waitForFunction((k) => window.benchSwitches.drawn.length === k, n + 1);
   }
   const got = await page.evaluate(() => window.benchSwitches);
   await context.close();
-  return { startup, draw, laidOut: got.laidOut, drawn: got.drawn };
+  return { startup, draw, afterDraw, laidOut: got.laidOut, drawn: got.drawn };
 }
 
 /**
@@ -100,6 +112,7 @@ export async function calendarBench({
     const figures = (runsOf) => ({
       startup: median(runsOf.map((r) => r.startup)),
       draw: median(runsOf.map((r) => r.draw)),
+      afterDraw: median(runsOf.map((r) => r.afterDraw)),
       laidOut: runsOf.flatMap((r) => r.laidOut),
       drawn: median(runsOf.flatMap((r) => r.drawn)),
     });
@@ -108,6 +121,11 @@ export async function calendarBench({
     const ref = (ms, name = 'baseline build') => (b ? [ms, name] : []);
     row(`calendar start-up, grid to strip (${slowdown}x CPU${on})`, a.startup, ...ref(b?.startup));
     row(`calendar start-up to first drawn strip (${slowdown}x CPU${on})`, a.draw, ...ref(b?.draw));
+    row(
+      `calendar, longest task after the first draw, 0 when none of 50 ms or more (${slowdown}x CPU${on})`,
+      a.afterDraw,
+      ...ref(b?.afterDraw),
+    );
     row(
       `language switch, tap to strip laid out (${slowdown}x CPU${on})`,
       median(a.laidOut),

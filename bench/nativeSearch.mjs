@@ -44,21 +44,47 @@ function stepper(stmt) {
 }
 
 /**
- * The app's search over the native file `file`, opened with the app's settings.
- * @param {any} Database better-sqlite3 @param {string} file
- * @param {{ searchProcedures: Function, applySettings: Function }} app
+ * The calls of the WebAssembly build's connection that the app's procedures make, on a native
+ * connection `raw` (better-sqlite3): `db` for the procedures, `sqlite3` for their engine calls.
+ * @param {any} raw
  */
-export function nativeSearch(Database, file, { searchProcedures, applySettings }) {
-  const raw = new Database(file);
+export function nativeConnection(raw) {
+  /**
+   * The native driver takes no numbered parameter (?1): each becomes a named one, bound by name.
+   * @param {string} sql @param {unknown[]} bind
+   */
+  const statement = (sql, bind) =>
+    /\?\d/.test(sql)
+      ? {
+          stmt: raw.prepare(sql.replace(/\?(\d+)/g, '@p$1')),
+          args: [Object.fromEntries(bind.map((v, i) => [`p${i + 1}`, v]))],
+        }
+      : { stmt: raw.prepare(sql), args: bind };
+  /** @param {string} sql @param {unknown[]} bind */
+  const run = (sql, bind) => {
+    const { stmt, args } = statement(sql, bind);
+    return stmt.reader ? stmt.raw(true).all(...args) : stmt.run(...args);
+  };
   const db = {
     pointer: raw,
-    exec: (sql) => raw.exec(sql),
+    exec: (q) => (typeof q === 'string' ? raw.exec(q) : run(q.sql, q.bind ?? [])),
     prepare: (sql) => stepper(raw.prepare(sql)),
     selectValue(sql, bind = []) {
       const stmt = raw.prepare(sql);
       if (!stmt.reader) return void stmt.run(...bind);
       return stmt.pluck().get(...bind);
     },
+    selectValues: (sql, bind = []) =>
+      raw
+        .prepare(sql)
+        .pluck()
+        .all(...bind),
+    selectArrays: (sql, bind = []) =>
+      raw
+        .prepare(sql)
+        .raw(true)
+        .all(...bind),
+    transaction: (fn) => raw.transaction(() => fn(db))(),
   };
   const sqlite3 = {
     capi: {
@@ -66,6 +92,17 @@ export function nativeSearch(Database, file, { searchProcedures, applySettings }
       sqlite3_get_autocommit: () => (raw.inTransaction ? 0 : 1),
     },
   };
+  return { db, sqlite3 };
+}
+
+/**
+ * The app's search over the native file `file`, opened with the app's settings.
+ * @param {any} Database better-sqlite3 @param {string} file
+ * @param {{ searchProcedures: Function, applySettings: Function }} app
+ */
+export function nativeSearch(Database, file, { searchProcedures, applySettings }) {
+  const raw = new Database(file);
+  const { db, sqlite3 } = nativeConnection(raw);
   applySettings(db);
   const { stationSearch } = searchProcedures(sqlite3, db);
   return { search: stationSearch, close: () => raw.close() };
@@ -87,7 +124,9 @@ export function settingsDrift() {
       ),
     );
   const norm = (set) => new Set([...set].map((t) => t.replace(/^(name: |file: |POOL = )/, '')));
-  const app = norm(texts(['src/platform/db/connection.ts', 'src/stations/worker/worker.ts']));
+  const app = norm(
+    texts(['src/platform/db/connection.ts', 'src/platform/db/host.ts', 'src/stations/worker/worker.ts']),
+  );
   const floor = norm(texts(['bench/floor/connection.ts', 'src/platform/db/connection.ts']));
   return [
     ...[...app].filter((p) => !floor.has(p)).map((p) => `app only: ${p}`),

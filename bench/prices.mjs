@@ -1,9 +1,11 @@
 // Fuel prices on the stations screen against native SQLite (better-sqlite3) doing the same
 // work, side by side in one run: the daily price update after a reload, a whole day and the
 // change since the stored version, each split into the page's part and the Worker's, beside
-// the floor (the same work in the same sqlite-wasm build, in a bare Worker on OPFS with the
-// app's connection settings and no screen); searches with prices in both orders, and the
-// replies' sizes as sent. OPFS on disk (a persistent profile).
+// the floor (the same work in the same sqlite-wasm build: the reply fetched on a bare page and
+// handed to the app's own price procedure in a Worker on OPFS, a new one each time as after a
+// reload, with the app's connection settings and no screen) and native SQLite running that same
+// procedure; searches with prices in both orders, the replies' sizes as sent, and the files an
+// update leaves. OPFS on disk (a persistent profile).
 // Run alone with `BENCH_PARTS=prices npm run bench`.
 import http from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,232 +14,73 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { devices } from '@playwright/test';
-import { build } from 'vite';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
-import { priceChange, rowSetOf } from '../server/prices.mjs';
+import { appBundle } from './appCode.mjs';
+import { nativeConnection } from './nativeSearch.mjs';
+import { encodePrices, priceChange, rowSetOf } from '../server/prices.mjs';
 import { BANDS } from '../src/stations/priceBands.mjs';
 
 const progress = (line) => console.log(`prices bench: ${line}`);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The app's code for the native side and the floor: bench/app.ts, bundled in memory, as text. */
-async function appBundle() {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(root, 'bench/app.ts'), formats: ['es'], fileName: 'app' },
-    },
-  });
-  const [bundle] = Array.isArray(out) ? out : [out];
-  const code = bundle.output.find((o) => o.type === 'chunk').code;
-  return { code, app: await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`) };
-}
-
-/** The Worker's connection settings, as src/platform/db/host.ts sets them. */
-const PRAGMAS = [
-  'PRAGMA page_size = 65536',
-  'PRAGMA locking_mode = EXCLUSIVE',
-  'PRAGMA journal_mode = WAL',
-  'PRAGMA wal_autocheckpoint = 256',
-  'PRAGMA cache_size = -32768',
-  'PRAGMA synchronous = FULL',
-];
-
-/** The tables of the app's schema as this build makes them, then its user_version. */
-function schemaOf(app) {
-  const tables = Object.assign({}, ...app.MIGRATIONS);
-  return [
-    ...app.CREATE_IMPORT_TABLES,
-    ...Object.entries(tables).map(([name, columns]) => `CREATE TABLE IF NOT EXISTS ${name} ${columns}`),
-    `PRAGMA user_version = ${app.MIGRATIONS.length}`,
-  ];
-}
-
-/**
- * One price update as the app's Worker does it, timed by step: the text parsed and read, the
- * dates, the guards, then one transaction (its commit apart). `db`: { run, value, all }. Its
- * source also runs in the floor's Worker, so that the floor and native do the same work.
- */
-function applyUpdate(db, app, text, now) {
-  const t = {};
-  const step = (name, fn) => {
-    const t0 = now();
-    try {
-      return fn();
-    } finally {
-      t[name] = (t[name] ?? 0) + now() - t0;
-    }
-  };
-  const t0 = now();
-  const reply = step('parse', () => JSON.parse(text));
-  const change = Object.hasOwn(reply, 'since');
-  const file = step('read', () => (change ? app.readPriceDelta(reply) : app.readPriceFile(reply)));
-  const stored = db.value('SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1');
-  if (change && file.since !== stored) throw new Error(`a change from ${file.since}, stored ${stored}`);
-  const rows = step('date', () => app.datedRows(file));
-  const covered = step('guard', () => {
-    db.value(app.KNOWN, [JSON.stringify([...new Set(rows.map((r) => r[0]))])]);
-    return db.value(app.COVERED);
-  });
-  db.run('BEGIN');
-  try {
-    db.run(app.GROUPS_TABLE);
-    step('guard-groups', () => db.run(app.GROUPS_BEFORE, [app.GROUP_BITS]));
-    step('sql', () => {
-      if (change) {
-        const index = new Map(file.fuels.map((f, i) => [f.name, i]));
-        const fuels = db.all('SELECT id, name FROM fuels');
-        const dropped = fuels.filter(([, n]) => !index.has(n)).map(([id]) => id);
-        const moved = fuels
-          .filter(([id, n]) => index.has(n) && index.get(n) !== id)
-          .map(([id, n]) => [id, index.get(n)]);
-        if (dropped.length) db.run(app.DROP_FUELS, [JSON.stringify(dropped)]);
-        if (moved.length) {
-          db.run(app.MOVE_FUELS, [JSON.stringify(moved)]);
-          db.run(app.MOVED_FUELS);
-        }
-        if (file.gone.length) db.run(app.DELETE_GONE, [JSON.stringify(file.gone)]);
-      } else db.run('DELETE FROM prices');
-      if (rows.length) db.run(app.INSERT_PRICES, [JSON.stringify(rows)]);
-      db.run('DELETE FROM fuels');
-      db.run('DELETE FROM motorway');
-      db.run('DELETE FROM price_version');
-      db.run(app.INSERT_FUELS, [JSON.stringify(file.fuels.map((f) => [f.name, f.group]))]);
-      db.run(app.INSERT_MOTORWAY, [JSON.stringify(file.motorway)]);
-      db.run('INSERT INTO price_version (version) VALUES (?)', [file.version]);
-      if (change && db.value(app.COVERED) * 2 < covered) throw new Error('fewer stations priced');
-    });
-    step('guard-groups', () => {
-      db.all(app.GROUPS_HAD);
-      db.all(app.GROUPS_LOST, [app.GROUP_BITS]);
-    });
-    db.run('DROP TABLE groups_before');
-    step('commit', () => db.run('COMMIT'));
-  } catch (e) {
-    db.run('ROLLBACK');
-    throw e;
-  }
-  t.total = now() - t0;
-  return t;
-}
-
 const FUEL = 'gasolio';
 const PLACE = { latitude: 45.6669, longitude: 12.243 }; // Treviso, as in the stations bench
 const RADII = [3, 10, 50];
 
-/** The reference: the Worker's file settings, tables and statements, on a file. */
+/**
+ * The reference: native SQLite (better-sqlite3) running the app's own connection settings,
+ * file check, price procedure and search through a thin mapping of the engine calls they make
+ * (bench/nativeSearch.mjs), on a file.
+ */
 function nativeReference(Database, dir, app) {
-  const { byPrice, calcolaDistanza2, MOTORWAY_OF, PRICES_OF, searchBox, versionDay } = app;
   mkdirSync(dir, { recursive: true });
-  const db = new Database(path.join(dir, 'stazioniServizio.db'));
-  for (const p of PRAGMAS) db.pragma(p.slice('PRAGMA '.length));
-  db.transaction(() => {
-    for (const s of schemaOf(app)) db.exec(s);
-  })();
-  const sql = {
-    box: db.prepare(
-      'SELECT rowid, long, lati, descrizione FROM appdistributori WHERE CAST(long AS REAL) BETWEEN ? AND ? AND CAST(lati AS REAL) BETWEEN ? AND ?',
-    ),
-    keep: db.prepare('INSERT INTO temp (rowid, long, lati, descrizione, distanza) VALUES (?, ?, ?, ?, ?)'),
-    back: db
-      .prepare('SELECT long, lati, descrizione, distanza, rowid FROM temp ORDER BY CAST(distanza AS REAL)')
-      .raw(),
-    pricesOf: db.prepare(PRICES_OF).pluck(),
-    motorwayOf: db.prepare(MOTORWAY_OF).pluck(),
-    version: db.prepare('SELECT version FROM price_version ORDER BY rowid DESC LIMIT 1').pluck(),
-    groups: db.prepare('SELECT DISTINCT fuel_group FROM fuels').pluck(),
-    stored: db.prepare('SELECT versione FROM appversioni ORDER BY rowid').pluck(),
+  const raw = new Database(path.join(dir, 'stazioniServizio.db'));
+  const { db, sqlite3 } = nativeConnection(raw);
+  app.applySettings(db);
+  app.openSchema(db);
+  const prices = app.priceProcedures(sqlite3, db);
+  const { stationSearch } = app.searchProcedures(sqlite3, db);
+  /** The app's price procedure, its steps as it measures them itself. */
+  const apply = (text) => {
+    performance.clearMeasures();
+    prices.importPrices({ text, notAfter: 99991231 });
+    const steps = {};
+    for (const e of performance.getEntriesByType('measure'))
+      if (e.name.startsWith('price-worker-')) steps[e.name.slice('price-worker-'.length)] = e.duration;
+    return steps;
   };
-  const adapter = {
-    run: (q, bind = []) => (bind.length ? db.prepare(q).run(...bind) : db.exec(q)),
-    value: (q, bind = []) =>
-      db
-        .prepare(q)
-        .pluck()
-        .get(...bind),
-    all: (q, bind = []) =>
-      db
-        .prepare(q)
-        .raw()
-        .all(...bind),
-  };
-  const apply = (text) => applyUpdate(adapter, app, text, () => performance.now());
-
-  /** The Worker's search: temp filled, read back nearest first, each row its prices. */
-  const searchTx = db.transaction((lat, lng, r, order) => {
-    const box = searchBox(lat, lng, r);
-    db.exec('DELETE FROM temp');
-    const kept = [];
-    for (const s of sql.box.all(box.lngMin, box.lngMax, box.latMin, box.latMax)) {
-      const d = calcolaDistanza2(lat, lng, Number(s.lati), Number(s.long));
-      if (d <= r) {
-        kept.push(String(s.rowid));
-        sql.keep.run(kept.length, s.long, s.lati, s.descrizione, d);
-      }
-    }
-    const prices = new Map();
-    const at = (id) => {
-      let p = prices.get(id);
-      if (!p) prices.set(id, (p = { motorway: false }));
-      return p;
-    };
-    if (kept.length) {
-      const list = JSON.stringify(kept);
-      for (const [station, self, price, fuel, day] of JSON.parse(sql.pricesOf.get(list, FUEL) ?? '[]'))
-        at(String(station))[self ? 'self' : 'served'] = { price, fuel, day };
-      for (const station of JSON.parse(sql.motorwayOf.get(list) ?? '[]')) at(String(station)).motorway = true;
-    }
-    const rows = sql.back.all().map(([long, lati, descrizione, distanza, place]) => ({
-      long,
-      lati,
-      descrizione,
-      distanza,
-      motorway: false,
-      ...prices.get(kept[place - 1]),
-    }));
-    if (order !== 'price') return rows;
-    const day = versionDay(sql.version.get() ?? 0);
-    return byPrice(rows, day);
-  });
 
   const reference = {
     /** The stations and the server's prices, once, as the first download leaves them. */
     async setUp(base) {
       const [s0, s1] = await (await fetch(`${base}/app/jsonStradora.php`)).json();
-      db.transaction(() => {
-        for (const s of [s0, s1]) db.exec(s);
+      raw.transaction(() => {
+        for (const s of [...app.CREATE_IMPORT_TABLES, s0, s1]) raw.exec(s);
       })();
       apply(await (await fetch(`${base}/app/jsonPrezzi.php`)).text());
     },
-    search(lat, lng, r, order) {
-      db.pragma('synchronous = NORMAL');
-      try {
-        return searchTx(lat, lng, r, order);
-      } finally {
-        db.pragma('synchronous = FULL');
-      }
-    },
-    /** Version check, download, parse, read, one transaction, what the screen reads, the search. */
+    /** The app's search: its rows, as the page lists them. */
+    search: (lat, lng, r, order) =>
+      app.rowsOf(
+        stationSearch({ lat, lng, r, name: null, group: FUEL, order, today: app.dayOf(new Date()) }),
+      ),
+    /** Version check, download, the app's procedure, what the screen reads, the search. */
     async update(base, since) {
       const t0 = performance.now();
       const version = await (await fetch(`${base}/app/jsonVersionePrezzi.php`)).json();
-      if (!app.isPriceVersion(version) || version === sql.version.get()) throw new Error('no newer prices');
+      if (!app.isPriceVersion(version) || version === prices.priceInfo().version)
+        throw new Error('no newer prices');
       const t1 = performance.now();
       const text = await (await fetch(`${base}/app/jsonPrezzi.php?since=${since}`)).text();
       const t2 = performance.now();
       const steps = apply(text);
       const t3 = performance.now();
-      sql.version.get();
-      sql.groups.all();
-      sql.stored.all();
+      prices.priceInfo();
       reference.search(PLACE.latitude, PLACE.longitude, 3, 'distance');
       const t4 = performance.now();
       return { whole: t4 - t0, version: t1 - t0, reply: t2 - t1, imp: t3 - t1, rest: t4 - t3, steps };
     },
-    close: () => db.close(),
+    close: () => raw.close(),
   };
   return reference;
 }
@@ -245,19 +88,17 @@ function nativeReference(Database, dir, app) {
 const SQLITE_DIST = path.join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist');
 const TYPES = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm' };
 
-/** The floor's Worker: the same sqlite-wasm build, the same settings and work, no screen. */
+/**
+ * The floor's Worker: the same sqlite-wasm build, and the app's own code: its connection
+ * settings, its file check and its price procedure, no screen.
+ */
 const floorWorker = () => `
 import sqlite3InitModule from '/sqlite/index.mjs';
 import * as app from '/app.mjs';
-const PRAGMAS = ${JSON.stringify(PRAGMAS)};
-const applyUpdate = ${applyUpdate.toString()};
 let db;
 let pool;
-const adapter = {
-  run: (sql, bind) => db.exec(bind ? { sql, bind } : sql),
-  value: (sql, bind) => db.selectValue(sql, bind),
-  all: (sql, bind) => db.selectArrays(sql, bind),
-};
+let procedures;
+const size = (name) => (pool.getFileNames().includes(name) ? pool.exportFile(name).byteLength : 0);
 onmessage = async ({ data }) => {
   try {
     if (data.op === 'open') {
@@ -272,24 +113,31 @@ onmessage = async ({ data }) => {
           await new Promise((r) => setTimeout(r, 50));
         }
       }
-      if (data.schema) await pool.wipeFiles();
+      if (data.fresh) await pool.wipeFiles();
       db = new pool.OpfsSAHPoolDb('/floor.db');
-      for (const p of PRAGMAS) db.exec(p);
-      if (data.schema) {
-        db.transaction(() => { for (const s of data.schema) db.exec(s); });
+      app.applySettings(db);
+      app.openSchema(db);
+      if (data.fresh) {
         const [s0, s1] = await (await fetch('/stations.json')).json();
-        db.transaction(() => { db.exec(s0); db.exec(s1); });
+        db.transaction(() => { for (const s of [...app.CREATE_IMPORT_TABLES, s0, s1]) db.exec(s); });
       }
+      procedures = app.priceProcedures(sqlite3, db);
       postMessage({ ok: true });
+    } else if (data.op === 'sizes') {
+      postMessage({ ok: true, t: { db: size('/floor.db'), log: size('/floor.db-wal') + size('/floor.db-journal') } });
     } else if (data.op === 'close') {
       db.close();
       await pool.pauseVfs();
       postMessage({ ok: true });
     } else {
-      const t0 = performance.now();
-      const text = await (await fetch(data.url)).text();
-      const fetched = performance.now() - t0;
-      postMessage({ ok: true, t: { fetch: fetched, ...applyUpdate(adapter, app, text, () => performance.now()) } });
+      // The reply's text as the page hands it over, to the app's procedure; its steps as it
+      // measures them itself.
+      performance.clearMeasures();
+      procedures.importPrices({ text: data.text, notAfter: 99991231 });
+      const t = {};
+      for (const e of performance.getEntriesByType('measure'))
+        if (e.name.startsWith('price-worker-')) t[e.name.slice('price-worker-'.length)] = e.duration;
+      postMessage({ ok: true, t });
     }
   } catch (e) {
     postMessage({ ok: false, error: String(e && e.stack || e) });
@@ -360,19 +208,29 @@ function rowsOf(reply) {
 /** @param {number} v yyyymmdd */
 const dayCount = (v) => Date.UTC(Math.floor(v / 10000), (Math.floor(v / 100) % 100) - 1, v % 100) / 86400_000;
 
-/** A whole reply of `rows` dated `date` (yyyymmdd), under a made-up version `n`. */
-function replyOf(rows, date, n, { fuels, motorway }) {
-  const sorted = [...rows].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const at = dayCount(date);
-  return {
-    version: `${date}-${n.toString(16).padStart(12, '0')}`,
-    fuels,
-    ids: sorted.map((r, i) => (i ? r[0] - sorted[i - 1][0] : r[0])),
-    kinds: sorted.map((r) => r[1]),
-    prices: sorted.map((r) => r[2]),
-    days: sorted.map((r) => at - r[3]),
-    motorway,
-  };
+/**
+ * A whole reply of `rows` dated `date` (yyyymmdd), as the data server encodes it (its own
+ * encoder: the fuels by how many rows each has, the version from the content).
+ */
+function replyOf(rows, date, { fuels, motorway }) {
+  let at = 0;
+  const stations = motorway.map((step) => (at += step));
+  return encodePrices(
+    {
+      version: date,
+      rows: rows.map(([id, kind, price, day]) => ({
+        id,
+        fuel: fuels[kind >> 1][0],
+        self: (kind & 1) === 1,
+        price,
+        at: 0,
+        day,
+      })),
+      dropped: { malformed: 0, price: 0, date: 0, fuel: 0, repeated: 0 },
+      unknownFuels: [],
+    },
+    { version: date, stationIds: new Set(rows.map((r) => r[0])), motorway: stations },
+  ).json;
 }
 
 /**
@@ -431,7 +289,7 @@ function later(v, days) {
 
 /**
  * @param {{ chromium: import('@playwright/test').BrowserType, launchArgs: object, base: string,
- *   runs: number, Database: any, row: Function }} o
+ *   runs: number, Database: any, row: Function, table?: Function }} o
  */
 export async function pricesBench(o) {
   const { base, runs, row } = o;
@@ -457,7 +315,7 @@ export async function pricesBench(o) {
   for (let i = 0; i < 2 * runs; i++) {
     const date = later(Number(String(served.version).slice(0, 8)), i + 1);
     rows = nextRows(rows, date, 20260724 + i, served.fuels);
-    days.push(replyOf(rows, date, i + 1, shape));
+    days.push(replyOf(rows, date, shape));
   }
   const texts = days.map((d) => JSON.stringify(d));
   const changeTexts = days.map((d, i) =>
@@ -494,10 +352,14 @@ export async function pricesBench(o) {
   progress('starting the floor (a bare Worker on OPFS)');
   const floorContext = await o.chromium.launchPersistentContext(path.join(tmp, 'floor-profile'), {
     ...o.launchArgs,
+    ...devices['Pixel 7'],
   });
   const floor = floorContext.pages()[0] ?? (await floorContext.newPage());
+  // The page's price requests pass through a route (below); the floor's do too, so that both
+  // pay the same interception.
+  await floor.route('**/app/jsonPrezzi.php*', (r) => r.continue());
   await floor.goto(`${standBase}/floor.html`);
-  await floor.evaluate(async (schema) => {
+  await floor.evaluate(async () => {
     const workers = {};
     globalThis.floorCall = (name, msg) =>
       new Promise((resolve, reject) => {
@@ -514,8 +376,8 @@ export async function pricesBench(o) {
       workers[name] = new globalThis.Worker('/floor.mjs', { type: 'module' });
       await globalThis.floorCall(name, { op: 'open', pool: name, ...o });
     };
-    for (const name of ['warm', 'cold']) await globalThis.floorStart(name, { schema });
-  }, schemaOf(app));
+    for (const name of ['warm', 'cold']) await globalThis.floorStart(name, { fresh: true });
+  });
   /**
    * An update of `url` on the floor `name`: the whole of it timed in the page, and its steps in
    * the Worker; the cold floor in a new Worker each time, as after a reload, the warm one in one
@@ -525,9 +387,13 @@ export async function pricesBench(o) {
     floor.evaluate(
       async ([u, name]) => {
         if (name === 'cold') await globalThis.floorStart(name, {});
+        // As the app's page: the reply fetched as text on the page, through the same kind of
+        // route, and its text posted to the Worker.
         const t0 = performance.now();
-        const t = await globalThis.floorCall(name, { op: 'update', url: u });
-        return { ...t, whole: performance.now() - t0 };
+        const text = await (await fetch(u, { cache: 'no-store' })).text();
+        const fetched = performance.now() - t0;
+        const t = await globalThis.floorCall(name, { op: 'update', text });
+        return { ...t, fetch: fetched, whole: performance.now() - t0 };
       },
       [u, name],
     );
@@ -566,7 +432,7 @@ export async function pricesBench(o) {
     r.continue({ url: `${standBase}/app/jsonPrezzi.php${new URL(r.request().url()).search}` }),
   );
   const KEYS = ['whole', 'version', 'imp', 'reply', 'rest', 'worker', 'pageSide'];
-  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'guard-groups', 'commit'];
+  const STEPS = ['parse', 'read', 'date', 'guard', 'sql', 'guard-groups', 'commit', 'log'];
   const blank = () => Object.fromEntries([...KEYS, ...STEPS.map((k) => `step-${k}`)].map((k) => [k, []]));
   const figures = {
     whole: { page: blank(), native: blank(), floor: blank(), cold: blank() },
@@ -582,6 +448,13 @@ export async function pricesBench(o) {
     'fuels-follow',
     'guard-after',
   ];
+  /** The app's Worker's own steps ('price-worker-…'), as the table groups them. */
+  const stepsOf = (w) => ({
+    ...Object.fromEntries(STEPS.map((k) => [k, w[k] ?? NaN])),
+    sql: SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0),
+    // The group guard is timed in two parts, around the update.
+    'guard-groups': (w['groups-before'] ?? 0) + (w['guard-groups'] ?? 0),
+  });
   let stored = served.version;
   for (let i = 0; i < 2 * runs; i++) {
     const kind = i % 2 ? 'change' : 'whole';
@@ -628,17 +501,15 @@ export async function pricesBench(o) {
     for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.page[k].push(t[k]);
     f.page.worker.push(w.total ?? NaN);
     f.page.pageSide.push(t.imp - (w.total ?? NaN));
-    const sqlMs = SQL_STEPS.reduce((sum, k) => sum + (w[k] ?? 0), 0);
-    // The group guard is timed in the app's Worker in two parts, around the update.
-    const groupsMs = (w['groups-before'] ?? 0) + (w['guard-groups'] ?? 0);
-    for (const k of STEPS)
-      f.page[`step-${k}`].push(k === 'sql' ? sqlMs : k === 'guard-groups' ? groupsMs : (w[k] ?? NaN));
+    const steps = stepsOf(w);
+    for (const k of STEPS) f.page[`step-${k}`].push(steps[k]);
 
     const n = await native.update(standBase, stored);
     for (const k of ['whole', 'version', 'imp', 'reply', 'rest']) f.native[k].push(n[k]);
     f.native.worker.push(n.steps.total);
     f.native.pageSide.push(n.imp - n.steps.total);
-    for (const k of STEPS) f.native[`step-${k}`].push(n.steps[k] ?? NaN);
+    const nativeSteps = stepsOf(n.steps);
+    for (const k of STEPS) f.native[`step-${k}`].push(nativeSteps[k]);
 
     for (const [name, side] of [
       ['warm', 'floor'],
@@ -652,12 +523,31 @@ export async function pricesBench(o) {
       f[side].worker.push(fl.total);
       f[side].pageSide.push(fl.whole - fl.total);
       f[side].reply.push(fl.fetch);
-      for (const k of STEPS) f[side][`step-${k}`].push(fl[k] ?? NaN);
+      const steps = stepsOf(fl);
+      for (const k of STEPS) f[side][`step-${k}`].push(steps[k]);
     }
+    // The files as the update leaves them, by the app's settings and procedure.
+    f.files = await floor.evaluate(() => globalThis.floorCall('cold', { op: 'sizes' }));
     for (const k of SQL_STEPS) (f.page[`sql-${k}`] ??= []).push(w[k] ?? 0);
     stored = day.version;
   }
   await floorContext.close();
+  const mb = (n) => (n / 1e6).toFixed(2);
+  o.table?.(
+    `[${tag}] Files after a price update (the floor: the app's connection settings and price procedure ` +
+      'on OPFS; log = write-ahead log or journal). Bound: (database + log) / database at most 1.50.',
+    ['after', 'database MB', 'log MB', '(db+log)/db'],
+    ['whole', 'change'].map((kind) => {
+      const { db, log } = figures[kind].files;
+      const r = (db + log) / db;
+      return [
+        kind === 'whole' ? 'whole day' : 'change',
+        mb(db),
+        mb(log),
+        `${r.toFixed(2)}${r <= 1.5 ? '' : ' *'}`,
+      ];
+    }),
+  );
   const prices = served.ids.length;
   for (const kind of ['whole', 'change']) {
     const f = figures[kind];
@@ -680,7 +570,7 @@ export async function pricesBench(o) {
       `${what}: 'price-import' = reply fetch + Worker`,
       m('page', 'imp'),
       m('cold', 'imp'),
-      'floor: new bare Worker, as after a reload',
+      'floor: new Worker, bound 1.20',
     );
     row(
       `${what}: 'price-import' = reply fetch + Worker`,
@@ -694,9 +584,9 @@ export async function pricesBench(o) {
       m('floor', 'pageSide'),
       'floor: fetch, hand-over',
     );
-    // The page's reply passes through the bench's route; the floor's comes straight.
+    // Both replies pass through a route of the bench.
     row(
-      `${what}: of the page side, the reply's fetch (resource timing; the page's through a route)`,
+      `${what}: of the page side, the reply's fetch (resource timing; both through a route)`,
       m('page', 'reply'),
       m('floor', 'reply'),
       'floor fetch',

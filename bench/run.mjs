@@ -155,7 +155,7 @@ if (part('stations')) {
   });
 }
 if (part('prices')) progress('price update');
-if (part('prices')) await pricesBench({ chromium, launchArgs, base, runs: RUNS, Database, row });
+if (part('prices')) await pricesBench({ chromium, launchArgs, base, runs: RUNS, Database, row, table });
 
 await browser.close();
 if (withLighthouse) progress('Lighthouse');

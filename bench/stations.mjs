@@ -17,7 +17,7 @@ import { devices } from '@playwright/test';
 import { entries, median, READING_MS, timedSearch, waitEntries } from './pageTimes.mjs';
 import { appCode } from './appCode.mjs';
 import { FLOOR_PATH } from './floorBuild.mjs';
-import { nativeSearch, settingsDrift } from './nativeSearch.mjs';
+import { nativeConnection, nativeSearch, settingsDrift } from './nativeSearch.mjs';
 
 const PLACES = {
   Treviso: { latitude: 45.6669, longitude: 12.243 },
@@ -25,6 +25,8 @@ const PLACES = {
 };
 // Each figure's bound, as a multiple of its floor.
 const BOUND = 1.25;
+const SEARCH_BOUND = 1.1;
+const COLD_BOUND = 1.15;
 const SEARCHES = [
   [3, null],
   [10, null],
@@ -34,19 +36,14 @@ const SEARCHES = [
   [50, 'eni'],
 ];
 
-/** The import's reference: the same file settings as the app's Worker, the same statements. */
-function nativeImport(Database, dir, { CREATE_IMPORT_TABLES }) {
+/** The import's reference: the app's own connection settings, the same statements. */
+function nativeImport(Database, dir, { CREATE_IMPORT_TABLES, applySettings }) {
   let db = null;
   const file = path.join(dir, 'stazioniServizio.db');
   const open = () => {
     db?.close();
     db = new Database(file);
-    db.pragma('page_size = 65536');
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma('journal_mode = WAL');
-    db.pragma('wal_autocheckpoint = 256');
-    db.pragma('cache_size = -32768');
-    db.pragma('synchronous = FULL');
+    applySettings(nativeConnection(db).db);
   };
   return {
     /** Download, parse, one transaction: what "Si" to the alert holds. */
@@ -66,6 +63,8 @@ function nativeImport(Database, dir, { CREATE_IMPORT_TABLES }) {
       db.transaction(() => {
         for (const sql of [...CREATE_IMPORT_TABLES, s0, s1]) db.exec(sql);
       })();
+      // As the app's import ends: the log folded in and cut.
+      db.pragma('wal_checkpoint(TRUNCATE)');
       return performance.now() - t0;
     },
     close: () => db?.close(),
@@ -241,7 +240,10 @@ export async function stationsBench(o) {
       for (const [r, name] of SEARCHES) {
         const f = at(where, r, name);
         for (let i = 0; i < runs; i++) {
-          const s = await page.evaluate((a) => window.__floor.search(a), args(pos, r, name));
+          // Started by a tap on the floor page's button, as the app's search is.
+          await page.evaluate((a) => window.__floor.arm(a), args(pos, r, name));
+          await page.locator('#go').click();
+          const s = await page.evaluate(() => window.__floor.tapResult());
           f.floor.push(s.ms);
           f.engine.push(s.engineMs);
           f.floorCount = s.count;
@@ -281,7 +283,7 @@ export async function stationsBench(o) {
           floor.toFixed(1),
           median(f.engine).toFixed(1),
           natMs.toFixed(1),
-          `${(appMs / floor).toFixed(2)}${appMs / floor <= BOUND ? '' : ' *'}`,
+          `${(appMs / floor).toFixed(2)}${appMs / floor <= SEARCH_BOUND ? '' : ' *'}`,
           (appMs / natMs).toFixed(2),
           (floor / natMs).toFixed(2),
         ]);
@@ -290,9 +292,10 @@ export async function stationsBench(o) {
     o.table(
       `Station searches [${tag}], ms, median of ${runs}. app: from the search's start in the page ` +
         '(the tap) to the list written, the round trip and the filters included, before layout and ' +
-        "paint; drawn: to the frame after. floor: the bare page's post to the rows back in it; " +
+        "paint; drawn: to the frame after. floor: a tap on the bare page's button, from its " +
+        'pointerdown to the rows back and written; ' +
         "procedure: the floor's search procedure alone, in its Worker. * above the bound, " +
-        `${BOUND}x the floor.`,
+        `${SEARCH_BOUND}x the floor.`,
       [
         'search',
         'listed',
@@ -339,7 +342,7 @@ export async function stationsBench(o) {
       `${slowdown}x`,
       appMs.toFixed(1),
       bareMs.toFixed(1),
-      `${(appMs / bareMs).toFixed(2)}${appMs / bareMs <= BOUND ? '' : ' *'}`,
+      `${(appMs / bareMs).toFixed(2)}${appMs / bareMs <= COLD_BOUND ? '' : ' *'}`,
     ]);
   }
   const cold = [];
@@ -449,8 +452,9 @@ export async function stationsBench(o) {
       for (const slowdown of [1, 4]) await coldOpen(context, page, slowdown);
       o.table(
         `Cold open [OPFS on disk], from the navigation's start to the first row in the page, ms, median of ${runs}; ` +
-          "bare: a page that starts the app's engine, opens the same file and runs the same first " +
-          `search (3 km). Chromium slows the page, not the Worker. * above ${BOUND}x.`,
+          "bare: a page that starts the app's engine, opens and checks the same file as the app's " +
+          'Worker does, runs its presence test, takes the position beside them and runs the same first ' +
+          `search (3 km). Chromium slows the page, not the Worker. * above ${COLD_BOUND}x.`,
         ['CPU', 'app', 'bare', 'app/bare'],
         cold,
       );

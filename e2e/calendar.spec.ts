@@ -109,9 +109,7 @@ test.describe('the year notice', () => {
     await expect(page.locator('#annuncio')).toHaveText(await notice(page).innerText());
     await page.getByRole('button', { name: 'Inglese' }).click();
     await expect(notice(page)).toHaveAttribute('lang', 'en');
-    await expect(notice(page)).toHaveText(
-      'The calendar of 2020 is not available: this is the calendar of 2021.',
-    );
+    await expect(notice(page)).toHaveText('The 2020 calendar is not available: this is the 2021 calendar.');
     await expect(page.locator('#annuncio')).toContainText('non è disponibile');
     await page.getByRole('button', { name: 'Tedesco' }).click();
     await expect(notice(page)).toHaveAttribute('lang', 'de');
@@ -288,7 +286,7 @@ test.describe('legends', () => {
     await expect(modal).not.toBeVisible();
     await page.getByRole('button', { name: 'Turco' }).click();
     await page.locator('#m5g29c3').click();
-    await expect(heading(page)).toHaveText('Madde 12');
+    await expect(heading(page)).toHaveText('Madde 12 - Bomba');
   });
 
   test('"Help" shows credits and both articles, once each time, from the top', async ({ page }) => {
@@ -357,11 +355,11 @@ test.describe('"Can I drive now?"', () => {
     await expect(answer).toHaveText('Ban in force until 22:00');
     await expect(answer).toHaveAttribute('lang', 'en');
     // The driver's case: from abroad the ban starts at 13:00.
-    await page.getByRole('checkbox', { name: 'From abroad' }).check();
+    await page.getByRole('checkbox', { name: 'Coming from abroad' }).check();
     await expect(answer).toHaveText('No ban now. Next ban: today, 13:00–22:00');
     // The language and the case are kept: the home screen answers in English, from abroad.
     await page.goto('/index.html');
     await expect(page.locator('#adesso')).toHaveText('No ban now. Next ban: today, 13:00–22:00');
-    await expect(page.getByRole('checkbox', { name: 'From abroad' })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'Coming from abroad' })).toBeChecked();
   });
 });

@@ -145,6 +145,8 @@ for (const [locale, lang, t] of LANGUAGES) {
 
     test('the scanner and its result speak it', async ({ page }) => {
       await page.goto('/qrcode.html');
+      // The page's words are written once its language's catalogue is in.
+      await expect(page.getByRole('button', { name: t.scanner.start })).toBeVisible();
       await noItalian(page, t, 'the scanner');
       await page.getByRole('button', { name: t.scanner.start }).click();
       const results = page.locator('#results');

@@ -263,7 +263,7 @@ test.describe('"Can I drive now?" for the whole trip', () => {
     // In another language, each line in it.
     await openAt(page, '2026-07-04T08:00:00+02:00');
     await page.getByRole('button', { name: 'Inglese' }).click();
-    await expect(page.getByRole('combobox', { name: 'Trip' })).toHaveValue('brenner');
+    await expect(page.getByRole('combobox', { name: 'Route' })).toHaveValue('brenner');
     await expect(page.locator('#adesso-paese-DE')).toContainText('Germany:');
   });
 

@@ -167,6 +167,33 @@ test.describe('first use', () => {
   });
 });
 
+test.describe('a press on "Cerca"', () => {
+  test('its list comes before the finger lifts, and goes when the press ends off the button', async ({
+    page,
+  }) => {
+    await firstImport(page);
+    const cerca = page.getByRole('button', { name: 'Cerca' });
+    const box = await cerca.boundingBox();
+    if (!box) throw new Error('no button');
+    await page.locator('#raggio').fill('10');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator('#numero')).toHaveText(/raggio di 10 km: \d+$/);
+    await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
+
+    // A tap searches once, and so does the keyboard.
+    await cerca.click();
+    await expect(page.locator('#numero')).toHaveText(/raggio di 10 km: \d+$/);
+    await page.locator('#raggio').fill('3');
+    await cerca.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#numero')).toHaveText('Distributori trovati nel raggio di 3 km: 2');
+  });
+});
+
 test.describe('update check', () => {
   test.beforeEach(async ({ page }) => firstImport(page));
 

@@ -28,7 +28,7 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
   const opened: string[] = [];
   const platform: Platform = {
     name: 'web',
-    position: { current: async () => ({ lat: 45, lng: 9 }) },
+    position: { current: async () => ({ lat: 45, lng: 9 }), granted: async () => true },
     dialogs: { confirm: async () => 0, alert: async () => undefined },
     launcher: { open: async (url) => void opened.push(url) },
     share: { share: async () => undefined },
@@ -53,6 +53,11 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
       reset: async () => {
         throw new Error('no database in this test');
       },
+      attach: () => ({
+        call: async () => {
+          throw new Error('no database in this test');
+        },
+      }),
     },
     offline: { keep: async () => undefined },
     store: memoryStore(),

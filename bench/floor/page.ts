@@ -17,6 +17,7 @@ type Reply = {
 };
 type Ask =
   | { op: 'open' }
+  | { op: 'present' }
   | { op: 'search'; args: StationSearchArgs }
   | { op: 'fresh' }
   | { op: 'import'; text: string }
@@ -74,11 +75,35 @@ async function exportFile(): Promise<string> {
   return btoa(s);
 }
 
+/**
+ * The search a tap on the page's button starts, as "Cerca" does: posted at the pointer's down,
+ * timed from that event to the rows back and the first one written, so that Chromium's
+ * delivery of a Worker's reply after an input holds it up as it holds the app's.
+ */
+let armed: StationSearchArgs | null = null;
+let tapped: Promise<{ ms: number; engineMs: number; count: number }> | null = null;
+document.getElementById('go')?.addEventListener('pointerdown', () => {
+  if (!armed) return;
+  const args = armed;
+  armed = null;
+  tapped = (async () => {
+    const t0 = performance.now();
+    const r = await ask({ op: 'search', args });
+    const li = document.createElement('li');
+    li.textContent = r.rows && rowCount(r.rows) ? nameAt(r.rows, 0) : '';
+    document.getElementById('list')?.replaceChildren(li);
+    return { ms: performance.now() - t0, engineMs: r.engineMs ?? 0, count: r.rows ? rowCount(r.rows) : 0 };
+  })();
+});
+const arm = (args: StationSearchArgs) => void ((armed = args), (tapped = null));
+const tapResult = () => tapped;
+
 const cold = new URLSearchParams(location.search).get('cold');
 const w = window as unknown as Record<string, unknown>;
 if (cold) {
   const [, , r = 3] = cold.split(',').map(Number);
-  const opening = ask({ op: 'open' });
+  // The open with the file's check, and the presence test sent with it.
+  const opening = Promise.all([ask({ op: 'open' }), ask({ op: 'present' })]);
   const position = new Promise<GeolocationPosition>((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, reject),
   );
@@ -101,4 +126,11 @@ if (cold) {
     w.__coldCount = rows ? rowCount(rows) : 0;
   });
 }
-w.__floor = { ready: ask({ op: 'open' }).then(() => true), search, importReply, exportFile };
+w.__floor = {
+  ready: ask({ op: 'open' }).then(() => true),
+  search,
+  arm,
+  tapResult,
+  importReply,
+  exportFile,
+};

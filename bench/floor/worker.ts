@@ -13,6 +13,7 @@ import { applySettings, FILE, POOL } from './connection';
 
 export type FloorRequest =
   | { id: number; op: 'open' }
+  | { id: number; op: 'present' }
   | { id: number; op: 'search'; args: StationSearchArgs }
   | { id: number; op: 'fresh' }
   | { id: number; op: 'import'; text: string }
@@ -56,6 +57,8 @@ async function install() {
 function connect(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Connection {
   const db = new pool.OpfsSAHPoolDb(FILE);
   applySettings(db);
+  // The app's check of the file at every open: its tables, brought up to date.
+  openSchema(db);
   const { stationSearch } = searchProcedures(sqlite3, db);
   return { sqlite3, pool, db, search: stationSearch, imports: importProcedures(sqlite3, db) };
 }
@@ -84,6 +87,9 @@ scope.onmessage = ({ data }) => {
   void opened
     .then(({ db, pool, search, imports }) => {
       if (data.op === 'open' || data.op === 'fresh') return scope.postMessage({ id: data.id, ok: true });
+      // The app's presence test, its own procedure.
+      if (data.op === 'present')
+        return scope.postMessage({ id: data.id, ok: true, present: imports.hasStations() });
       if (data.op === 'search') {
         const t0 = performance.now();
         const rows = search(data.args);

@@ -25,15 +25,15 @@ export const texts: LegendTexts = {
       body: [
         'For vehicles coming from Sardinia the ban begins four hours later.',
         'For vehicles bound for Sardinia the ban ends four hours earlier.',
-        'For vehicles running in Sardinia that come from the rest of Italy the ban begins four hours later.',
-        "Vehicles running in Sardinia on their way to the island's ports to embark, with a booking or a ticket, are exempt from the ban.",
+        'For vehicles travelling in Sardinia that come from the rest of Italy the ban begins four hours later.',
+        "Vehicles travelling in Sardinia on their way to the island's ports to embark, with a booking or a ticket, are exempt from the ban.",
       ],
     },
     {
       heading: 'Art. 5 (Concessions for vehicles to / from Sicily)',
       body: [
-        'For vehicles running in Sicily that arrived by ferry from the rest of Italy, other than through the ports of Reggio Calabria and Villa San Giovanni, the ban begins four hours later.',
-        'Vehicles running in Sicily on their way to a ferry to the rest of Italy, other than through those ports, with a booking or a ticket, are exempt from the ban.',
+        'For vehicles travelling in Sicily that arrived by ferry from the rest of Italy, other than through the ports of Reggio Calabria and Villa San Giovanni, the ban begins four hours later.',
+        'Vehicles travelling in Sicily on their way to a ferry to the rest of Italy, other than through those ports, with a booking or a ticket, are exempt from the ban.',
         'For vehicles to or from Sicily through the ports of Reggio Calabria and Villa San Giovanni the ban begins two hours later and ends two hours earlier.',
       ],
     },

@@ -3,12 +3,12 @@
 import type { LegendTexts } from './legend';
 
 export const texts: LegendTexts = {
-  credit: { version: 'Versiyon', created: 'Tarafından düzenlendi', link: 'Link' },
+  credit: { version: 'Sürüm', created: 'Hazırlayan', link: 'Bağlantı' },
   art2: [
     {
       heading: 'Madde 2',
       body: [
-        'Yerleşim yerleri dışında, azami yüklü ağırlığı 7,5\u00a0tonu aşan yük taşıma araçlarının ve araç kombinasyonlarının pazar günleri ve resmi tatillerde ve yılın karayolu trafiği için özellikle kritik olan diğer günlerinde, takvimde gösterilen saatlerde trafiğe çıkması yasaktır.',
+        'Yerleşim yerleri dışında, azami yüklü ağırlığı 7,5\u00a0tonu aşan yük taşıtlarının ve araç kombinasyonlarının, pazar günleri ile resmî tatillerde ve yılın karayolu trafiği açısından özellikle kritik olan diğer günlerinde, takvimde gösterilen saatlerde trafiğe çıkması yasaktır.',
       ],
     },
     {
@@ -25,14 +25,14 @@ export const texts: LegendTexts = {
       body: [
         "Sardunya'dan gelen araçlar için yasak dört saat geç başlar.",
         "Sardunya'ya giden araçlar için yasak dört saat erken sona erer.",
-        "Sardunya'da bulunan ve İtalya'nın geri kalanından gelen araçlar için yasak dört saat geç başlar.",
+        "Sardunya'da seyreden ve İtalya'nın geri kalanından gelen araçlar için yasak dört saat geç başlar.",
         "Sardunya'da adanın limanlarına gemiye yüklenmek üzere giden, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
       ],
     },
     {
       heading: "Madde 5 (Sicilya'dan gelen / Sicilya'ya giden araçlar için kolaylıklar)",
       body: [
-        "Sicilya'da bulunan ve İtalya'nın geri kalanından, Reggio Calabria ve Villa San Giovanni limanları hariç, feribotla gelen araçlar için yasak dört saat geç başlar.",
+        "Sicilya'da seyreden ve İtalya'nın geri kalanından, Reggio Calabria ve Villa San Giovanni limanları hariç, feribotla gelen araçlar için yasak dört saat geç başlar.",
         "Sicilya'da, Reggio Calabria ve Villa San Giovanni'ye giden feribotlar hariç, İtalya'nın geri kalanına giden bir feribota binmek üzere yol alan, rezervasyonu veya bileti olan araçlar yasağa tabi değildir.",
         "Reggio Calabria ve Villa San Giovanni limanları üzerinden Sicilya'ya giden veya Sicilya'dan gelen araçlar için yasak iki saat geç başlar ve iki saat erken sona erer.",
       ],
@@ -44,5 +44,5 @@ export const texts: LegendTexts = {
       ],
     },
   ],
-  decreeHeading: 'kanun hükmünde kararname',
+  decreeHeading: 'Kararname',
 };

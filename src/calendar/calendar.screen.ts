@@ -738,7 +738,13 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
       motion.frame(() =>
         setTimeout(() => {
           performance.measure('calendar-first-draw', 'strip-start');
-          afterFirstDraw();
+          // A page's first date formats are long tasks at first use (Italy's clock, then the
+          // day's words in the language): one task each, so that a tap between them is answered.
+          italianDate(platform.today());
+          setTimeout(() => {
+            prepareLanguage(state.unit.lang);
+            setTimeout(afterFirstDraw);
+          });
         }),
       );
     },

@@ -4,8 +4,9 @@ import { checkYearFile, isObject, type YearFile } from './yearFile.mjs';
 import { checkComplete } from './yearComplete.mjs';
 import { italyHolidays } from './italyHolidays';
 
-/** Where the kept years live in the store. */
-export const KEPT_KEY = 'calendari';
+import { KEPT_KEY } from './keptKey';
+
+export { KEPT_KEY };
 /** The kept years take at most this much of the store: about forty real years. */
 export const KEPT_MAX_CHARS = 512 * 1024;
 

@@ -89,17 +89,17 @@ describe('hours texts come from the window, by one rule per language', () => {
     ],
     [
       'de',
-      'von 8',
+      'ab 8 Uhr',
       [
-        '14.00 - 22.00',
-        '16.00 - 22.00',
-        '7.00 - 22.00',
-        '8.00 - 16.00',
-        '8.00 - 22.00',
-        '9.00 - 14.00',
-        '9.00 - 16.00',
-        '9.00 - 22.00',
-        '10.00 - 20.00',
+        '14–22 Uhr',
+        '16–22 Uhr',
+        '7–22 Uhr',
+        '8–16 Uhr',
+        '8–22 Uhr',
+        '9–14 Uhr',
+        '9–16 Uhr',
+        '9–22 Uhr',
+        '10–20 Uhr',
       ],
     ],
     [
@@ -119,7 +119,7 @@ describe('hours texts come from the window, by one rule per language', () => {
     ],
     [
       'tr',
-      "8'den",
+      "8.00'den",
       [
         '14.00 - 22.00',
         '16.00 - 22.00',

@@ -68,7 +68,7 @@ describe('headings and credit labels are the calendar’s own texts', () => {
       'tedesco',
       [
         'Art. 2',
-        'Art. 3 (Erleichterungen für Fahrzeuge ins / aus dem Ausland)',
+        'Art. 3 (Erleichterungen für Fahrzeuge aus dem / ins Ausland)',
         'Art. 4 (Erleichterungen für Fahrzeuge von / nach Sardinien)',
         'Art. 5 (Erleichterungen für Fahrzeuge von / nach Sizilien)',
         'Art. 6 (Erleichterungen für den intermodalen Verkehr)',
@@ -98,10 +98,10 @@ describe('headings and credit labels are the calendar’s own texts', () => {
         "Madde 4 (Sardunya'dan gelen / Sardunya'ya giden araçlar için kolaylıklar)",
         "Madde 5 (Sicilya'dan gelen / Sicilya'ya giden araçlar için kolaylıklar)",
         'Madde 6 (İntermodal taşımacılık için kolaylıklar)',
-        'kanun hükmünde kararname',
+        'Kararname',
       ],
-      'Madde 12',
-      { version: 'Versiyon', created: 'Tarafından düzenlendi', link: 'Link' },
+      'Madde 12 - Bomba',
+      { version: 'Sürüm', created: 'Hazırlayan', link: 'Bağlantı' },
     ],
   ] as const)('%s', (code, headings, bomb, credit) => {
     const t = legend(units[code]);
@@ -123,7 +123,7 @@ describe('bodies say what the Italian says', () => {
       'turco',
       'Art. 2: Sundays too',
       sec(turTexts, 0)[0],
-      'pazar günleri ve resmi tatillerde',
+      'pazar günleri ile resmî tatillerde',
       'izin verilen',
     ],
     [
@@ -260,7 +260,7 @@ describe("the year file's decree, articles and summer period", () => {
       'NO.\u00a0604 OF 29\u00a0DECEMBER 2020',
       'from 22\u00a0May to 5\u00a0September',
       'NO.\u00a0325 OF 12\u00a0DECEMBER 2025',
-      'This calendar does not give the summer period for classes 1 and 7: the decree does.',
+      'This calendar does not give the summer period for classes 1 and 7: see the decree.',
     ],
     [
       ger,

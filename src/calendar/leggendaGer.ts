@@ -23,9 +23,9 @@ export const words: StripWords = {
     'Dezember',
   ],
   weekdays: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
-  noBan: 'Kein Verbot',
-  window: (from, to) => `${from}.00 - ${to}.00`,
-  adrFrom: (from) => `von ${from}`,
+  noBan: 'Kein Fahrverbot',
+  window: (from, to) => `${from}–${to} Uhr`,
+  adrFrom: (from) => `ab ${from} Uhr`,
   provisional: 'vorläufig',
   unknown: 'noch offen',
 };
@@ -54,21 +54,21 @@ export const year: YearTexts = {
   general: (n) => `Art. ${n}`,
   adrHeading: (n) => `Art. ${n} - Bombe`,
   decree: ({ number, date: [y, m, d] }) =>
-    `DIE ANGEZEIGTEN DATEN SIND NUR RICHTWERTE. VERGLEICHEN SIE SIE IMMER MIT DEM MINISTERIALDEKRET D.M.${number === null ? '' : ` NR.\u00a0${number}`} VOM ${dayMonth(d, m).toUpperCase()} ${y}: SIE KÖNNEN SICH IM LAUFE DES JAHRES ÄNDERN.`,
+    `ALLE ANGABEN SIND UNVERBINDLICH. GLEICHEN SIE SIE IMMER MIT DEM MINISTERIALDEKRET (D.M.)${number === null ? '' : ` NR.\u00a0${number}`} VOM ${dayMonth(d, m).toUpperCase()} ${y} AB: ÄNDERUNGEN IM LAUFE DES JAHRES SIND MÖGLICH.`,
   adr: (general, period) => {
-    const rule = `Fahrzeugen, die gefährliche Güter der Klassen 1 und 7 des ADR-Übereinkommens befördern, ist unabhängig von der beförderten Menge und der Höchstmasse des Fahrzeugs die Fahrt an den Kalendertagen des Art.\u00a0${general} verboten, außerdem an jedem Samstag von 8.00 bis 24.00 Uhr und an jedem Sonntag von 0.00 bis 24.00 Uhr`;
+    const rule = `Fahrzeugen, die gefährliche Güter der Klassen 1 und 7 des ADR-Übereinkommens befördern, ist unabhängig von der beförderten Menge und der zulässigen Gesamtmasse des Fahrzeugs die Fahrt an den Fahrverbotstagen nach Art.\u00a0${general} verboten, außerdem an jedem Samstag von 8.00 bis 24.00 Uhr und an jedem Sonntag von 0.00 bis 24.00 Uhr`;
     if (!period)
-      return `${rule} im Sommerzeitraum, den das Dekret festlegt. Dieser Kalender gibt den Sommerzeitraum für die Klassen 1 und 7 nicht an: Er steht im Dekret.`;
+      return `${rule} im vom Dekret festgelegten Sommerzeitraum. Dieser Kalender gibt den Sommerzeitraum für die Klassen 1 und 7 nicht an: Er steht im Dekret.`;
     const [[, fm, fd], [, tm, td]] = period;
-    return `${rule} vom ${dayMonth(fd, fm)} bis zum ${dayMonth(td, tm)} (die im Kalender mit der Bombe markierten Tage).`;
+    return `${rule} vom ${dayMonth(fd, fm)} bis zum ${dayMonth(td, tm)} (die im Kalender mit dem Bombensymbol markierten Tage).`;
   },
   notice: (shown, today) =>
     today > shown
-      ? `Der Kalender ${today} ist noch nicht verfügbar: Hier steht der Kalender ${shown}. Die Fahrverbote ${today} stehen im geltenden Dekret.`
-      : `Der Kalender ${today} ist nicht verfügbar: Hier steht der Kalender ${shown}.`,
+      ? `Der Fahrverbotskalender ${today} ist noch nicht verfügbar; angezeigt wird der Kalender ${shown}. Die Fahrverbote für ${today} stehen im geltenden Dekret.`
+      : `Der Fahrverbotskalender ${today} ist nicht verfügbar; angezeigt wird der Kalender ${shown}.`,
   provisionalName: (year) => `${year} (vorläufig)`,
   provisionalNotice: (year, basedOn) =>
-    `Das Dekret ${year} liegt noch nicht vor: Dieser Kalender ist vorläufig, Sonn- und Feiertage wie ${basedOn}. An Tagen mit „noch offen“ und an weiteren Tagen kann ein Fahrverbot gelten.`,
+    `Das Fahrverbotsdekret für ${year} liegt noch nicht vor. Dieser Kalender ist vorläufig: Sonn- und Feiertage sind wie im Jahr ${basedOn} eingetragen. An Tagen mit „noch offen“ und auch an anderen Tagen kann ein Fahrverbot gelten.`,
 };
 
 export { now } from './nowGer';

@@ -58,21 +58,21 @@ export const year: YearTexts = {
   general: (n) => `Art. ${n}`,
   adrHeading: (n) => `Art. ${n} - Bomb`,
   decree: ({ number, date: [y, m, d] }) =>
-    `THE DATA SHOWN ARE INDICATIVE ONLY. ALWAYS COMPARE THEM WITH THE MINISTERIAL DECREE D.M.${number === null ? '' : ` NO.\u00a0${number}`} OF ${dayMonth(d, m).toUpperCase()} ${y}: THEY MAY CHANGE DURING THE YEAR.`,
+    `THE DATA SHOWN ARE FOR GUIDANCE ONLY. ALWAYS CHECK THEM AGAINST THE MINISTERIAL DECREE (D.M.)${number === null ? '' : ` NO.\u00a0${number}`} OF ${dayMonth(d, m).toUpperCase()} ${y}: THEY MAY CHANGE DURING THE YEAR.`,
   adr: (general, period) => {
     const rule = `Vehicles carrying dangerous goods of classes 1 and 7 of the ADR agreement, whatever the quantity carried and whatever the maximum mass of the vehicle, are banned from driving on the calendar days of Art.\u00a0${general}, and also from 8.00 to 24.00 on every Saturday and from 0.00 to 24.00 on every Sunday`;
     if (!period)
-      return `${rule} of the summer period set by the decree. This calendar does not give the summer period for classes 1 and 7: the decree does.`;
+      return `${rule} of the summer period set by the decree. This calendar does not give the summer period for classes 1 and 7: see the decree.`;
     const [[, fm, fd], [, tm, td]] = period;
     return `${rule} from ${dayMonth(fd, fm)} to ${dayMonth(td, tm)} (the days marked with the bomb in the calendar).`;
   },
   notice: (shown, today) =>
     today > shown
-      ? `The calendar of ${today} is not yet available: this is the calendar of ${shown}. The bans of ${today} are in the decree in force.`
-      : `The calendar of ${today} is not available: this is the calendar of ${shown}.`,
+      ? `The ${today} calendar is not yet available: this is the ${shown} calendar. For the ${today} bans, see the decree in force.`
+      : `The ${today} calendar is not available: this is the ${shown} calendar.`,
   provisionalName: (year) => `${year} (provisional)`,
   provisionalNotice: (year, basedOn) =>
-    `The ${year} decree is not yet available: this calendar is provisional, with Sundays and public holidays as in ${basedOn}. Days marked “to be confirmed”, and others, may have a ban.`,
+    `The ${year} decree is not yet available: this calendar is provisional, with Sundays and public holidays as in ${basedOn}. There may be a ban on days marked ‘to be confirmed’, and on others too.`,
 };
 
 export { now } from './nowIng';

@@ -52,7 +52,7 @@ export const words: StripWords = {
   weekdays: ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'],
   noBan: 'Yasak yok',
   window: (from, to) => `${from}.00 - ${to}.00`,
-  adrFrom: (from) => `${from}'${numberEnding(from, 'den')}`,
+  adrFrom: (from) => `${from}.00'${numberEnding(from, 'den')}`,
   provisional: 'geçici',
   unknown: 'belli değil',
 };
@@ -61,7 +61,7 @@ export const screen: ScreenWords = {
   country: 'Ülke',
   checkNow: 'Şimdi kontrol et',
   checkNone: 'Takvim henüz sunucuda yok.',
-  checkFailed: 'Kontrol başarısız: sunucuya bağlanılamadı.',
+  checkFailed: 'Kontrol edilemedi: sunucuya bağlanılamadı.',
 };
 
 const MONTHS = words.months;
@@ -94,12 +94,12 @@ export const names: DayNames = {
 
 export const year: YearTexts = {
   general: (n) => `Madde ${n}`,
-  adrHeading: (n) => `Madde ${n}`,
+  adrHeading: (n) => `Madde ${n} - Bomba`,
   decree: ({ number, date: [y, m, d] }) =>
     `GÖSTERİLEN VERİLER YALNIZCA BİLGİ AMAÇLIDIR. BUNLARI HER ZAMAN ${dayMonth(d, m).toLocaleUpperCase('tr')} ${y} TARİHLİ${number === null ? '' : ` VE ${number} SAYILI`} BAKANLIK KARARNAMESİ (D.M.) İLE KARŞILAŞTIRIN: YIL İÇİNDE DEĞİŞEBİLİRLER.`,
   adr: (general, period) => {
     const who =
-      'ADR anlaşmasının 1. ve 7. sınıflarına giren tehlikeli madde taşıyan araçların, taşınan miktardan ve aracın azami kütlesinden bağımsız olarak,';
+      'ADR anlaşmasının 1. ve 7. sınıflarına giren tehlikeli madde taşıyan araçların, taşınan miktardan ve aracın azami yüklü ağırlığından bağımsız olarak,';
     const days = `Madde\u00a0${ofArticle(general)} takvim günlerinde ve ayrıca`;
     const hours =
       "her cumartesi 8.00'den 24.00'e ve her pazar 0.00'dan 24.00'e kadar trafiğe çıkması yasaktır";

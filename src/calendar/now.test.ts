@@ -181,8 +181,8 @@ describe('in each language', () => {
     [
       'traduciGermania',
       'Fahrverbot bis 22:00 Uhr',
-      'Jetzt kein Fahrverbot. Nächstes: Freitag, 25. Dezember, 9:00–22:00',
-      'Jetzt kein Fahrverbot. Nächstes: morgen, 9:00–22:00',
+      'Jetzt kein Fahrverbot. Nächstes Fahrverbot: Freitag, 25. Dezember, 9:00–22:00 Uhr',
+      'Jetzt kein Fahrverbot. Nächstes Fahrverbot: morgen, 9:00–22:00 Uhr',
     ],
     [
       'traduciRussia',

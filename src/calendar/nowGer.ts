@@ -7,17 +7,17 @@ export const now: NowTexts = {
     `${probable ? 'Voraussichtlich Fahrverbot' : 'Fahrverbot'} bis ${day ? `${day}, ${time}` : time} Uhr`,
   noBanNow: 'Jetzt kein Fahrverbot.',
   next: (day, from, to, toDay, probable) =>
-    `Nächstes${probable ? ', voraussichtlich' : ''}: ${toDay ? `${day} ${from} – ${toDay} ${to}` : `${day}, ${from}–${to}`}`,
-  unavailable: (year) => `Der Kalender ${year} ist noch nicht verfügbar.`,
+    `Nächstes Fahrverbot${probable ? ' (voraussichtlich)' : ''}: ${toDay ? `${day}, ${from} Uhr – ${toDay}, ${to} Uhr` : `${day}, ${from}–${to} Uhr`}`,
+  unavailable: (year) => `Der Fahrverbotskalender ${year} ist noch nicht verfügbar.`,
   unsure: (day) => `Noch offen: Fahrverbot möglich (${day}).`,
   provisional: (year) =>
-    `Vorläufiger Kalender ${year}: Das Dekret liegt noch nicht vor. Sonn- und Feiertage wie in den Vorjahren; weitere Verbotstage sind möglich.`,
-  adrNoSummer: 'ADR-Sommerzeitraum nicht im Kalender angegeben: siehe das Dekret',
+    `Vorläufiger Kalender ${year}: Das Dekret liegt noch nicht vor. Sonn- und Feiertage wie in den Vorjahren; weitere Fahrverbotstage sind möglich.`,
+  adrNoSummer: 'ADR-Sommerzeitraum nicht im Kalender angegeben: siehe Dekret',
   today: 'heute',
   tomorrow: 'morgen',
   italianTime: '(italienische Zeit)',
   fromAbroad: 'Aus dem Ausland',
   toAbroad: 'Ins Ausland',
   adr: 'ADR-Klassen 1 und 7',
-  others: 'Sardinien, Sizilien und intermodaler Verkehr (Art. 4–6): siehe die Legende des Kalenders.',
+  others: 'Sardinien, Sizilien und intermodaler Verkehr (Art. 4–6): siehe Legende des Kalenders.',
 };

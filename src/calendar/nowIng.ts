@@ -4,7 +4,7 @@ import type { NowTexts } from './now';
 
 export const now: NowTexts = {
   banUntil: (time, day, probable) =>
-    `${probable ? 'Probable ban' : 'Ban'} in force until ${day ? `${day}, ${time}` : time}`,
+    `${probable ? 'Probable ban' : 'Ban'} in force until ${day ? `${day} at ${time}` : time}`,
   noBanNow: 'No ban now.',
   next: (day, from, to, toDay, probable) =>
     `Next ${probable ? 'probable ' : ''}ban: ${toDay ? `${day} ${from} – ${toDay} ${to}` : `${day}, ${from}–${to}`}`,
@@ -16,7 +16,7 @@ export const now: NowTexts = {
   today: 'today',
   tomorrow: 'tomorrow',
   italianTime: '(Italian time)',
-  fromAbroad: 'From abroad',
+  fromAbroad: 'Coming from abroad',
   toAbroad: 'Going abroad',
   adr: 'ADR classes 1 and 7',
   others: "Sardinia, Sicily and intermodal transport (Art. 4–6): see the calendar's legend.",

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkCalendars } from './sync.screen';
 import { allYears, KEPT_KEY, keptYears, writeKept, type KeptYears } from './kept';
+import { holdsNoYear } from './keptKey';
 import { BUNDLED_YEARS } from './bundled.screen';
 import { readYearFolder } from './completeness.mjs';
 import { checkYearFile, type YearFile } from './yearFile.mjs';
@@ -64,6 +65,25 @@ function latin1(file: YearFile): Uint8Array {
   const enc = new TextEncoder();
   return new Uint8Array([...enc.encode(before), 0xb0, ...enc.encode(after)]);
 }
+
+describe('a start that need not check kept years', () => {
+  // The calendar draws without the check only when the store surely holds no year.
+  it.each<[string, string | null, boolean]>([
+    ['nothing kept', null, true],
+    ['only the last check, never one', writeKept({ checkedAt: null, years: new Map() }), true],
+    ['only the last check', writeKept({ checkedAt: 1_767_000_000_000, years: new Map() }), true],
+    [
+      'a year kept',
+      writeKept({ checkedAt: 1, years: new Map([[2026, { version: 'v', file: Y2026 }]]) }),
+      false,
+    ],
+    ['a text that does not read', '{not json', false],
+    ['another shape', '{"years":{},"checkedAt":null}', false],
+  ])('%s', (_name, text, none) => {
+    expect(holdsNoYear(text)).toBe(none);
+    if (none) expect(keptYears(memoryStore(new Map(text ? [[KEPT_KEY, text]] : []))).years.size).toBe(0);
+  });
+});
 
 describe('years on the phone', () => {
   describe('a year the server refuses is refused by the build, the server and the phone, by name and date', () => {

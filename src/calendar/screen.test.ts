@@ -123,11 +123,13 @@ async function screen(iso: string, years: ReadonlyMap<number, YearFile> = BUNDLE
         .filter((b) => !b.hasAttribute('inert'))
         .map((b) => b.querySelector('.nomeMese')?.textContent),
     click: (id: string) => $(id).dispatchEvent(new MouseEvent('click', { bubbles: true })),
-    /** The first frame and the task after it: the strip is drawn, Italy's clock and the answer in. */
+    /** The first frame and the tasks after it: the strip is drawn, Italy's clock and the answer in. */
     drawn: async () => {
       moves.runFor(16);
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
-      else await new Promise((r) => setTimeout(r, 0));
+      // One task for each of the first date formats, then the answer.
+      for (let i = 0; i < 3; i++)
+        if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
+        else await new Promise((r) => setTimeout(r, 0));
     },
     notice: () => $('avvisoAnno'),
     /** The legend's articles load on demand: waits for the dialog with its text. */
@@ -401,8 +403,8 @@ describe('the year notice', () => {
       'it',
       'Il calendario dei divieti del 2020 non è disponibile: qui è riportato quello del 2021.',
     ],
-    inglese: ['en', 'The calendar of 2020 is not available: this is the calendar of 2021.'],
-    tedesco: ['de', 'Der Kalender 2020 ist nicht verfügbar: Hier steht der Kalender 2021.'],
+    inglese: ['en', 'The 2020 calendar is not available: this is the 2021 calendar.'],
+    tedesco: ['de', 'Der Fahrverbotskalender 2020 ist nicht verfügbar; angezeigt wird der Kalender 2021.'],
     russo: ['ru', 'Календарь на 2020 год недоступен: здесь показан календарь 2021 года.'],
     turco: ['tr', '2020 takvimi mevcut değil: burada 2021 takvimi gösteriliyor.'],
   } as const;
@@ -412,7 +414,10 @@ describe('the year notice', () => {
       'Il decreto dei divieti del 2027 non è ancora disponibile: questo calendario è provvisorio',
     ],
     inglese: ['2027 (provisional)', 'The 2027 decree is not yet available: this calendar is provisional'],
-    tedesco: ['2027 (vorläufig)', 'Das Dekret 2027 liegt noch nicht vor: Dieser Kalender ist vorläufig'],
+    tedesco: [
+      '2027 (vorläufig)',
+      'Das Fahrverbotsdekret für 2027 liegt noch nicht vor. Dieser Kalender ist vorläufig',
+    ],
     russo: [
       '2027 (предварительный)',
       'Декрет на 2027 год ещё не опубликован: этот календарь предварительный',
@@ -734,9 +739,9 @@ describe('"Can I drive now?" above the strip', () => {
     expect(document.getElementById('m12g25c2')?.textContent).toBe('с 9 до 22 ч');
     expect(document.getElementById('traduciRussia')?.getAttribute('aria-pressed')).toBe('true');
     expect(document.getElementById('oggi')?.textContent).toBe('Сегодня');
-    // The answer comes once the strip is first drawn.
+    // The answer comes once the strip is first drawn, and the date formats made.
     moves.runFor(16);
-    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
     expect(answer().textContent).toMatch(/^Запрет действует до 22:00/);
   });
 

@@ -25,7 +25,8 @@ export interface CalendarWatch {
 export interface WatchOptions {
   platform: Platform;
   dataServer: string;
-  kept: KeptYears;
+  /** The kept years read at the start; read with the first check when none were there. */
+  kept?: KeptYears;
   /** Whether today's year has no file: the index is then due after 15 minutes. */
   awaited(): boolean;
   onYear(file: YearFile): void;
@@ -34,9 +35,13 @@ export interface WatchOptions {
 
 export function watchCalendars(o: WatchOptions): CalendarWatch {
   const doc = o.doc ?? document;
+  let kept = o.kept;
   const check = (force: boolean): Promise<CheckResult> =>
-    import('./sync.screen').then(({ checkCalendars }) =>
-      checkCalendars(o.platform, o.dataServer, o.onYear, o.kept, { eager: o.awaited(), force }),
+    Promise.all([import('./sync.screen'), import('./kept')]).then(([{ checkCalendars }, { keptYears }]) =>
+      checkCalendars(o.platform, o.dataServer, o.onYear, (kept ??= keptYears(o.platform.store)), {
+        eager: o.awaited(),
+        force,
+      }),
     );
   const again = () => {
     if (doc.visibilityState === 'visible') void check(false);

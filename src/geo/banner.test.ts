@@ -12,7 +12,10 @@ const FILES: Record<string, unknown> = { 'data/italy_geo.json': GEO, 'data/italy
 async function footerAt(position: Position | PositionError, files = FILES) {
   document.body.innerHTML = '<footer id="pubbli1"></footer>';
   const { platform, opened } = fakePlatform(undefined, {
-    position: { current: async () => (position instanceof Error ? Promise.reject(position) : position) },
+    position: {
+      current: async () => (position instanceof Error ? Promise.reject(position) : position),
+      granted: async () => true,
+    },
     http: {
       get: async () => undefined,
       text: async () => '',

@@ -21,7 +21,7 @@ const de: Catalogue = {
     share: 'App teilen',
     calendar: (year) => `Fahrverbotskalender ${year}`,
     language: 'Sprache',
-    shareMessage: 'GRATIS laden: Stradora, die Lkw-Fahrverbote in Italien',
+    shareMessage: 'GRATIS herunterladen: Stradora – die Lkw-Fahrverbote in Italien',
   },
   share: {
     title: 'Teilen',
@@ -41,7 +41,7 @@ const de: Catalogue = {
   },
   stations: {
     heading: 'Tankstellen',
-    working: 'Wird bearbeitet …',
+    working: 'Wird verarbeitet …',
     attention: 'ACHTUNG!',
     communication: 'Keine Verbindung zum Server',
     checkConnection: 'Prüfen Sie die Verbindung und versuchen Sie es erneut.',
@@ -105,7 +105,7 @@ const de: Catalogue = {
     placeholder: 'Name des Ortes',
     list: 'Orte',
     none: 'Kein Ort gefunden',
-    unavailable: 'Ortsliste nicht verfügbar: Bitte erneut versuchen',
+    unavailable: 'Ortsliste nicht verfügbar. Bitte erneut versuchen.',
   },
   prices: {
     self: 'SB',
@@ -114,9 +114,9 @@ const de: Catalogue = {
     perKg: '€/kg',
     on: (date) => `vom ${date}`,
     communicated: (date) => `Preise gemeldet am ${date}`,
-    noLater: ': der Server hat keine neueren Daten',
+    noLater: ': Der Server hat keine neueren Daten',
     notUpdated: 'Preise nicht aktualisiert',
-    notUpdatedSince: (date) => `Preise nicht aktualisiert: letzte vom ${date}`,
+    notUpdatedSince: (date) => `Preise nicht aktualisiert, Stand vom ${date}`,
     withFuel: (count, fuel) => `${count} mit ${fuel}`,
   },
   fuels: {
@@ -154,7 +154,7 @@ const de: Catalogue = {
     unavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
     failed: 'Scan fehlgeschlagen. Bitte erneut versuchen.',
     view: 'Scanner',
-    prompt: 'Halten Sie den Code in den Rahmen',
+    prompt: 'Richten Sie den Code im Rahmen aus',
     torch: 'Taschenlampe',
     cancel: 'Abbrechen',
   },

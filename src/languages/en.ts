@@ -20,7 +20,7 @@ const en: Catalogue = {
     share: 'Share the app',
     calendar: (year) => `Driving ban calendar ${year}`,
     language: 'Language',
-    shareMessage: 'Get it FREE: Stradora, the lorry bans in Italy',
+    shareMessage: 'Get it FREE: Stradora, lorry driving bans in Italy',
   },
   share: {
     title: 'Share',
@@ -40,7 +40,7 @@ const en: Catalogue = {
   },
   stations: {
     heading: 'Fuel stations',
-    working: 'Working…',
+    working: 'Please wait…',
     attention: 'WARNING',
     communication: 'The server could not be reached',
     checkConnection: 'Check your connection and try again.',
@@ -93,8 +93,8 @@ const en: Catalogue = {
     close: 'Close',
     addressCopied: 'Address copied to the clipboard',
     addressCopyFailed: 'The address could not be copied to the clipboard',
-    stationsOf: (date) => `Stations as of ${date}`,
-    source: ' (open data of the Italian Ministry of Enterprises and Made in Italy, IODL 2.0)',
+    stationsOf: (date) => `Station list as of ${date}`,
+    source: ' (open data from the Italian Ministry of Enterprises and Made in Italy, IODL 2.0)',
   },
   places: {
     label: 'Search near…',
@@ -112,7 +112,7 @@ const en: Catalogue = {
     communicated: (date) => `Prices as reported on ${date}`,
     noLater: ': the server has no newer data',
     notUpdated: 'Prices not updated',
-    notUpdatedSince: (date) => `Prices not updated: latest from ${date}`,
+    notUpdatedSince: (date) => `Prices not updated: the latest are from ${date}`,
     withFuel: (count, fuel) => `${count} with ${fuel}`,
   },
   fuels: {
@@ -129,7 +129,7 @@ const en: Catalogue = {
     heading: 'Traffic news',
     source: 'Source: Autostrade per l’Italia',
     loading: 'Loading the traffic news',
-    failed: (update) => `The traffic news could not be loaded. Tap “${update}” to try again.`,
+    failed: (update) => `The traffic news could not be loaded. Tap ‘${update}’ to try again.`,
     inItalian: 'The news comes from the motorway operator, in Italian.',
   },
   scanner: {
@@ -145,7 +145,7 @@ const en: Catalogue = {
     copyFailed: 'The text could not be copied to the clipboard',
     denied: 'Camera access denied. Allow it in the settings and try again.',
     noCamera: 'No camera found on this device.',
-    busy: 'The camera is in use by another app or not responding. Close the other apps and try again.',
+    busy: 'The camera is being used by another app or is not responding. Close the other apps and try again.',
     unavailable: 'The scanner is not available on this device.',
     failed: 'The scan failed. Try again.',
     view: 'Scanner',

@@ -42,6 +42,8 @@ export class PositionError extends ServiceError<number | string> {
 export interface PositionService {
   /** One fix: high accuracy, 10 s time-out, never a cached fix. Rejects with a PositionError. */
   current(): Promise<Position>;
+  /** Whether a fix may be taken with no prompt (the right already given); false when unknown. */
+  granted(): Promise<boolean>;
 }
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 } as const;
 
@@ -175,6 +177,11 @@ export interface Database<P extends Procedures = Procedures> {
 export interface DatabaseService {
   /** Rejects with a DbError ('unavailable', 'busy', 'full' or 'damaged'). */
   open(worker: DatabaseWorker): Promise<Database>;
+  /**
+   * The database whose open() was asked last, for calls that go out at once, to run right
+   * behind the open in its Worker: each fails as the open does.
+   */
+  attach(worker: DatabaseWorker): Database;
   /** Deletes the saved database and opens a new, empty one; rejects as open does. */
   reset(worker: DatabaseWorker): Promise<Database>;
 }

@@ -3,6 +3,7 @@
 import type { DatabaseWorker, Platform } from './definitions';
 import { hostPlatformName } from './hostName';
 import { dialogs } from './dialogs';
+import { attachDatabase, openDatabase, resetDatabase } from './db/open';
 import {
   fetchHttp,
   localStore,
@@ -19,9 +20,9 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings.screen';
 
-// The phone's implementations and the database's page side load only where they are used.
+// The phone's implementations load only where they are used. The database's page side is
+// small and comes with the page, so that the stations' Worker starts with no chunk to wait for.
 const native = () => import('./native');
-const databases = () => import('./db/open');
 
 const log = {
   info: (line: string): void => console.log(line),
@@ -32,8 +33,9 @@ export function createPlatform(): Platform {
   const common = {
     dialogs,
     database: {
-      open: async (worker: DatabaseWorker) => (await databases()).openDatabase(worker),
-      reset: async (worker: DatabaseWorker) => (await databases()).resetDatabase(worker),
+      open: (worker: DatabaseWorker) => openDatabase(worker),
+      reset: (worker: DatabaseWorker) => resetDatabase(worker),
+      attach: (worker: DatabaseWorker) => attachDatabase(worker),
     },
     // A WebView keeps its localStorage like a browser does, so both use it.
     store: localStore(),
@@ -49,7 +51,10 @@ export function createPlatform(): Platform {
     return {
       ...common,
       name,
-      position: { current: async () => (await native()).nativePosition.current() },
+      position: {
+        current: async () => (await native()).nativePosition.current(),
+        granted: async () => (await native()).nativePosition.granted(),
+      },
       launcher: { open: async (url) => (await native()).nativeLauncher.open(url) },
       share: { share: async (req) => (await native()).nativeShare.share(req) },
       clipboard: { write: async (text) => (await native()).nativeClipboard.write(text) },

@@ -33,6 +33,13 @@ export const nativePosition: PositionService = {
       throw new PositionError(err.code ?? 0, String(err.message ?? e), { cause: e });
     }
   },
+  granted: async () => {
+    try {
+      return (await Geolocation.checkPermissions()).location === 'granted';
+    } catch {
+      return false;
+    }
+  },
 };
 
 export const nativeLauncher: LauncherService = {

@@ -37,6 +37,13 @@ export const webPosition: PositionService = {
         POSITION_OPTIONS,
       );
     }),
+  granted: async () => {
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+    } catch {
+      return false; // no Permissions API here: the prompt may come
+    }
+  },
 };
 
 /**

@@ -8,7 +8,9 @@ import { injectFrame } from './frameHtml';
 // The phone on Italian time, so that the answer needs no "(ora italiana)"; given back after.
 const zone = process.env.TZ;
 process.env.TZ = 'Europe/Rome';
-afterAll(() => {
+afterAll(async () => {
+  // Each start writes Italy's year once its frame is out: that runs while the page is still here.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)));
   if (zone === undefined) delete process.env.TZ;
   else process.env.TZ = zone;
 });
@@ -56,9 +58,9 @@ describe('"Can I drive now?" on the home screen', () => {
     expect([answer.textContent, answer.lang]).toEqual(['Fahrverbot bis 22:00 Uhr', 'de']);
     const fromAbroad = document.getElementById('adesso-fromAbroad') as HTMLInputElement;
     fromAbroad.click(); // from abroad the ban starts at 13:00
-    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes: heute, 13:00–22:00');
+    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes Fahrverbot: heute, 13:00–22:00 Uhr');
     answer = await home();
     expect((document.getElementById('adesso-fromAbroad') as HTMLInputElement).checked).toBe(true);
-    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes: heute, 13:00–22:00');
+    expect(answer.textContent).toBe('Jetzt kein Fahrverbot. Nächstes Fahrverbot: heute, 13:00–22:00 Uhr');
   });
 });

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { injectFrame } from './frameHtml';
 import { startScreen } from './start.screen';
 
@@ -13,6 +13,9 @@ vi.mock('../platform', async () => {
   return { createPlatform: () => fakePlatform(today).platform };
 });
 vi.mock('../geo/banner.screen', () => ({ setupBanners: () => undefined }));
+
+// Each start writes Italy's year once its frame is out: that runs while the page is still here.
+afterAll(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -17,6 +17,7 @@ startScreen({
       byId('loading'),
       {
         search: () => void flow.cercaCompagnia(),
+        press: () => flow.pressSearch(),
         retry: () => window.location.reload(),
         reset: () => void flow.resetDatabase(),
         pick: (row, name) => flow.apriDistributore(row, name),

@@ -34,7 +34,7 @@ import {
   type PriceDays,
 } from './prices';
 import type { Choice, SearchQuery, StationsState } from './state';
-import type { StationsView } from './view.screen';
+import type { StationsView, TapSearch } from './view.screen';
 import { createSearchQueue } from './searchQueue';
 import { createTimings } from './timings';
 import { stationWorker } from './worker/spawn';
@@ -70,6 +70,8 @@ export interface StationsFlow {
   choose(choice: Partial<Choice>): Promise<void>;
   /** Queues a search behind the one before; resolves when it has run. */
   cercaCompagnia(): Promise<void>;
+  /** The search of a press on "Cerca", queued at once with what the form holds; see runSearch. */
+  pressSearch(): TapSearch;
   /** The municipalities that fit a typed name; the list loads at the first call. */
   suggestPlaces(text: string): Promise<readonly Place[]>;
   /** Searches around a municipality from now on, also at the next starts. */
@@ -143,9 +145,17 @@ export function createStationsFlow(
   let places: Promise<PlaceEntry[]> | null = null;
   /** The database asked for by preload(), not yet taken over by start(). */
   let opening: Promise<unknown> | null = null;
+  /** The presence test and the kept choices, sent with the open, to run right behind it. */
+  let firstCalls: { present: Promise<boolean>; kept: Promise<Record<string, string>> } | null = null;
   function preload(): void {
-    opening ??= platform.database.open(stationWorker);
+    if (opening) return;
+    opening = platform.database.open(stationWorker);
     opening.catch(() => undefined); // start() tells its failure
+    const early = platform.database.attach(stationWorker) as StationDb;
+    firstCalls = { present: hasStations(early), kept: preferences(early) };
+    // Each failure is the open's, told by start(), or the call's, told when it is awaited.
+    firstCalls.present.catch(() => undefined);
+    firstCalls.kept.catch(() => undefined);
   }
 
   let state: StationsState = {
@@ -181,9 +191,17 @@ export function createStationsFlow(
     // The first date format costs a few ms: paid while the Worker opens the file, not with the first rows.
     today();
     platform.keepAwake.keepAwake().catch((e: unknown) => log.warn(failureLine('keep awake', e)));
+    // Where the right is already given no prompt can come, so the fix is taken beside the
+    // engine's start and the file's open; else only once the stations are known to be there,
+    // so that the browser's prompt never covers the first-use question.
+    const fix = state.place
+      ? null
+      : platform.position.granted().then((granted) => (granted ? platform.position.current() : null));
+    fix?.catch(() => undefined); // told by the search it is for
     try {
       // The seam hands back an untyped database; this Worker serves the station procedures.
-      const opened = opening ?? platform.database.open(stationWorker);
+      if (!opening) preload();
+      const opened = opening as Promise<unknown>;
       opening = null;
       db = (await opened) as StationDb;
     } catch (e) {
@@ -193,12 +211,14 @@ export function createStationsFlow(
       else notice(unavailableLines(e), { retry: true });
       return;
     }
-    const kept = readChoices(db);
-    await hasStations(db).then(
+    const first = firstCalls ?? { present: hasStations(db), kept: preferences(db) };
+    firstCalls = null;
+    const kept = readChoices(first.kept);
+    await first.present.then(
       async (present) => {
         if (!present) return askFirstDownload();
         await kept;
-        return afterPresence();
+        return afterPresence(fix);
       },
       async (e: unknown) => {
         if (!failedWith(e, 'damaged')) return askFirstDownload();
@@ -213,14 +233,14 @@ export function createStationsFlow(
    * The stations are there: the list of the position first; then what the first rows do not
    * need (the fuels priced, the dates line, fresher prices).
    */
-  async function afterPresence(): Promise<void> {
-    await searchAround();
+  async function afterPresence(fix: Promise<Position | null> | null): Promise<void> {
+    await searchAround(fix);
     void track(readState().then(() => updatePrices()));
   }
 
   /** The choices kept from an earlier start, into the state; drawn with the first list. */
-  async function readChoices(d: StationDb): Promise<void> {
-    const kept = await preferences(d).catch(() => ({}) as Record<string, string>);
+  async function readChoices(asked: Promise<Record<string, string>>): Promise<void> {
+    const kept = await asked.catch(() => ({}) as Record<string, string>);
     set({
       choice: {
         group: isFuelGroup(kept.fuel) ? kept.fuel : state.choice.group,
@@ -487,14 +507,18 @@ export function createStationsFlow(
     else notice([w.cancelled]);
   }
 
-  /** The search around the chosen municipality, else around a fix of the position. */
-  function searchAround(): Promise<void> {
+  /**
+   * The search around the chosen municipality, else around a fix of the position: `fix`, one
+   * taken already, when it was (null when it could not be without a prompt).
+   */
+  function searchAround(fix?: Promise<Position | null> | null): Promise<void> {
     const { place } = state;
     if (place) {
       position = { lat: place.lat, lng: place.lng };
       return cercaCompagnia();
     }
-    return track(platform.position.current().then(positionFound, positionFailed));
+    const taken = fix ? fix.then((p) => p ?? platform.position.current()) : platform.position.current();
+    return track(taken.then(positionFound, positionFailed));
   }
 
   function positionFound(p: Position): Promise<void> {
@@ -556,6 +580,20 @@ export function createStationsFlow(
     return queueSearch(false);
   }
 
+  function pressSearch(): TapSearch {
+    let end: (lifted: boolean) => void = () => undefined;
+    const ended = new Promise<boolean>((resolve) => (end = resolve));
+    const tap: Tap = { query: view.query(), dropped: false, ended };
+    void queueSearch(false, tap);
+    return {
+      lift: () => end(true),
+      drop: () => {
+        tap.dropped = true;
+        end(false);
+      },
+    };
+  }
+
   /** What the list on screen was searched with. */
   let shownQuery: SearchQuery | null = null;
   /**
@@ -563,19 +601,31 @@ export function createStationsFlow(
    * name it was searched with, not with what the form holds now but nobody has searched yet.
    * Timed from when it was asked for (the tap), its wait behind the one before included.
    */
-  function queueSearch(again: boolean): Promise<void> {
-    const t0 = timings.now();
-    return track(searches.run(() => runSearch(again, t0)));
+  /** A press's search: what the form held at the press, and whether the tap ends on the button. */
+  interface Tap {
+    query: SearchQuery;
+    dropped: boolean;
+    ended: Promise<boolean>;
   }
 
-  async function runSearch(again: boolean, t0: number): Promise<void> {
+  function queueSearch(again: boolean, tap?: Tap): Promise<void> {
+    const t0 = timings.now();
+    return track(searches.run(() => (tap?.dropped ? Promise.resolve() : runSearch(again, t0, tap))));
+  }
+
+  /**
+   * `tap`: a press, whose list is drawn as soon as its rows are back, and taken back (the list
+   * before it drawn again) when the tap ends off the button; dropped unread if that comes first.
+   */
+  async function runSearch(again: boolean, t0: number, tap?: Tap): Promise<void> {
     view.ensureForm(); // an import started from a notice box brings the form back
-    const query = (again && shownQuery) || view.query();
+    const query = (again && shownQuery) || tap?.query || view.query();
     const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
     const asked = state.choice;
     const failed = (e?: unknown) => {
       if (e !== undefined) log.warn(failureLine('search', e));
+      if (tap?.dropped) return view.hideLoading();
       set({ found: null });
       view.hideLoading();
       contentShown();
@@ -593,10 +643,19 @@ export function createStationsFlow(
     } finally {
       clearTimeout(slow);
     }
+    if (tap?.dropped) return view.hideLoading();
     timings.measure('search-sql', t0);
     const tRows = timings.now();
-    set({ found: { radiusText, group: asked.group, days: priceDays(rows.priceVersion), rows } });
+    const before = { found: state.found, query: shownQuery };
+    const found = { radiusText, group: asked.group, days: priceDays(rows.priceVersion), rows };
+    set({ found });
     shownQuery = query;
+    // Taken back only while nothing else has been drawn since.
+    void tap?.ended.then((lifted) => {
+      if (lifted || state.found !== found) return;
+      shownQuery = before.query;
+      set({ found: before.found });
+    });
     view.hideLoading();
     timings.measure('search-list', tRows);
     timings.measure('search', t0);
@@ -648,6 +707,7 @@ export function createStationsFlow(
     resetDatabase: () => track(resetDatabase()),
     choose: (change) => track(choose(change)),
     cercaCompagnia,
+    pressSearch,
     suggestPlaces,
     choosePlace: (p) => track(choosePlace(p)),
     myPosition: () => {

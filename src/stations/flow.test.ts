@@ -48,6 +48,8 @@ interface World {
   /** Replies of the data server by address; an Error is a failed request. */
   replies?: Record<string, unknown>;
   position?: Position | PositionError;
+  /** Whether the right to the position is already given (no prompt); true unless false. */
+  granted?: boolean;
   /** An existing database already imported, or none, or a failure to open it. */
   db?: 'imported' | 'empty' | DbError;
   /** A price reply already applied to the imported database. */
@@ -87,6 +89,9 @@ async function screen(world: World) {
   /** The price replies asked for, with their queries. */
   const priceAsked: string[] = [];
   const priceWarnings: string[] = [];
+  const positionAsked: string[] = [];
+  let lastOpen: Promise<Database> = Promise.reject(new DbError('unavailable', 'not opened'));
+  lastOpen.catch(() => undefined);
   let resets = 0;
   let opens = 0;
   let memoryNow = memory;
@@ -109,7 +114,10 @@ async function screen(world: World) {
       },
     },
     position: {
+      granted: async () => world.granted ?? true,
       current: async () => {
+        // What the screen showed when the fix was asked for.
+        positionAsked.push(dialogs.length ? dialogs.join(' | ') : 'no dialog');
         const p = world.position ?? HOME;
         if (p instanceof Error) throw p;
         return p;
@@ -154,19 +162,26 @@ async function screen(world: World) {
     },
     store: memoryStore(world.kept),
     database: {
-      open: async (): Promise<Database> => {
+      open: (): Promise<Database> => {
         opens++;
-        if (world.db instanceof DbError) throw world.db;
-        if (world.file) {
-          try {
-            memoryNow = await memoryDatabase({ bytes: world.file });
-          } catch (e) {
-            throw new DbError(failureCode(e) ?? 'unavailable', String(e));
+        lastOpen = (async () => {
+          if (world.db instanceof DbError) throw world.db;
+          if (world.file) {
+            try {
+              memoryNow = await memoryDatabase({ bytes: world.file });
+            } catch (e) {
+              throw new DbError(failureCode(e) ?? 'unavailable', String(e));
+            }
+            return memoryNow.db;
           }
-          return memoryNow.db;
-        }
-        return memory.db;
+          return memory.db;
+        })();
+        return lastOpen;
       },
+      // As the Worker runs them: behind the open, failing as it fails.
+      attach: (): Database => ({
+        call: async (name, ...args) => (await lastOpen).call(name, ...args),
+      }),
       reset: async (): Promise<Database> => {
         resets++;
         memoryNow = await memoryDatabase();
@@ -184,6 +199,7 @@ async function screen(world: World) {
     loading,
     {
       search: () => void flow?.cercaCompagnia(),
+      press: () => flow?.pressSearch() ?? { lift: () => undefined, drop: () => undefined },
       retry: () => undefined,
       reset: () => void flow?.resetDatabase(),
       pick: (row, name) => flow?.apriDistributore(row, name),
@@ -209,6 +225,7 @@ async function screen(world: World) {
     flow,
     area,
     dialogs,
+    positionAsked,
     requests,
     warnings,
     priceRequests,
@@ -309,6 +326,22 @@ describe('first use', () => {
     expect(s.requests).toEqual([DATA, DATA]);
     expect(s.dialogs).toEqual([ASK_DOWNLOAD, IMPORTED]);
     expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+
+  it.each([
+    ['the right not given yet: asked only once the question is answered', false],
+    ['the right given: the search after the import still takes a fix of its own', true],
+  ])('%s', async (_name, granted) => {
+    const s = await screen({
+      db: 'empty',
+      granted,
+      answers: { 'Ricerca Distributori': 1 },
+      replies: { [DATA]: OLD },
+    });
+    expect(s.numero()).toBe(FOUND_2);
+    // The search after the import asks for a fix of its own, after the question.
+    expect(s.positionAsked.at(-1)).toContain(ASK_DOWNLOAD);
+    if (!granted) expect(s.positionAsked).toEqual([ASK_DOWNLOAD]);
   });
 
   it('lists names cleaned up, nearest first, and hands the picked one to the map app', async () => {
@@ -687,6 +720,45 @@ describe('search queue', () => {
     await s.flow.idle();
     expect(s.numero()).toBe(numero);
     expect(s.names()).toEqual(['Vicina', 'Media & C.']);
+  });
+});
+
+describe('a press on "Cerca"', () => {
+  const init = { bubbles: true, isPrimary: true, button: 0, pointerId: 1 };
+  const fire = (el: Element, type: string) =>
+    el.dispatchEvent(type === 'click' ? new MouseEvent(type, init) : new PointerEvent(type, init));
+
+  // Typed 30 km before the press and 10 km after it: the list tells which search drew it.
+  // `settle`: the press's rows are back before the events after the press.
+  it.each<[string, string[], boolean, string]>([
+    ['a tap: the search of the press, once', ['pointerdown', 'pointerup', 'click'], false, '30 km: 3'],
+    ['a slow tap: the same', ['pointerdown', 'pointerup', 'click'], true, '30 km: 3'],
+    ['moved off before the rows: dropped', ['pointerdown', 'pointerleave', 'pointerup'], false, '3 km: 2'],
+    ['moved off after the rows: the list before again', ['pointerdown', 'pointerleave'], true, '3 km: 2'],
+    ['cancelled (the page scrolls)', ['pointerdown', 'pointercancel'], true, '3 km: 2'],
+    [
+      'moved off and back, lifted on it: a new search',
+      ['pointerdown', 'pointerleave', 'pointerup', 'click'],
+      false,
+      '10 km: 2',
+    ],
+    ['keyboard or assistive click: one search', ['click'], false, '10 km: 2'],
+  ])('%s', async (_name, events, settle, km) => {
+    const s = await screen({ db: 'imported' });
+    const raggio = s.area.querySelector<HTMLInputElement>('#raggio');
+    const cerca = s.area.querySelector<HTMLButtonElement>('#btnCerca');
+    if (!raggio || !cerca) throw new Error('no form');
+    raggio.value = '30';
+    for (const type of events) {
+      fire(cerca, type);
+      if (type === 'pointerdown' || events.length === 1) raggio.value = '10';
+      if (type !== 'pointerdown') continue;
+      if (!settle) continue;
+      await s.flow.idle();
+      expect(s.numero()).toBe('Distributori trovati nel raggio di 30 km: 3'); // drawn before the lift
+    }
+    await s.flow.idle();
+    expect(s.numero()).toBe(`Distributori trovati nel raggio di ${km}`);
   });
 });
 

@@ -284,7 +284,7 @@ describe('the price texts in each language', () => {
     expect(
       priceLine('gasolio', { self: tag(1859, 'Gasolio') }, { file: 20260723, today: 20260723 }, texts),
     ).toBe('self servis 1,859 €/l');
-    expect(fuelCountLine(2, 'gasolio', texts)).toBe('2 istasyonda Motorin');
+    expect(fuelCountLine(2, 'gasolio', texts)).toBe('2 istasyonda Motorin var');
   });
 });
 

@@ -69,8 +69,16 @@ export interface StationsView {
   ): void;
 }
 
+/** A search begun by a press: it stands when lifted on the button, and is dropped otherwise. */
+export interface TapSearch {
+  lift(): void;
+  drop(): void;
+}
+
 export interface ViewHandlers {
   search(): void;
+  /** The search of a finger or mouse button put down on "Cerca", begun before it lifts. */
+  press(): TapSearch;
   retry(): void;
   /** Delete the saved database and download it again. */
   reset(): void;
@@ -462,7 +470,7 @@ export function createStationsView(
     fitAboveFooter(list);
     tutti.addEventListener('change', imposta);
     for (const field of [compagnia, raggio]) field.addEventListener('click', () => field.select());
-    cerca.addEventListener('click', on.search);
+    pressToSearch(cerca, on);
     // Enter (the keypad's search key) searches as the button does.
     for (const field of [compagnia, raggio])
       field.addEventListener('keydown', (e) => {
@@ -476,6 +484,41 @@ export function createStationsView(
   }
 
   const current = (): Form => form ?? buildForm();
+
+  /**
+   * The search begins at the pointer's down, a frame or more before the click, and its rows are
+   * drawn as they come; a tap that leaves the button or is cancelled drops them (the list before
+   * comes back). The click that follows a press is its own; a click with no press before
+   * (keyboard, assistive tools) searches as ever.
+   */
+  function pressToSearch(button: HTMLButtonElement, handlers: ViewHandlers): void {
+    let press: TapSearch | null = null;
+    let pressed = false;
+    const cancel = () => {
+      press?.drop();
+      press = null;
+      pressed = false;
+    };
+    button.addEventListener('pointerdown', (e) => {
+      if (!e.isPrimary || e.button !== 0) return;
+      cancel();
+      // A touch is captured by the button, so moving off it would not be seen otherwise.
+      if ('hasPointerCapture' in button && button.hasPointerCapture(e.pointerId))
+        button.releasePointerCapture(e.pointerId);
+      press = handlers.press();
+      pressed = true;
+    });
+    button.addEventListener('pointerup', () => {
+      press?.lift();
+      press = null;
+    });
+    button.addEventListener('pointerleave', cancel);
+    button.addEventListener('pointercancel', cancel);
+    button.addEventListener('click', () => {
+      if (pressed) pressed = false;
+      else handlers.search();
+    });
+  }
 
   return {
     showLoading: () => void (loading.hidden = false),

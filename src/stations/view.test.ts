@@ -13,6 +13,7 @@ function setUp() {
     document.getElementById('loading') as HTMLElement,
     {
       search: () => undefined,
+      press: () => ({ lift: () => undefined, drop: () => undefined }),
       retry: () => undefined,
       reset: () => undefined,
       pick: (row, name) => void picked.push(`${name} ${row.lati},${row.long}`),

@@ -52,8 +52,8 @@ describe('each country’s line, in words', () => {
       'Good Friday in German',
       ['gotthard', 'toItaly', '2026-04-03T08:00:00+02:00', 'de'],
       [
-        'IT: Jetzt kein Fahrverbot. Nächstes: heute, 14:00–22:00',
-        'CH: Fahrverbot bis morgen, 5:00 Uhr — außer in: Tessin, Wallis (zu prüfen), ab 22:00 auf allen Straßen',
+        'IT: Jetzt kein Fahrverbot. Nächstes Fahrverbot: heute, 14:00–22:00 Uhr',
+        'CH: Fahrverbot bis morgen, 5:00 Uhr — außer in: Tessin, Wallis (zu prüfen), ab 22:00 Uhr auf allen Straßen',
         'DE: Fahrverbot bis 22:00 Uhr (zu prüfen)',
       ],
     ],

@@ -19,7 +19,7 @@ export const austria = abroadCountry({
       label: {
         it: 'Veicolo a basse emissioni sonore (L)',
         en: 'Low-noise lorry (L)',
-        de: 'Lärmarmes Kfz (L)',
+        de: 'Lärmarmer Lkw (L)',
         ru: 'Малошумный грузовик (L)',
         tr: 'Düşük gürültülü kamyon (L)',
       },

@@ -83,24 +83,24 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       'Night ban every night from 22:00 to 05:00 for lorries over 7.5\u00a0t; low-noise lorries (L) are exempt but may not exceed 60\u00a0km/h at night.',
       {
         has: TIROL,
-        text: 'In Tyrol, on the A12/A13 (Brenner), an extra calendar bans traffic towards Italy from 07:00 to 15:00 on many winter and summer Saturdays and from 07:00 to 22:00 on some days around holidays; towards Germany it covers fewer days; the summer hours and some days are to be checked.',
+        text: 'In Tyrol, on the A12/A13 (Brenner), an extra calendar bans traffic towards Italy from 07:00 to 15:00 on many winter and summer Saturdays and from 07:00 to 22:00 on some days around holidays; towards Germany it covers fewer days; the summer hours and some days are to be confirmed.',
       },
       {
         has: DOSING,
-        text: 'At Kufstein-Nord, block dispatch (Blockabfertigung) meters lorries from 05:00 on set days: not a ban, but expect waiting times.',
+        text: 'At Kufstein-Nord, lorries are metered (block clearance, Blockabfertigung) from 05:00 on set days: not a ban, but expect delays.',
       },
       {
         lacks: TIROL,
-        text: 'The Tyrol A12/A13 calendar and the year’s other extra bans had not been published when these data were compiled: only the national rules are shown here, to be checked.',
+        text: 'The Tyrol A12/A13 calendar and the year’s other extra bans had not been published when these data were compiled: only the national rules are shown here, to be confirmed.',
       },
     ],
     vehicles:
-      'Weekend and holiday ban: lorries with a trailer where the lorry or the trailer has a permitted total weight over 3.5\u00a0t; lorries, articulated vehicles and self-propelled work machines over 7.5\u00a0t. Night ban: lorries over 7.5\u00a0t. A12/A13 calendar: lorries and articulated vehicles over 7.5\u00a0t, and lorry-trailer combinations whose permitted weights add up to more than 7.5\u00a0t.',
+      'Weekend and holiday ban: lorries with a trailer where the lorry or the trailer has a maximum authorised mass over 3.5\u00a0t; lorries, articulated vehicles and self-propelled work machines over 7.5\u00a0t. Night ban: lorries over 7.5\u00a0t. A12/A13 calendar: lorries and articulated vehicles over 7.5\u00a0t, and lorry-and-trailer combinations whose maximum authorised masses add up to more than 7.5\u00a0t.',
     exemptions: [
-      'Combined transport: trips within 65\u00a0km (straight line) of the listed rail terminals and ports (e.g. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
+      'Combined transport: journeys within 65\u00a0km, as the crow flies, of the listed rail terminals and ports (e.g. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
       'Trips to or from airports carrying only air-freight goods.',
       'Carriage of listed perishable goods only (fresh fruit and vegetables, milk and dairy products, fresh meat and fish) or of animals for slaughter, with the related empty runs: no other goods on board.',
-      'Night ban: low-noise lorries with the low-noise confirmation on board, at no more than 60\u00a0km/h at night.',
+      'Night ban: low-noise lorries with the low-noise certificate on board, at no more than 60\u00a0km/h at night.',
       {
         has: TIROL,
         text: 'A12/A13 calendar: drivers who can show that they are heading to their home or company base in Austria to wait out the ban may continue.',
@@ -110,30 +110,30 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
   de: {
     summary: [
       'Wochenendfahrverbot auf allen Straßen samstags von 15 bis 24 Uhr und sonntags von 0 bis 22 Uhr, an gesetzlichen Feiertagen von 0 bis 22 Uhr (der Karfreitag gilt nicht als Feiertag).',
-      'Nachtfahrverbot jede Nacht von 22 bis 5 Uhr für Lkw über 7,5\u00a0t; lärmarme Kfz (L) sind ausgenommen, dürfen nachts aber höchstens 60\u00a0km/h fahren.',
+      'Nachtfahrverbot jede Nacht von 22 bis 5 Uhr für Lkw über 7,5\u00a0t; lärmarme Lkw (L) sind ausgenommen, dürfen nachts aber höchstens 60\u00a0km/h fahren.',
       {
         has: TIROL,
-        text: 'In Tirol gilt auf der A12/A13 (Brenner) ein zusätzlicher Fahrkalender: Richtung Italien Fahrverbot von 7 bis 15 Uhr an vielen Samstagen im Winter und Sommer und von 7 bis 22 Uhr an einigen Tagen rund um Feiertage; Richtung Deutschland an weniger Tagen; die Sommerzeiten und einige Tage sind zu prüfen.',
+        text: 'In Tirol gilt auf der A12/A13 (Brenner) ein zusätzlicher Fahrverbotskalender: Richtung Italien Fahrverbot von 7 bis 15 Uhr an vielen Samstagen im Winter und Sommer und von 7 bis 22 Uhr an einigen Tagen rund um Feiertage; Richtung Deutschland an weniger Tagen; die Uhrzeiten im Sommer und einige Tage sind zu prüfen.',
       },
       {
         has: DOSING,
-        text: 'An festgelegten Tagen gibt es ab 5 Uhr Blockabfertigung bei Kufstein-Nord: kein Fahrverbot, aber mit Wartezeiten.',
+        text: 'An festgelegten Tagen gibt es ab 5 Uhr Blockabfertigung bei Kufstein-Nord: Das ist kein Fahrverbot, bringt aber Wartezeiten.',
       },
       {
         lacks: TIROL,
-        text: 'Der Tiroler Fahrkalender A12/A13 und die übrigen zusätzlichen Fahrverbote des Jahres waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die bundesweiten Regeln, zu prüfen.',
+        text: 'Der Tiroler Fahrverbotskalender A12/A13 und die übrigen zusätzlichen Fahrverbote des Jahres waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die bundesweiten Regeln; sie sind zu prüfen.',
       },
     ],
     vehicles:
-      'Wochenend- und Feiertagsfahrverbot: Lkw mit Anhänger, wenn das höchste zulässige Gesamtgewicht des Lkw oder des Anhängers 3,5\u00a0t übersteigt; Lkw, Sattelkraftfahrzeuge und selbstfahrende Arbeitsmaschinen über 7,5\u00a0t. Nachtfahrverbot: Lkw über 7,5\u00a0t. Fahrkalender A12/A13: Lkw und Sattelkraftfahrzeuge über 7,5\u00a0t sowie Lastzüge, deren zulässige Gesamtgewichte zusammen 7,5\u00a0t übersteigen.',
+      'Wochenend- und Feiertagsfahrverbot: Lkw mit Anhänger, wenn das höchste zulässige Gesamtgewicht des Lkw oder des Anhängers 3,5\u00a0t übersteigt; Lkw, Sattelkraftfahrzeuge und selbstfahrende Arbeitsmaschinen über 7,5\u00a0t. Nachtfahrverbot: Lkw über 7,5\u00a0t. Fahrverbotskalender A12/A13: Lkw und Sattelkraftfahrzeuge über 7,5\u00a0t sowie Lastzüge, deren zulässige Gesamtgewichte zusammen 7,5\u00a0t übersteigen.',
     exemptions: [
-      'Kombinierter Verkehr: Fahrten im Umkreis von 65\u00a0km Luftlinie um die gelisteten Bahnterminals und Häfen (z.\u00a0B. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
+      'Kombinierter Verkehr: Fahrten im Umkreis von 65\u00a0km Luftlinie um die aufgeführten Bahnterminals und Häfen (z.\u00a0B. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
       'Fahrten von und zu Flughäfen mit Gütern ausschließlich für den Luftverkehr.',
-      'Ausschließliche Beförderung der gelisteten verderblichen Güter (frisches Obst und Gemüse, Milch und Milchprodukte, Frischfleisch und Frischfisch) oder von Schlachtvieh, samt zugehörigen Leerfahrten: keine anderen Güter an Bord.',
-      'Nachtfahrverbot: lärmarme Kfz mit Lärmarm-Bestätigung an Bord, nachts mit höchstens 60\u00a0km/h.',
+      'Ausschließliche Beförderung der aufgeführten verderblichen Güter (frisches Obst und Gemüse, Milch und Milchprodukte, Frischfleisch und Frischfisch) oder von Schlachtvieh, samt zugehörigen Leerfahrten: keine anderen Güter an Bord.',
+      'Nachtfahrverbot: lärmarme Lkw mit Lärmarm-Bestätigung an Bord, nachts mit höchstens 60\u00a0km/h.',
       {
         has: TIROL,
-        text: 'Fahrkalender A12/A13: Wer nachweist, dass er zu seinem Wohnort oder Firmensitz in Österreich fährt, um das Fahrverbot abzuwarten, darf weiterfahren.',
+        text: 'Fahrverbotskalender A12/A13: Wer nachweist, dass er zu seinem Wohnort oder Firmensitz in Österreich fährt, um das Fahrverbot abzuwarten, darf weiterfahren.',
       },
     ],
   },
@@ -170,14 +170,14 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
   tr: {
     summary: [
       'Hafta sonu yasağı tüm yollarda cumartesi 15.00–24.00 ve pazar 0.00–22.00 arasında, resmî tatillerde 0.00–22.00 arasında uygulanır (Kutsal Cuma tatil sayılmaz).',
-      'Gece yasağı 7,5\u00a0tonu aşan kamyonlar için her gece 22.00–5.00 arasındadır; düşük gürültülü kamyonlar (L) muaftır, ancak gece en fazla 60\u00a0km/s hızla gidebilir.',
+      'Gece yasağı 7,5\u00a0tonu aşan kamyonlar için her gece 22.00–5.00 arasındadır; düşük gürültülü kamyonlar (L) muaftır, ancak gece en fazla 60\u00a0km/sa hızla gidebilir.',
       {
         has: TIROL,
-        text: "Tirol'de A12/A13 (Brenner) üzerinde ek bir takvim vardır: İtalya yönünde birçok kış ve yaz cumartesisi 7.00–15.00, tatillere yakın bazı günlerde 7.00–22.00 arasında geçiş yasaktır; Almanya yönünde gün sayısı daha azdır; yaz saatleri ve bazı günler doğrulanmalı.",
+        text: "Tirol'de A12/A13 (Brenner) üzerinde ek bir takvim vardır: İtalya yönünde birçok kış ve yaz cumartesisi 7.00–15.00, tatillere yakın bazı günlerde 7.00–22.00 arasında geçiş yasaktır; Almanya yönünde gün sayısı daha azdır; yaz günlerindeki saatler ve bazı günler doğrulanmalı.",
       },
       {
         has: DOSING,
-        text: "Belirli günlerde saat 5.00'ten itibaren Kufstein-Nord'da kamyonlar gruplar hâlinde geçirilir (Blockabfertigung): bu bir yasak değildir, ancak bekleme olur.",
+        text: "Belirli günlerde saat 5.00'ten itibaren Kufstein-Nord'da kamyonlar gruplar hâlinde geçirilir (Blockabfertigung): bu bir yasak değildir, ancak beklemeye yol açar.",
       },
       {
         lacks: TIROL,
@@ -190,7 +190,7 @@ const AT: Readonly<Record<Lang, LegendSource>> = {
       'Kombine taşımacılık: listelenen demiryolu terminallerine ve limanlara kuş uçuşu 65\u00a0km içindeki seferler (ör. Brennersee, Hall in Tirol, Wörgl, Salzburg, Villach Süd, Wien Süd).',
       'Havalimanlarına gidiş ve dönüşte yalnızca hava kargosu taşıyan seferler.',
       'Yalnızca listelenen bozulabilir ürünlerin (taze meyve ve sebze, süt ve süt ürünleri, taze et ve balık) veya kesimlik hayvanların taşınması ve bunlara bağlı boş seferler: araçta başka yük bulunmamalıdır.',
-      'Gece yasağı: düşük gürültü belgesi araçta bulunan düşük gürültülü kamyonlar, gece en fazla 60\u00a0km/s.',
+      'Gece yasağı: düşük gürültü belgesi araçta bulunan düşük gürültülü kamyonlar, gece en fazla 60\u00a0km/sa.',
       {
         has: TIROL,
         text: "A12/A13 takvimi: yasağın bitmesini beklemek için Avusturya'daki evine veya şirket merkezine gittiğini kanıtlayan sürücüler yola devam edebilir.",
@@ -220,27 +220,27 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   },
   en: {
     summary: [
-      'Ban all day on Sundays and on the public holidays of the federal list (00:00–24:00) and a night ban every night from 22:00 to 05:00: in practice the ban runs without a break from 22:00 on Saturday to 05:00 on Monday.',
+      'All-day ban (00:00–24:00) on Sundays and on the federal public holidays, and a night ban every night from 22:00 to 05:00: in practice the ban runs without a break from 22:00 on Saturday to 05:00 on Monday.',
       'The holidays with a ban are New Year’s Day, Good Friday, Easter Monday, Ascension Day, Whit Monday, 1 August, Christmas Day and 26 December (unless Christmas falls on a Monday or a Friday).',
-      'In a canton that does not observe one of these days there is no ban on it: Good Friday, for example, carries no ban in Ticino and Valais; for the other cantons, and for the dates tied to Easter, this is to be checked.',
+      'In a canton that does not observe one of these days there is no ban on it: Good Friday, for example, carries no ban in Ticino and Valais; for the other cantons, and for the dates tied to Easter, this is to be confirmed.',
       'Switzerland has no Saturday ban and no extra summer or winter bans.',
     ],
     vehicles:
-      'Heavy motor vehicles over 3.5\u00a0t permitted total weight, commercial tractors and work vehicles, articulated vehicles with a permitted train weight over 5\u00a0t, and vehicles towing a trailer over 3.5\u00a0t (VRV Art. 91 para. 3).',
+      'Heavy motor vehicles over 3.5\u00a0t maximum authorised mass, industrial tractors and work vehicles, articulated vehicles with a gross train weight over 5\u00a0t, and vehicles towing a trailer over 3.5\u00a0t (VRV Art. 91 para. 3).',
     exemptions: [
       'Passenger transport; agricultural and forestry vehicles; fire service, civil protection, ambulance, police and army trips.',
       'Foodstuffs that are not frozen, UHT-treated or sterilised and keep for at most 30 days; animals for slaughter and sport horses; cut flowers; daily newspapers and current TV reports; Swiss Post universal-service trips.',
       'On these trips up to a quarter of the load volume may be other goods; an empty run of up to 30 minutes may come before or after, longer ones need a permit.',
-      'Help after accidents, breakdowns and operating failures; winter-service runs.',
-      'Otherwise a canton permit is needed, requested at least 48 hours ahead through the FEDRO (ASTRA) portal; for trips from abroad the canton of entry issues it.',
-      'Night ban: exemptions under the EU–Switzerland land transport agreement are issued for a fee through a single window.',
+      'Assistance after accidents, breakdowns and operational disruptions; winter maintenance runs.',
+      'Otherwise a cantonal permit is needed, requested at least 48 hours ahead through the FEDRO (ASTRA) portal; for trips from abroad the canton of entry issues it.',
+      'Night ban: exemptions under the EU–Switzerland land transport agreement are issued for a fee through a single office.',
     ],
   },
   de: {
     summary: [
-      'Fahrverbot den ganzen Tag an Sonntagen und an den Feiertagen der eidgenössischen Liste (0 bis 24 Uhr) und Nachtfahrverbot jede Nacht von 22 bis 5 Uhr: Am Wochenende gilt also durchgehend ein Fahrverbot von Samstag 22 Uhr bis Montag 5 Uhr.',
+      'Ganztägiges Fahrverbot an Sonntagen und an den Feiertagen der eidgenössischen Liste (0 bis 24 Uhr) und Nachtfahrverbot jede Nacht von 22 bis 5 Uhr: Am Wochenende gilt also durchgehend ein Fahrverbot von Samstag 22 Uhr bis Montag 5 Uhr.',
       'Feiertage mit Fahrverbot sind Neujahr, Karfreitag, Ostermontag, Auffahrt, Pfingstmontag, der 1. August, Weihnachten und der 26. Dezember (außer wenn Weihnachten auf einen Montag oder Freitag fällt).',
-      'In einem Kanton, der einen dieser Tage nicht feiert, gilt an ihm kein Fahrverbot: Am Karfreitag etwa gilt es im Tessin und im Wallis nicht; für die übrigen Kantone und die von Ostern abhängigen Tage ist das zu prüfen.',
+      'In einem Kanton, in dem einer dieser Tage kein Feiertag ist, gilt an diesem Tag kein Fahrverbot: Am Karfreitag etwa gilt es im Tessin und im Wallis nicht; für die übrigen Kantone und die von Ostern abhängigen Tage ist das zu prüfen.',
       'Ein Samstagsfahrverbot oder zusätzliche Sommer- und Winterfahrverbote gibt es in der Schweiz nicht.',
     ],
     vehicles:
@@ -248,9 +248,9 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
     exemptions: [
       'Personentransporte; land- und forstwirtschaftliche Fahrzeuge; Fahrten von Feuerwehr, Zivilschutz, Sanität, Polizei und Armee.',
       'Lebensmittel, die weder tiefgekühlt noch UHT-behandelt oder sterilisiert sind und höchstens 30 Tage haltbar sind; Schlachttiere und Sportpferde; Schnittblumen; Tageszeitungen und aktuelle TV-Berichte; Fahrten der Grundversorgung der Schweizerischen Post.',
-      'Bei diesen Fahrten darf ein Viertel des Ladevolumens aus anderen Gütern bestehen; eine Leerfahrt von höchstens 30 Minuten davor oder danach ist erlaubt, längere brauchen eine Bewilligung.',
+      'Bei diesen Fahrten darf bis zu einem Viertel des Ladevolumens aus anderen Gütern bestehen; eine Leerfahrt von höchstens 30 Minuten davor oder danach ist erlaubt, längere brauchen eine Bewilligung.',
       'Hilfe bei Unfällen, Pannen und Betriebsstörungen; Winterdienst.',
-      'Sonst braucht es eine Bewilligung des Kantons, mindestens 48 Stunden im Voraus über das ASTRA-Portal zu beantragen; bei Fahrten aus dem Ausland erteilt sie der Einreisekanton.',
+      'Sonst braucht es eine Bewilligung des Kantons, die mindestens 48 Stunden im Voraus über das ASTRA-Portal zu beantragen ist; bei Fahrten aus dem Ausland erteilt sie der Einreisekanton.',
       'Nachtfahrverbot: Ausnahmen nach dem Landverkehrsabkommen Schweiz–EU gegen Gebühr über eine zentrale Stelle.',
     ],
   },
@@ -275,7 +275,7 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
   tr: {
     summary: [
       "Pazar günleri ve federal listedeki resmî tatillerde gün boyu (0.00–24.00) yasak, ayrıca her gece 22.00–5.00 arasında gece yasağı vardır: pratikte yasak cumartesi 22.00'den pazartesi 5.00'e kadar kesintisiz sürer.",
-      'Yasak olan tatiller: Yılbaşı, Kutsal Cuma, Paskalya Pazartesisi, Göğe Yükseliş, Pentekost Pazartesisi, 1 Ağustos, Noel ve 26 Aralık (Noel pazartesi veya cuma gününe denk gelirse hariç).',
+      'Yasak uygulanan tatiller: Yılbaşı, Kutsal Cuma, Paskalya Pazartesisi, Göğe Yükseliş, Pentekost Pazartesisi, 1 Ağustos, Noel ve 26 Aralık (Noel pazartesi veya cuma gününe denk gelirse hariç).',
       "Bu günlerden birini kutlamayan kantonda o gün yasak yoktur: örneğin Kutsal Cuma yasağı Ticino ve Valais kantonlarında uygulanmaz; diğer kantonlar ve Paskalya'ya bağlı tarihler doğrulanmalı.",
       "İsviçre'de cumartesi yasağı ve ek yaz ya da kış yasağı yoktur.",
     ],
@@ -284,7 +284,7 @@ const CH: Readonly<Record<Lang, LegendSource>> = {
     exemptions: [
       'Yolcu taşımacılığı; tarım ve orman araçları; itfaiye, sivil savunma, ambulans, polis ve ordu seferleri.',
       "Dondurulmamış, UHT işlemi görmemiş veya sterilize edilmemiş ve en fazla 30 gün dayanan gıdalar; kesimlik hayvanlar ve spor atları; kesme çiçekler; günlük gazeteler ve güncel TV haberleri; İsviçre Postası'nın evrensel hizmet seferleri.",
-      'Bu seferlerde yük hacminin dörtte biri başka yük olabilir; öncesinde veya sonrasında en fazla 30 dakikalık boş sefere izin verilir, daha uzunu için izin gerekir.',
+      'Bu seferlerde yük hacminin en fazla dörtte biri başka yük olabilir; öncesinde veya sonrasında en fazla 30 dakikalık boş sefere izin verilir, daha uzunu için izin gerekir.',
       'Kaza, arıza ve işletme aksaklıklarından sonra yardım; kış bakım hizmeti.',
       'Diğer durumlarda kanton izni gerekir: en az 48 saat önce ASTRA portalı üzerinden istenir; yurt dışından gelen seferler için izni giriş kantonu verir.',
       'Gece yasağı: AB-İsviçre kara taşımacılığı anlaşmasına göre muafiyetler ücret karşılığında tek bir merkezden verilir.',
@@ -311,29 +311,29 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
   en: {
     summary: [
       'Ban on Sundays and public holidays from 00:00 to 22:00 on all roads.',
-      'Regional holidays (Corpus Christi, Reformation Day, All Saints’ Day) carry the ban only in the Länder where they are holidays; their abolition is planned, so they are to be checked. 6 January, 15 August and Buß- und Bettag carry no ban.',
-      'From 1 July to 31 August, every Saturday from 07:00 to 20:00, a ban applies on the listed motorway sections (Ferienreiseverordnung); on the way to Italy the A8, A93, A99 and the A7 to the Füssen border. The current list of sections is to be checked.',
+      'Regional holidays (Corpus Christi, Reformation Day, All Saints’ Day) carry the ban only in the Länder where they are holidays; their abolition is planned, so they are to be confirmed. 6 January, 15 August and Buß- und Bettag carry no ban.',
+      'From 1 July to 31 August, every Saturday from 07:00 to 20:00, a ban applies on the listed motorway sections (Ferienreiseverordnung); on the way to Italy the A8, A93, A99 and the A7 to the Füssen border. The current list of sections is to be confirmed.',
     ],
     vehicles:
-      'Lorries over 7.5\u00a0t permitted total mass and lorries with a trailer of any mass, carrying goods commercially or for payment, including the related empty runs.',
+      'Lorries over 7.5\u00a0t maximum authorised mass and lorries with a trailer of any mass, carrying goods commercially or for payment, including the related empty runs.',
     exemptions: [
-      'Combined rail-road transport from the consignor to the nearest suitable loading station or from the unloading station to the consignee (Sunday ban: up to 200\u00a0km); port-road combined transport up to 150\u00a0km.',
-      'Carriage of only fresh milk and dairy products, fresh meat and meat products, fresh or live fish and fish products, perishable fruit and vegetables, or live bees, with the related empty runs; the goods must be shown by the consignment papers.',
-      'Tractors used only to tow other vehicles, showmen’s, exhibition and film vehicles, self-propelled work machines, recovery, towing and breakdown missions.',
-      'Otherwise permits from the Land road-traffic authorities (for a fee, e.g. 160\u00a0EUR per vehicle).',
+      'Combined road-rail transport from the consignor to the nearest suitable loading station or from the unloading station to the consignee (Sunday ban: up to 200\u00a0km); port-road combined transport up to 150\u00a0km.',
+      'Carriage of only fresh milk and dairy products, fresh meat and meat products, fresh or live fish and fish products, perishable fruit and vegetables, or live bees, with the related empty runs; the consignment papers must show the goods carried.',
+      'Tractors used only to tow other vehicles, showmen’s, exhibition and film vehicles, self-propelled work machines, and recovery, towing and breakdown services.',
+      'Otherwise, permits from the Länder road-traffic authorities (for a fee, e.g. 160\u00a0EUR per vehicle).',
     ],
   },
   de: {
     summary: [
       'Fahrverbot an Sonn- und Feiertagen von 0 bis 22 Uhr auf allen Straßen.',
-      'Regionale Feiertage (Fronleichnam, Reformationstag, Allerheiligen) sind nur in den Ländern Fahrverbotstage, in denen sie Feiertag sind; ihre Abschaffung ist geplant, daher zu prüfen. Der 6. Januar, der 15. August und der Buß- und Bettag sind ohne Lkw-Fahrverbot.',
-      'Vom 1. Juli bis 31. August gilt samstags von 7 bis 20 Uhr das Ferienreisefahrverbot auf den gelisteten Autobahnabschnitten (Ferienreiseverordnung); auf dem Weg nach Italien A8, A93, A99 und A7 bis zur Grenze bei Füssen. Die aktuelle Streckenliste ist zu prüfen.',
+      'Regionale Feiertage (Fronleichnam, Reformationstag, Allerheiligen) sind nur in den Ländern Fahrverbotstage, in denen sie Feiertag sind; ihr Wegfall als Fahrverbotstage ist geplant, daher sind sie zu prüfen. Am 6. Januar, am 15. August und am Buß- und Bettag gilt kein Lkw-Fahrverbot.',
+      'Vom 1. Juli bis 31. August gilt samstags von 7 bis 20 Uhr das Ferienreisefahrverbot auf den aufgeführten Autobahnabschnitten (Ferienreiseverordnung); auf dem Weg nach Italien A8, A93, A99 und A7 bis zur Grenze bei Füssen. Die aktuelle Streckenliste ist zu prüfen.',
     ],
     vehicles:
-      'Lkw über 7,5\u00a0t zulässiger Gesamtmasse sowie Lkw mit Anhänger (jeder Masse) bei geschäftsmäßiger oder entgeltlicher Güterbeförderung, einschließlich der damit verbundenen Leerfahrten.',
+      'Lkw über 7,5\u00a0t zulässiger Gesamtmasse sowie Lkw mit Anhänger (unabhängig von der Masse) bei geschäftsmäßiger oder entgeltlicher Güterbeförderung, einschließlich der damit verbundenen Leerfahrten.',
     exemptions: [
       'Kombinierter Verkehr Schiene/Straße vom Versender zum nächstgelegenen geeigneten Verladebahnhof oder vom Entladebahnhof zum Empfänger (Sonntagsfahrverbot: bis 200\u00a0km); kombinierter Verkehr Hafen/Straße bis 150\u00a0km.',
-      'Ausschließliche Beförderung von frischer Milch und Milcherzeugnissen, frischem Fleisch und Fleischerzeugnissen, frischen und lebenden Fischen und Fischerzeugnissen, leicht verderblichem Obst und Gemüse oder lebenden Bienen, samt Leerfahrten; nachzuweisen mit den Frachtpapieren.',
+      'Ausschließliche Beförderung von frischer Milch und Milcherzeugnissen, frischem Fleisch und Fleischerzeugnissen, frischen und lebenden Fischen und Fischerzeugnissen, leicht verderblichem Obst und Gemüse oder lebenden Bienen, samt Leerfahrten; nachzuweisen durch die Frachtpapiere.',
       'Zugmaschinen, die nur andere Fahrzeuge ziehen, Ausstellungs-, Film- und Schaustellerfahrzeuge, selbstfahrende Arbeitsmaschinen, Bergungs-, Abschlepp- und Pannenhilfeeinsätze.',
       'Sonst Ausnahmegenehmigungen der Straßenverkehrsbehörden der Länder (gebührenpflichtig, z.\u00a0B. 160\u00a0EUR je Fahrzeug).',
     ],
@@ -357,14 +357,14 @@ const DE: Readonly<Record<Lang, LegendSource>> = {
     summary: [
       'Pazar günleri ve resmî tatillerde tüm yollarda 0.00–22.00 arasında yasak vardır.',
       'Bölgesel tatiller (Corpus Christi, Reformasyon Günü, Azizler Günü) yalnızca tatil oldukları eyaletlerde yasak getirir; bunların kaldırılması planlandığından doğrulanmalı. 6 Ocak, 15 Ağustos ve Buß- und Bettag günlerinde yasak yoktur.',
-      '1 Temmuz–31 Ağustos arasında her cumartesi 7.00–20.00 arasında listelenen otoyol kesimlerinde yasak vardır (Ferienreiseverordnung); İtalya yolunda A8, A93, A99 ve Füssen sınırına kadar A7. Kesimlerin güncel listesi doğrulanmalı.',
+      '1 Temmuz–31 Ağustos döneminde her cumartesi 7.00–20.00 arasında listelenen otoyol kesimlerinde yasak vardır (Ferienreiseverordnung); İtalya yolunda A8, A93, A99 ve Füssen sınırına kadar A7. Kesimlerin güncel listesi doğrulanmalı.',
     ],
     vehicles:
-      'Ticari olarak veya ücret karşılığı yük taşıyan, izin verilen toplam kütlesi 7,5\u00a0tonu aşan kamyonlar ve her ağırlıktaki römorklu kamyonlar; bunlara bağlı boş seferler dahil.',
+      'Ticari olarak veya ücret karşılığı yük taşıyan, izin verilen toplam ağırlığı 7,5\u00a0tonu aşan kamyonlar ve her ağırlıktaki römorklu kamyonlar; bunlara bağlı boş seferler dâhil.',
     exemptions: [
       "Demiryolu-karayolu kombine taşımacılığında göndericiden en yakın uygun yükleme istasyonuna veya boşaltma istasyonundan alıcıya seferler (pazar yasağı: 200\u00a0km'ye kadar); liman-karayolu kombine taşımacılığında 150\u00a0km'ye kadar.",
       'Yalnızca taze süt ve süt ürünleri, taze et ve et ürünleri, taze ve canlı balık ve balık ürünleri, bozulabilir meyve ve sebze veya canlı arı taşıyan seferler ve bunlara bağlı boş seferler; yük, taşıma belgeleriyle kanıtlanmalıdır.',
-      'Yalnızca başka araç çeken çekiciler, fuar, film ve seyyar eğlence araçları, kendinden yürür iş makineleri, kurtarma, çekme ve yol yardım görevleri.',
+      'Yalnızca başka araçları çekmek için kullanılan çekiciler; fuar, film ve seyyar eğlence araçları; kendinden yürür iş makineleri; kurtarma, çekme ve yol yardım görevleri.',
       'Diğer durumlarda eyalet trafik makamlarının izni gerekir (ücretli, ör. araç başına 160\u00a0EUR).',
     ],
   },
@@ -405,29 +405,29 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
   en: {
     summary: [
       'Weekend ban from 22:00 on Saturday to 22:00 on Sunday, and on public holidays from 22:00 on the eve to 22:00 on the holiday, on the whole network.',
-      'In Île-de-France, on some motorway sections (A6, A10, A12, A13, A106), extra hours apply: leaving Paris on Fridays 16:00–21:00, on the eves of holidays 16:00–22:00 and on Saturdays 10:00–18:00; entering Paris on Mondays and on the day after a holiday 06:00–10:00; both ways on Sundays and holidays 22:00–24:00.',
+      'In Île-de-France, on some motorway sections (A6, A10, A12, A13, A106), extra ban hours apply: leaving Paris on Fridays 16:00–21:00, on the eves of holidays 16:00–22:00 and on Saturdays 10:00–18:00; entering Paris on Mondays and on the day after a holiday 06:00–10:00; both ways on Sundays and holidays 22:00–24:00.',
       {
         has: WINTER,
-        text: 'On some winter Saturdays, from 07:00 to 18:00, a ban applies on the Auvergne-Rhône-Alpes winter network towards the Alps (A40 to Chamonix and Mont Blanc, A43 to the Fréjus, Tarentaise, Briançon); the year’s dates are to be checked.',
+        text: 'On some winter Saturdays, from 07:00 to 18:00, a ban applies on the Auvergne-Rhône-Alpes winter network towards the Alps (A40 to Chamonix and Mont Blanc, A43 to the Fréjus, Tarentaise, Briançon); the year’s dates are to be confirmed.',
       },
       {
         has: SUMMER,
-        text: 'On some Saturdays in July and August a ban applies on the whole network from 07:00 to 19:00; the year’s list may be incomplete: to be checked.',
+        text: 'On some Saturdays in July and August a ban applies on the whole network from 07:00 to 19:00; the year’s list may be incomplete: to be confirmed.',
       },
       {
         lacks: SUMMER,
-        text: 'The extra Saturdays of the year (winter ones in Auvergne-Rhône-Alpes and summer ones) had not been published when these data were compiled: only the standing bans are shown here, to be checked.',
+        text: 'The extra Saturdays of the year (winter ones in Auvergne-Rhône-Alpes and summer ones) had not been published when these data were compiled: only the standing bans are shown here, to be confirmed.',
       },
       'The Mont Blanc and Fréjus tunnel rules and the local rules at Ventimiglia/A8 are not covered.',
     ],
     vehicles:
-      'Vehicles and combinations over 7.5\u00a0t permitted total laden weight used to carry goods, dangerous or not. Specialised vehicles (VASP, SRSP, RESP) and agricultural vehicles are not covered.',
+      'Vehicles and combinations over 7.5\u00a0t maximum authorised mass used to carry goods, dangerous or not. Specialised vehicles (VASP, SRSP, RESP) and agricultural vehicles are not covered.',
     exemptions: [
       'Permanent derogations (arrêté of 16 April 2021, art. 4 and annex I), among them carrying only perishable foodstuffs, live animals or the press.',
       'Fuel tankers supplying service stations, airports and ports.',
       'Emergency repairs to energy, water, sewerage, heating and telecoms networks; safety work on transport infrastructure.',
       'Removal of waste from ships, waste centres and slaughterhouses.',
-      'Prefects may grant individual temporary derogations; on the extra Saturdays only the permanent derogations apply (to be checked against the 2021 text).',
+      'Prefects may grant individual temporary derogations; on the extra Saturdays only the permanent derogations apply (check against the 2021 text).',
     ],
   },
   de: {
@@ -436,26 +436,26 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
       'In der Île-de-France gelten auf einigen Autobahnabschnitten (A6, A10, A12, A13, A106) zusätzliche Zeiten: stadtauswärts freitags 16–21 Uhr, am Vortag von Feiertagen 16–22 Uhr und samstags 10–18 Uhr; stadteinwärts montags und am Tag nach einem Feiertag 6–10 Uhr; in beiden Richtungen sonn- und feiertags 22–24 Uhr.',
       {
         has: WINTER,
-        text: 'An einigen Wintersamstagen gilt von 7 bis 18 Uhr ein Fahrverbot im Winternetz der Region Auvergne-Rhône-Alpes Richtung Alpen (A40 nach Chamonix und zum Mont Blanc, A43 zum Fréjus, Tarentaise, Briançon); die Tage des Jahres sind zu prüfen.',
+        text: 'An einigen Wintersamstagen gilt von 7 bis 18 Uhr ein Fahrverbot im Winternetz der Region Auvergne-Rhône-Alpes Richtung Alpen (A40 nach Chamonix und zum Mont Blanc, A43 zum Fréjus, Tarentaise, Briançon); die Termine des Jahres sind zu prüfen.',
       },
       {
         has: SUMMER,
-        text: 'An einigen Samstagen im Juli und August gilt im ganzen Netz ein Fahrverbot von 7 bis 19 Uhr; die Liste des Jahres ist womöglich unvollständig: zu prüfen.',
+        text: 'An einigen Samstagen im Juli und August gilt im ganzen Netz ein Fahrverbot von 7 bis 19 Uhr; die Liste des Jahres ist möglicherweise unvollständig und zu prüfen.',
       },
       {
         lacks: SUMMER,
-        text: 'Die zusätzlichen Samstage des Jahres (im Winter in Auvergne-Rhône-Alpes, im Sommer landesweit) waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die ständigen Fahrverbote, zu prüfen.',
+        text: 'Die zusätzlichen Samstage des Jahres (im Winter in Auvergne-Rhône-Alpes, im Sommer landesweit) waren bei Redaktionsschluss noch nicht veröffentlicht: Hier stehen nur die ständigen Fahrverbote; sie sind zu prüfen.',
       },
       'Die Regeln für den Mont-Blanc- und den Fréjus-Tunnel sowie die örtlichen Regeln bei Ventimiglia/A8 sind nicht enthalten.',
     ],
     vehicles:
-      'Fahrzeuge und Fahrzeugkombinationen über 7,5\u00a0t zulässigem Gesamtgewicht zur Güterbeförderung, Gefahrgut oder nicht. Nicht erfasst sind Spezialfahrzeuge (VASP, SRSP, RESP) und landwirtschaftliche Fahrzeuge.',
+      'Fahrzeuge und Fahrzeugkombinationen über 7,5\u00a0t zulässigem Gesamtgewicht zur Güterbeförderung, mit oder ohne Gefahrgut. Nicht erfasst sind Spezialfahrzeuge (VASP, SRSP, RESP) und landwirtschaftliche Fahrzeuge.',
     exemptions: [
       'Ständige Ausnahmen (arrêté vom 16. April 2021, Art. 4 und Anhang I), darunter die ausschließliche Beförderung verderblicher Lebensmittel, lebender Tiere oder von Presseerzeugnissen.',
       'Tankwagen zur Versorgung von Tankstellen, Flughäfen und Häfen.',
       'Dringende Reparaturen an Energie-, Wasser-, Abwasser-, Fernwärme- und Telekommunikationsnetzen; Sicherheitsarbeiten an der Verkehrsinfrastruktur.',
       'Abfuhr von Abfällen aus Schiffen, Wertstoffhöfen und Schlachthöfen.',
-      'Präfekten können befristete Einzelausnahmen erteilen; an den zusätzlichen Samstagen gelten nur die ständigen Ausnahmen (am Text von 2021 zu prüfen).',
+      'Präfekten können befristete Einzelausnahmen erteilen; an den zusätzlichen Samstagen gelten nur die ständigen Ausnahmen (anhand des Textes von 2021 zu prüfen).',
     ],
   },
   ru: {
@@ -502,10 +502,10 @@ const FR: Readonly<Record<Lang, LegendSource>> = {
         lacks: SUMMER,
         text: "Yılın ek cumartesileri (Auvergne-Rhône-Alpes'teki kış cumartesileri ve yaz cumartesileri) veriler derlendiğinde henüz yayımlanmamıştı: burada yalnızca sürekli yasaklar gösterilir, doğrulanmalı.",
       },
-      'Mont Blanc ve Fréjus tünellerinin kuralları ile Ventimiglia/A8 yerel kuralları dahil değildir.',
+      'Mont Blanc ve Fréjus tünellerinin kuralları ile Ventimiglia/A8 yerel kuralları bu takvimde yer almaz.',
     ],
     vehicles:
-      'Yük taşıyan (tehlikeli olsun olmasın), izin verilen azami yüklü ağırlığı 7,5\u00a0tonu aşan araçlar ve araç kombinasyonları. Özel amaçlı araçlar (VASP, SRSP, RESP) ve tarım araçları kapsam dışıdır.',
+      'Yük taşıyan (tehlikeli olsun ya da olmasın), izin verilen azami yüklü ağırlığı 7,5\u00a0tonu aşan araçlar ve araç kombinasyonları. Özel amaçlı araçlar (VASP, SRSP, RESP) ve tarım araçları kapsam dışıdır.',
     exemptions: [
       'Sürekli muafiyetler (16 Nisan 2021 tarihli arrêté, madde 4 ve ek I); bunlar arasında yalnızca bozulabilir gıda, canlı hayvan veya basın taşımacılığı.',
       'Akaryakıt istasyonlarına, havalimanlarına ve limanlara yakıt taşıyan tankerler.',
@@ -537,27 +537,27 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
     summary: [
       'Ban on Sundays, public holidays and other non-working days from 08:00 to 22:00, and on Good Friday from 14:00 to 22:00, on the listed roads: motorways, expressways and the main transit roads (e.g. Karavanke–Ljubljana, the routes from Fernetiči/Sežana and Nova Gorica, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje).',
       'In the tourist season, from the last weekend in June to the first weekend in September, there is also a Saturday ban from 08:00 to 13:00; in Primorska (A1 Ljubljana–Koper and the coast roads) on Saturdays from 06:00 to 16:00.',
-      'The season dates are computed, the road list comes from older lists and the Sunday hours in Primorska are not confirmed: to be checked.',
+      'The season dates are calculated, the road list is taken from older lists and the Sunday hours in Primorska are unconfirmed: all of this is to be confirmed.',
       'Lorries over 7.5\u00a0t in transit between Italy and continental Croatia or the Balkans may never use the G1-6 Jelšane–Postojna or the G1-7 Starod–Kozina: they must take the A1/A2.',
     ],
     vehicles:
-      'Goods vehicles and combinations with a maximum permitted mass over 7.5\u00a0t; on the listed roads also tractors, agricultural machines and the like.',
+      'Goods vehicles and combinations with a maximum authorised mass over 7.5\u00a0t; on the listed roads also tractors, agricultural machines and the like.',
     exemptions: [
       'Lorries registered in Slovenia may enter during a ban and drive by the shortest route to the driver’s home.',
       'Rail-infrastructure maintenance.',
-      'Liquid technical gases (medical oxygen, nitrogen, argon, CO2…), generators for broadcast crews, milk between dairies.',
+      'Liquefied industrial gases (medical oxygen, nitrogen, argon, CO2…), generators for broadcast crews, milk between dairies.',
       'Otherwise a written permit from the Slovenian Infrastructure Agency (DRSI) is needed.',
     ],
   },
   de: {
     summary: [
-      'Fahrverbot an Sonn- und Feiertagen und arbeitsfreien Tagen von 8 bis 22 Uhr, am Karfreitag von 14 bis 22 Uhr, auf den gelisteten Straßen: Autobahnen, Schnellstraßen und wichtige Transitstraßen (z.\u00a0B. Karawanken–Ljubljana, die Strecken ab Fernetiči/Sežana und Nova Gorica, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje).',
-      'In der Tourismussaison, vom letzten Juniwochenende bis zum ersten Septemberwochenende, gilt auch samstags ein Fahrverbot von 8 bis 13 Uhr; in Primorska (A1 Ljubljana–Koper und die Küstenstraßen) samstags von 6 bis 16 Uhr.',
-      'Die Saisondaten sind berechnet, die Straßenliste stammt aus älteren Listen und die Sonntagszeiten in Primorska sind nicht bestätigt: zu prüfen.',
+      'Fahrverbot an Sonn- und Feiertagen und arbeitsfreien Tagen von 8 bis 22 Uhr, am Karfreitag von 14 bis 22 Uhr, auf den aufgeführten Straßen: Autobahnen, Schnellstraßen und wichtige Transitstraßen (z.\u00a0B. Karawanken–Ljubljana, die Strecken ab Fernetiči/Sežana und Nova Gorica, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje).',
+      'In der Tourismussaison, vom letzten Juniwochenende bis zum ersten Septemberwochenende, gilt auch samstags ein Fahrverbot von 8 bis 13 Uhr; in der Primorska (A1 Ljubljana–Koper und die Küstenstraßen) samstags von 6 bis 16 Uhr.',
+      'Die Saisondaten sind berechnet, die Straßenliste stammt aus älteren Listen und die Sonntagszeiten in der Primorska sind nicht bestätigt; das ist zu prüfen.',
       'Lkw über 7,5\u00a0t im Transit zwischen Italien und dem kroatischen Festland oder dem Balkan dürfen die G1-6 Jelšane–Postojna und die G1-7 Starod–Kozina nie benutzen: Sie müssen über die A1/A2 fahren.',
     ],
     vehicles:
-      'Güterkraftfahrzeuge und Fahrzeugkombinationen mit einer höchstzulässigen Masse über 7,5\u00a0t; auf den gelisteten Straßen auch Zugmaschinen, landwirtschaftliche Maschinen und Ähnliches.',
+      'Güterkraftfahrzeuge und Fahrzeugkombinationen mit einer zulässigen Gesamtmasse über 7,5\u00a0t; auf den aufgeführten Straßen auch Zugmaschinen, landwirtschaftliche Maschinen und Ähnliches.',
     exemptions: [
       'In Slowenien zugelassene Lkw dürfen während des Fahrverbots einreisen und auf dem kürzesten Weg zum Wohnort des Fahrers fahren.',
       'Instandhaltung der Bahninfrastruktur.',
@@ -584,16 +584,16 @@ const SI: Readonly<Record<Lang, LegendSource>> = {
   tr: {
     summary: [
       "Listelenen yollarda (otoyollar, ekspres yollar ve ana transit yollar; ör. Karavanke–Ljubljana, Fernetiči/Sežana ve Nova Gorica'dan gelen yollar, Ljubljana–Koper, Šentilj–Ljubljana, Ljubljana–Obrežje) pazar günleri, resmî tatiller ve diğer çalışılmayan günlerde 8.00–22.00, Kutsal Cuma günü 14.00–22.00 arasında yasak vardır.",
-      "Turizm sezonunda, haziranın son hafta sonundan eylülün ilk hafta sonuna kadar, cumartesi günleri de 8.00–13.00 arasında yasak vardır; Primorska'da (A1 Ljubljana–Koper ve sahil yolları) cumartesi 6.00–16.00 arası.",
+      "Turizm sezonunda, haziranın son hafta sonundan eylülün ilk hafta sonuna kadar, cumartesi günleri de 8.00–13.00 arasında yasak vardır; Primorska'da (A1 Ljubljana–Koper ve sahil yolları) cumartesi 6.00–16.00 arasında.",
       "Sezon tarihleri hesaplanmıştır, yol listesi eski listelere dayanır ve Primorska'daki pazar saatleri teyit edilmemiştir: doğrulanmalı.",
       "İtalya ile kıta Hırvatistan'ı veya Balkanlar arasında transit geçen 7,5\u00a0tonu aşan kamyonlar G1-6 Jelšane–Postojna ve G1-7 Starod–Kozina yollarını hiçbir zaman kullanamaz: A1/A2'yi kullanmaları gerekir.",
     ],
     vehicles:
-      'İzin verilen azami kütlesi 7,5\u00a0tonu aşan yük taşıtları ve araç kombinasyonları; listelenen yollarda ayrıca traktörler, tarım makineleri ve benzerleri.',
+      'İzin verilen azami ağırlığı 7,5\u00a0tonu aşan yük taşıtları ve araç kombinasyonları; listelenen yollarda ayrıca traktörler, tarım makineleri ve benzerleri.',
     exemptions: [
-      "Slovenya'da tescilli kamyonlar yasak sırasında ülkeye girip en kısa yoldan sürücünün ikametine gidebilir.",
+      "Slovenya'da tescilli kamyonlar yasak sırasında ülkeye girip en kısa yoldan sürücünün ikametgâhına gidebilir.",
       'Demiryolu altyapısının bakımı.',
-      'Sıvı teknik gazlar (tıbbi oksijen, azot, argon, CO2…), yayın ekipleri için jeneratörler, mandıralar arasında süt.',
+      'Sıvı teknik gazlar (tıbbi oksijen, azot, argon, CO2…), yayın ekipleri için jeneratörler, mandıralar arasında süt taşımacılığı.',
       "Diğer durumlarda Slovenya Altyapı Müdürlüğü'nün (DRSI) yazılı izni gerekir.",
     ],
   },

@@ -21,7 +21,7 @@ export const slovenia = abroadCountry({
       name: {
         it: 'Gorizia / Trieste',
         en: 'Gorizia / Trieste',
-        de: 'Görz / Triest',
+        de: 'Gorizia / Triest',
         ru: 'Гориция / Триест',
         tr: 'Gorizia / Trieste',
       },

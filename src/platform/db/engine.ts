@@ -176,6 +176,20 @@ function execOne(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): void {
   }
 }
 
+/**
+ * After a large write (an import, a price update): the log folded into the database and its
+ * file cut to nothing, so that the files on the phone stay about the database's own size.
+ * A no-op where the log is a journal. The write is committed by then: a checkpoint that fails
+ * (no room to grow the database) leaves the log whole for a later one, and the write stands.
+ */
+export function truncateLog(db: SqliteDb): void {
+  try {
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // the log stays as it is; the next checkpoint folds it in
+  }
+}
+
 export function createEngine(procedures: Procedures): (req: Request) => Reply {
   return (req) => {
     try {

@@ -3,7 +3,7 @@
 // its statements must be exactly one INSERT into the station or the version table, with
 // nothing but values in it, and the whole import has a time limit.
 import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { execGuarded, type Authorize } from '../../platform/db/engine';
+import { execGuarded, truncateLog, type Authorize } from '../../platform/db/engine';
 import { CREATE_IMPORT_TABLES, IMPORT_TABLES, damaged, schemaDamage } from './schema';
 
 /** A real import takes well under a second; one still running after this is rolled back. */
@@ -81,6 +81,7 @@ export function importProcedures(
         if (!capi.sqlite3_get_autocommit(db.pointer as number)) db.exec('ROLLBACK');
         throw e;
       }
+      truncateLog(db);
       return null;
     },
 

@@ -2,6 +2,7 @@
 // version, applies in one transaction, as data through bound parameters, and never touches
 // the stations or their version. The reply comes as text and is parsed here.
 import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { truncateLog } from '../../platform/db/engine';
 import { allowedLoss } from '../priceLimits.mjs';
 import {
   dayMinus,
@@ -156,6 +157,7 @@ export function priceProcedures(sqlite3: Sqlite3Static, db: SqliteDb) {
       if (!capi.sqlite3_get_autocommit(db.pointer as number)) db.exec('ROLLBACK');
       throw e;
     }
+    t.step('log', () => truncateLog(db));
   }
 
   /** Refuses a version that is not newer than the stored one, or dated after `notAfter`. */
