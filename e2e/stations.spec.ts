@@ -68,6 +68,32 @@ test.describe('first use', () => {
     await expect(dialog(page, 'Ricerca Distributori')).toHaveCount(0);
   });
 
+  test('the question gives the size the data server tells for the download', async ({ page }) => {
+    await page.goto('/distributori.html');
+    // The test registry is a few hundred bytes: the smallest size told.
+    await expect(dialog(page, 'Ricerca Distributori')).toContainText('Confermi download database? (0,1 MB)');
+  });
+
+  test('a map that cannot open says so, and the address is copied on request', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    await context.addInitScript(() => {
+      window.open = () => {
+        throw new Error('blocked');
+      };
+    });
+    await firstImport(page);
+    await page.locator('#list .nome').first().click();
+    const noMap = dialog(page, 'Ricerca Distributori');
+    await expect(noMap).toContainText('Impossibile aprire la mappa su questo dispositivo.');
+    await expect(noMap).toContainText(NAMES_3KM[0] ?? '');
+    // The next dialog, of the same title, may open before this one is seen closing.
+    await noMap.getByRole('button', { name: 'Copia indirizzo', exact: true }).click();
+    const copied = page.getByRole('dialog').filter({ hasText: 'Indirizzo copiato negli appunti' });
+    await copied.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(NAMES_3KM[0]);
+  });
+
   test('"No" shows that there is no database', async ({ page }) => {
     await page.goto('/distributori.html');
     await answer(page, 'Ricerca Distributori', 'No');
@@ -112,6 +138,19 @@ test.describe('first use', () => {
       'ATTENZIONE!!!Errore di comunicazione con il server',
     );
     await expect(page.locator('#loading')).toBeHidden();
+  });
+
+  test('a failed first download: "Riprova" downloads again', async ({ page }) => {
+    await page.route('**/app/jsonStradora.php', (r) => r.fulfill({ status: 500, body: 'down' }));
+    await page.goto('/distributori.html');
+    await answer(page, 'Ricerca Distributori', 'Si');
+    await expect(page.locator('#area .avviso h2')).toHaveText(
+      'ATTENZIONE!!!Errore di comunicazione con il server',
+    );
+    await page.unroute('**/app/jsonStradora.php');
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await answer(page, 'Stradora', 'Ok'); // "Importazione effettuata con successo"
+    await expect(page.locator('#list .nome')).toHaveText(NAMES_3KM);
   });
 
   test('a failing statement on first use: error alert, then the search cannot run', async ({ page }) => {
@@ -296,6 +335,9 @@ test.describe('position', () => {
       'ATTENZIONE!!!Impossibile determinare la posizione.',
     );
     expect(warnings.some((w) => /^ERROR\(1\): /.test(w))).toBe(true);
+    await expect(page.locator('#area .suggerimento')).toHaveText(
+      'Per usare la posizione, consentila a questo sito nelle impostazioni del browser, poi tocca «Riprova».',
+    );
     await expect(page.locator('#pubbli1 img')).toHaveAttribute('src', 'img/house.jpg');
     await context.grantPermissions(['geolocation']);
     await page.getByRole('button', { name: 'Riprova' }).click();

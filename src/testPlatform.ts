@@ -41,6 +41,7 @@ export function fakePlatform(today = new Date(2021, 0, 1), over: Partial<Platfor
       text: async () => {
         throw new Error('no network in this test');
       },
+      size: async () => null,
       page: async () => '',
       appJson: async () => [],
     },

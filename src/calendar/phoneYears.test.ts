@@ -32,6 +32,7 @@ function phone(replies: Record<string, string>, at = '2027-01-02T08:00:00+01:00'
     store,
     http: {
       get: async () => undefined,
+      size: async () => null,
       page: async () => '',
       appJson: async () => [],
       text: async (url) => {

@@ -33,6 +33,7 @@ function phone(replies: Replies, at = '2026-12-25T10:00:00+01:00', store = memor
     store,
     http: {
       get: async () => undefined,
+      size: async () => null,
       page: async () => '',
       appJson: async () => [],
       text: async (url, { maxBytes }) => {

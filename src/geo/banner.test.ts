@@ -19,6 +19,7 @@ async function footerAt(position: Position | PositionError, files = FILES) {
     http: {
       get: async () => undefined,
       text: async () => '',
+      size: async () => null,
       page: async () => '',
       appJson: async (path: string) => {
         if (!(path in files)) throw new Error(`no ${path}`);

@@ -88,6 +88,15 @@ const de: Catalogue = {
     retry: 'Erneut versuchen',
     download: 'Tankstellenliste herunterladen',
     reset: 'Löschen und neu herunterladen',
+    allowWeb:
+      'Um Ihren Standort zu nutzen, erlauben Sie dieser Website den Standortzugriff in den Browsereinstellungen und tippen Sie dann auf „Erneut versuchen“.',
+    allowPhone:
+      'Um Ihren Standort zu nutzen, erlauben Sie der App den Standortzugriff in den Einstellungen Ihres Telefons und tippen Sie dann auf „Erneut versuchen“.',
+    noMap: 'Auf diesem Gerät lässt sich keine Karte öffnen.',
+    copyAddress: 'Adresse kopieren',
+    close: 'Schließen',
+    addressCopied: 'Adresse in die Zwischenablage kopiert',
+    addressCopyFailed: 'Die Adresse konnte nicht in die Zwischenablage kopiert werden',
     stationsOf: (date) => `Tankstellen mit Stand vom ${date}`,
     source: ' (Open Data des italienischen Ministeriums für Unternehmen und Made in Italy, IODL 2.0)',
   },

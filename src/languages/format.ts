@@ -46,3 +46,16 @@ export const daysAgoText = (days: number, locale: string): string =>
     -days,
     'day',
   );
+
+/** A download's size in megabytes, to a tenth: "3,0 MB", "3.0 MB", "3,0 МБ". */
+export const mbText = (bytes: number, locale: string): string =>
+  once(
+    `mb ${locale}`,
+    () =>
+      new Intl.NumberFormat(locale, {
+        style: 'unit',
+        unit: 'megabyte',
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 1,
+      }),
+  ).format(Math.max(bytes / 1e6, 0.1));

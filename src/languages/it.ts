@@ -90,6 +90,17 @@ const it = {
     retry: 'Riprova',
     download: "Scarica l'elenco dei distributori",
     reset: 'Elimina e scarica di nuovo',
+    /** Beside the search near a municipality, after a refused position: how to allow it. */
+    allowWeb:
+      'Per usare la posizione, consentila a questo sito nelle impostazioni del browser, poi tocca «Riprova».',
+    allowPhone:
+      "Per usare la posizione, consentila all'app nelle impostazioni del telefono, poi tocca «Riprova».",
+    /** A station's map that cannot be opened, and the offer of its address instead. */
+    noMap: 'Impossibile aprire la mappa su questo dispositivo.',
+    copyAddress: 'Copia indirizzo',
+    close: 'Chiudi',
+    addressCopied: 'Indirizzo copiato negli appunti',
+    addressCopyFailed: "Impossibile copiare l'indirizzo negli appunti",
     stationsOf: (date: string): string => `Distributori aggiornati al ${date}`,
     /** The prices' source, as their licence asks. */
     source: ' (open data del Ministero delle Imprese e del Made in Italy, IODL 2.0)',

@@ -86,6 +86,15 @@ const tr: Catalogue = {
     retry: 'Tekrar dene',
     download: 'İstasyon listesini indir',
     reset: 'Sil ve yeniden indir',
+    allowWeb:
+      'Konumunuzu kullanmak için tarayıcı ayarlarından bu siteye konum izni verin, ardından «Tekrar dene» düğmesine dokunun.',
+    allowPhone:
+      'Konumunuzu kullanmak için telefon ayarlarından uygulamaya konum izni verin, ardından «Tekrar dene» düğmesine dokunun.',
+    noMap: 'Bu cihazda harita açılamıyor.',
+    copyAddress: 'Adresi kopyala',
+    close: 'Kapat',
+    addressCopied: 'Adres panoya kopyalandı',
+    addressCopyFailed: 'Adres panoya kopyalanamadı',
     stationsOf: (date) => `İstasyon listesi: ${date}`,
     source: ' (İtalya İşletmeler ve Made in Italy Bakanlığı açık verileri, IODL 2.0)',
   },

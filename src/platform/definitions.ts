@@ -109,6 +109,11 @@ export interface HttpService {
   get(url: string, limits: HttpLimits): Promise<unknown>;
   /** GET, as text whatever its type. */
   text(url: string, limits: HttpLimits): Promise<string>;
+  /**
+   * The bytes a GET of the address would bring, as a HEAD's Content-Length tells them;
+   * null when the server does not say. Rejects as get does.
+   */
+  size(url: string, limits: Pick<HttpLimits, 'timeoutMs'>): Promise<number | null>;
   /** A web page of another site as text; the service decides whether it comes straight or by relay. */
   page(url: string, limits: HttpLimits): Promise<string>;
   /** One of the app's own JSON files, by its path in the app, of at most `APP_FILE_MAX_BYTES`. */

@@ -44,11 +44,14 @@ export const nativePosition: PositionService = {
 
 export const nativeLauncher: LauncherService = {
   open: async (url) => {
+    let completed: boolean;
     try {
-      await AppLauncher.openUrl({ url });
+      ({ completed } = await AppLauncher.openUrl({ url }));
     } catch (e) {
       throw asServiceError(LaunchError, 'refused', e);
     }
+    // No app took the address (no map app for geo:): the plugin resolves all the same.
+    if (!completed) throw new LaunchError('refused', `no app opens ${url.split(':')[0]}: addresses`);
   },
 };
 

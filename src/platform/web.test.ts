@@ -140,6 +140,29 @@ describe('bounded replies', () => {
     expect(seen[0]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
   });
 
+  it.each<[string, Record<string, string>, number | null]>([
+    ['a size told', { 'content-length': '3145728' }, 3145728],
+    ['none told (a reply sent in chunks)', {}, null],
+    ['an empty reply', { 'content-length': '0' }, null],
+    ['no number', { 'content-length': 'lots' }, null],
+  ])('size, %s: a HEAD, its Content-Length', async (_name, headers, size) => {
+    const seen: RequestInit[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => (seen.push(init), new Response(null, { headers }))),
+    );
+    await expect(http.size('/s', {})).resolves.toBe(size);
+    expect(seen[0]).toMatchObject({ method: 'HEAD', cache: 'no-store', credentials: 'omit' });
+  });
+
+  it('size: a refused HEAD fails as a GET does', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 405 })),
+    );
+    await expect(http.size('/s', {})).rejects.toMatchObject({ name: 'HttpError', code: 'status' });
+  });
+
   // Every way the service reads a reply, with the cap it is given; the app's own files have theirs.
   const CAP = 4 * 1024;
   const reads: [string, (h: HttpService) => Promise<unknown>, number][] = [

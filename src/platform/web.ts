@@ -136,11 +136,12 @@ async function fetching<T>(
   timeoutMs: number | undefined,
   cache: RequestCache,
   read: (res: Response, abort: AbortController) => Promise<T>,
+  method: 'GET' | 'HEAD' = 'GET',
 ): Promise<T> {
   const abort = new AbortController();
   const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
   try {
-    const res = await fetch(url, { signal: abort.signal, cache, credentials: 'omit' });
+    const res = await fetch(url, { method, signal: abort.signal, cache, credentials: 'omit' });
     if (!res.ok) throw new HttpError('status', `HTTP ${res.status}`);
     return await read(res, abort);
   } catch (e) {
@@ -208,6 +209,18 @@ export function fetchHttp(pageUrl: (url: string) => string): HttpService {
       return /[/+]json\b/i.test(type) ? parse(text) : text;
     },
     text: async (url, limits) => (await get(url, limits)).text,
+    size: (url, { timeoutMs }) =>
+      fetching(
+        url,
+        timeoutMs,
+        'no-store',
+        async (res) => {
+          const declared = res.headers.get('content-length');
+          const n = declared === null ? NaN : Number(declared);
+          return Number.isSafeInteger(n) && n > 0 ? n : null;
+        },
+        'HEAD',
+      ),
     async page(url, limits) {
       return (await get(pageUrl(url), limits)).text;
     },

@@ -20,7 +20,7 @@ import {
   type StationList,
   VERSION_REPLY_MAX_BYTES,
 } from './geoDistributori.screen';
-import { compareVersion, mapUrl, parseRadius } from './logic';
+import { compareVersion, mapUrl, parseRadius, positionRefusal } from './logic';
 import {
   communicatedLine,
   dayMinus,
@@ -42,10 +42,13 @@ import { failureLine, ServiceError, type Platform, type Position } from '../plat
 import { loadPlaces, matchPlaces, readPlace, writePlace, type Place, type PlaceEntry } from '../geo/places';
 import type { Catalogue } from '../languages/catalogue';
 import { italianToday } from '../italianTime';
+import { mbText } from '../languages/format';
 
 export type { Choice };
 
 const REQUEST_TIMEOUT_MS = 30_000;
+/** How long the first-use question waits for the download's size; past it, it asks without. */
+const SIZE_TIMEOUT_MS = 2_000;
 const VERSION_LIMITS = { maxBytes: VERSION_REPLY_MAX_BYTES, timeoutMs: REQUEST_TIMEOUT_MS };
 export interface StationsConfig {
   dataServer: string;
@@ -380,7 +383,9 @@ export function createStationsFlow(
   /** No stations yet: the first-use question, and the download on "Si". */
   async function askFirstDownload(): Promise<void> {
     if (db) warmUp(db);
-    const asked = dialogs.confirm(w.askDownload, w.dialogTitle, [yes, no]);
+    const size = await downloadSize();
+    const question = size === null ? w.askDownload : `${w.askDownload} (${mbText(size, locale)})`;
+    const asked = dialogs.confirm(question, w.dialogTitle, [yes, no]);
     contentShown();
     const answer = await asked;
     if (answer === 1) void track(importaDatabase(true));
@@ -389,6 +394,16 @@ export function createStationsFlow(
       notice([w.attention, '', w.notPresent, w.cannotShow], {
         download: true,
       });
+    }
+  }
+
+  /** The station reply's size as the data server tells it; null when it does not (an older one). */
+  async function downloadSize(): Promise<number | null> {
+    try {
+      return await platform.http.size(DATA_URL, { timeoutMs: SIZE_TIMEOUT_MS });
+    } catch (e) {
+      log.warn(failureLine('download size', e));
+      return null;
     }
   }
 
@@ -401,6 +416,8 @@ export function createStationsFlow(
     url: string,
     update = false,
     request: (url: string) => Promise<unknown> = (u) => platform.http.get(u, VERSION_LIMITS),
+    /** The communication box offers "Riprova", which asks for the download again. */
+    again = false,
   ): Promise<unknown> {
     try {
       return await request(url);
@@ -408,7 +425,7 @@ export function createStationsFlow(
       log.warn(failureLine('data server', e));
       view.hideLoading();
       if (update && unanswered(e) && view.hasForm()) await dialogs.alert(NO_CONNECTION, w.updateTitle, ok);
-      else notice(COMMUNICATION);
+      else notice(COMMUNICATION, { again });
       return FAILED;
     }
   }
@@ -421,8 +438,11 @@ export function createStationsFlow(
     priceReply?.catch(() => undefined); // its failure is told once, when it is applied
     const tDownload = timings.now();
     // As text: the Worker parses it.
-    const reply = await dataServer(DATA_URL, !first, (u) =>
-      fetchStations(platform.http, u, REQUEST_TIMEOUT_MS),
+    const reply = await dataServer(
+      DATA_URL,
+      !first,
+      (u) => fetchStations(platform.http, u, REQUEST_TIMEOUT_MS),
+      first,
     );
     if (reply === FAILED) return;
     timings.measure('import-download', tDownload);
@@ -512,7 +532,9 @@ export function createStationsFlow(
     log.warn(`ERROR(${String(code)}): ${message}`);
     if (state.place) return;
     view.hideLoading();
-    notice([w.attention, '', w.noPosition], { retry: true, place: true });
+    const refusal = positionRefusal(code);
+    const hint = refusal === null ? undefined : refusal === 'browser' ? w.allowWeb : w.allowPhone;
+    notice([w.attention, '', w.noPosition], { retry: true, place: true, hint });
   }
 
   async function suggestPlaces(text: string): Promise<readonly Place[]> {
@@ -650,7 +672,28 @@ export function createStationsFlow(
 
   function apriDistributore(row: ResultRow, name: string): void {
     const url = mapUrl(platform.name, row.lati, row.long, name, config.webMap);
-    if (url) platform.launcher.open(url).catch((e: unknown) => log.warn(failureLine('map hand-off', e)));
+    if (!url) return void track(noMap(name));
+    // Opened from the tap itself, so that the browser lets it through.
+    const opened = platform.launcher.open(url);
+    void track(
+      opened.catch((e: unknown) => {
+        log.warn(failureLine('map hand-off', e));
+        return noMap(name);
+      }),
+    );
+  }
+
+  /** No map for the station: it says so, and offers its address to paste elsewhere. */
+  async function noMap(name: string): Promise<void> {
+    const answer = await dialogs.confirm(`${w.noMap}\n${name}`, w.dialogTitle, [w.copyAddress, w.close]);
+    if (answer !== 1) return;
+    try {
+      await platform.clipboard.write(name);
+    } catch (e) {
+      log.warn(failureLine('clipboard', e));
+      return dialogs.alert(w.addressCopyFailed, w.dialogTitle, ok);
+    }
+    await dialogs.alert(w.addressCopied, w.dialogTitle, ok);
   }
 
   async function idle(): Promise<void> {

@@ -7,7 +7,16 @@ import { memoryDatabase } from './testDb';
 import { stationStatements } from '../../server/stations.mjs';
 import { changeBetween, priceReply } from './testPrices';
 import { fakePlatform, memoryStore } from '../testPlatform';
-import { DbError, HttpError, PositionError, type Database, type Position } from '../platform/definitions';
+import {
+  ClipboardError,
+  DbError,
+  HttpError,
+  LaunchError,
+  PositionError,
+  type Database,
+  type PlatformName,
+  type Position,
+} from '../platform/definitions';
 import { failureCode } from '../platform/db/engine';
 import { SCHEMA_VERSION } from './worker/schema';
 
@@ -54,6 +63,13 @@ interface World {
   files?: Record<string, unknown>;
   /** The device's kept values, shared by the screens of one test. */
   kept?: Map<string, string>;
+  /** What a HEAD of an address tells of its size; null unless listed. */
+  sizes?: Record<string, number | Error>;
+  /** The platform's name; 'android' unless told. */
+  name?: PlatformName;
+  /** A hand-off to the system that fails, and a clipboard that does. */
+  launcher?: Error;
+  clipboard?: Error;
 }
 
 async function screen(world: World) {
@@ -79,8 +95,24 @@ async function screen(world: World) {
   let resets = 0;
   let opens = 0;
   let memoryNow = memory;
+  const copied: string[] = [];
   const { platform, opened } = fakePlatform(world.today ?? TODAY, {
-    name: 'android',
+    name: world.name ?? 'android',
+    ...(world.launcher
+      ? {
+          launcher: {
+            open: async () => {
+              throw world.launcher;
+            },
+          },
+        }
+      : {}),
+    clipboard: {
+      write: async (text) => {
+        if (world.clipboard) throw world.clipboard;
+        copied.push(text);
+      },
+    },
     position: {
       granted: async () => world.granted ?? true,
       current: async () => {
@@ -119,6 +151,11 @@ async function screen(world: World) {
         if (reply instanceof Error) throw reply;
         if (reply === undefined) throw new HttpError('status', 'HTTP 404');
         return reply;
+      },
+      size: async (url) => {
+        const size = world.sizes?.[url];
+        if (size instanceof Error) throw size;
+        return size ?? null;
       },
       page: async () => '',
       appJson: async (path) => world.files?.[path] ?? [],
@@ -195,6 +232,7 @@ async function screen(world: World) {
     priceAsked,
     priceWarnings,
     opened,
+    copied,
     exec: memory.exec,
     memory,
     /** The database in use after any reset. */
@@ -260,6 +298,34 @@ describe('first use', () => {
     expect(s.loadingShown()).toBe(expected.loading);
     expect(s.numero()).toBe(expected.numero);
     if (answer === 0) expect(s.area.querySelector<HTMLInputElement>('#raggio')?.value).toBe('3');
+  });
+
+  it.each<[string, number | Error | undefined, string]>([
+    ['a size told', 3_045_000, `${ASK_DOWNLOAD} (3,0 MB)`],
+    ['a small one', 40_000, `${ASK_DOWNLOAD} (0,1 MB)`],
+    ['none told (an older data server)', undefined, ASK_DOWNLOAD],
+    ['the HEAD refused', new HttpError('status', 'HTTP 405'), ASK_DOWNLOAD],
+  ])('the question gives the download size: %s', async (_name, size, question) => {
+    const s = await screen({ db: 'empty', sizes: size === undefined ? {} : { [DATA]: size } });
+    expect(s.dialogs).toEqual([question]);
+  });
+
+  it('a failed first download offers "Riprova", which downloads again and lists the stations', async () => {
+    const world: World = {
+      db: 'empty',
+      answers: { 'Ricerca Distributori': 1 },
+      replies: { [DATA]: new HttpError('network', 'Failed to fetch') },
+    };
+    const s = await screen(world);
+    expect(s.notice()).toBe(COMMUNICATION);
+    const again = s.area.querySelector<HTMLButtonElement>('.avviso ~ button.riprova');
+    expect(again?.textContent).toBe('Riprova');
+    world.replies = { [DATA]: OLD };
+    again?.click();
+    await s.flow.idle();
+    expect(s.requests).toEqual([DATA, DATA]);
+    expect(s.dialogs).toEqual([ASK_DOWNLOAD, IMPORTED]);
+    expect(s.names()).toEqual(['Vicina', 'Media & C.']);
   });
 
   it.each([
@@ -403,6 +469,83 @@ describe('start', () => {
     expect(s.warnings).toEqual(['ERROR(1): User denied Geolocation']);
     expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
     expect(s.area.querySelector('button.riprova')).not.toBeNull();
+  });
+
+  const ALLOW_WEB =
+    'Per usare la posizione, consentila a questo sito nelle impostazioni del browser, poi tocca «Riprova».';
+  const ALLOW_PHONE =
+    "Per usare la posizione, consentila all'app nelle impostazioni del telefono, poi tocca «Riprova».";
+  it.each<[string, PlatformName, PositionError, string | null]>([
+    ['refused in a browser', 'web', new PositionError(1, 'User denied Geolocation'), ALLOW_WEB],
+    ["refused in an Android phone's browser", 'android', new PositionError(1, 'denied'), ALLOW_WEB],
+    ['refused on a phone', 'android', new PositionError('OS-PLUG-GLOC-0003', 'denied'), ALLOW_PHONE],
+    ['restricted on an iPhone', 'ios', new PositionError('OS-PLUG-GLOC-0008', 'restricted'), ALLOW_PHONE],
+    ['no fix in time: nothing to allow', 'web', new PositionError(3, 'Timeout expired'), null],
+    ['no fix on a phone', 'android', new PositionError('OS-PLUG-GLOC-0010', 'timeout'), null],
+  ])(
+    '%s: the box says how to allow the position, beside the search near a town',
+    async (_n, name, e, hint) => {
+      const s = await screen({ db: 'imported', name, position: e });
+      expect(s.notice()).toBe('ATTENZIONE!!!Impossibile determinare la posizione.');
+      expect(s.area.querySelector('.suggerimento')?.textContent ?? null).toBe(hint);
+      expect(s.area.querySelector('[role="combobox"]')).not.toBeNull();
+    },
+  );
+
+  describe('a station whose map cannot open', () => {
+    const NO_MAP = 'Ricerca Distributori: Impossibile aprire la mappa su questo dispositivo.\nMedia & C.';
+    const pick = async (world: World) => {
+      const s = await screen({ db: 'imported', ...world });
+      s.area.querySelectorAll<HTMLButtonElement>('#list .nome')[1]?.click();
+      await s.flow.idle();
+      return s;
+    };
+    it.each<[string, World, { dialogs: string[]; copied: string[] }]>([
+      [
+        'no map app: copied',
+        { launcher: new LaunchError('refused', 'no app'), answers: { 'Ricerca Distributori': 1 } },
+        {
+          dialogs: [NO_MAP, 'Ricerca Distributori: Indirizzo copiato negli appunti'],
+          copied: ['Media & C.'],
+        },
+      ],
+      [
+        'no map address in a browser without a web map',
+        { name: 'web', answers: { 'Ricerca Distributori': 1 } },
+        {
+          dialogs: [NO_MAP, 'Ricerca Distributori: Indirizzo copiato negli appunti'],
+          copied: ['Media & C.'],
+        },
+      ],
+      [
+        '"Chiudi": nothing copied',
+        { launcher: new LaunchError('refused', 'no app'), answers: { 'Ricerca Distributori': 2 } },
+        { dialogs: [NO_MAP], copied: [] },
+      ],
+      [
+        'a clipboard that refuses: it says so',
+        {
+          launcher: new LaunchError('refused', 'no app'),
+          clipboard: new ClipboardError('refused', 'not allowed'),
+          answers: { 'Ricerca Distributori': 1 },
+        },
+        {
+          dialogs: [NO_MAP, "Ricerca Distributori: Impossibile copiare l'indirizzo negli appunti"],
+          copied: [],
+        },
+      ],
+    ])('%s', async (_name, world, expected) => {
+      const s = await pick(world);
+      expect(s.dialogs).toEqual(expected.dialogs);
+      expect(s.copied).toEqual(expected.copied);
+      expect(s.opened).toEqual([]);
+    });
+
+    it('a map that opens asks nothing', async () => {
+      const s = await pick({});
+      expect(s.opened).toEqual(['geo:0,0?q=45.0200,9(Media%20%26%20C.)']);
+      expect(s.dialogs).toEqual([]);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersion, mapUrl, parseRadius, pulisciNome, searchBox } from './logic';
+import { compareVersion, mapUrl, parseRadius, positionRefusal, pulisciNome, searchBox } from './logic';
 
 describe('name clean-up', () => {
   it.each([
@@ -100,4 +100,17 @@ describe('update check', () => {
   ])('reply %j against stored %j: %s', (reply, stored, outcome) =>
     expect(compareVersion(reply, stored)).toBe(outcome),
   );
+});
+
+describe('a refused position', () => {
+  it.each<[unknown, 'browser' | 'phone' | null]>([
+    [1, 'browser'],
+    [2, null],
+    [3, null],
+    ['OS-PLUG-GLOC-0003', 'phone'],
+    ['OS-PLUG-GLOC-0008', 'phone'],
+    ['OS-PLUG-GLOC-0010', null],
+    ['1', null],
+    [0, null],
+  ])('code %j: allowed again in the %s settings', (code, where) => expect(positionRefusal(code)).toBe(where));
 });

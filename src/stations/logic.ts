@@ -107,3 +107,13 @@ export function compareVersion(reply: unknown, stored: number | null): UpdateOut
   if (typeof reply === 'number' && stored !== null && reply === stored) return 'same';
   return 'offer';
 }
+
+/**
+ * Where a refused position is allowed again: the browser's settings for its code 1, the
+ * phone's for the plugin's denied and restricted; null for a failure no setting undoes.
+ */
+export function positionRefusal(code: unknown): 'browser' | 'phone' | null {
+  if (code === 1) return 'browser';
+  if (code === 'OS-PLUG-GLOC-0003' || code === 'OS-PLUG-GLOC-0008') return 'phone';
+  return null;
+}

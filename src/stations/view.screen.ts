@@ -51,12 +51,21 @@ export interface StationsView {
   hasForm(): boolean;
   /** A notice box in place of the whole content area; blank lines stand between heading lines. */
   /**
-   * `retry` adds "Riprova"; `reset` the way back from a damaged database; `place` the search
-   * around a municipality; `download` the offer of the station data.
+   * `retry` adds "Riprova" (the screen anew), `again` a "Riprova" of the download; `reset` the
+   * way back from a damaged database; `place` the search around a municipality, with `hint`
+   * beside it; `download` the offer of the station data.
    */
   notice(
     lines: readonly string[],
-    opts?: { small?: boolean; retry?: boolean; reset?: boolean; place?: boolean; download?: boolean },
+    opts?: {
+      small?: boolean;
+      retry?: boolean;
+      again?: boolean;
+      reset?: boolean;
+      place?: boolean;
+      hint?: string | undefined;
+      download?: boolean;
+    },
   ): void;
 }
 
@@ -537,6 +546,12 @@ export function createStationsView(
         b.addEventListener('click', on.retry);
         children.push(b);
       }
+      if (opts.again) {
+        const b = h('button', { type: 'button', className: 'riprova btn-pieno' }, w.retry);
+        b.addEventListener('click', on.download);
+        children.push(b);
+      }
+      if (opts.hint) children.push(h('p', { className: 'suggerimento' }, opts.hint));
       if (opts.download) {
         const b = h('button', { type: 'button', className: 'scarica btn-pieno' }, w.download);
         b.addEventListener('click', on.download);
