@@ -45,6 +45,7 @@ function phone(replies: Record<string, string | Error>, store = memoryStore()) {
       get: async () => undefined,
       page: async () => '',
       appJson: async () => [],
+      size: async () => null,
       text: async (url, { maxBytes }) => {
         asked.push(url);
         const r = replies[url.replace(/\?v=[^&]*$/, '')];
@@ -152,6 +153,7 @@ describe('country files from the data server', () => {
           get: async () => undefined,
           page: async () => '',
           appJson: async () => [],
+          size: async () => null,
           text: async (url) => {
             asked.push(url.replace(SERVER, ''));
             if (url.endsWith('/app/calendari.json')) return '{"years":[]}';
@@ -179,6 +181,7 @@ describe('country files from the data server', () => {
         get: async () => undefined,
         page: async () => '',
         appJson: async () => [],
+        size: async () => null,
         text: async (url) => {
           if (url.endsWith('/app/calendari.json')) return '{"years":[]}';
           throw new HttpError('status', 'HTTP 404');
