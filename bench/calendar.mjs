@@ -190,7 +190,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         .waitForFunction((n) => performance.getEntriesByName(n).at(-1)?.duration, name)
         .then((h) => h.jsonValue()),
     newPage: async (slowdown) => {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

@@ -406,6 +406,8 @@ export async function pricesBench(o) {
   const context = await o.chromium.launchPersistentContext(path.join(tmp, 'profile'), {
     ...o.launchArgs,
     ...devices['Pixel 7'],
+    // The app speaks the phone's language: the bench taps its Italian words.
+    locale: 'it-IT',
     geolocation: PLACE,
     permissions: ['geolocation'],
   });

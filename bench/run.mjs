@@ -93,7 +93,7 @@ const launchArgs = {
 const browser = await chromium.launch(launchArgs);
 
 async function newPage(slowdown, extra = {}) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], ...extra });
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', ...extra });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

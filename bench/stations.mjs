@@ -114,6 +114,8 @@ export async function stationsBench(o) {
   async function open(kind, slowdown = 1) {
     const options = {
       ...devices['Pixel 7'],
+      // The app speaks the phone's language: the bench taps its Italian words.
+      locale: 'it-IT',
       geolocation: place,
       permissions: ['geolocation'],
     };
