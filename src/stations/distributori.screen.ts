@@ -1,7 +1,7 @@
 // The stations screen: its flow (database, first use, import, update check, search
 // queue) over its view (form, list, notice boxes), started with the screen.
 import { startScreen } from '../shell/start.screen';
-import { createStationsFlow, type StationsFlow } from './flow.screen';
+import { createStationsFlow, earlyOpen, type StationsFlow } from './flow.screen';
 import { createStationsView, type StationsView } from './view.screen';
 import { byId } from '../dom.screen';
 import { settings } from '../settings.screen';
@@ -11,6 +11,8 @@ let flow: StationsFlow;
 let view: StationsView;
 
 startScreen({
+  // The engine starts and the file opens beside the loading of the words, not after them.
+  before: async (platform) => void earlyOpen(platform),
   load({ platform, onDeviceReady, holdBanners, words }) {
     view = createStationsView(
       byId('area'),

@@ -112,6 +112,34 @@ const PREFERENCE_KEYS: Record<keyof Choice, string> = {
   fuelOnly: 'fuelOnly',
 };
 
+/** The open asked for before the screen's words were in, by the platform it was asked on. */
+const opened = new WeakMap<
+  Platform,
+  {
+    opening: Promise<unknown>;
+    firstCalls: { present: Promise<boolean>; kept: Promise<Record<string, string>> };
+  }
+>();
+
+/**
+ * Starts the engine and opens the file, with the presence test and the kept choices sent right
+ * behind: called as the page's code runs, beside the loading of its words, and again (a no-op)
+ * by the flow.
+ */
+export function earlyOpen(platform: Platform): NonNullable<ReturnType<typeof opened.get>> {
+  let o = opened.get(platform);
+  if (o) return o;
+  const opening = platform.database.open(stationWorker);
+  opening.catch(() => undefined); // start() tells its failure
+  const early = platform.database.attach(stationWorker) as StationDb;
+  o = { opening, firstCalls: { present: hasStations(early), kept: preferences(early) } };
+  // Each failure is the open's, told by start(), or the call's, told when it is awaited.
+  o.firstCalls.present.catch(() => undefined);
+  o.firstCalls.kept.catch(() => undefined);
+  opened.set(platform, o);
+  return o;
+}
+
 export function createStationsFlow(
   platform: Platform,
   view: StationsView,
@@ -149,13 +177,7 @@ export function createStationsFlow(
   let firstCalls: { present: Promise<boolean>; kept: Promise<Record<string, string>> } | null = null;
   function preload(): void {
     if (opening) return;
-    opening = platform.database.open(stationWorker);
-    opening.catch(() => undefined); // start() tells its failure
-    const early = platform.database.attach(stationWorker) as StationDb;
-    firstCalls = { present: hasStations(early), kept: preferences(early) };
-    // Each failure is the open's, told by start(), or the call's, told when it is awaited.
-    firstCalls.present.catch(() => undefined);
-    firstCalls.kept.catch(() => undefined);
+    ({ opening, firstCalls } = earlyOpen(platform));
   }
 
   let state: StationsState = {
