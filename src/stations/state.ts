@@ -48,6 +48,10 @@ export interface StationsState {
   groups: readonly FuelGroup[];
   /** The municipality searched around; null for the position. */
   place: Place | null;
+  /** The point searched around: the municipality's, or the position's fix; null before either. */
+  centre: { lat: number; lng: number } | null;
+  /** The stored prices' version, as last read; what the daily check compares with. */
+  priceVersion: PriceVersion | null;
   dates: Dates;
   /** The list on screen; null before the first search, and after one that failed. */
   found: Found | null;

@@ -41,6 +41,8 @@ const state = (n: number, radiusText = '3'): StationsState => ({
   choice: { group: 'gasolio', order: 'distance', motorwayOnly: false, fuelOnly: false },
   groups: ['gasolio'],
   place: null,
+  centre: null,
+  priceVersion: 20260723,
   dates: {
     stations: 20250901,
     prices: { file: 20260723, today: 20260723 },
