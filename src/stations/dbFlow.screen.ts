@@ -100,7 +100,7 @@ export function createDbFlow(
       ctx.db = db;
     } catch (e) {
       log.warn(failureLine('station database', e));
-      view.hideLoading();
+      store.set({ loading: false });
       if (failedWith(e, 'damaged')) store.notice(DAMAGED, { reset: true });
       else store.notice(unavailableLines(e), { retry: true });
       return;
@@ -117,7 +117,7 @@ export function createDbFlow(
       async (e: unknown) => {
         if (!failedWith(e, 'damaged')) return askFirstDownload();
         log.warn(failureLine('station database', e));
-        view.hideLoading();
+        store.set({ loading: false });
         store.notice(DAMAGED, { reset: true });
       },
     );
@@ -134,13 +134,13 @@ export function createDbFlow(
 
   async function resetDatabase(): Promise<void> {
     if ((await dialogs.confirm(w.askReset, w.dialogTitle, [yes, no])) !== 1) return;
-    view.showLoading();
+    store.set({ loading: true });
     try {
       ctx.db = (await platform.database.reset(stationWorker)) as StationDb;
       store.set({ priceVersion: null, groups: [] });
     } catch (e) {
       log.warn(failureLine('station database', e));
-      view.hideLoading();
+      store.set({ loading: false });
       store.notice(unavailableLines(e), { retry: true });
       return;
     }
@@ -157,7 +157,7 @@ export function createDbFlow(
     const answer = await asked;
     if (answer === 1) void store.track(importaDatabase(true));
     if (answer === 2) {
-      view.hideLoading();
+      store.set({ loading: false });
       store.notice([w.attention, '', w.notPresent, w.cannotShow], {
         download: true,
       });
@@ -190,7 +190,7 @@ export function createDbFlow(
       return await request(url);
     } catch (e) {
       log.warn(failureLine('data server', e));
-      view.hideLoading();
+      store.set({ loading: false });
       if (update && unanswered(e) && view.hasForm()) await dialogs.alert(NO_CONNECTION, w.updateTitle, ok);
       else store.notice(COMMUNICATION, { again });
       return FAILED;
@@ -199,7 +199,7 @@ export function createDbFlow(
 
   async function importaDatabase(first = false): Promise<void> {
     if (!ctx.db) return;
-    view.showLoading();
+    store.set({ loading: true });
     const priceReply = first
       ? fetchPrices(platform.http, ctx.urls.prices, null, REQUEST_TIMEOUT_MS)
       : undefined;
@@ -225,7 +225,7 @@ export function createDbFlow(
       ),
     );
     void imported.finally(() => timings.measure('import-transaction', t0)).catch(() => undefined);
-    view.hideLoading();
+    store.set({ loading: false });
     void place.searchAround(); // its search queues behind the import transaction
     await imported.then(
       () => {

@@ -68,6 +68,9 @@ export function createStationsFlow(
     priceVersion: null,
     dates: { stations: null, prices: null, notUpdated: false, latest: false },
     found: null,
+    query: null,
+    // The overlay the screen's layout put up stands until the start leads somewhere.
+    loading: true,
   });
   const ctx = createContext(platform, view, store, config, words, locale);
   const search = createSearchFlow(ctx);

@@ -49,7 +49,7 @@ export function createPlaceFlow(ctx: FlowContext, search: { cercaCompagnia(): Pr
     const { code, message } = err instanceof ServiceError ? err : { code: 0, message: String(err) };
     log.warn(`ERROR(${String(code)}): ${message}`);
     if (store.state.place) return;
-    view.hideLoading();
+    store.set({ loading: false });
     const refusal = positionRefusal(code);
     const hint = refusal === null ? undefined : refusal === 'browser' ? w.allowWeb : w.allowPhone;
     store.notice([w.attention, '', w.noPosition], { retry: true, place: true, hint });
@@ -83,7 +83,7 @@ export function createPlaceFlow(ctx: FlowContext, search: { cercaCompagnia(): Pr
   function myPosition(): void {
     keepPlace(null);
     store.set({ place: null, centre: null });
-    view.showLoading();
+    store.set({ loading: true });
     void searchAround();
   }
 

@@ -52,8 +52,6 @@ export function createSearchFlow(ctx: FlowContext): SearchFlow {
   const { ok } = ctx.words.dialogs;
   const searches = createSearchQueue();
   let firstRowsTimed = false;
-  /** What the list on screen was searched with. */
-  let shownQuery: SearchQuery | null = null;
 
   function cercaCompagnia(): Promise<void> {
     return queueSearch(false);
@@ -89,15 +87,14 @@ export function createSearchFlow(ctx: FlowContext): SearchFlow {
    */
   async function runSearch(again: boolean, t0: number, tap?: Tap): Promise<void> {
     view.ensureForm(); // an import started from a notice box brings the form back
-    const query = (again && shownQuery) || tap?.query || view.query();
+    const query = (again && store.state.query) || tap?.query || view.query();
     const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
     const asked = store.state.choice;
     const failed = (e?: unknown) => {
       if (e !== undefined) log.warn(failureLine('search', e));
-      if (tap?.dropped) return view.hideLoading();
-      store.set({ found: null });
-      view.hideLoading();
+      if (tap?.dropped) return store.set({ loading: false });
+      store.set({ found: null, loading: false });
       store.contentShown();
       void dialogs.alert(w.searchFailed, 'Stradora', ok);
     };
@@ -106,7 +103,7 @@ export function createSearchFlow(ctx: FlowContext): SearchFlow {
     if (!centre || !db) return failed();
     // The overlay only for a search that takes a while: a quick one would flash it, and
     // drawing it holds up the frame in which the rows arrive.
-    const slow = setTimeout(() => view.showLoading(), SLOW_SEARCH_MS);
+    const slow = setTimeout(() => store.set({ loading: true }), SLOW_SEARCH_MS);
     let rows: StationList;
     try {
       rows = await searchStations(db, centre, parseRadius(radiusText), name, asked);
@@ -115,20 +112,17 @@ export function createSearchFlow(ctx: FlowContext): SearchFlow {
     } finally {
       clearTimeout(slow);
     }
-    if (tap?.dropped) return view.hideLoading();
+    if (tap?.dropped) return store.set({ loading: false });
     timings.measure('search-sql', t0);
     const tRows = timings.now();
-    const before = { found: store.state.found, query: shownQuery };
+    const before = { found: store.state.found, query: store.state.query };
     const found = { radiusText, group: asked.group, days: ctx.priceDays(rows.priceVersion), rows };
-    store.set({ found });
-    shownQuery = query;
+    store.set({ found, query, loading: false });
     // Taken back only while nothing else has been drawn since.
     void tap?.ended.then((lifted) => {
       if (lifted || store.state.found !== found) return;
-      shownQuery = before.query;
-      store.set({ found: before.found });
+      store.set(before);
     });
-    view.hideLoading();
     timings.measure('search-list', tRows);
     timings.measure('search', t0);
     if (!firstRowsTimed) timings.measure('first-rows', 0); // from the page's start

@@ -55,6 +55,10 @@ export interface StationsState {
   dates: Dates;
   /** The list on screen; null before the first search, and after one that failed. */
   found: Found | null;
+  /** The radius and name, as typed, that the list on screen was searched with. */
+  query: SearchQuery | null;
+  /** The overlay stands: the screen is busy with something the driver waits for. */
+  loading: boolean;
 }
 
 /** A station of the list, as one object (what a pick hands on, and what tests compare). */

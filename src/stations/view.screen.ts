@@ -71,7 +71,10 @@ export function createStationsView(
     hideLoading: () => void (loading.hidden = true),
     ensureForm: () => form.ensure(),
     query: () => form.query(),
-    render: (state) => form.render(state),
+    render(state) {
+      form.render(state);
+      if (loading.hidden === state.loading) loading.hidden = !state.loading;
+    },
     drawn: () => list.drawn(),
     hasForm: () => form.hasForm(),
     notice(lines, opts = {}) {

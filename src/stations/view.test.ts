@@ -49,6 +49,8 @@ const state = (n: number, radiusText = '3'): StationsState => ({
     notUpdated: false,
     latest: false,
   },
+  query: { radiusText, name: null },
+  loading: false,
   found: {
     radiusText,
     group: 'gasolio',
