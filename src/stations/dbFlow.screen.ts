@@ -47,7 +47,7 @@ export function createDbFlow(
     search: Pick<SearchFlow, 'readChoices'>;
   },
 ): DbFlow {
-  const { platform, view, store, timings, words, locale } = ctx;
+  const { platform, store, timings, words, locale } = ctx;
   const { dialogs, log } = platform;
   const { place, prices, search } = flows;
   const w = words.stations;
@@ -191,7 +191,7 @@ export function createDbFlow(
     } catch (e) {
       log.warn(failureLine('data server', e));
       store.set({ loading: false });
-      if (update && unanswered(e) && view.hasForm()) await dialogs.alert(NO_CONNECTION, w.updateTitle, ok);
+      if (update && unanswered(e) && store.hasForm()) await dialogs.alert(NO_CONNECTION, w.updateTitle, ok);
       else store.notice(COMMUNICATION, { again });
       return FAILED;
     }

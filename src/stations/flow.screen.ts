@@ -61,6 +61,7 @@ export function createStationsFlow(
   locale = 'it-IT',
 ): StationsFlow {
   const store = createStore(view, {
+    notice: null,
     choice: DEFAULT_CHOICE,
     groups: [],
     place: readPlace(platform.store.get(PLACE_KEY)),

@@ -4,21 +4,7 @@ import { h } from '../dom.screen';
 import { createPlaceSearch } from './placeSearch.screen';
 import type { ViewHandlers } from './view.screen';
 import type { Words } from '../languages/catalogue';
-
-/**
- * `retry` adds "Riprova" (the screen anew), `again` a "Riprova" of the download; `reset` the
- * way back from a damaged database; `place` the search around a municipality, with `hint`
- * beside it; `download` the offer of the station data.
- */
-export interface NoticeOptions {
-  small?: boolean;
-  retry?: boolean;
-  again?: boolean;
-  reset?: boolean;
-  place?: boolean;
-  hint?: string | undefined;
-  download?: boolean;
-}
+import type { NoticeOptions } from './state';
 
 /** The box's nodes; `placePicked` is told before a municipality picked in it is handed on. */
 export function noticeNodes(

@@ -23,7 +23,7 @@ export interface PlaceFlow {
 }
 
 export function createPlaceFlow(ctx: FlowContext, search: { cercaCompagnia(): Promise<void> }): PlaceFlow {
-  const { platform, view, store } = ctx;
+  const { platform, store } = ctx;
   const { dialogs, log } = platform;
   const w = ctx.words.stations;
   const { ok } = ctx.words.dialogs;
@@ -75,7 +75,7 @@ export function createPlaceFlow(ctx: FlowContext, search: { cercaCompagnia(): Pr
 
   function choosePlace(p: Place): Promise<void> {
     keepPlace(p);
-    view.ensureForm();
+    store.showForm();
     store.set({ place: p, centre: { lat: p.lat, lng: p.lng } });
     return search.cercaCompagnia();
   }

@@ -86,7 +86,7 @@ export function createSearchFlow(ctx: FlowContext): SearchFlow {
    * before it drawn again) when the tap ends off the button; dropped unread if that comes first.
    */
   async function runSearch(again: boolean, t0: number, tap?: Tap): Promise<void> {
-    view.ensureForm(); // an import started from a notice box brings the form back
+    store.showForm(); // an import started from a notice box brings the form back
     const query = (again && store.state.query) || tap?.query || view.query();
     const { radiusText, name } = query;
     // The list is drawn with what was chosen when the search began, whatever changes meanwhile.
@@ -137,7 +137,7 @@ export function createSearchFlow(ctx: FlowContext): SearchFlow {
   }
 
   async function redraw(): Promise<void> {
-    if (store.state.centre && view.hasForm()) await queueSearch(true);
+    if (store.state.centre && store.hasForm()) await queueSearch(true);
   }
 
   async function choose(change: Partial<Choice>): Promise<void> {

@@ -1,11 +1,11 @@
 // The stations screen's view: it draws the flow's state and sends what the driver does as
 // events; what it shows is decided by the flow. The search form, the result list and the
 // notice boxes are each their own file; this one puts them and the overlay together.
-import type { ResultRow, SearchQuery, StationsState, Choice } from './state';
+import type { Choice, Notice, ResultRow, SearchQuery, StationsState } from './state';
 import type { PlaceHandlers } from './placeSearch.screen';
 import { createFormView } from './formView.screen';
 import { createListView } from './listView.screen';
-import { noticeNodes, type NoticeOptions } from './noticeView.screen';
+import { noticeNodes } from './noticeView.screen';
 import type { Words } from '../languages/catalogue';
 
 export interface StationsView {
@@ -15,20 +15,15 @@ export interface StationsView {
   ensureForm(): void;
   query(): SearchQuery;
   /**
-   * Draws the state into the form, when it stands: only the parts that differ from what it
-   * drew last. A new list is written in two parts: the rows that fill the screen at once,
-   * the rest in a later task.
+   * Draws the state: its notice box, or the form with only the parts that differ from what
+   * it drew last, and the overlay. A new list is written in two parts: the rows that fill the
+   * screen at once, the rest in a later task.
    */
   render(state: StationsState): void;
   /** Resolves once every row of the list drawn last is written. */
   drawn(): Promise<void>;
   /** Whether the form stands (no notice box in its place). */
   hasForm(): boolean;
-  /**
-   * A notice box in place of the whole content area; blank lines stand between heading lines.
-   * `opts`: the ways on it offers (see NoticeOptions).
-   */
-  notice(lines: readonly string[], opts?: NoticeOptions): void;
 }
 
 /** A search begun by a press: it stands when lifted on the button, and is dropped otherwise. */
@@ -66,22 +61,32 @@ export function createStationsView(
     () => form.shown(),
   );
   const form = createFormView(area, on, words, list);
+  /** The notice box drawn last; null while the form stands. */
+  let shownNotice: Notice | null = null;
+
+  /** A notice box in place of the whole content area. */
+  function drawNotice(notice: Notice): void {
+    const children = noticeNodes(notice.lines, notice.opts, on, words, () => form.refocusPlace());
+    form.forget();
+    list.drop();
+    area.replaceChildren(...children);
+  }
+
   return {
     showLoading: () => void (loading.hidden = false),
     hideLoading: () => void (loading.hidden = true),
     ensureForm: () => form.ensure(),
     query: () => form.query(),
     render(state) {
+      if (state.notice !== shownNotice) {
+        shownNotice = state.notice;
+        if (state.notice) drawNotice(state.notice);
+        else form.ensure();
+      }
       form.render(state);
       if (loading.hidden === state.loading) loading.hidden = !state.loading;
     },
     drawn: () => list.drawn(),
     hasForm: () => form.hasForm(),
-    notice(lines, opts = {}) {
-      const children = noticeNodes(lines, opts, on, words, () => form.refocusPlace());
-      form.forget();
-      list.drop();
-      area.replaceChildren(...children);
-    },
   };
 }

@@ -38,6 +38,7 @@ const rows = (n: number): ResultRow[] =>
   }));
 
 const state = (n: number, radiusText = '3'): StationsState => ({
+  notice: null,
   choice: { group: 'gasolio', order: 'distance', motorwayOnly: false, fuelOnly: false },
   groups: ['gasolio'],
   place: null,
