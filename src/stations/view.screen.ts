@@ -9,9 +9,9 @@ import { noticeNodes } from './noticeView.screen';
 import type { Words } from '../languages/catalogue';
 
 export interface StationsView {
+  /** The overlay and the form as the page lays out, before the flow's state is drawn. */
   showLoading(): void;
   hideLoading(): void;
-  /** Brings the form back when a notice box stands in its place. */
   ensureForm(): void;
   query(): SearchQuery;
   /**
