@@ -42,15 +42,46 @@ export interface Found {
   rows: StationList;
 }
 
+/**
+ * `retry` adds "Riprova" (the screen anew), `again` a "Riprova" of the download; `reset` the
+ * way back from a damaged database; `place` the search around a municipality, with `hint`
+ * beside it; `download` the offer of the station data.
+ */
+export interface NoticeOptions {
+  small?: boolean;
+  retry?: boolean;
+  again?: boolean;
+  reset?: boolean;
+  place?: boolean;
+  hint?: string | undefined;
+  download?: boolean;
+}
+
+/** A notice box in place of the form; blank lines stand between heading lines. */
+export interface Notice {
+  lines: readonly string[];
+  opts: NoticeOptions;
+}
+
 export interface StationsState {
+  /** The notice box that stands in place of the form; null while the form stands. */
+  notice: Notice | null;
   choice: Choice;
   /** The groups the stored prices have, for the fuel choice. */
   groups: readonly FuelGroup[];
   /** The municipality searched around; null for the position. */
   place: Place | null;
+  /** The point searched around: the municipality's, or the position's fix; null before either. */
+  centre: { lat: number; lng: number } | null;
+  /** The stored prices' version, as last read; what the daily check compares with. */
+  priceVersion: PriceVersion | null;
   dates: Dates;
-  /** The list on screen; null before the first search, and after one that failed. */
+  /** The list on screen; null before the first search, after one that failed, and under a notice. */
   found: Found | null;
+  /** The radius and name, as typed, that the list on screen was searched with. */
+  query: SearchQuery | null;
+  /** The overlay stands: the screen is busy with something the driver waits for. */
+  loading: boolean;
 }
 
 /** A station of the list, as one object (what a pick hands on, and what tests compare). */

@@ -38,15 +38,20 @@ const rows = (n: number): ResultRow[] =>
   }));
 
 const state = (n: number, radiusText = '3'): StationsState => ({
+  notice: null,
   choice: { group: 'gasolio', order: 'distance', motorwayOnly: false, fuelOnly: false },
   groups: ['gasolio'],
   place: null,
+  centre: null,
+  priceVersion: 20260723,
   dates: {
     stations: 20250901,
     prices: { file: 20260723, today: 20260723 },
     notUpdated: false,
     latest: false,
   },
+  query: { radiusText, name: null },
+  loading: false,
   found: {
     radiusText,
     group: 'gasolio',
