@@ -136,7 +136,9 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     if (header.offsetHeight !== before) {
       layoutWidth();
       const t = todayTarget(today(), state.year);
-      if (t) showToday(t.panel, t.rowId);
+      // The month in view stays: a page move the driver started is left to run.
+      if (t && state.pager.at === t.panel && !state.pager.running)
+        showToday(t.panel, t.rowId, SCROLL_MS, false);
     }
   }
 
@@ -418,8 +420,8 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   /** Today's month in view at once, then today's row scrolled to below the header and title. */
   /** Where the last scroll to today's row ends. */
   let todayScroll: number | null = null;
-  function showToday(panel: number, rowId: string, ms = SCROLL_MS): void {
-    pager.jump(panel);
+  function showToday(panel: number, rowId: string, ms = SCROLL_MS, jump = true): void {
+    if (jump) pager.jump(panel);
     const row = doc.getElementById(rowId);
     if (!row) return;
     const margin = contentHeight(header) + contentHeight(contenitore.querySelector('.nomeMese')) + 30;
@@ -439,8 +441,9 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
     const t = todayTarget(today(), state.year);
     const there =
       state.scroll.frame !== null || (todayScroll !== null && Math.abs(motion.scrollY() - todayScroll) < 2);
-    if (t && there && state.pager.at === t.panel)
-      showToday(t.panel, t.rowId, state.scroll.frame !== null ? SCROLL_MS / 2 : 1);
+    // Only the scroll follows: a page move the driver started is left to run.
+    if (t && there && state.pager.at === t.panel && !state.pager.running)
+      showToday(t.panel, t.rowId, state.scroll.frame !== null ? SCROLL_MS / 2 : 1, false);
   }
 
   function oggi(): void {
@@ -497,9 +500,12 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   /** Another country's calendar (its files loaded once), on the year in view when it has it. */
+  /** The last country asked for: of two quick choices, the later one is drawn. */
+  let askedCountry = 0;
   function showCountry(code: string): void {
     if (code === state.country || !part) return;
     const loaded = part;
+    const asked = ++askedCountry;
     void (
       code === 'IT' || abroad.has(code)
         ? Promise.resolve()
@@ -508,6 +514,7 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
           })
     ).then(
       () => {
+        if (asked !== askedCountry) return;
         state.country = code;
         const have = code === 'IT' ? years : abroad.get(code);
         if (have && !have.has(state.year)) {
@@ -516,7 +523,11 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
         }
         render();
       },
-      (e: unknown) => platform.log.warn(failureLine('country', e)),
+      (e: unknown) => {
+        platform.log.warn(failureLine('country', e));
+        // The choice shows the country drawn.
+        if (asked === askedCountry) countryChoice.value = state.country;
+      },
     );
   }
 
@@ -643,20 +654,30 @@ export function createCalendar(platform: Platform, opt: CalendarOptions, doc: Do
   }
 
   /** "Controlla ora": the data server asked at once; what it had is said. */
+  let checking = false;
   function checkNowTapped(): void {
-    if (!opt.checkNow) return;
-    checkButton.disabled = true;
+    // Marked busy, not disabled: a disabled button would drop the keyboard's focus.
+    if (!opt.checkNow || checking) return;
+    checking = true;
+    checkButton.setAttribute('aria-disabled', 'true');
+    const hadFocus = doc.activeElement === checkButton;
     void opt
       .checkNow()
       .then(
         (r) => {
-          // A year taken is drawn in place, which says it.
-          if (r.taken) return;
+          // A year taken is drawn in place, which says it; the notice keeps the focus the button had.
+          if (r.taken) {
+            if (hadFocus && checkButton.hidden) notice.focus({ preventScroll: true });
+            return;
+          }
           say(r.failed ? state.unit.screen.checkFailed : state.unit.screen.checkNone);
         },
         () => say(state.unit.screen.checkFailed),
       )
-      .finally(() => (checkButton.disabled = false));
+      .finally(() => {
+        checking = false;
+        checkButton.removeAttribute('aria-disabled');
+      });
   }
 
   return {

@@ -121,5 +121,6 @@ export async function checkCalendars(
     kept.checkedAt = before;
     keep(platform, before, taken);
   }
-  return { asked: true, failed: missed, taken: taken.size };
+  // A country's file taken is news too: "Controlla ora" does not say there was none.
+  return { asked: true, failed: missed, taken: taken.size + countries.taken };
 }

@@ -42,4 +42,7 @@ export function yearsToFetch(index: readonly IndexEntry[], held: ReadonlyMap<num
  * makes it due at once.
  */
 export const dueForCheck = (lastCheck: number | null, now: number, eager = false): boolean =>
-  lastCheck === null || now < lastCheck || now - lastCheck >= (eager ? EAGER_CHECK_EVERY_MS : CHECK_EVERY_MS);
+  lastCheck === null ||
+  now < lastCheck ||
+  // Half a minute's grace: the timer that asks every 15 minutes fires just before the 15 minutes are up.
+  now - lastCheck >= (eager ? EAGER_CHECK_EVERY_MS - 30_000 : CHECK_EVERY_MS);

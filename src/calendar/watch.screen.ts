@@ -1,7 +1,7 @@
 // New years while a screen is open: the data server asked at the start, whenever the screen
 // comes back into view and, while today's year has no file, every 15 minutes (as often as it
 // is then due); each year that arrives is handed to the screen.
-import type { Platform } from '../platform/definitions';
+import { failureLine, type Platform } from '../platform/definitions';
 import type { KeptYears } from './kept';
 import { italianTime } from './now';
 import { withProvisional, type CalendarYear } from './provisional';
@@ -40,13 +40,20 @@ export function watchCalendars(o: WatchOptions): CalendarWatch {
   const doc = o.doc ?? document;
   let kept = o.kept;
   const check = (force: boolean): Promise<CheckResult> =>
-    Promise.all([import('./sync.screen'), import('./kept')]).then(([{ checkCalendars }, { keptYears }]) =>
-      checkCalendars(o.platform, o.dataServer, o.onYear, (kept ??= keptYears(o.platform.store)), {
-        eager: o.awaited(),
-        force,
-        onCountry: o.onCountry,
-      }),
-    );
+    Promise.all([import('./sync.screen'), import('./kept')])
+      .then(([{ checkCalendars }, { keptYears }]) =>
+        checkCalendars(o.platform, o.dataServer, o.onYear, (kept ??= keptYears(o.platform.store)), {
+          eager: o.awaited(),
+          force,
+          onCountry: o.onCountry,
+        }),
+      )
+      // A chunk that will not load (offline, a new build) or a store that will not read is a
+      // check not made: the next one tries.
+      .catch((e: unknown) => {
+        o.platform.log.warn(failureLine('calendars: check', e));
+        return { asked: false, failed: true, taken: 0 };
+      });
   const again = () => {
     if (doc.visibilityState === 'visible') void check(false);
   };

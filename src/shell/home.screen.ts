@@ -90,10 +90,17 @@ startScreen({
     );
     choice.value = ctx.words.lang;
     choice.addEventListener('change', () => {
-      void ctx.choose(choice.value).then(() => {
-        icon.alt = ctx.words.t.home.calendar(year);
-        adesso.render();
-      });
+      void ctx.choose(choice.value).then(
+        () => {
+          icon.alt = ctx.words.t.home.calendar(year);
+          adesso.render();
+        },
+        (e: unknown) => {
+          // The choice shows the language the page is in.
+          platform.log.warn(failureLine('language', e));
+          choice.value = ctx.words.lang;
+        },
+      );
     });
 
     byId('shareIcon', HTMLImageElement).src = shareIcon(platform.name);

@@ -51,13 +51,17 @@ function storedEntries(text: string | null): Record<string, unknown> {
 
 /**
  * The store's text with `taken` written over what it holds now (another tab may have kept a
- * file since), or null when that would take more than the cap.
+ * file since), or null when that would take more than the cap. Files of years before `since`
+ * go: no trip reaches them any more, and the room is the coming years'.
  */
 export function mergeKept(
   text: string | null,
   taken: ReadonlyMap<string, { version: string; file: CountryFile }>,
+  since = -Infinity,
 ): string | null {
-  const out = JSON.stringify({ files: { ...storedEntries(text), ...Object.fromEntries(taken) } });
+  const all = { ...storedEntries(text), ...Object.fromEntries(taken) };
+  const files = Object.fromEntries(Object.entries(all).filter(([key]) => Number(key.slice(3)) >= since));
+  const out = JSON.stringify({ files });
   return out.length > COUNTRIES_KEPT_MAX_CHARS ? null : out;
 }
 

@@ -41,7 +41,8 @@ const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 const reaches = (r: Rule, trip: TripContext, options: Readonly<Record<string, boolean>>): boolean =>
   (!r.direction || r.direction === trip.direction) &&
   (!r.route || trip.routes.includes(r.route)) &&
-  !(r.exemptIf && options[r.exemptIf]);
+  // Only the driver's own choices lift a rule: a name a file gives is never read off the object's prototype.
+  !(r.exemptIf && Object.hasOwn(options, r.exemptIf) && options[r.exemptIf] === true);
 
 const binds = (r: Rule, trip: TripContext, options: Readonly<Record<string, boolean>>): boolean =>
   r.ban !== false && reaches(r, trip, options);

@@ -14,7 +14,9 @@ declare const __BUNDLED_COUNTRY_VERSIONS__: Record<string, string>;
 type Taken = Map<string, { version: string; file: CountryFile }>;
 
 function keep(platform: Platform, taken: Taken): boolean {
-  const text = mergeKept(platform.store.get(COUNTRIES_KEPT_KEY), taken);
+  // Last year's files stay (a ban can run on into this year's first day); older ones go.
+  const since = platform.today().getFullYear() - 1;
+  const text = mergeKept(platform.store.get(COUNTRIES_KEPT_KEY), taken, since);
   if (text === null) {
     platform.log.warn('countries: not kept: the files would take more than the room they have');
     return false;

@@ -110,7 +110,7 @@ describe('country files from the data server', () => {
 
     const crowded = memoryStore();
     const filler = JSON.stringify({
-      files: { 'XX-2000': { version: 'x', file: 'y'.repeat(COUNTRIES_KEPT_MAX_CHARS - 1000) } },
+      files: { 'XX-2027': { version: 'x', file: 'y'.repeat(COUNTRIES_KEPT_MAX_CHARS - 1000) } },
     });
     crowded.set(COUNTRIES_KEPT_KEY, filler);
     const q = phone({ [INDEX]: index({ 'AT-2027': version }), [fileUrl('AT-2027')]: body }, crowded);
@@ -118,6 +118,21 @@ describe('country files from the data server', () => {
     expect(q.arrived).toEqual([]);
     expect(crowded.get(COUNTRIES_KEPT_KEY)).toBe(filler);
     expect(await firstHours(crowded)).toEqual(AT2027.days[0]?.windows[0]?.hours);
+  });
+
+  it('a write lets go of the files of years before last year, whose room the coming years need', async () => {
+    const store = memoryStore();
+    store.set(
+      COUNTRIES_KEPT_KEY,
+      JSON.stringify({
+        files: { 'XX-2020': { version: 'x', file: 'y'.repeat(COUNTRIES_KEPT_MAX_CHARS - 1000) } },
+      }),
+    );
+    const [body, version] = served(corrected());
+    const p = phone({ [INDEX]: index({ 'AT-2027': version }), [fileUrl('AT-2027')]: body }, store);
+    await p.run();
+    expect(p.arrived).toEqual(['AT-2027']);
+    expect(Object.keys(JSON.parse(store.get(COUNTRIES_KEPT_KEY) ?? '{}').files)).toEqual(['AT-2027']);
   });
 
   it('a write keeps what another tab kept since, and a kept file that no longer passes costs only itself', async () => {

@@ -330,3 +330,18 @@ describe('the trip, country by country, in each country’s time', () => {
     expect(line(at)).toBe('AT ban until Wed 1-7 5:00 [Mon 1-5 22:00→Wed 1-7 5:00]');
   });
 });
+
+describe('a file from the data server naming an option the driver has not', () => {
+  it.each(['constructor', 'toString', 'hasOwnProperty'])(
+    'a rule exempt if "%s" still bans: only the driver’s own choices lift a rule',
+    (name) => {
+      const files = bundledCountryFiles().map((f) =>
+        f.country === 'DE' ? { ...f, rules: f.rules.map((r) => ({ ...r, exemptIf: name })) } : f,
+      );
+      const calendars = calendarsOf(files, BUNDLED_YEARS);
+      const at = new Date('2026-07-05T12:00:00+02:00').getTime();
+      const de = tripNow(calendars, tripById('brenner'), 'fromItaly', at, {}).find((a) => a.country === 'DE');
+      expect(de?.state).toBe('ban');
+    },
+  );
+});

@@ -113,19 +113,25 @@ export function createTripPart(deps: TripDeps): TripPart {
     again();
   });
 
+  /** When the files last failed to load: tried again on the next minute's answer, not at once. */
+  let failedAt = -Infinity;
   /** The files of the trip's countries, loaded once each. */
   function ensureFiles(codes: readonly string[]): boolean {
     const missing = codes.filter((c) => !files.has(c));
     if (!missing.length) return true;
-    loading ??= loadCountryFiles(missing, platform.store)
-      .then((got) => {
+    if (loading || platform.today().getTime() - failedAt < 60_000) return false;
+    loading = loadCountryFiles(missing, platform.store).then(
+      (got) => {
         for (const c of missing) files.set(c, got.get(c) ?? new Map());
-      })
-      .catch((e: unknown) => platform.log.warn(failureLine('country files', e)))
-      .finally(() => {
         loading = null;
         again();
-      });
+      },
+      (e: unknown) => {
+        platform.log.warn(failureLine('country files', e));
+        failedAt = platform.today().getTime();
+        loading = null;
+      },
+    );
     return false;
   }
 
