@@ -10,10 +10,12 @@ export const MAX_FUELS = 500;
 export const DAYS_MAX = 36_500;
 
 /**
- * How many of the stations priced now a reply may take prices from, in all and for each fuel
- * group: this share, with a floor for small files. The real files change by under 1% a day:
- * a reply that lacks more is cut or damaged. The data server holds a download back by it, and
- * the phone refuses a reply by it.
+ * How many of the stations priced now a reply may take prices from: this share, with a floor for
+ * small files. The real files change by under 1% a day: a reply that lacks more is cut or damaged.
+ * The data server holds a download back by it, in all and for each fuel group. The phone refuses
+ * a reply by it for each group, counting the stations that keep some price: one left with none
+ * may have closed since the phone's station table came, and whole stations missing are the
+ * phone's other check (at least half of those priced now stay priced).
  */
 export const PRICE_GUARD = { share: 0.02, floor: 10 };
 /** @param {number} n stations priced now @returns {number} */
