@@ -3,7 +3,8 @@
 // "il 24 e il 31 luglio, dalle ore 16,00 alle ore 22,00;". What it cannot read it refuses
 // with its line, never guesses: a misread day would reach drivers as a wrong ban.
 
-const MONTHS = [
+/** Italian month names, January first, as the decree writes them. */
+export const MONTHS = [
   'gennaio',
   'febbraio',
   'marzo',

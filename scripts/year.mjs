@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { checkComplete, nationalHolidays } from '../src/calendar/completeness.mjs';
 import { isIsoDate, parseYearFile, YearFileError, yearOfFileName } from '../src/calendar/yearFile.mjs';
-import { readDecreeList } from './decreeList.mjs';
+import { MONTHS, readDecreeList } from './decreeList.mjs';
 import { yearChanges } from './yearChanges.mjs';
 
 /** @typedef {import('../src/calendar/yearFile.mjs').YearFile} YearFile */
@@ -31,21 +31,6 @@ A Sunday or holiday the calendar states free: "il 6 gennaio, nessun divieto;".
   --previous FILE      the year file to compare with (default: the latest earlier one in
                        src/calendar/years/)
   --out FILE           where to write (default YEAR.json); --force writes over a file`;
-
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
 
 export class UsageError extends Error {}
 

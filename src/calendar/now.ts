@@ -7,8 +7,6 @@ import { clockText, dayFormat, zoneInstant } from '../zoneTime';
 
 import { ITALY, italianTime, type WallTime } from '../italianTime';
 
-export { ITALY, italianDate, italianTime, type WallTime } from '../italianTime';
-
 export interface DriveOptions {
   /** Coming from abroad (Art. 3): the general ban starts 4 hours later. */
   fromAbroad: boolean;
@@ -240,8 +238,6 @@ export const onItalianTime = (zone: string): boolean => ITALIAN_ZONES.has(zone);
 /** Makes a language's date format ahead, so that a switch to it only writes. */
 export const prepareLanguage = (lang: string): void => void dayFormat(lang, ITALY);
 
-const clock = clockText;
-
 /** Sentences in a row; one that ends without a stop gets one when another follows. */
 const sentences = (parts: readonly string[]): string =>
   parts.map((p, i) => (i < parts.length - 1 && !/[.!?]$/.test(p) ? `${p}.` : p)).join(' ');
@@ -270,7 +266,7 @@ export function answerText(answer: Answer, now: number, t: NowTexts, lang: strin
     const end = dayOf(answer.end, true);
     parts.push(
       t.banUntil(
-        clock(italianTime(answer.end), true),
+        clockText(italianTime(answer.end), true),
         end.key === today ? null : end.words,
         answer.probable,
       ) + abroad,
@@ -281,8 +277,8 @@ export function answerText(answer: Answer, now: number, t: NowTexts, lang: strin
     const next =
       t.next(
         from.words,
-        clock(italianTime(answer.next.start)),
-        clock(italianTime(answer.next.end), true),
+        clockText(italianTime(answer.next.start)),
+        clockText(italianTime(answer.next.end), true),
         to.key === from.key ? null : to.words,
         answer.next.probable === true,
       ) + abroad;

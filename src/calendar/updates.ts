@@ -1,13 +1,11 @@
 // New and corrected years from the data server: what its index may hold and which years
 // to fetch, as data. Nothing here is trusted until checked.
 import { isObject, YEAR_MAX, YEAR_MIN } from './yearFile.mjs';
+import { CHECK_EVERY_MS, EAGER_CHECK_EVERY_MS } from './cadence';
 
 export const INDEX_MAX_BYTES = 64 * 1024;
 export const INDEX_MAX_YEARS = 200;
-/** The phone asks the index at most this often. */
-export const CHECK_EVERY_MS = 6 * 3600 * 1000;
-/** ...and this often while it lacks today's year's file: a decree's file is awaited. */
-export const EAGER_CHECK_EVERY_MS = 15 * 60 * 1000;
+export { CHECK_EVERY_MS, EAGER_CHECK_EVERY_MS };
 
 export interface IndexEntry {
   year: number;

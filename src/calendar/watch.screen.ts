@@ -3,7 +3,8 @@
 // is then due); each year that arrives is handed to the screen.
 import { failureLine, type Platform } from '../platform/definitions';
 import type { KeptYears } from './kept';
-import { italianTime } from './now';
+import { italianTime } from '../italianTime';
+import { EAGER_CHECK_EVERY_MS } from './cadence';
 import { withProvisional, type CalendarYear } from './provisional';
 import { italyHolidays } from './italyHolidays';
 import type { CheckResult } from './sync.screen';
@@ -62,8 +63,8 @@ export function watchCalendars(o: WatchOptions): CalendarWatch {
     start() {
       void check(false);
       doc.addEventListener('visibilitychange', again);
-      // As often as the index can be due (updates.ts), without loading its reading before it is asked.
-      setInterval(again, 15 * 60 * 1000);
+      // As often as the index can be due while a decree's file is awaited.
+      setInterval(again, EAGER_CHECK_EVERY_MS);
     },
   };
 }

@@ -4,7 +4,7 @@
 import { screenUrl, type ScreenName } from './nav';
 import { setupBanners } from '../geo/banner.screen';
 import { createPlatform } from '../platform';
-import { italianTime } from '../calendar/now';
+import { italianTime } from '../italianTime';
 import { failureLine, type Platform } from '../platform/definitions';
 import {
   appLang,

@@ -6,6 +6,7 @@ import { fitAboveFooter, h } from '../dom.screen';
 import {
   communicatedLine,
   FUEL_GROUPS,
+  isFuelGroup,
   notUpdatedLine,
   stationsLine,
   type FuelGroup,
@@ -186,7 +187,7 @@ export function createFormView(
     const cerca = h('button', { type: 'button', id: 'btnCerca', className: 'btn-pieno' }, w.search);
     const carburante = h('select', { id: 'carburante' });
     carburante.addEventListener('change', () => {
-      if (carburante.value in FUEL_GROUPS) on.choose({ group: carburante.value as FuelGroup });
+      if (isFuelGroup(carburante.value)) on.choose({ group: carburante.value });
     });
     const ordine = {
       distance: h('input', { type: 'radio', name: 'ordine', id: 'ordineDistanza', value: 'distance' }),

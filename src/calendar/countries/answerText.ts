@@ -5,9 +5,7 @@ import { NOW_TEXTS } from '../nowTexts';
 import { COUNTRY_BY_CODE } from './countries';
 import type { CountryAnswer, CountryModule, Lang, Piece, Spell } from './model';
 import { COUNTRY_TEXTS, scopeLabel } from './texts';
-import { clockText, DAY, dayFormat, dayKey, wallTime, zoneInstant } from './zone';
-
-const clock = clockText;
+import { clockText, DAY, dayFormat, dayKey, wallTime, zoneInstant } from '../../zoneTime';
 
 /** Whether the phone's clock shows the country's time at `now`. */
 function sameClock(zone: string, phoneZone: string, now: number): boolean {
@@ -39,7 +37,7 @@ export function countryAnswerText(a: CountryAnswer, now: number, lang: Lang, pho
           : dayFormat(lang, zone).format(zoneInstant(zone, w.y, w.m, w.d, 12));
     return { key, words };
   };
-  const at = (ms: number, end = false) => clock(wallTime(zone, ms), end);
+  const at = (ms: number, end = false) => clockText(wallTime(zone, ms), end);
   /** What binds only part of the country, and whether to check it: " — solo …", " (da verificare)". */
   const reach = (p: Piece): string =>
     (p.scopes.length ? ` — ${p.scopes.map((s) => scopeLabel(s, country, lang)).join('; ')}` : '') +

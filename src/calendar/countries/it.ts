@@ -1,6 +1,7 @@
 // Italy, the first country of the model: its year files and its rule are the calendar's own
 // (now.ts); Art. 3 (from and to abroad) and the ADR summer period are its options.
-import { driveNow, ITALY, type Answer } from '../now';
+import { driveNow, type Answer } from '../now';
+import { ITALY } from '../../italianTime';
 import { NOW_TEXTS } from '../nowTexts';
 import type { CountryAnswer, CountryModule, Lang, Names, OptionDef } from './model';
 import { LANGS } from './model';

@@ -4,7 +4,7 @@
 // keeps its scope, so the answer names it instead of applying it to every road.
 import type { CountryDay, CountryFile, DatedWindow, Every, Rule } from './countryFile.mjs';
 import type { CountryAnswer, Notice, Piece, Scope, Spell, TripContext } from './model';
-import { DAY, dayKey, isoOf, wallTime, zoneInstant } from './zone';
+import { DAY, dayKey, isoOf, wallTime, zoneInstant } from '../../zoneTime';
 
 interface Win {
   start: number;

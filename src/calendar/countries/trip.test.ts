@@ -6,7 +6,7 @@ import { COUNTRY_BY_CODE } from './countries';
 import { scopeLabel } from './texts';
 import { bundledCountryFiles, calendarsOf } from './testFiles';
 import { tripById, tripNow, TRIPS } from './trip';
-import { wallTime } from './zone';
+import { wallTime } from '../../zoneTime';
 
 const CALENDARS = calendarsOf(bundledCountryFiles(), BUNDLED_YEARS);
 
