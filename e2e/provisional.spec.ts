@@ -267,6 +267,27 @@ test.describe('"Can I drive now?" for the whole trip', () => {
     await expect(page.locator('#adesso-paese-DE')).toContainText('Germany:');
   });
 
+  test('on a 390 px phone the longest crossing’s name fits the box: no screen scrolls sideways, in Turkish too', async ({
+    browser,
+  }) => {
+    for (const locale of ['it-IT', 'tr-TR']) {
+      const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      for (const url of ['/index.html', '/calendario.html']) {
+        await page.goto(url);
+        const trip = page.locator('#adesso-viaggio');
+        await trip.selectOption('frejus');
+        await page.locator('#adesso-direzione').selectOption('toItaly');
+        const over = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+        expect(over, `${locale} ${url}`).toBeLessThanOrEqual(0);
+        const box = await page.locator('#adessoBox').boundingBox();
+        const field = await trip.boundingBox();
+        expect(field!.x + field!.width, `${locale} ${url}`).toBeLessThanOrEqual(box!.x + box!.width);
+      }
+      await context.close();
+    }
+  });
+
   test('Switzerland on Sunday 5 July 2026 at 12:00: banned until Monday 5:00, the Sunday ban run into the night ban', async ({
     page,
   }) => {
